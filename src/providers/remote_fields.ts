@@ -1,0 +1,10 @@
+import type { RemoteDoc } from '../platform/remote_db';
+
+/** A field that must exist and hold text; anything else fails the whole remote part. */
+export function requireText(d: RemoteDoc, name: string): string {
+  const v = d.data[name];
+  if (typeof v !== 'string') {
+    throw new TypeError(`document ${d.id}: field "${name}" is ${v === undefined ? 'missing' : `not text (${typeof v})`}`);
+  }
+  return v;
+}

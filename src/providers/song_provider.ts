@@ -1,0 +1,91 @@
+import { Song } from '../models/song';
+import { box as openedBox, type Box } from '../platform/box_store';
+import { readNewest as defaultReadNewest, type ReadNewest, type RemoteDoc } from '../platform/remote_db';
+import { StateHolder } from '../state/holder';
+import { holderSlot } from '../state/slots';
+import { nextFavoriteIds, readFavoriteIds, toggled, writeFavoriteIds } from './favorites';
+import { GetLocal } from './local_provider';
+import { requireText } from './remote_fields';
+
+export interface CatalogueDeps {
+  readonly box: () => Box;
+  readonly readNewest: ReadNewest;
+}
+
+export const SONGS_COLLECTION = 'vorsal';
+export const SONGS_LIMIT = 20;
+
+export class SongProviderNotifier extends StateHolder<readonly Song[]> {
+  constructor(private readonly _deps: CatalogueDeps = { box: () => openedBox('songs'), readNewest: defaultReadNewest }) {
+    super([]);
+  }
+
+  /** Publishes the newest remote songs followed by the built-in ones; on a failed remote read, the built-in ones, then rethrows. */
+  async fetchSongs(): Promise<void> {
+    const favoriteIds = readFavoriteIds(this._deps.box());
+    let remote: Song[];
+    try {
+      remote = await this.fetchFromDB(favoriteIds);
+    } catch (e) {
+      this.state = new GetLocal().getVorsal(favoriteIds);
+      throw e;
+    }
+    this.state = [...remote, ...new GetLocal().getVorsal(favoriteIds)];
+  }
+
+  async fetchFromDB(favoriteIds: readonly string[]): Promise<Song[]> {
+    const docs = await this._deps.readNewest(SONGS_COLLECTION, SONGS_LIMIT);
+    return docs.map((d) => songFromDoc(d, favoriteIds));
+  }
+
+  toggleFavorite(id: string): void {
+    const t = toggled(this.peek(), id);
+    if (!t) return;
+    this.state = t.list;
+    const b = this._deps.box();
+    writeFavoriteIds(b, nextFavoriteIds(readFavoriteIds(b), id, t.replacement.isFavorite));
+  }
+
+  /** Songs whose title or singer contains `query`, ignoring letter case, in catalogue order. */
+  searchResult(query: string): Song[] {
+    const q = query.toLowerCase();
+    return this.peek().filter((s) => s.title.toLowerCase().includes(q) || s.singername.toLowerCase().includes(q));
+  }
+}
+
+export function songFromDoc(d: RemoteDoc, favoriteIds: readonly string[]): Song {
+  const f = (name: string) => requireText(d, name);
+  return new Song(d.id, f('title'), f('singername'), f('url'), f('imageUrl'), f('lyric'), f('type'), favoriteIds.includes(d.id));
+}
+
+export class SongPlayListNotifier extends StateHolder<readonly Song[]> {
+  constructor() {
+    super([]);
+  }
+
+  setPlaylistByType(songs: readonly Song[], type: string): void {
+    this.state = songs.filter((s) => s.type === type);
+  }
+
+  setPlaylistBySinger(name: string, songs: readonly Song[]): void {
+    this.state = songs.filter((s) => s.singername.includes(name));
+  }
+
+  setFavoritesPlaylist(songs: readonly Song[]): void {
+    this.state = songs.filter((s) => s.isFavorite);
+  }
+}
+
+export class CurrentPlaylistNotifier extends StateHolder<readonly Song[]> {
+  constructor() {
+    super([]);
+  }
+
+  setPlaylist(songs: readonly Song[]): void {
+    this.state = [...songs];
+  }
+}
+
+export const songProvider = holderSlot('songProvider', () => new SongProviderNotifier());
+export const songPlayListProvider = holderSlot('songPlayListProvider', () => new SongPlayListNotifier());
+export const currentPlaylistProvider = holderSlot('currentPlaylistProvider', () => new CurrentPlaylistNotifier());

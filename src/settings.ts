@@ -1,0 +1,33 @@
+/** Build settings, read once from `import.meta.env`. Defaults match `.env.example`. */
+
+function text(value: string | undefined, fallback: string): string {
+  const v = value?.trim();
+  return v ? v : fallback;
+}
+
+function positiveInt(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : fallback;
+}
+
+const env = import.meta.env;
+
+export const settings = {
+  /** Remote read bound, in milliseconds. */
+  remoteTimeoutMs: positiveInt(env.VITE_REMOTE_TIMEOUT_MS, 8000),
+  /** Base address of the built-in catalogue's media, without a trailing slash; empty means this origin + /media. */
+  mediaHost: text(env.VITE_MEDIA_HOST, '').replace(/\/+$/, ''),
+  notificationChannelId: text(env.VITE_NOTIFICATION_CHANNEL_ID, 'org.kandoria.app.channel.audio'),
+  contactEmail: text(env.VITE_CONTACT_EMAIL, 'info@kandoria.org'),
+  applicationId: text(env.VITE_APPLICATION_ID, 'org.kandoria.app'),
+  privacyUrl: text(env.VITE_PRIVACY_URL, 'https://kandoria.org/privacy'),
+  storeWebHost: text(env.VITE_STORE_WEB_HOST, 'play.google.com'),
+  firestoreEmulatorHost: text(env.VITE_FIRESTORE_EMULATOR_HOST, ''),
+} as const;
+
+/** The media host the built-in catalogue's relative addresses are resolved against. */
+export function mediaBase(): string {
+  if (settings.mediaHost) return settings.mediaHost;
+  const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:5173';
+  return `${origin}/media`;
+}

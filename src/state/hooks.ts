@@ -1,0 +1,48 @@
+import { createContext } from 'preact';
+import { useContext, useEffect, useState } from 'preact/hooks';
+import type { Signal } from '@preact/signals';
+import type { StateScope } from './scope';
+import type { StateHolder } from './holder';
+import type { Stream } from '../platform/audio/stream';
+import type { FlagSlot, HolderSlot, ValueSlot } from './slots';
+
+export const ScopeContext = createContext<StateScope | null>(null);
+
+export function useScope(): StateScope {
+  const scope = useContext(ScopeContext);
+  if (!scope) throw new Error('no state scope above this component');
+  return scope;
+}
+
+/** The holder itself, for calling its operations (a one-time read). */
+export function useHolder<H extends StateHolder<unknown>>(slot: HolderSlot<H>): H {
+  return useScope().holder(slot);
+}
+
+export type StateOf<H> = H extends StateHolder<infer T> ? T : never;
+
+/** The holder's state; the component re-renders when it is replaced (a watching read). */
+export function useWatch<H extends StateHolder<unknown>>(slot: HolderSlot<H>): StateOf<H> {
+  return useScope().holder(slot).state as StateOf<H>;
+}
+
+export function useValue<V>(slot: ValueSlot<V>): V {
+  return useScope().value(slot);
+}
+
+/** The flag's cell. Read `.value` in render to watch it; assign `.value` to replace it. */
+export function useFlag(slot: FlagSlot): Signal<boolean> {
+  return useScope().flag(slot);
+}
+
+/** The latest value of a player stream (undefined until it has delivered one). Errors go to `onError`. */
+export function useStream<T>(stream: Stream<T>, onError?: (error: unknown) => void): T | undefined {
+  const [value, setValue] = useState<T | undefined>(() => stream.value);
+  useEffect(() => {
+    setValue(stream.value);
+    return stream.subscribe((v) => setValue(() => v), onError);
+    // onError is read at subscription time on purpose: streams are long-lived.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [stream]);
+  return value;
+}

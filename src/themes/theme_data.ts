@@ -1,0 +1,90 @@
+/** Colours are CSS colour texts (#RRGGBB or #RRGGBBAA). */
+export interface ThemeData {
+  readonly brightness: 'light' | 'dark';
+  readonly colorScheme: {
+    readonly primary: string;
+    readonly onPrimary: string;
+    readonly secondary: string;
+    readonly onSecondary: string;
+    readonly error: string;
+    readonly onError: string;
+    readonly background: string;
+    readonly onBackground: string;
+    readonly surface: string;
+    readonly onSurface: string;
+  };
+  /** Base colour of the page background. */
+  readonly primaryColor: string;
+  /** Tint at the top of the page background. */
+  readonly primaryColorLight: string;
+  readonly scaffoldBackground: string;
+  readonly splash: string;
+  readonly fontFamily: string;
+  readonly appBar: {
+    readonly background: string;
+    readonly foreground: string;
+    readonly titleColor: string;
+    /** CSS font-family of app-bar titles; the dark theme names none. */
+    readonly titleFont: string | null;
+    readonly titleSize: number;
+    readonly titleWeight: number;
+  };
+  readonly listTile: {
+    readonly radius: number;
+    readonly titleColor: string;
+    readonly titleSize: number;
+    readonly titleWeight: number;
+    readonly subtitleColor: string;
+    readonly subtitleSize: number;
+    readonly subtitleWeight: number;
+  };
+  readonly divider: { readonly color: string; readonly thickness: number };
+}
+
+/** Alpha byte of an opacity: opacity × 255, rounded half away from zero. */
+export function alphaOf(opacity: number): number {
+  return Math.round(opacity * 255);
+}
+
+/** `#RRGGBB` at `opacity` as `#RRGGBBAA`. */
+export function withOpacity(hex: string, opacity: number): string {
+  return hex.slice(0, 7) + alphaOf(opacity).toString(16).padStart(2, '0').toUpperCase();
+}
+
+export const GEEZ_FONTS = "'Noto Sans Ethiopic Variable', 'Noto Sans Ethiopic', 'Abyssinica SIL', 'Nyala', sans-serif";
+
+/** CSS custom properties every screen reads its colours and fonts from. */
+export function themeCssVars(t: ThemeData): Record<string, string> {
+  return {
+    '--primary': t.colorScheme.primary,
+    '--on-primary': t.colorScheme.onPrimary,
+    '--secondary': t.colorScheme.secondary,
+    '--on-secondary': t.colorScheme.onSecondary,
+    '--error': t.colorScheme.error,
+    '--on-error': t.colorScheme.onError,
+    '--background': t.colorScheme.background,
+    '--on-background': t.colorScheme.onBackground,
+    '--surface': t.colorScheme.surface,
+    '--on-surface': t.colorScheme.onSurface,
+    '--primary-color': t.primaryColor,
+    '--primary-color-light': t.primaryColorLight,
+    '--scaffold-bg': t.scaffoldBackground,
+    '--splash': t.splash,
+    '--font': t.fontFamily,
+    '--appbar-bg': t.appBar.background,
+    '--appbar-fg': t.appBar.foreground,
+    '--appbar-title-color': t.appBar.titleColor,
+    '--appbar-title-font': t.appBar.titleFont ?? 'system-ui, sans-serif',
+    '--appbar-title-size': `${t.appBar.titleSize}px`,
+    '--appbar-title-weight': String(t.appBar.titleWeight),
+    '--tile-radius': `${t.listTile.radius}px`,
+    '--tile-title-color': t.listTile.titleColor,
+    '--tile-title-size': `${t.listTile.titleSize}px`,
+    '--tile-title-weight': String(t.listTile.titleWeight),
+    '--tile-subtitle-color': t.listTile.subtitleColor,
+    '--tile-subtitle-size': `${t.listTile.subtitleSize}px`,
+    '--tile-subtitle-weight': String(t.listTile.subtitleWeight),
+    '--divider-color': t.divider.color,
+    '--divider-thickness': `${t.divider.thickness}px`,
+  };
+}

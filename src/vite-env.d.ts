@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_FIREBASE_APP_ID?: string;
+  readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIREBASE_DATABASE_URL?: string;
+  readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
+  readonly VITE_FIRESTORE_EMULATOR_HOST?: string;
+  readonly VITE_REMOTE_TIMEOUT_MS?: string;
+  readonly VITE_MEDIA_HOST?: string;
+  readonly VITE_NOTIFICATION_CHANNEL_ID?: string;
+  readonly VITE_CONTACT_EMAIL?: string;
+  readonly VITE_APPLICATION_ID?: string;
+  readonly VITE_PRIVACY_URL?: string;
+  readonly VITE_STORE_WEB_HOST?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
