@@ -28,7 +28,7 @@ export function MyApp() {
   useEffect(() => {
     void fetchSongPodcast(songHolder, podcastHolder).then(() => setLoaded(true));
   }, [songHolder, podcastHolder]);
-  if (!loaded) return <p role="progressbar">…</p>;
+  if (!loaded) return <progress aria-label="loading" />;
   return (
     <main>
       <h1>Kandoria</h1>
