@@ -1,0 +1,3 @@
+export function HomePage() {
+  return <section class="page" aria-label="Home" />;
+}

@@ -1,0 +1,3 @@
+export function LibraryPage() {
+  return <section class="page" aria-label="Library" />;
+}

@@ -1,0 +1,3 @@
+export function SettingsColumn() {
+  return <div class="settings-column" />;
+}
