@@ -7,12 +7,11 @@ import { mkdirSync, writeFileSync, rmSync, existsSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tmpdir } from 'node:os';
+import { generatePictures } from './catalogue/pictures.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const audioDir = join(root, 'public/media/audio');
-mkdirSync(audioDir, { recursive: true });
 const tmp = join(tmpdir(), `kandoria-media-${process.pid}`);
-mkdirSync(tmp, { recursive: true });
 
 const RATE = 22050;
 
@@ -84,7 +83,9 @@ function encodeMp3(wavPath, outPath) {
   execFileSync('lame', ['--quiet', '-m', 'm', '-b', '32', wavPath, outPath]);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+function generateAudio() {
+  mkdirSync(audioDir, { recursive: true });
+  mkdirSync(tmp, { recursive: true });
   for (let i = 1; i <= 203; i++) {
     const w = join(tmp, `h${i}.wav`);
     writeFileSync(w, wav(melody(i, 2 + (i % 3) * 0.25)));
@@ -105,4 +106,12 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   }
   if (existsSync(tmp)) rmSync(tmp, { recursive: true, force: true });
   console.log('demo audio written to public/media/audio');
+}
+
+// No flag: both steps. --audio or --pictures: that step alone (pictures need only ImageMagick).
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const all = !args.includes('--audio') && !args.includes('--pictures');
+  if (all || args.includes('--audio')) generateAudio();
+  if (all || args.includes('--pictures')) generatePictures(join(root, 'public'));
 }
