@@ -127,7 +127,6 @@ const GOLD = '#E2B33C';
 const CREAM = '#F6E7C8';
 const RED = '#8E1F1F';
 const GREEN = '#2F6B3A';
-const BLUE = '#1E3F77';
 const TIBEB = ['#E2B33C', '#B8322A', '#2F6B3A', '#E2B33C'];
 
 /** A square cover: cross, border bands and a word. */
