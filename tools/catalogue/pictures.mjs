@@ -229,11 +229,11 @@ export function generatePictures(publicDir) {
 
   // Choir pictures: one colour and word each.
   const choirs = [
-    ['#1E3F77', 'ቅ. ማርያም'], ['#2D5F8F', 'ቅ. ሚካኤል'], ['#8E1F1F', 'ቅ. ጊዮርጊስ'], ['#6B4A22', 'ተክለ ሃይማኖት'],
+    ['#1E3F77', 'ቅድስት ማርያም'], ['#2D5F8F', 'ቅዱስ ሚካኤል'], ['#8E1F1F', 'ቅዱስ ጊዮርጊስ'], ['#6B4A22', 'ተክለ ሃይማኖት'],
     ['#2F6B3A', 'ደብረ ሰላም'], ['#4B2C6B', 'ደብረ ብርሃን'], ['#7A5A12', 'ቅዱስ ያሬድ'], ['#1F5A56', 'መድሃኔ ኣለም'],
   ];
   choirs.forEach(([bgc, word], i) => {
-    squareCover(im(`choir_${i + 1}.jpg`), { bg: flat(bgc), bgMid: bgc, fg: i % 2 ? CREAM : GOLD, word, wordSize: 34, wordColor: CREAM });
+    squareCover(im(`choir_${i + 1}.jpg`), { bg: flat(bgc), bgMid: bgc, fg: i % 2 ? CREAM : GOLD, word, wordSize: 30, wordColor: CREAM });
   });
 
   // App icon: full-bleed ground, cross within the central circle that maskable icons keep.
