@@ -79,13 +79,19 @@ async function _connect(generation: number): Promise<Client> {
   // A fresh app name each time, so a retry never meets an app already in use.
   appCount += 1;
   const firebaseApp = app.initializeApp(options, `kandoria-${generation}-${appCount}`);
-  const db = sdk.getFirestore(firebaseApp);
-  const host = backendConnection().emulatorHost;
-  if (host) {
-    const at = host.lastIndexOf(':');
-    const port = Number(host.slice(at + 1));
-    if (at <= 0 || !Number.isInteger(port)) throw new Error(`emulator host "${host}" is not host:port`);
-    sdk.connectFirestoreEmulator(db, host.slice(0, at).replace(/^\[|\]$/g, ''), port);
+  let db: Firestore;
+  try {
+    db = sdk.getFirestore(firebaseApp);
+    const host = backendConnection().emulatorHost;
+    if (host) {
+      const m = /^(.+):(\d{1,5})$/.exec(host);
+      const port = Number(m?.[2]);
+      if (!m?.[1] || port < 1 || port > 65535) throw new Error(`emulator host "${host}" is not host:port`);
+      sdk.connectFirestoreEmulator(db, m[1].replace(/^\[|\]$/g, ''), port);
+    }
+  } catch (e) {
+    await app.deleteApp(firebaseApp);
+    throw e;
   }
   return {
     db,
