@@ -107,5 +107,5 @@ async function _connect(generation: number): Promise<Client> {
 export async function closeRemote(): Promise<void> {
   const c = client;
   client = null;
-  if (c) await (await c).close().catch(() => undefined);
+  if (c) await c.then((x) => x.close()).catch(() => undefined);
 }
