@@ -39,11 +39,9 @@ export const readNewest: ReadNewest = async (collection, limit) => {
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`remote read of "${collection}" timed out after ${timeoutMs} ms`)), timeoutMs);
   });
+  // A failure is passed on as it is; the loading step logs it once.
   try {
     return await Promise.race([_read(collection, limit), timeout]);
-  } catch (e) {
-    devLog(`remote read of "${collection}" failed: ${e instanceof Error ? e.message : String(e)}`);
-    throw e;
   } finally {
     clearTimeout(timer);
   }

@@ -50,7 +50,7 @@ describe('readNewest', () => {
       const podcasts = new PodcastProviderNotifier({ box: () => memoryBox('podcasts'), readNewest });
       await expect(podcasts.fetchPodcasts()).rejects.toThrow('remote read of "sbket" timed out after 300 ms');
       expect(podcasts.peek()).toEqual(new GetLocal().getPodcasts([]));
-      expect(recentLog()).toContain('remote read of "sbket" failed: remote read of "sbket" timed out after 300 ms');
+      expect(recentLog()).toEqual([]);
       expect(loaded.firestore).toBe(1);
     } finally {
       for (const s of sockets) s.destroy();
