@@ -1,3 +1,7 @@
+import type { Firestore } from 'firebase/firestore';
+import { backendConnection, backendGeneration, backendOptions } from './backend';
+import { devLog } from './log';
+
 /** One document of a remote collection: its id and its raw fields. */
 export interface RemoteDoc {
   readonly id: string;
@@ -7,6 +11,99 @@ export interface RemoteDoc {
 /** Reads the newest `limit` documents of `collection`, newest "uploadedAt" first. */
 export type ReadNewest = (collection: string, limit: number) => Promise<readonly RemoteDoc[]>;
 
-export const readNewest: ReadNewest = async () => {
-  throw new Error('no remote backend configured');
+export const ORDER_FIELD = 'uploadedAt';
+
+interface Client {
+  readonly db: Firestore;
+  readonly sdk: typeof import('firebase/firestore');
+  readonly close: () => Promise<void>;
+}
+
+let client: Promise<Client> | null = null;
+let clientGeneration = -1;
+let appCount = 0;
+
+/**
+ * The newest documents from the remote database. Fails at once, without loading the
+ * SDK, when no backend is configured; fails after the connection's time bound.
+ */
+export const readNewest: ReadNewest = async (collection, limit) => {
+  const options = backendOptions();
+  if (!options || options.projectId.trim() === '') {
+    const message = `remote read of "${collection}" skipped: no backend configured (empty project id)`;
+    devLog(message);
+    throw new Error(message);
+  }
+  const { timeoutMs } = backendConnection();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`remote read of "${collection}" timed out after ${timeoutMs} ms`)), timeoutMs);
+  });
+  // A failure is passed on as it is; the loading step logs it once.
+  try {
+    return await Promise.race([_read(collection, limit), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 };
+
+async function _read(collection: string, limit: number): Promise<RemoteDoc[]> {
+  const { db, sdk } = await _client();
+  const q = sdk.query(sdk.collection(db, collection), sdk.orderBy(ORDER_FIELD, 'desc'), sdk.limit(limit));
+  // From the server: an unreachable backend must fail, not answer with an empty cache.
+  const snap = await sdk.getDocsFromServer(q);
+  return snap.docs.map((d) => ({ id: d.id, data: d.data() }));
+}
+
+function _client(): Promise<Client> {
+  const generation = backendGeneration();
+  if (client && clientGeneration === generation) return client;
+  const old = client;
+  if (old) void old.then((c) => c.close()).catch(() => undefined);
+  const made = _connect(generation);
+  client = made;
+  clientGeneration = generation;
+  // A failed start is not kept: the next read tries again.
+  made.catch(() => {
+    if (client === made) client = null;
+  });
+  return made;
+}
+
+async function _connect(generation: number): Promise<Client> {
+  const options = backendOptions();
+  if (!options) throw new Error('no backend options');
+  const [app, sdk] = await Promise.all([import('firebase/app'), import('firebase/firestore')]);
+  // A fresh app name each time, so a retry never meets an app already in use.
+  appCount += 1;
+  const firebaseApp = app.initializeApp(options, `kandoria-${generation}-${appCount}`);
+  let db: Firestore;
+  try {
+    db = sdk.getFirestore(firebaseApp);
+    const host = backendConnection().emulatorHost;
+    if (host) {
+      const m = /^(.+):(\d{1,5})$/.exec(host);
+      const port = Number(m?.[2]);
+      if (!m?.[1] || port < 1 || port > 65535) throw new Error(`emulator host "${host}" is not host:port`);
+      sdk.connectFirestoreEmulator(db, m[1].replace(/^\[|\]$/g, ''), port);
+    }
+  } catch (e) {
+    await app.deleteApp(firebaseApp);
+    throw e;
+  }
+  return {
+    db,
+    sdk,
+    close: async () => {
+      await sdk.terminate(db);
+      await app.deleteApp(firebaseApp);
+    },
+  };
+}
+
+/** Closes the remote client, if one was made (tests; lets the process exit). */
+export async function closeRemote(): Promise<void> {
+  const c = client;
+  client = null;
+  if (c) await c.then((x) => x.close()).catch(() => undefined);
+}

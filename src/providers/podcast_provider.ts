@@ -4,9 +4,8 @@ import { readNewest as defaultReadNewest, type RemoteDoc } from '../platform/rem
 import { StateHolder } from '../state/holder';
 import { holderSlot } from '../state/slots';
 import { nextFavoriteIds, readFavoriteIds, toggled, writeFavoriteIds } from './favorites';
-import { GetLocal } from './local_provider';
 import { requireText } from './remote_fields';
-import type { CatalogueDeps } from './song_provider';
+import { shippedCatalogue, type CatalogueDeps } from './song_provider';
 
 export const PODCASTS_COLLECTION = 'sbket';
 export const PODCASTS_LIMIT = 10;
@@ -22,10 +21,14 @@ export class PodcastProviderNotifier extends StateHolder<readonly Podcast[]> {
     try {
       remote = await this.fetchPodcastFromDB(favoriteIds);
     } catch (e) {
-      this.state = new GetLocal().getPodcasts(favoriteIds);
+      this.state = this._local().getPodcasts(favoriteIds);
       throw e;
     }
-    this.state = [...remote, ...new GetLocal().getPodcasts(favoriteIds)];
+    this.state = [...remote, ...this._local().getPodcasts(favoriteIds)];
+  }
+
+  private _local() {
+    return (this._deps.local ?? shippedCatalogue)();
   }
 
   async fetchPodcastFromDB(favoriteIds: readonly string[]): Promise<Podcast[]> {

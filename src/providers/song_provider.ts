@@ -10,7 +10,11 @@ import { requireText } from './remote_fields';
 export interface CatalogueDeps {
   readonly box: () => Box;
   readonly readNewest: ReadNewest;
+  /** A fresh built-in catalogue for each load (the shipped one unless given). */
+  readonly local?: () => GetLocal;
 }
+
+export const shippedCatalogue = (): GetLocal => new GetLocal();
 
 export const SONGS_COLLECTION = 'vorsal';
 export const SONGS_LIMIT = 20;
@@ -27,10 +31,14 @@ export class SongProviderNotifier extends StateHolder<readonly Song[]> {
     try {
       remote = await this.fetchFromDB(favoriteIds);
     } catch (e) {
-      this.state = new GetLocal().getVorsal(favoriteIds);
+      this.state = this._local().getVorsal(favoriteIds);
       throw e;
     }
-    this.state = [...remote, ...new GetLocal().getVorsal(favoriteIds)];
+    this.state = [...remote, ...this._local().getVorsal(favoriteIds)];
+  }
+
+  private _local(): GetLocal {
+    return (this._deps.local ?? shippedCatalogue)();
   }
 
   async fetchFromDB(favoriteIds: readonly string[]): Promise<Song[]> {

@@ -1,0 +1,85 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const HARNESS = '/tests/e2e/harness/storage.html';
+
+async function open(page: Page): Promise<void> {
+  await page.goto(HARNESS);
+  await expect(page.locator('#status')).toHaveText('ready');
+}
+
+const start = (page: Page) => page.evaluate(() => window.storageHarness.start());
+const flagOf = (list: ReadonlyArray<readonly [string, boolean]>, id: string) => list.find(([i]) => i === id)?.[1];
+
+test('favourites and the theme choice survive reloads, quick toggles in order', async ({ page }) => {
+  await open(page);
+  const first = await start(page);
+  const [songId] = first.songs[0]!;
+  const [podcastId] = first.podcasts[0]!;
+  expect(first.songs.every(([, f]) => !f)).toBe(true);
+  expect(await page.evaluate(() => window.storageHarness.darkMode())).toBeNull();
+
+  // Like and unlike in one go: the unlike must be what lands on disk.
+  const after = await page.evaluate((id) => window.storageHarness.toggleSongs([id, id]), songId);
+  expect(flagOf(after.songs, songId)).toBe(false);
+  await page.evaluate((id) => window.storageHarness.togglePodcasts([id]), podcastId);
+  await page.evaluate(() => window.storageHarness.setDarkMode(true));
+  expect(await page.evaluate(() => window.storageHarness.stored('podcasts'))).toEqual([podcastId]);
+  await expect.poll(() => page.evaluate(() => window.storageHarness.onDisk('podcasts'))).toEqual([podcastId]);
+  await expect.poll(() => page.evaluate(() => window.storageHarness.onDisk('songs'))).toEqual([]);
+
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  const second = await start(page);
+  expect(flagOf(second.songs, songId)).toBe(false);
+  expect(flagOf(second.podcasts, podcastId)).toBe(true);
+  expect(second.podcasts.filter(([, f]) => f)).toHaveLength(1);
+  expect(await page.evaluate(() => window.storageHarness.darkMode())).toBe(true);
+
+  // Three quick toggles: like, unlike, like.
+  await page.evaluate((id) => window.storageHarness.toggleSongs([id, id, id]), songId);
+  await page.evaluate(() => window.storageHarness.setDarkMode(false));
+  await expect.poll(() => page.evaluate(() => window.storageHarness.onDisk('songs'))).toEqual([songId]);
+
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  const third = await start(page);
+  expect(flagOf(third.songs, songId)).toBe(true);
+  expect(flagOf(third.podcasts, podcastId)).toBe(true);
+  expect(await page.evaluate(() => window.storageHarness.stored('songs'))).toEqual([songId]);
+  expect(await page.evaluate(() => window.storageHarness.darkMode())).toBe(false);
+});
+
+test('a damaged database leaves the catalogue running with favourites in memory', async ({ page }) => {
+  await open(page);
+  await page.evaluate(() => window.storageHarness.damage('songs'));
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  const first = await start(page);
+  expect(first.songs.length).toBeGreaterThan(0);
+  const [songId] = first.songs[0]!;
+  const liked = await page.evaluate((id) => window.storageHarness.toggleSongs([id]), songId);
+  expect(flagOf(liked.songs, songId)).toBe(true);
+  expect(await page.evaluate(() => window.storageHarness.stored('songs'))).toEqual([songId]);
+  const log = await page.evaluate(() => window.storageHarness.log());
+  expect(log.some((l) => l.startsWith('box "songs": storage unavailable, keeping it in memory only'))).toBe(true);
+  // The other box is unharmed and still persists.
+  const [podcastId] = first.podcasts[0]!;
+  await page.evaluate((id) => window.storageHarness.togglePodcasts([id]), podcastId);
+  await expect.poll(() => page.evaluate(() => window.storageHarness.onDisk('podcasts'))).toEqual([podcastId]);
+});
+
+test('with no backend configured the app never loads the remote database code', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script') scripts.push(r.url());
+  });
+  await page.goto('/');
+  await expect
+    .poll(() => page.evaluate(() => window.__kandoriaLog?.() ?? []))
+    .toContain('remote read of "sbket" skipped: no backend configured (empty project id)');
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const url of scripts) {
+    const body = await (await page.request.get(url)).text();
+    expect(body, url).not.toContain('firestore.googleapis.com');
+  }
+});

@@ -1,0 +1,16 @@
+import type { Box } from '../../../src/platform/box_store';
+
+/** A box kept in memory, recording each write in order (for holder tests). */
+export function memoryBox(name: string, initial: Record<string, unknown> = {}): Box & { writes: unknown[] } {
+  const mem = new Map(Object.entries(initial));
+  const writes: unknown[] = [];
+  return {
+    name,
+    writes,
+    get: (k) => mem.get(k),
+    put: async (k, v) => {
+      mem.set(k, v);
+      writes.push(v);
+    },
+  };
+}

@@ -1,0 +1,181 @@
+// @vitest-environment node
+// The app's loaders against a local Firestore emulator: the real readNewest, the real
+// box store (on fake IndexedDB) and the real holders.
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import { Timestamp } from '@google-cloud/firestore';
+import { initBackend } from '../../../src/platform/backend';
+import { _closeAllBoxes, box, openBox } from '../../../src/platform/box_store';
+import { clearLog, recentLog } from '../../../src/platform/log';
+import { closeRemote } from '../../../src/platform/remote_db';
+import { GetLocal } from '../../../src/providers/local_provider';
+import { PodcastProviderNotifier } from '../../../src/providers/podcast_provider';
+import { SongProviderNotifier } from '../../../src/providers/song_provider';
+import { fetchSongPodcast } from '../../../src/views/nav/fetch_song_podcast';
+import { PROJECT_ID, startEmulator, type Emulator } from './emulator';
+
+const options = { apiKey: 'test-key', appId: '1:1:web:1', messagingSenderId: '1', projectId: PROJECT_ID, databaseURL: '', storageBucket: '' };
+
+let emu: Emulator;
+
+beforeAll(async () => {
+  emu = await startEmulator();
+  await initBackend(options, { emulatorHost: emu.host, timeoutMs: 10_000 });
+});
+
+afterAll(async () => {
+  await closeRemote();
+  await emu.stop();
+});
+
+// Every test is a fresh start of the app: a new remote client (no cache), empty boxes.
+beforeEach(async () => {
+  await closeRemote();
+  emu.clear();
+  globalThis.indexedDB = new IDBFactory();
+  _closeAllBoxes();
+  await openBox('songs');
+  await openBox('podcasts');
+  clearLog();
+});
+
+const at = (minute: number) => Timestamp.fromMillis(Date.UTC(2024, 0, 1, 0, minute));
+
+function songFields(n: number, over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    title: `Remote hymn ${n}`,
+    singername: `Choir ${n % 3}`,
+    type: 'e',
+    url: `https://media.example/hymn_${n}.mp3`,
+    imageUrl: `https://media.example/cover_${n}.jpg`,
+    lyric: `line one\\nline two ${n}`,
+    uploadedAt: at(n),
+    ...over,
+  };
+}
+
+function podcastFields(n: number, over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    title: `Remote sermon ${n}`,
+    subtitle: 'Sunday',
+    type: 's',
+    imageUrl: `https://media.example/p_${n}.jpg`,
+    audioUrl: `https://media.example/p_${n}.mp3`,
+    uploadedAt: at(n),
+    ...over,
+  };
+}
+
+async function seed(collection: string, docs: ReadonlyArray<readonly [string, Record<string, unknown>]>): Promise<void> {
+  const batch = emu.admin.batch();
+  for (const [id, data] of docs) batch.set(emu.admin.collection(collection).doc(id), data);
+  await batch.commit();
+}
+
+const range = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+/** Runs the frame's loading step on fresh holders that use the app's default wiring. */
+async function load() {
+  const songs = new SongProviderNotifier();
+  const podcasts = new PodcastProviderNotifier();
+  await fetchSongPodcast(songs, podcasts);
+  return { songs: songs.peek(), podcasts: podcasts.peek() };
+}
+
+describe('catalogue loading from the remote database', () => {
+  test('an empty remote collection gives exactly the built-in lists', async () => {
+    const { songs, podcasts } = await load();
+    expect(songs).toEqual(new GetLocal().getVorsal([]));
+    expect(podcasts).toEqual(new GetLocal().getPodcasts([]));
+    expect(recentLog()).toEqual([]);
+  });
+
+  test('of 25 remote songs the newest 20 come first, newest first, then the built-in list', async () => {
+    await seed('vorsal', range(25).map((n) => [`song${String(n).padStart(2, '0')}`, songFields(n)] as const));
+    await seed('sbket', range(12).map((n) => [`pod${n}`, podcastFields(n)] as const));
+    const { songs, podcasts } = await load();
+    const builtIn = new GetLocal().getVorsal([]);
+    expect(songs.slice(0, 20).map((s) => s.id)).toEqual(range(20).map((i) => `song${String(24 - i).padStart(2, '0')}`));
+    expect(songs.slice(20)).toEqual(builtIn);
+    expect(songs[0]).toMatchObject({
+      title: 'Remote hymn 24',
+      singername: 'Choir 0',
+      type: 'e',
+      url: 'https://media.example/hymn_24.mp3',
+      imageUrl: 'https://media.example/cover_24.jpg',
+      lyric: 'line one\\nline two 24',
+      isFavorite: false,
+    });
+    expect(podcasts.slice(0, 10).map((p) => p.id)).toEqual(range(10).map((i) => `pod${11 - i}`));
+    expect(podcasts.slice(10)).toEqual(new GetLocal().getPodcasts([]));
+    expect(podcasts[0]).toMatchObject({ title: 'Remote sermon 11', subtitle: 'Sunday', type: 's', audioUrl: 'https://media.example/p_11.mp3' });
+  });
+
+  // One bad document fails the whole remote part, also the good ones read before it.
+  test.each([
+    ['a missing field', { lyric: undefined }, /field "lyric" is missing/],
+    ['a number for text', { title: 42 }, /field "title" is not text \(number\)/],
+    ['null for text', { singername: null }, /field "singername" is not text \(null\)/],
+    ['a list for text', { url: ['https://a'] }, /field "url" is not text \(list\)/],
+  ])('a remote song with %s publishes the built-in songs only; podcasts still load', async (_name, over, logged) => {
+    const bad = Object.fromEntries(Object.entries(songFields(1, over)).filter(([, v]) => v !== undefined));
+    await seed('vorsal', [['good2', songFields(2)], ['bad1', bad], ['good0', songFields(0)]]);
+    await seed('sbket', [['pod1', podcastFields(1)]]);
+    const { songs, podcasts } = await load();
+    expect(songs).toEqual(new GetLocal().getVorsal([]));
+    expect(podcasts.map((p) => p.id)).toEqual(['pod1', ...new GetLocal().getPodcasts([]).map((p) => p.id)]);
+    expect(recentLog().some((l) => logged.test(l))).toBe(true);
+  });
+
+  test('a remote podcast whose type is a number: built-in podcasts only, songs keep their merged list', async () => {
+    await seed('vorsal', [['song1', songFields(1)]]);
+    await seed('sbket', [['pod2', podcastFields(2)], ['pod1', podcastFields(1, { type: 3 })]]);
+    const { songs, podcasts } = await load();
+    expect(songs.map((s) => s.id)).toEqual(['song1', ...new GetLocal().getVorsal([]).map((s) => s.id)]);
+    expect(podcasts).toEqual(new GetLocal().getPodcasts([]));
+    expect(recentLog().some((l) => l.includes('document pod1: field "type" is not text (number)'))).toBe(true);
+  });
+
+  test('a remote id equal to a built-in key is listed twice, remote first', async () => {
+    const builtInSong = new GetLocal().getVorsal([])[0]!;
+    const builtInPodcast = new GetLocal().getPodcasts([])[0]!;
+    await seed('vorsal', [[builtInSong.id, songFields(1, { title: 'Remote copy' })]]);
+    await seed('sbket', [[builtInPodcast.id, podcastFields(1, { title: 'Remote copy' })]]);
+    const { songs, podcasts } = await load();
+    const songCopies = songs.filter((s) => s.id === builtInSong.id);
+    expect(songCopies.map((s) => s.title)).toEqual(['Remote copy', builtInSong.title]);
+    expect(songs[0]!.title).toBe('Remote copy');
+    expect(songs).toHaveLength(new GetLocal().getVorsal([]).length + 1);
+    expect(podcasts.filter((p) => p.id === builtInPodcast.id).map((p) => p.title)).toEqual(['Remote copy', builtInPodcast.title]);
+  });
+
+  test('stored favourites mark remote and built-in records', async () => {
+    const builtInSong = new GetLocal().getVorsal([])[0]!;
+    const builtInPodcast = new GetLocal().getPodcasts([])[0]!;
+    await seed('vorsal', [['liked', songFields(2)], ['plain', songFields(1)]]);
+    await seed('sbket', [['added', podcastFields(1)]]);
+    await box('songs').put('favorites', ['liked', builtInSong.id, 'gone-from-catalogue']);
+    await box('podcasts').put('favorites', ['added', builtInPodcast.id]);
+    const { songs, podcasts } = await load();
+    expect(songs.filter((s) => s.isFavorite).map((s) => s.id)).toEqual(['liked', builtInSong.id]);
+    expect(songs.slice(2)).toEqual(new GetLocal().getVorsal(['liked', builtInSong.id]));
+    expect(podcasts.filter((p) => p.isFavorite).map((p) => p.id)).toEqual(['added', builtInPodcast.id]);
+  });
+
+  test('odd remote content loads as records unchanged', async () => {
+    const longLyric = 'ሃሌ ሉያ\n'.repeat(40_000);
+    const odd = {
+      title: '<img src=x onerror="alert(1)"><b>title</b>',
+      lyric: `<script>alert("x")</script>\\n${longLyric}`,
+      url: 'javascript:alert(1)',
+      imageUrl: 'ftp://media.example/cover.jpg',
+      singername: '"quoted" & <choir>',
+    };
+    await seed('vorsal', [['odd', songFields(1, odd)]]);
+    await seed('sbket', [['oddpod', podcastFields(1, { audioUrl: 'data:audio/mp3;base64,AAAA', imageUrl: 'file:///etc/passwd', title: '<i>x</i>' })]]);
+    const { songs, podcasts } = await load();
+    expect(songs[0]).toMatchObject({ id: 'odd', ...odd });
+    expect(songs[0]!.lyric).toHaveLength(odd.lyric.length);
+    expect(podcasts[0]).toMatchObject({ id: 'oddpod', audioUrl: 'data:audio/mp3;base64,AAAA', imageUrl: 'file:///etc/passwd', title: '<i>x</i>' });
+  });
+});

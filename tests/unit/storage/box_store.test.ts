@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import { _closeAllBoxes, box, BOX_DB_PREFIX, OPEN_TIMEOUT_MS, openBox } from '../../../src/platform/box_store';
+import { clearLog, recentLog } from '../../../src/platform/log';
+
+/** A later start of the app: the boxes are opened again from what is on disk. */
+async function restart(name = 'songs') {
+  _closeAllBoxes();
+  return openBox(name);
+}
+
+/** Waits until every write the app started has reached the disk. */
+async function settled(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  _closeAllBoxes();
+  clearLog();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('box store on IndexedDB', () => {
+  test('a write is read back at once and after a restart', async () => {
+    const b = await openBox('songs');
+    expect(b.get('favorites')).toBeUndefined();
+    const written = b.put('favorites', ['a', 'b']);
+    expect(b.get('favorites')).toEqual(['a', 'b']);
+    await written;
+    expect((await restart()).get('favorites')).toEqual(['a', 'b']);
+    expect(b.persistent).toBe(true);
+  });
+
+  test('quick writes that are not awaited reach the disk in order', async () => {
+    const b = await openBox('songs');
+    const puts = [['x'], ['x', 'y'], ['y'], []].map((v) => b.put('favorites', v));
+    void b.put('other', 1);
+    expect(b.get('favorites')).toEqual([]);
+    await Promise.all(puts);
+    await settled();
+    const again = await restart();
+    expect(again.get('favorites')).toEqual([]);
+    expect(again.get('other')).toBe(1);
+  });
+
+  test('boxes are separate and opening twice gives the same box', async () => {
+    const songs = await openBox('songs');
+    const podcasts = await openBox('podcasts');
+    expect(await openBox('songs')).toBe(songs);
+    expect(box('podcasts')).toBe(podcasts);
+    await songs.put('favorites', ['s']);
+    expect(podcasts.get('favorites')).toBeUndefined();
+    expect((await restart('podcasts')).get('favorites')).toBeUndefined();
+  });
+
+  test('a box that was never opened is refused by name', () => {
+    expect(() => box('songs')).toThrow('box "songs" is not open');
+  });
+
+  test('the caller cannot change a stored value afterwards', async () => {
+    const b = await openBox('songs');
+    const list = ['a'];
+    await b.put('favorites', list);
+    list.push('b');
+    expect(b.get('favorites')).toEqual(['a']);
+  });
+
+  test('a value the store cannot hold is refused and memory keeps the old one', async () => {
+    const b = await openBox('songs');
+    await b.put('favorites', ['a']);
+    await expect(b.put('favorites', [() => 1])).rejects.toThrow();
+    expect(b.get('favorites')).toEqual(['a']);
+  });
+
+  test('a refused write (quota) rejects, memory keeps the new value, and later writes still persist', async () => {
+    const b = await openBox('songs');
+    const real = IDBObjectStore.prototype.put;
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    await expect(b.put('favorites', ['a'])).rejects.toThrow('quota');
+    expect(b.get('favorites')).toEqual(['a']);
+    spy.mockImplementation(real);
+    await b.put('favorites', ['a', 'b']);
+    expect((await restart()).get('favorites')).toEqual(['a', 'b']);
+  });
+});
+
+describe('box store when IndexedDB fails', () => {
+  // Each of these must leave the app running on a box in memory, with one log line.
+  const failures: Array<[string, () => void | Promise<void>]> = [
+    ['IndexedDB is missing', () => void Reflect.deleteProperty(globalThis, 'indexedDB')],
+    [
+      'opening is refused (private mode)',
+      () => void vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+        throw new DOMException('denied', 'SecurityError');
+      }),
+    ],
+    [
+      'opening ends with an error',
+      () =>
+        void vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+          const request = { error: new DOMException('broken', 'UnknownError') } as unknown as IDBOpenDBRequest;
+          setTimeout(() => request.onerror?.(new Event('error')));
+          return request;
+        }),
+    ],
+    [
+      'the database lacks its store (damaged)',
+      async () => {
+        const req = indexedDB.open(`${BOX_DB_PREFIX}songs`, 1);
+        await new Promise((r) => (req.onsuccess = r));
+        req.result.close();
+      },
+    ],
+  ];
+
+  test.each(failures)('%s: the box opens in memory only and logs why', async (_name, breakIt) => {
+    await breakIt();
+    const b = await openBox('songs');
+    expect(b.persistent).toBe(false);
+    expect(recentLog()).toHaveLength(1);
+    expect(recentLog()[0]).toMatch(/^box "songs": storage unavailable, keeping it in memory only: /);
+    const write = b.put('favorites', ['a']);
+    expect(b.get('favorites')).toEqual(['a']);
+    await expect(write).rejects.toThrow('box "songs" is kept in memory only');
+  });
+
+  test('an open that never completes gives up after the bound and writes nothing to disk', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(indexedDB, 'open').mockImplementation(() => ({}) as IDBOpenDBRequest);
+    const opened = openBox('songs');
+    await vi.advanceTimersByTimeAsync(OPEN_TIMEOUT_MS);
+    const b = await opened;
+    expect(b.persistent).toBe(false);
+    expect(recentLog()[0]).toContain(`open took longer than ${OPEN_TIMEOUT_MS} ms`);
+  });
+
+  test('what is on disk survives a start that could not read it', async () => {
+    await (await openBox('songs')).put('favorites', ['kept']);
+    _closeAllBoxes();
+    const spy = vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    const broken = await openBox('songs');
+    await broken.put('favorites', ['lost']).catch(() => undefined);
+    spy.mockRestore();
+    expect((await restart()).get('favorites')).toEqual(['kept']);
+  });
+});
