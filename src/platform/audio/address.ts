@@ -14,6 +14,10 @@ export class AddressError extends Error {
 const ALLOWED = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]/;
 const CLEAN = /^(?:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
 const WEB_ADDRESS = /^https?:\/\/[^/?#]/i;
+// Host of an encoded address: letters, digits, '-', '.', or escapes of non-ASCII bytes
+// (an international name); engines differ on the rest, so it is refused here.
+const AUTHORITY = /^https?:\/\/(?:[^/?#@]*@)?([^/?#]*?)(?::\d*)?(?=[/?#]|$)/i;
+const HOST = /^(?:(?:[A-Za-z0-9\-._~]|%[89A-Fa-f][0-9A-Fa-f])+|\[[0-9A-Fa-f:.]+\])$/;
 
 /**
  * Percent-encodes what may not stand in an address and trims surrounding blanks.
@@ -58,6 +62,8 @@ export function playableAddress(text: string): string {
   if (!WEB_ADDRESS.test(encoded)) {
     throw new AddressError(`not an http(s) media address: ${JSON.stringify(text)}`);
   }
+  const host = AUTHORITY.exec(encoded)?.[1] ?? '';
+  if (!HOST.test(host)) throw new AddressError(`malformed media address: ${JSON.stringify(text)}`);
   let url: URL;
   try {
     url = new URL(encoded);

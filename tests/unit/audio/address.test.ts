@@ -15,6 +15,7 @@ describe('playableAddress', () => {
     ['stray percent encoded', `${BASE}100%.mp3`, `${BASE}100%25.mp3`],
     ['query and fragment kept', 'https://example.org/a.mp3?x=1&y=%C3%A9#t', 'https://example.org/a.mp3?x=1&y=%C3%A9#t'],
     ['surrounding blanks trimmed', `  ${BASE}a.mp3\n`, `${BASE}a.mp3`],
+    ['user, port and IPv6 host', 'http://u:p@[::1]:8080/a.mp3', 'http://u:p@[::1]:8080/a.mp3'],
     ['scheme case', 'HTTPS://Example.org/a.mp3', 'https://example.org/a.mp3'],
   ])('%s', (_name, input, expected) => {
     expect(playableAddress(input)).toBe(expected);
@@ -32,6 +33,8 @@ describe('playableAddress', () => {
     ['single slash', 'http:/example.org/a.mp3'],
     ['blank in host', 'http://exa mple.org/a.mp3'],
     ['bad port', 'http://example.org:99999/a.mp3'],
+    ['escaped blank in host', 'http://exa%20mple.org/a.mp3'],
+    ['quote in host', 'http://exa"mple.org/a.mp3'],
     ['lone surrogate', `${BASE}\uD800.mp3`],
   ])('refuses %s', (_name, input) => {
     expect(() => playableAddress(input)).toThrow(AddressError);
