@@ -12,7 +12,13 @@ export class AddressError extends Error {
 
 // Unreserved and reserved characters of an address; '%' only as the start of an escape.
 const ALLOWED = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]/;
-const CLEAN = /^(?:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
+const SAFE = /^[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]*$/;
+const BAD_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
+
+// One character class and a rare second check: this runs for every queue item.
+function isClean(t: string): boolean {
+  return SAFE.test(t) && (t.indexOf('%') < 0 || !BAD_ESCAPE.test(t));
+}
 const WEB_ADDRESS = /^https?:\/\/[^/?#]/i;
 // Host of an encoded address: letters, digits, '-', '.', or escapes of non-ASCII bytes
 // (an international name); engines differ on the rest, so it is refused here.
@@ -27,7 +33,7 @@ const HOST = /^(?:(?:[A-Za-z0-9\-._~]|%[89A-Fa-f][0-9A-Fa-f])+|\[[0-9A-Fa-f:.]+\
 export function encodeAddress(text: string): string {
   const t = text.trim();
   // Most stored addresses are clean already; skip the per-character walk for them.
-  if (CLEAN.test(t)) return t;
+  if (isClean(t)) return t;
   let out = '';
   for (let i = 0; i < t.length; ) {
     const ch = t[i] as string;
@@ -58,7 +64,7 @@ export function encodeAddress(text: string): string {
 export function playableAddress(text: string): string {
   const encoded = encodeAddress(text);
   if (encoded === '') throw new AddressError('empty media address');
-  if (!CLEAN.test(encoded)) throw new AddressError(`malformed media address: ${JSON.stringify(text)}`);
+  if (!isClean(encoded)) throw new AddressError(`malformed media address: ${JSON.stringify(text)}`);
   if (!WEB_ADDRESS.test(encoded)) {
     throw new AddressError(`not an http(s) media address: ${JSON.stringify(text)}`);
   }
@@ -83,5 +89,5 @@ export function playableAddress(text: string): string {
 export function artAddress(text: string | undefined): string | undefined {
   if (!text) return undefined;
   const encoded = encodeAddress(text);
-  return WEB_ADDRESS.test(encoded) && CLEAN.test(encoded) ? encoded : undefined;
+  return WEB_ADDRESS.test(encoded) && isClean(encoded) ? encoded : undefined;
 }

@@ -176,26 +176,33 @@ const driver = {
     for (let i = 0; i < n; i++) list[i] = song(`hymn_${String((i % 200) + 1).padStart(3, '0')}.mp3?i=${i}`, i);
     (window as unknown as { __songs: Song[] }).__songs = list;
   },
-  /** Milliseconds to build the queue and hand it to the player (its synchronous part), and the plain-array baseline. */
-  queueLoad(kind: 'player' | 'plain'): { ms: number; keep: unknown } {
-    const songs = (window as unknown as { __songs: Song[] }).__songs;
+  /**
+   * Time (ms) and retained heap (bytes) of loading the prepared songs as a queue
+   * (`player`: build the items and hand them over, its synchronous part) or of
+   * building a plain array of the same fields (`plain`, the baseline).
+   */
+  measureQueue(kind: 'player' | 'plain'): { ms: number; bytes: number } {
+    const w = window as unknown as { __songs: Song[]; __keep: unknown; gc?: () => void };
+    const heap = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+    const songs = w.__songs;
+    w.__keep = null;
+    void player.setAudioSource(songQueue(songs.slice(0, 1))).catch(() => undefined);
+    w.gc?.();
+    const m0 = heap();
     const t0 = performance.now();
-    let keep: unknown;
     if (kind === 'plain') {
       const plain = new Array(songs.length);
       for (let i = 0; i < songs.length; i++) {
         const s = songs[i] as Song;
         plain[i] = { uri: s.url, id: s.id, title: s.title, artist: s.singername, artUri: s.imageUrl };
       }
-      keep = plain;
+      w.__keep = plain;
     } else {
-      const q = songQueue(songs);
-      void player.setAudioSource(q, { initialIndex: 0 }).catch(() => undefined);
-      keep = q;
+      void player.setAudioSource(songQueue(songs), { initialIndex: 0 }).catch(() => undefined);
     }
     const ms = performance.now() - t0;
-    (window as unknown as { __keep: unknown }).__keep = keep;
-    return { ms, keep: null };
+    w.gc?.();
+    return { ms, bytes: heap() - m0 };
   },
 };
 
