@@ -1,2 +1,168 @@
-// The single audio player's slot and its starter; filled in by the playback engine.
-export {};
+import type { Podcast } from '../models/podcast';
+import type { Song } from '../models/song';
+import { artAddress, encodeAddress } from '../platform/audio/address';
+import { AudioPlayer } from '../platform/audio/audio_player';
+import type { AudioPlayerApi, AudioSource, LoopMode, PlaybackEvent } from '../platform/audio/types';
+import { devLog } from '../platform/log';
+import { bindMediaSession } from '../platform/media_session';
+import { mediaServiceConfig, mediaServiceSettings } from '../platform/media_service';
+import { valueSlot } from '../state/slots';
+
+const unbindSession = new WeakMap<AudioPlayerApi, () => void>();
+
+/** The app's single audio player, bound to the media notification where the browser has one. */
+export function createAudioPlayer(): AudioPlayer {
+  const player = new AudioPlayer();
+  if (typeof navigator !== 'undefined' && navigator.mediaSession && typeof MediaMetadata !== 'undefined') {
+    unbindSession.set(player, bindMediaSession(player, navigator.mediaSession, mediaServiceSettings() ?? mediaServiceConfig));
+  }
+  return player;
+}
+
+function disposeAudioPlayer(player: AudioPlayerApi): void {
+  unbindSession.get(player)?.();
+  unbindSession.delete(player);
+  void player.dispose();
+}
+
+export const audioPlayerProvider = valueSlot<AudioPlayerApi>('audioPlayerProvider', createAudioPlayer, disposeAudioPlayer);
+
+// Shared by every item: the extras are read, never changed.
+const SONG_EXTRAS = Object.freeze({ isSong: true });
+const PODCAST_EXTRAS = Object.freeze({ isSong: false });
+
+/** The queue item of a hymn. The address is checked when the item is loaded, so one bad record fails only its own start. */
+export function songSource(song: Song): AudioSource {
+  return {
+    uri: encodeAddress(song.url),
+    tag: {
+      id: song.id,
+      title: song.title,
+      artist: song.singername,
+      artUri: artAddress(song.imageUrl),
+      playable: true,
+      extras: SONG_EXTRAS,
+    },
+  };
+}
+
+export function podcastSource(podcast: Podcast): AudioSource {
+  return {
+    uri: encodeAddress(podcast.audioUrl),
+    tag: {
+      id: podcast.id,
+      title: podcast.title,
+      artist: podcast.subtitle,
+      artUri: artAddress(podcast.imageUrl),
+      playable: true,
+      extras: PODCAST_EXTRAS,
+    },
+  };
+}
+
+/** One pass over the list. */
+export function songQueue(songs: readonly Song[]): AudioSource[] {
+  const queue = new Array<AudioSource>(songs.length);
+  for (let i = 0; i < songs.length; i++) queue[i] = songSource(songs[i] as Song);
+  return queue;
+}
+
+/** Shuffle and loop modes of a play mode text; only "shuffle" and "all" mean anything. */
+export function playModeSettings(playMode: string | null | undefined): { shuffle: boolean; loop: LoopMode } {
+  if (playMode === 'shuffle') return { shuffle: true, loop: 'off' };
+  if (playMode === 'all') return { shuffle: false, loop: 'all' };
+  return { shuffle: false, loop: 'off' };
+}
+
+// Starts are not queued: the one handed over last wins, and an older start that
+// finishes later must not touch the newer queue. Kept per player, since
+// AudioControls itself holds nothing.
+const startCount = new WeakMap<AudioPlayerApi, number>();
+
+function beginStart(player: AudioPlayerApi): () => boolean {
+  const mine = (startCount.get(player) ?? 0) + 1;
+  startCount.set(player, mine);
+  return () => startCount.get(player) !== mine;
+}
+
+function fail(error: unknown): never {
+  devLog('error playing playlist: ' + String(error));
+  throw error;
+}
+
+/** Starts playback of a hymn list or a podcast. Holds no state; make one per call. */
+export class AudioControls {
+  async playPlaylist(
+    player: AudioPlayerApi,
+    startIndex: number,
+    queueLoaded: boolean | null | undefined,
+    playMode: string | null | undefined,
+    songs: readonly Song[],
+  ): Promise<void> {
+    try {
+      if (queueLoaded === true) {
+        // Only a jump: queue, modes and the paused/playing wish stay as they are.
+        await player.seek(0, startIndex);
+        return;
+      }
+      const superseded = beginStart(player);
+      const queue = songQueue(songs);
+      try {
+        await player.setAudioSource(queue, { initialIndex: startIndex, initialPosition: 0 });
+      } catch (error) {
+        if (superseded()) return;
+        throw error;
+      }
+      const mode = playModeSettings(playMode);
+      if (superseded()) return;
+      await player.setShuffleModeEnabled(mode.shuffle);
+      if (superseded()) return;
+      await player.setLoopMode(mode.loop);
+      if (superseded()) return;
+      void player.play();
+    } catch (error) {
+      fail(error);
+    }
+  }
+
+  async playPodcast(player: AudioPlayerApi, podcast: Podcast): Promise<void> {
+    try {
+      const superseded = beginStart(player);
+      try {
+        await player.setAudioSource(podcastSource(podcast));
+      } catch (error) {
+        if (superseded()) return;
+        throw error;
+      }
+      if (superseded()) return;
+      void player.play();
+    } catch (error) {
+      fail(error);
+    }
+  }
+}
+
+/**
+ * The auto-advance rule: on every playback event, look at the player's latest one;
+ * at the end of an item seek to the next item of the play order, or pause when there is none.
+ */
+export function autoAdvance(player: AudioPlayerApi): (event: PlaybackEvent) => void {
+  return () => {
+    if (player.playbackEvent.processingState !== 'completed') return;
+    const next = player.nextIndex;
+    if (next !== null) void player.seek(0, next);
+    else void player.pause();
+  };
+}
+
+/** Raises a stream error again outside the stream, so it reaches the platform's uncaught error report. */
+export function rethrowAsync(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  }, 0);
+}
+
+/** Subscribes the auto-advance rule; returns the cancel step. */
+export function subscribeAutoAdvance(player: AudioPlayerApi, onError: (error: unknown) => void = rethrowAsync): () => void {
+  return player.playbackEventStream.subscribe(autoAdvance(player), onError);
+}

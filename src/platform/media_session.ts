@@ -1,0 +1,96 @@
+import type { AudioPlayerApi, MediaItem } from './audio/types';
+import type { MediaServiceConfig } from './media_service';
+
+/** The part of `navigator.mediaSession` the binding uses. */
+export type MediaSessionLike = Pick<MediaSession, 'setActionHandler' | 'setPositionState'> & {
+  metadata: MediaMetadata | null;
+  playbackState: MediaSessionPlaybackState;
+};
+
+type MetadataFactory = (init: MediaMetadataInit) => MediaMetadata;
+
+function defaultMetadata(init: MediaMetadataInit): MediaMetadata {
+  return new MediaMetadata(init);
+}
+
+const ACTIONS: MediaSessionAction[] = ['play', 'pause', 'previoustrack', 'nexttrack', 'seekbackward', 'seekforward', 'seekto'];
+
+/**
+ * Shows the current item in the system's media notification and lets its buttons
+ * steer the player. Returns the unbinding step.
+ */
+export function bindMediaSession(
+  player: AudioPlayerApi,
+  session: MediaSessionLike,
+  config: Pick<MediaServiceConfig, 'fastForwardIntervalSeconds' | 'rewindIntervalSeconds'>,
+  makeMetadata: MetadataFactory = defaultMetadata,
+): () => void {
+  // Some actions are missing on some browsers; setActionHandler throws for those.
+  const setHandler = (action: MediaSessionAction, handler: MediaSessionActionHandler | null) => {
+    try {
+      session.setActionHandler(action, handler);
+    } catch {
+      // unsupported action: the notification simply lacks that button
+    }
+  };
+  const position = () => player.position;
+  setHandler('play', () => void player.play());
+  setHandler('pause', () => void player.pause());
+  setHandler('previoustrack', () => void player.seekToPrevious());
+  setHandler('nexttrack', () => void player.seekToNext());
+  setHandler('seekbackward', (d) => {
+    void player.seek(Math.max(0, position() - (d.seekOffset ?? config.rewindIntervalSeconds)));
+  });
+  setHandler('seekforward', (d) => {
+    const to = position() + (d.seekOffset ?? config.fastForwardIntervalSeconds);
+    const dur = player.duration;
+    void player.seek(dur !== null ? Math.min(to, dur) : to);
+  });
+  setHandler('seekto', (d) => {
+    if (typeof d.seekTime === 'number' && Number.isFinite(d.seekTime)) void player.seek(d.seekTime);
+  });
+
+  let shown: MediaItem | null = null;
+  const offSequence = player.sequenceStateStream.subscribe((seq) => {
+    const item = seq ? seq.sequence[seq.currentIndex]?.tag ?? null : null;
+    if (item === shown) return;
+    shown = item;
+    session.metadata = item
+      ? makeMetadata({
+          title: item.title,
+          artist: item.artist ?? '',
+          artwork: item.artUri ? [{ src: item.artUri }] : [],
+        })
+      : null;
+  });
+
+  const offState = player.playerStateStream.subscribe((st) => {
+    session.playbackState =
+      st.processingState === 'idle' ? 'none' : st.playing && st.processingState !== 'completed' ? 'playing' : 'paused';
+  });
+
+  const offEvents = player.playbackEventStream.subscribe(
+    (event) => {
+      const duration = event.duration;
+      const pos = event.updatePosition;
+      // setPositionState throws unless 0 <= position <= duration and duration is finite.
+      if (duration !== null && Number.isFinite(duration) && duration > 0 && Number.isFinite(pos)) {
+        try {
+          session.setPositionState({ duration, position: Math.min(Math.max(0, pos), duration), playbackRate: 1 });
+        } catch {
+          // a value the browser refuses: keep the last good state
+        }
+      }
+    },
+    () => undefined, // the notification does not report player errors; the app's own subscription does
+  );
+
+  return () => {
+    offSequence();
+    offEvents();
+    offState();
+    for (const a of ACTIONS) setHandler(a, null);
+    session.metadata = null;
+    session.playbackState = 'none';
+  };
+}

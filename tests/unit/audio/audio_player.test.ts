@@ -1,0 +1,246 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AddressError } from '../../../src/platform/audio/address';
+import { AudioPlayer, LoadInterruptedError, MediaLoadError } from '../../../src/platform/audio/audio_player';
+import type { AudioSource, ProcessingState } from '../../../src/platform/audio/types';
+import { FakeMedia, flush } from './fake_media';
+
+const src = (n: number): AudioSource => ({ uri: `http://h.test/a/${n}.mp3`, tag: { id: String(n), title: `t${n}` } });
+const queue = (n: number) => Array.from({ length: n }, (_, i) => src(i));
+
+let players: AudioPlayer[] = [];
+function setup() {
+  const el = new FakeMedia();
+  const player = new AudioPlayer({ createElement: () => el as unknown as HTMLMediaElement, random: () => 0.5 });
+  players.push(player);
+  const states: ProcessingState[] = [];
+  player.playerStateStream.subscribe((s) => {
+    if (states.at(-1) !== s.processingState) states.push(s.processingState);
+  });
+  return { el, player, states };
+}
+
+async function loaded(n = 3, initialIndex = 0) {
+  const t = setup();
+  const done = t.player.setAudioSource(queue(n), { initialIndex });
+  t.el.loadMetadata();
+  await done;
+  t.el.canPlay();
+  return t;
+}
+
+afterEach(async () => {
+  for (const p of players) await p.dispose();
+  players = [];
+});
+
+describe('play/pause queue', () => {
+  it('a pause issued while a play is pending wins', async () => {
+    const { el, player } = await loaded();
+    const play = player.play();
+    expect(el.pendingPlays).toBe(1);
+    const pause = player.pause();
+    await expect(play).resolves.toBeUndefined();
+    await pause;
+    expect(el.paused).toBe(true);
+    expect(player.playing).toBe(false);
+  });
+
+  it('plays queued behind one another run in order, and only the newest request acts', async () => {
+    const { el, player } = await loaded();
+    const first = player.play();
+    void player.pause();
+    const second = player.play();
+    await flush();
+    expect(el.playCalls).toBe(2);
+    el.resolvePlay();
+    await Promise.all([first, second]);
+    expect(el.paused).toBe(false);
+    expect(player.playing).toBe(true);
+  });
+
+  it('a rejected play surfaces its error and leaves no spinner', async () => {
+    const t = setup();
+    const done = t.player.setAudioSource(queue(2));
+    t.el.loadMetadata();
+    await done;
+    // Metadata only: the play first shows buffering.
+    expect(t.player.processingState).toBe('buffering');
+    const play = t.player.play();
+    t.el.rejectPlay('NotAllowedError');
+    await expect(play).rejects.toThrow('refused');
+    expect(t.player.playing).toBe(false);
+    expect(t.player.processingState).toBe('ready');
+  });
+});
+
+describe('AudioPlayer over a fake element', () => {
+  it('maps element events to one processing state and keeps the wish apart', async () => {
+    const { el, player, states } = setup();
+    const done = player.setAudioSource(queue(2));
+    expect(player.processingState).toBe('loading');
+    el.loadMetadata(2.3);
+    await expect(done).resolves.toBe(2.3);
+    el.canPlay();
+    void player.play();
+    el.fire('waiting');
+    expect(player.processingState).toBe('ready'); // enough data: a stray waiting is ignored
+    el.readyState = 2;
+    el.fire('waiting');
+    expect(player.processingState).toBe('buffering');
+    expect(player.playing).toBe(true);
+    el.readyState = 4;
+    el.resolvePlay();
+    el.end();
+    expect(states).toEqual(['idle', 'loading', 'buffering', 'ready', 'buffering', 'ready', 'completed']);
+    // The end of an item: completed, index unchanged, wish unchanged, nothing repeats by itself.
+    expect(player.currentIndex).toBe(0);
+    expect(player.playing).toBe(true);
+    expect(el.loads).toHaveLength(1);
+  });
+
+  it('gives the element only the current item, also for a queue of 20,000', async () => {
+    const { el, player } = setup();
+    const done = player.setAudioSource(queue(20_000), { initialIndex: 12_345 });
+    expect(el.loads).toEqual(['http://h.test/a/12345.mp3']);
+    expect(player.sequenceStateStream.value?.shuffleIndices[0]).toBe(12_345);
+    el.loadMetadata();
+    await done;
+    void player.seekToNext();
+    expect(el.loads).toHaveLength(2);
+  });
+
+  it('moves to another item as buffering and plays it when the wish is on', async () => {
+    const { el, player } = await loaded();
+    void player.play();
+    el.resolvePlay();
+    el.end();
+    const seek = player.seek(0, 1);
+    expect(player.processingState).toBe('buffering');
+    expect(player.currentIndex).toBe(1);
+    el.loadMetadata();
+    await seek;
+    await flush();
+    expect(el.pendingPlays).toBe(1);
+    expect(el.loads.at(-1)).toBe('http://h.test/a/1.mp3');
+  });
+
+  it('repeats the current item when seeking inside it after its end', async () => {
+    const { el, player } = await loaded(1);
+    await player.setLoopMode('one');
+    void player.play();
+    el.resolvePlay();
+    el.end();
+    expect(player.nextIndex).toBe(0);
+    await player.seekToNext();
+    expect(el.currentTime).toBe(0);
+    expect(player.processingState).toBe('ready');
+    await flush();
+    expect(el.pendingPlays).toBe(1);
+    expect(el.loads).toHaveLength(1);
+  });
+
+  it('clamps seeks to the item and ignores indices outside the queue', async () => {
+    const { el, player } = await loaded();
+    await player.seek(99);
+    expect(el.currentTime).toBe(2.3);
+    await player.seek(-5);
+    expect(el.currentTime).toBe(0);
+    await player.seek(Number.NaN);
+    expect(el.currentTime).toBe(0);
+    await player.seek(0, 7);
+    await player.seek(0, -1);
+    expect(player.currentIndex).toBe(0);
+    expect(el.loads).toHaveLength(1);
+  });
+
+  it.each([
+    ['an unloadable start item', (el: FakeMedia) => el.failLoad(4), MediaLoadError],
+  ])('rejects the start for %s and goes idle', async (_n, act, type) => {
+    const { el, player } = setup();
+    const done = player.setAudioSource(queue(2));
+    act(el);
+    await expect(done).rejects.toBeInstanceOf(type);
+    expect(player.processingState).toBe('idle');
+    expect(player.playing).toBe(false);
+  });
+
+  it.each([
+    ['an address that is not http(s)', 'javascript:alert(1)'],
+    ['an empty address', ''],
+    ['a relative address', 'a/b.mp3'],
+  ])('rejects %s before it reaches the element', async (_n, uri) => {
+    const { el, player } = setup();
+    await expect(player.setAudioSource({ uri, tag: { id: 'x', title: 'x' } })).rejects.toBeInstanceOf(AddressError);
+    expect(el.loads).toEqual([]);
+    expect(player.processingState).toBe('idle');
+  });
+
+  it.each([
+    [[], {}],
+    [queue(2), { initialIndex: 2 }],
+    [queue(2), { initialIndex: 0.5 }],
+  ])('rejects a start outside the queue', async (list, options) => {
+    const { player } = setup();
+    await expect(player.setAudioSource(list, options)).rejects.toBeInstanceOf(RangeError);
+  });
+
+  it('a newer source interrupts the start still loading', async () => {
+    const { el, player } = setup();
+    const first = player.setAudioSource(queue(2));
+    const second = player.setAudioSource(queue(3), { initialIndex: 2 });
+    await expect(first).rejects.toBeInstanceOf(LoadInterruptedError);
+    el.loadMetadata();
+    await expect(second).resolves.toBe(2.3);
+    expect(player.currentIndex).toBe(2);
+  });
+
+  it('a later item that fails reports on the playback-event stream and ends idle', async () => {
+    const { el, player } = await loaded();
+    const errors: unknown[] = [];
+    player.playbackEventStream.subscribe(() => undefined, (e) => errors.push(e));
+    void player.play();
+    el.resolvePlay();
+    const seek = player.seek(0, 1);
+    el.failLoad(2);
+    await seek;
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(MediaLoadError);
+    expect(player.processingState).toBe('idle');
+    expect(player.playing).toBe(false);
+  });
+
+  it('stop returns to idle and play brings the item back', async () => {
+    const { el, player } = await loaded();
+    await player.stop();
+    expect(player.processingState).toBe('idle');
+    expect(el.src).toBe('');
+    void player.play();
+    expect(el.loads).toHaveLength(2);
+  });
+
+  it('after dispose every call is a harmless no-op', async () => {
+    const { el, player } = setup();
+    const pending = player.setAudioSource(queue(2));
+    await player.dispose();
+    await expect(pending).resolves.toBeNull();
+    await expect(player.setAudioSource(queue(2))).resolves.toBeNull();
+    await player.play();
+    await player.pause();
+    await player.seek(1, 1);
+    await player.seekToNext();
+    await player.shuffle();
+    await player.setLoopMode('all');
+    await player.stop();
+    await player.dispose();
+    el.fire('ended');
+    expect(player.processingState).toBe('idle');
+    expect(el.src).toBe('');
+  });
+
+  it('shuffle redraws the order with the current item first', async () => {
+    const { player } = await loaded(5, 3);
+    void player.seek(0, 1);
+    await player.shuffle();
+    expect(player.sequenceStateStream.value?.shuffleIndices[0]).toBe(1);
+  });
+});

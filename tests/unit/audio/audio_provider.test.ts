@@ -1,0 +1,204 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Podcast } from '../../../src/models/podcast';
+import { Song } from '../../../src/models/song';
+import { AudioPlayer } from '../../../src/platform/audio/audio_player';
+import { clearLog, recentLog } from '../../../src/platform/log';
+import { bindMediaSession, type MediaSessionLike } from '../../../src/platform/media_session';
+import { AudioControls, autoAdvance, playModeSettings, songSource, podcastSource, subscribeAutoAdvance } from '../../../src/providers/audio_provider';
+import { FakeMedia, flush } from './fake_media';
+
+const song = (n: number, url = `http://h.test/${n}.mp3`) =>
+  new Song(`s${n}`, `Title ${n}`, `Choir ${n}`, url, `http://h.test/${n}.jpg`, '', 'e', false);
+const songs = (n: number) => Array.from({ length: n }, (_, i) => song(i));
+
+let players: AudioPlayer[] = [];
+function setup() {
+  const el = new FakeMedia();
+  const player = new AudioPlayer({ createElement: () => el as unknown as HTMLMediaElement });
+  players.push(player);
+  return { el, player };
+}
+
+afterEach(async () => {
+  for (const p of players) await p.dispose();
+  players = [];
+  clearLog();
+});
+
+describe('queue items and play modes', () => {
+  it('builds the hymn and podcast items', () => {
+    expect(songSource(song(1, 'http://h.test/መዝሙር 1.mp3'))).toEqual({
+      uri: 'http://h.test/%E1%88%98%E1%8B%9D%E1%88%99%E1%88%AD%201.mp3',
+      tag: { id: 's1', title: 'Title 1', artist: 'Choir 1', artUri: 'http://h.test/1.jpg', playable: true, extras: { isSong: true } },
+    });
+    const p = new Podcast('p1', 'Sermon', 'Sub', 'javascript:x', 'http://h.test/p.mp3', 's', false);
+    expect(podcastSource(p).tag).toEqual({ id: 'p1', title: 'Sermon', artist: 'Sub', artUri: undefined, playable: true, extras: { isSong: false } });
+  });
+
+  it.each([
+    ['shuffle', true, 'off'],
+    ['all', false, 'all'],
+    ['off', false, 'off'],
+    [undefined, false, 'off'],
+    [null, false, 'off'],
+    ['one', false, 'off'],
+    ['Shuffle', false, 'off'],
+  ] as const)('play mode %s → shuffle %s, loop %s', (mode, shuffle, loop) => {
+    expect(playModeSettings(mode)).toEqual({ shuffle, loop });
+  });
+});
+
+describe('AudioControls', () => {
+  it('starts a list: queue at the start index, modes, then play', async () => {
+    const { el, player } = setup();
+    const started = new AudioControls().playPlaylist(player, 2, false, 'shuffle', songs(4));
+    el.loadMetadata();
+    await started;
+    expect(player.currentIndex).toBe(2);
+    expect(player.sequenceStateStream.value?.shuffleIndices[0]).toBe(2);
+    expect(player.shuffleModeEnabled).toBe(true);
+    expect(player.loopMode).toBe('off');
+    expect(player.playing).toBe(true);
+  });
+
+  it('with the queue loaded only jumps: a paused player stays paused, modes stay', async () => {
+    const { el, player } = setup();
+    const first = new AudioControls().playPlaylist(player, 0, false, 'all', songs(3));
+    el.loadMetadata();
+    await first;
+    el.canPlay();
+    await player.pause();
+    el.currentTime = 1.5;
+    const sequence = player.sequenceStateStream.value?.sequence;
+    const jump = new AudioControls().playPlaylist(player, 2, true, 'shuffle', songs(3));
+    el.loadMetadata();
+    await jump;
+    expect(player.currentIndex).toBe(2);
+    expect(el.currentTime).toBe(0);
+    expect(player.playing).toBe(false);
+    expect(player.loopMode).toBe('all');
+    expect(player.shuffleModeEnabled).toBe(false);
+    expect(player.sequenceStateStream.value?.sequence).toBe(sequence);
+  });
+
+  it('logs a failed start and raises the same error', async () => {
+    const { el, player } = setup();
+    const started = new AudioControls().playPlaylist(player, 0, undefined, undefined, songs(2));
+    el.failLoad(4);
+    const error = await started.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(recentLog()).toEqual([`error playing playlist: ${String(error)}`]);
+    await expect(new AudioControls().playPodcast(player, new Podcast('p', 't', 's', '', 'ftp://x/a.mp3', 's', false))).rejects.toThrow(
+      'not an http(s) media address',
+    );
+    expect(recentLog()[1]).toMatch(/^error playing playlist: AddressError: not an http\(s\) media address/);
+  });
+
+  it('an older start that loads after a newer one was handed over applies nothing', async () => {
+    const { el, player } = setup();
+    const older = new AudioControls().playPlaylist(player, 0, false, 'shuffle', songs(3));
+    el.loadMetadata(); // the older source is loaded; its modes are still to come
+    const newer = new AudioControls().playPlaylist(player, 1, false, 'all', songs(2));
+    await older;
+    expect(player.shuffleModeEnabled).toBe(false);
+    expect(player.playing).toBe(false);
+    el.loadMetadata();
+    await newer;
+    expect(player.loopMode).toBe('all');
+    expect(player.shuffleModeEnabled).toBe(false);
+    expect(player.currentIndex).toBe(1);
+    expect(recentLog()).toEqual([]);
+  });
+
+  it('a podcast keeps the loop and shuffle modes', async () => {
+    const { el, player } = setup();
+    await player.setLoopMode('one');
+    await player.setShuffleModeEnabled(true);
+    const started = new AudioControls().playPodcast(player, new Podcast('p', 't', 's', '', 'http://h.test/p.mp3', 's', false));
+    el.loadMetadata();
+    await started;
+    expect([player.loopMode, player.shuffleModeEnabled, player.playing]).toEqual(['one', true, true]);
+  });
+});
+
+describe('auto-advance rule', () => {
+  it.each([
+    ['off', 0, 'seek', 1],
+    ['off', 2, 'pause', null],
+    ['all', 2, 'seek', 0],
+    ['one', 1, 'seek', 1],
+  ] as const)('loop %s, item %i completed → %s', async (loop, index, action, target) => {
+    const { el, player } = setup();
+    const done = player.setAudioSource(songs(3).map(songSource), { initialIndex: index });
+    el.loadMetadata();
+    await done;
+    await player.setLoopMode(loop);
+    const seek = vi.spyOn(player, 'seek');
+    const pause = vi.spyOn(player, 'pause');
+    const cancel = subscribeAutoAdvance(player);
+    el.end();
+    if (action === 'seek') expect(seek).toHaveBeenCalledWith(0, target);
+    else expect(pause).toHaveBeenCalled();
+    expect(action === 'seek' ? pause : seek).not.toHaveBeenCalled();
+    cancel();
+  });
+
+  it('does nothing outside completed and re-raises stream errors asynchronously', async () => {
+    const { player } = setup();
+    const seek = vi.spyOn(player, 'seek');
+    autoAdvance(player)(player.playbackEvent);
+    expect(seek).not.toHaveBeenCalled();
+    const raised: unknown[] = [];
+    const cancel = subscribeAutoAdvance(player, (e) => raised.push(e));
+    player.playbackEventStream.addError(new Error('boom'));
+    expect(raised).toHaveLength(1);
+    cancel();
+    vi.useFakeTimers();
+    try {
+      const c2 = subscribeAutoAdvance(player);
+      player.playbackEventStream.addError(new Error('late'));
+      expect(() => vi.runAllTimers()).toThrow('late');
+      c2();
+    } finally {
+      vi.useRealTimers();
+    }
+    await flush();
+  });
+});
+
+describe('media session', () => {
+  it('shows the current item, steers the player and guards the position state', async () => {
+    const { el, player } = setup();
+    const handlers = new Map<string, MediaSessionActionHandler | null>();
+    const positions: MediaPositionState[] = [];
+    const session: MediaSessionLike = {
+      metadata: null,
+      playbackState: 'none',
+      setActionHandler: (a, h) => void handlers.set(a, h),
+      setPositionState: (s) => {
+        if (!s || !(Number.isFinite(s.duration) && (s.position ?? 0) <= (s.duration ?? 0))) throw new TypeError('bad');
+        positions.push(s);
+      },
+    };
+    const unbind = bindMediaSession(player, session, { fastForwardIntervalSeconds: 10, rewindIntervalSeconds: 10 }, (init) => init as MediaMetadata);
+    const done = player.setAudioSource(songs(2).map(songSource), { initialIndex: 1 });
+    expect(session.metadata).toEqual({ title: 'Title 1', artist: 'Choir 1', artwork: [{ src: 'http://h.test/1.jpg' }] });
+    el.loadMetadata(30);
+    await done;
+    el.canPlay();
+    el.currentTime = 25;
+    handlers.get('seekforward')?.({ action: 'seekforward' });
+    expect(el.currentTime).toBe(30);
+    handlers.get('seekbackward')?.({ action: 'seekbackward' });
+    expect(el.currentTime).toBe(20);
+    handlers.get('seekto')?.({ action: 'seekto', seekTime: 3 });
+    expect(el.currentTime).toBe(3);
+    handlers.get('play')?.({ action: 'play' });
+    expect(session.playbackState).toBe('playing');
+    expect(positions.at(-1)).toEqual({ duration: 30, position: 3, playbackRate: 1 });
+    expect(positions.every((p) => (p.position ?? 0) <= (p.duration ?? 0))).toBe(true);
+    unbind();
+    expect(session.metadata).toBeNull();
+    expect([...handlers.values()].every((h) => h === null)).toBe(true);
+  });
+});
