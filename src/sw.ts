@@ -38,6 +38,11 @@ registerRoute(
     cacheName: COVER_CACHE,
     plugins: [
       new CacheableResponsePlugin({ statuses: [0, 200] }),
+      // A host that answers a missing picture with the app's page must not fix that page as the cover.
+      {
+        cacheWillUpdate: async ({ response }) =>
+          response.type === 'opaque' || (response.headers.get('content-type') ?? '').startsWith('image/') ? response : null,
+      },
       new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 60 * 24 * 60 * 60, purgeOnQuotaError: true }),
     ],
   }),
@@ -47,7 +52,7 @@ registerRoute(
 // for byte ranges, so a kept track is cut to the asked range here; anything else goes to
 // the network, and with no network fails as a network error.
 registerRoute(
-  ({ request }) => request.destination === 'audio' || request.destination === 'video',
+  ({ request }) => request.destination === 'audio' || request.destination === 'video' || request.headers.has('range'),
   async ({ request }) => {
     const cache = await caches.open(AUDIO_CACHE);
     const kept = await cache.match(request.url);

@@ -132,10 +132,10 @@ export function isKeptOffline(url: string): Promise<boolean> {
   });
 }
 
-/** Changes the bound (bytes, at least 1 MB) and evicts at once if the store is over it. */
+/** Changes the bound (bytes) and evicts at once if the store is over it. */
 export function setOfflineLimit(bytes: number): Promise<void> {
-  if (!Number.isFinite(bytes)) return Promise.resolve();
-  limit = Math.max(1024 * 1024, Math.floor(bytes));
+  if (!Number.isFinite(bytes) || bytes <= 0) return Promise.resolve();
+  limit = Math.max(1, Math.floor(bytes));
   if (!storeAvailable()) return Promise.resolve();
   return serial(async () => {
     try {
