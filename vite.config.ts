@@ -1,8 +1,11 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
-import { readdirSync, existsSync } from 'node:fs';
+import { VitePWA } from 'vite-plugin-pwa';
+import { readdirSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { cspPlugin } from './tools/csp_plugin';
+import { THEME_COLORS } from './src/platform/theme_color';
 
 // Browser-test builds (mode "e2e") also carry the harness pages that drive
 // platform modules directly; the release build never does.
@@ -16,19 +19,68 @@ function harnessInputs(): Record<string, string> {
   );
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [preact()],
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    rollupOptions: {
-      input: { main: resolve(__dirname, 'index.html'), ...(mode === 'e2e' ? harnessInputs() : {}) },
+const pkg = JSON.parse(readFileSync(resolve(__dirname, 'package.json'), 'utf8')) as { version: string };
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, __dirname, 'VITE_');
+  // Marks the build in index.html; a different id gives a different worker, so an update.
+  const buildId = process.env.KANDORIA_BUILD_ID?.trim() || pkg.version;
+  return {
+    plugins: [
+      preact(),
+      cspPlugin(env, buildId),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
+        // The page registers the worker itself (src/platform/sw_register.ts), after the first paint.
+        injectRegister: false,
+        registerType: 'prompt',
+        manifest: {
+          name: 'Kandoria',
+          short_name: 'Kandoria',
+          description: 'መዝሙራት፣ ስብከታትን ትረኻታትን',
+          lang: 'ti',
+          id: '/',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'any',
+          theme_color: THEME_COLORS.light.theme,
+          background_color: THEME_COLORS.light.background,
+          icons: [
+            { src: 'assets/images/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'assets/images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: 'assets/images/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        // The glob below already lists the icons.
+        includeManifestIcons: false,
+        injectManifest: {
+          rollupFormat: 'iife',
+          // Vite's hashed output shares assets/ with the app's own pictures and icons,
+          // which keep their names and so need a revision.
+          dontCacheBustURLsMatching: /^assets\/(?!images\/|icons\/)/,
+          globPatterns: ['**/*.{js,css,html,woff2,svg,png,jpg,jpeg,webp,gif,json}'],
+          // Demo audio and covers are cached when used, harness pages never.
+          globIgnores: ['media/**', 'tests/**', 'assets/harness_*'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        },
+        devOptions: { enabled: false },
+      }),
+    ],
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rollupOptions: {
+        input: { main: resolve(__dirname, 'index.html'), ...(mode === 'e2e' ? harnessInputs() : {}) },
+      },
     },
-  },
-  test: {
-    environment: 'jsdom',
-    include: ['tests/unit/**/*.test.{ts,tsx}'],
-    setupFiles: ['tests/unit/setup.ts'],
-    testTimeout: 30_000,
-  },
-}));
+    test: {
+      environment: 'jsdom',
+      include: ['tests/unit/**/*.test.{ts,tsx}'],
+      setupFiles: ['tests/unit/setup.ts'],
+      testTimeout: 30_000,
+    },
+  };
+});

@@ -5,6 +5,7 @@ import { initBackend } from './platform/backend';
 import { initBoxStore, openBox } from './platform/box_store';
 import { initMediaService, mediaServiceConfig } from './platform/media_service';
 import { getPreferences } from './platform/preferences';
+import { registerServiceWorker } from './platform/sw_register';
 import { podcastProvider } from './providers/podcast_provider';
 import { songProvider } from './providers/song_provider';
 import { ScopeContext, useHolder, useWatch } from './state/hooks';
@@ -67,6 +68,7 @@ export async function main(): Promise<void> {
     </ScopeContext.Provider>,
     root,
   );
+  registerServiceWorker();
 }
 
 void main();

@@ -1,0 +1,153 @@
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+import { buildApp, firstSong, ownPort, serve, waitForWorker, type Server } from './pwa_support';
+
+// Release builds served by the spec itself: one port per project, tests in order.
+test.use({ serviceWorkers: 'allow' });
+test.describe.configure({ mode: 'default' });
+
+const icon = fileURLToPath(new URL('../../public/assets/images/icon-192.png', import.meta.url));
+const builds: { a: string; b: string } = { a: '', b: '' };
+let server: Server | null = null;
+
+test.beforeAll(() => {
+  builds.a = buildApp('a');
+  builds.b = buildApp('b');
+});
+
+test.afterAll(() => {
+  for (const dir of [builds.a, builds.b]) if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+test.afterEach(async () => {
+  await server?.stop();
+  server = null;
+});
+
+async function start(dir: string, projectName: string): Promise<Server> {
+  await server?.stop();
+  server = await serve(dir, ownPort(projectName));
+  return server;
+}
+
+const buildMark = (page: Page) => page.locator('meta[name="kandoria-build"]');
+
+/** The picture of `rel` (under media/) in build `dir`; the icon stands in where the build has none. */
+function ensurePicture(dir: string, rel: string): void {
+  const target = join(dir, 'media', rel);
+  const isPicture = existsSync(target) && !readFileSync(target).subarray(0, 16).toString('utf8').includes('<');
+  if (isPicture) return;
+  mkdirSync(dirname(target), { recursive: true });
+  copyFileSync(icon, target);
+}
+
+async function loadPicture(page: Page, src: string): Promise<boolean> {
+  return page.evaluate(
+    (s) =>
+      new Promise<boolean>((resolve) => {
+        const img = new Image();
+        img.onload = () => resolve(img.naturalWidth > 0);
+        img.onerror = () => resolve(false);
+        img.src = s;
+      }),
+    src,
+  );
+}
+
+test.describe('cover pictures', () => {
+  test('a cover seen once loads offline, by either spelling of its address', async ({ page, context }, info) => {
+    const cover = firstSong().imageUrl;
+    const geez = 'covers/ሽፋን ፈተና 01.png';
+    const unseen = 'covers/never_seen.png';
+    for (const rel of [cover, geez, unseen]) ensurePicture(builds.a, rel);
+    const { url } = await start(builds.a, info.project.name);
+
+    await page.goto(url);
+    await waitForWorker(page);
+    expect(await loadPicture(page, `${url}/media/${cover}`)).toBe(true);
+    expect(await loadPicture(page, `${url}/media/${geez}`)).toBe(true);
+
+    await context.setOffline(true);
+    const next = await context.newPage();
+    await next.goto(url);
+    expect(await loadPicture(next, `${url}/media/${cover}`)).toBe(true);
+    expect(await loadPicture(next, `${url}/media/${encodeURI(geez)}`)).toBe(true);
+    // The control: a picture never shown is not there offline.
+    expect(await loadPicture(next, `${url}/media/${unseen}`)).toBe(false);
+  });
+
+  test('a page the host sends for a missing picture is not kept as the cover', async ({ page }, info) => {
+    const { url } = await start(builds.a, info.project.name);
+    await page.goto(url);
+    await waitForWorker(page);
+    expect(await loadPicture(page, `${url}/media/covers/missing_on_host.jpg`)).toBe(false);
+    const kept = await page.evaluate(async (u) => (await caches.open('kandoria-covers')).match(u).then((r) => !!r), `${url}/media/covers/missing_on_host.jpg`);
+    expect(kept).toBe(false);
+  });
+});
+
+test.describe('new version', () => {
+  /** Build "a" running in `page`; build "b" now on the host and installed, waiting. */
+  async function runAThenPublishB(page: Page, projectName: string): Promise<string> {
+    const { url } = await start(builds.a, projectName);
+    await page.goto(url);
+    await waitForWorker(page);
+    await expect(buildMark(page)).toHaveAttribute('content', 'a');
+    await page.evaluate(() => {
+      (window as unknown as { __session: string }).__session = 'first';
+    });
+
+    await start(builds.b, projectName);
+    await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.ready;
+      await reg.update();
+      const installing = reg.installing ?? reg.waiting;
+      if (!installing) throw new Error('no new worker found');
+      if (installing.state !== 'installed') {
+        await new Promise<void>((r) =>
+          installing.addEventListener('statechange', () => installing.state === 'installed' && r()),
+        );
+      }
+    });
+    return url;
+  }
+
+  test('waits during the session and takes over on the next start', async ({ page, context }, info) => {
+    const url = await runAThenPublishB(page, info.project.name);
+    // Mid-session: still the old version, same document, the new worker waiting.
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => (window as unknown as { __session?: string }).__session)).toBe('first');
+    await expect(buildMark(page)).toHaveAttribute('content', 'a');
+    expect(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true);
+
+    // Next start: the app closed and opened again.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(url);
+    await expect(buildMark(next)).toHaveAttribute('content', 'b', { timeout: 15_000 });
+    await expect(next.getByText(firstSong().title, { exact: false }).first()).toBeVisible();
+  });
+
+  test('a reload counts as a start: the waiting version is taken once, before anything plays', async ({ page }, info) => {
+    await runAThenPublishB(page, info.project.name);
+    await page.reload();
+    await expect(buildMark(page)).toHaveAttribute('content', 'b', { timeout: 15_000 });
+    await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(false);
+  });
+
+  test('never while something plays', async ({ page }, info) => {
+    await runAThenPublishB(page, info.project.name);
+    // The player announces playback to the system; the page must keep running as it is.
+    await page.addInitScript(() => {
+      navigator.mediaSession.playbackState = 'playing';
+    });
+    await page.reload();
+    await expect(buildMark(page)).toHaveAttribute('content', 'a');
+    // Past the registration (after load and idle, at most about 3 s), still the same version.
+    await page.waitForTimeout(5000);
+    await expect(buildMark(page)).toHaveAttribute('content', 'a');
+    expect(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true);
+  });
+});

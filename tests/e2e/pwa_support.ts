@@ -1,0 +1,88 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, type Page } from '@playwright/test';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+interface CatalogueData {
+  songs: Record<string, { title: string; url: string; imageUrl: string }>;
+  podcasts: Record<string, { title: string; audioUrl: string; imageUrl: string }>;
+}
+
+export const catalogue = JSON.parse(
+  readFileSync(join(root, 'src/providers/local_provider_data.json'), 'utf8'),
+) as CatalogueData;
+
+export function firstSong(): { title: string; url: string; imageUrl: string } {
+  const song = Object.values(catalogue.songs)[0];
+  if (!song) throw new Error('the built-in catalogue has no hymn');
+  return song;
+}
+
+/** Waits until a service worker controls the page and has finished precaching. */
+export async function waitForWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
+    }
+    return reg.active?.state;
+  });
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+}
+
+/** A release build of the app in a fresh folder, marked with `buildId`. */
+export function buildApp(buildId: string, env: Record<string, string> = {}): string {
+  const outDir = mkdtempSync(join(tmpdir(), `kandoria-pwa-${buildId}-`));
+  const r = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    env: { ...process.env, ...env, KANDORIA_BUILD_ID: buildId },
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`build ${buildId} failed: ${r.stderr}`);
+  return outDir;
+}
+
+export interface Server {
+  readonly url: string;
+  stop(): Promise<void>;
+}
+
+/** Serves `dir` with vite preview on `port`; stop() ends that server process only. */
+export async function serve(dir: string, port: number): Promise<Server> {
+  const child: ChildProcess = spawn(
+    join(root, 'node_modules/.bin/vite'),
+    ['preview', '--outDir', dir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
+    { cwd: root, stdio: 'ignore' },
+  );
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    try {
+      if ((await fetch(`${url}/`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (child.exitCode !== null) throw new Error(`preview on ${port} exited with ${child.exitCode}`);
+    if (Date.now() > deadline) throw new Error(`preview on ${port} did not start`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    url,
+    stop: () =>
+      new Promise<void>((r) => {
+        if (child.exitCode !== null) return r();
+        child.once('exit', () => r());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** A port of this run for servers a spec starts itself: one per project, apart from the main one. */
+export function ownPort(projectName: string): number {
+  const base = Number(process.env.E2E_PORT ?? 4310) + 1000;
+  return base + (projectName === 'tablet' ? 1 : 0);
+}

@@ -1,0 +1,75 @@
+// A small static host for the benchmark, with the headers the README recommends:
+// hashed assets immutable, everything else revalidated by ETag, text gzipped. It logs the
+// body bytes it sends.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { gzipSync } from 'node:zlib';
+import { extname, join, normalize } from 'node:path';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+};
+
+function resolveFile(dirs, pathname) {
+  const rel = normalize(decodeURIComponent(pathname)).replace(/^(\.\.[/\\])+/, '');
+  for (const dir of dirs) {
+    const p = join(dir, rel.endsWith('/') ? `${rel}index.html` : rel);
+    if (p.startsWith(dir) && existsSync(p) && statSync(p).isFile()) return p;
+  }
+  return null;
+}
+
+/** Serves `dir` (then `fallbackDir`) on a free port; resetLog() returns and clears the request log. */
+export function startStaticServer(dir, { fallbackDir } = {}) {
+  let log = [];
+  const dirs = [dir, fallbackDir].filter(Boolean);
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const file = resolveFile(dirs, path);
+    const done = (status, body, headers = {}) => {
+      res.writeHead(status, headers);
+      res.end(body);
+      log.push({ path, status, bytes: body ? body.length : 0, dest: req.headers['sec-fetch-dest'] ?? '' });
+    };
+    if (!file) return done(404, Buffer.from('not found'), { 'content-type': 'text/plain' });
+    const body = readFileSync(file);
+    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+    const hashed = /\/assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(path) && !/\/assets\/(images|icons)\//.test(path);
+    const headers = {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      etag,
+    };
+    if (req.headers['if-none-match'] === etag) return done(304, null, headers);
+    // Compressed like any production host would send text.
+    if (/text|javascript|json|svg/.test(headers['content-type']) && /gzip/.test(String(req.headers['accept-encoding']))) {
+      return done(200, gzipSync(body), { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+    }
+    return done(200, body, headers);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        resetLog: () => {
+          const l = log;
+          log = [];
+          return l;
+        },
+        close: () => new Promise((r) => server.close(() => r())),
+      });
+    });
+  });
+}

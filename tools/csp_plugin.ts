@@ -1,0 +1,90 @@
+import type { Plugin } from 'vite';
+
+/** The build settings the policy depends on (a subset of the `VITE_*` variables). */
+export interface CspSettings {
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIRESTORE_EMULATOR_HOST?: string;
+  readonly VITE_MEDIA_HOST?: string;
+}
+
+/** Hosts the remote catalogue reads from once a backend is configured. */
+export const BACKEND_ORIGINS = ['https://firestore.googleapis.com'] as const;
+
+function mediaOrigin(value: string | undefined): string | null {
+  const v = value?.trim();
+  if (!v) return null;
+  let url: URL;
+  try {
+    url = new URL(v);
+  } catch {
+    throw new Error(`VITE_MEDIA_HOST is not an absolute address: ${JSON.stringify(v)}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`VITE_MEDIA_HOST must be an http(s) address: ${JSON.stringify(v)}`);
+  }
+  return url.origin;
+}
+
+function emulatorOrigin(value: string | undefined): string | null {
+  const v = value?.trim();
+  if (!v) return null;
+  // host:port only; anything else could smuggle extra sources into the policy.
+  if (!/^[A-Za-z0-9.-]+:\d{1,5}$|^\[[0-9A-Fa-f:]+\]:\d{1,5}$/.test(v)) {
+    throw new Error(`VITE_FIRESTORE_EMULATOR_HOST must be host:port: ${JSON.stringify(v)}`);
+  }
+  return `http://${v}`;
+}
+
+/** The page's Content Security Policy for the given build settings. */
+export function contentSecurityPolicy(env: CspSettings): string {
+  const media = mediaOrigin(env.VITE_MEDIA_HOST);
+  const emulator = emulatorOrigin(env.VITE_FIRESTORE_EMULATOR_HOST);
+  const backend = env.VITE_FIREBASE_PROJECT_ID?.trim() ? [...BACKEND_ORIGINS] : [];
+  const list = (...sources: (string | null)[]) => [...new Set(sources.filter((s): s is string => !!s))].join(' ');
+  const directives: [string, string][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    // Style attributes carry the theme variables and the icon masks.
+    ['style-src', "'self' 'unsafe-inline'"],
+    ['img-src', list("'self'", 'data:', 'blob:', media)],
+    ['media-src', list("'self'", 'blob:', media)],
+    ['connect-src', list("'self'", ...backend, emulator, media)],
+    ['font-src', "'self'"],
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+  ];
+  return directives.map(([k, v]) => `${k} ${v}`).join('; ');
+}
+
+function attr(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/**
+ * Writes the policy and the build id into the built index.html. Only the release and
+ * test builds get it: the dev server's hot reload needs inline scripts and a socket.
+ */
+export function cspPlugin(env: CspSettings, buildId: string): Plugin {
+  const policy = contentSecurityPolicy(env);
+  return {
+    name: 'kandoria-csp',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!/(^|\/)index\.html$/.test(ctx.filename) || ctx.filename.includes('/tests/')) return html;
+        // Right after the charset: a policy in a meta tag governs only what follows it.
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${attr(policy)}" />`;
+        const withPolicy = /<meta charset[^>]*>/i.test(html)
+          ? html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`)
+          : html.replace(/<head>/i, `<head>\n    ${meta}`);
+        return {
+          html: withPolicy,
+          tags: [{ tag: 'meta', attrs: { name: 'kandoria-build', content: buildId }, injectTo: 'head' }],
+        };
+      },
+    },
+  };
+}
