@@ -1,0 +1,131 @@
+#!/usr/bin/env node
+/* global document */
+// UI start-up benchmark: a production build served locally, Chromium at 4x CPU throttling.
+// Prints each figure as a ratio to a minimal static page with the same fonts, measured in the
+// same run, once with no backend configured and once with a backend that answers slowly.
+import { spawn, spawnSync, execSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import { mkdirSync, writeFileSync, readdirSync, readFileSync, statSync, cpSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const chromePath = process.env.CHROME_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
+
+function build(outDir, env) {
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (r.status !== 0) throw new Error(`build failed for ${outDir}`);
+}
+
+function serve(dir, port) {
+  const p = spawn(join(root, 'node_modules/.bin/vite'), ['preview', '--outDir', dir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { cwd: root, stdio: 'ignore' });
+  return p;
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 100; i++) {
+    try { if ((await fetch(url)).ok) return; } catch { /* not up yet */ }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no answer from ${url}`);
+}
+
+/** A backend that accepts every request and answers only after `delayMs`. */
+function slowBackend(port, delayMs) {
+  const s = createServer((req, res) => {
+    setTimeout(() => { res.writeHead(503, { 'access-control-allow-origin': '*' }); res.end(); }, delayMs);
+  });
+  return new Promise((r) => s.listen(port, '127.0.0.1', () => r(s)));
+}
+
+function staticPage(dir) {
+  // Same fonts as the app: the built CSS's font files, referenced the same way.
+  mkdirSync(join(dir, 'fonts'), { recursive: true });
+  const assets = join(root, 'dist-bench-a/assets');
+  const fonts = readdirSync(assets).filter((f) => /noto-sans-ethiopic.*\.woff2$/.test(f) || /poppins.*\.woff2$/.test(f));
+  for (const f of fonts) cpSync(join(assets, f), join(dir, 'fonts', f));
+  const faces = fonts.map((f) => `@font-face{font-family:'${f.includes('poppins') ? 'Poppins' : 'Noto Sans Ethiopic'}';src:url(fonts/${f}) format('woff2');font-display:swap}`).join('');
+  const rows = Array.from({ length: 10 }, (_, i) => `<li>መዝሙር ${i + 1} — ሰንበት ትምህርቲ</li>`).join('');
+  writeFileSync(join(dir, 'index.html'), `<!doctype html><meta charset=utf-8><meta name=viewport content="width=device-width"><style>${faces}body{font-family:'Noto Sans Ethiopic',sans-serif}</style><ul>${rows}</ul><script>requestAnimationFrame(()=>{document.documentElement.dataset.catalogue='shown'})</script>`);
+}
+
+async function measure(browser, url, { openPlaylist = false } = {}) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const js = [];
+  page.on('response', async (r) => {
+    if (r.request().resourceType() === 'script') {
+      try { js.push({ t: Date.now(), bytes: gzipSync(await r.body()).length }); } catch { /* aborted */ }
+    }
+  });
+  const t0 = Date.now();
+  await page.goto(url);
+  await page.waitForFunction(() => document.documentElement.dataset.catalogue === 'shown', null, { timeout: 60_000 });
+  const firstFrame = await page.evaluate(() => performance.now());
+  const tShown = Date.now();
+  const jsBytes = js.filter((j) => j.t <= tShown).reduce((a, j) => a + j.bytes, 0);
+  let openMs = null;
+  if (openPlaylist) {
+    const start = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: /እግዚአብሔር/ }).first().click();
+    await page.locator('[data-playlist-rows]').first().waitFor({ timeout: 30_000 });
+    openMs = (await page.evaluate(() => performance.now())) - start;
+  }
+  void t0;
+  await ctx.close();
+  return { firstFrame, jsBytes, openMs };
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function series(browser, url, opts) {
+  const rs = [];
+  for (let i = 0; i < RUNS; i++) rs.push(await measure(browser, url, opts));
+  return {
+    firstFrame: median(rs.map((r) => r.firstFrame)),
+    jsBytes: median(rs.map((r) => r.jsBytes)),
+    openMs: opts?.openPlaylist ? median(rs.map((r) => r.openMs)) : null,
+  };
+}
+
+function dirBytes(dir, re) {
+  return readdirSync(dir).filter((f) => re.test(f)).reduce((a, f) => a + statSync(join(dir, f)).size, 0);
+}
+
+async function main() {
+  build('dist-bench-a', { VITE_FIREBASE_PROJECT_ID: '' });
+  build('dist-bench-b', { VITE_FIREBASE_PROJECT_ID: 'demo-bench', VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:4393', VITE_REMOTE_TIMEOUT_MS: '3000' });
+  const staticDir = join(root, 'dist-bench-static');
+  mkdirSync(staticDir, { recursive: true });
+  staticPage(staticDir);
+  const backend = await slowBackend(4393, 2000);
+  const servers = [serve('dist-bench-a', 4391), serve('dist-bench-b', 4392), serve('dist-bench-static', 4394)];
+  try {
+    await Promise.all([4391, 4392, 4394].map((p) => waitFor(`http://127.0.0.1:${p}/`)));
+    const browser = await chromium.launch({ executablePath: chromePath });
+    const base = await series(browser, 'http://127.0.0.1:4394/');
+    const a = await series(browser, 'http://127.0.0.1:4391/', { openPlaylist: true });
+    const b = await series(browser, 'http://127.0.0.1:4392/', { openPlaylist: true });
+    await browser.close();
+    const r = (x) => (x / base.firstFrame).toFixed(2);
+    console.log(`static page (baseline): first frame ${base.firstFrame.toFixed(0)} ms (median of ${RUNS}, 4x CPU throttling)`);
+    console.log(`no backend:   first catalogue frame ${r(a.firstFrame)}x baseline (target <= 1.5x); JS before it ${(a.jsBytes / 1024).toFixed(1)} KB gzip (target < 60 KB); open largest playlist ${r(a.openMs)}x baseline`);
+    console.log(`slow backend: first catalogue frame ${r(b.firstFrame)}x baseline; JS before it ${(b.jsBytes / 1024).toFixed(1)} KB gzip; open largest playlist ${r(b.openMs)}x baseline`);
+    const assets = join(root, 'dist-bench-a/assets');
+    const data = readFileSync(join(root, 'src/providers/local_provider_data.json'));
+    console.log(`built-in catalogue data: ${(data.length / 1024).toFixed(1)} KB raw, ${(gzipSync(data).length / 1024).toFixed(1)} KB gzip`);
+    console.log(`fonts: ${(dirBytes(assets, /\.woff2$/) / 1024).toFixed(1)} KB woff2 in the build (loaded as text needs them)`);
+  } finally {
+    servers.forEach((s) => s.kill());
+    backend.close();
+  }
+}
+
+main().catch((e) => { console.error(e); process.exit(1); });
