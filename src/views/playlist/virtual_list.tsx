@@ -36,7 +36,7 @@ export function VirtualList<T>({ items, scrollRef, estimateHeight, renderRow, ro
     const list = listRef.current;
     if (!scroller || !list) return undefined;
     const update = () => {
-      const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const listTop = offsetWithin(list, scroller);
       // A scroller not laid out yet (or not measurable) is taken as one window high.
       const viewport = scroller.clientHeight || window.innerHeight;
       const first = Math.floor((scroller.scrollTop - listTop) / rowHeight);
@@ -92,4 +92,17 @@ export function idKeys(list: readonly { readonly id: string }[]): string[] {
     seen.set(r.id, n + 1);
     return n === 0 ? r.id : `${r.id}#${n}`;
   });
+}
+
+/** Distance from the top of `scroller`'s content to `el`, independent of the scroll position. */
+function offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
+  let top = 0;
+  let node: Element | null = el;
+  while (node instanceof HTMLElement && node !== scroller) {
+    top += node.offsetTop;
+    node = node.offsetParent;
+  }
+  if (node === scroller) return top;
+  // The scroller is not a positioned ancestor: measure on screen instead.
+  return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
