@@ -13,8 +13,8 @@ vi.mock('../../../src/providers/local_provider_data.json', async () => ({ defaul
 
 const newestHeading = 'ኣብ ቀረባ እዋን ዝተወሰኹ vorsals';
 
-function newestRows(container: HTMLElement) {
-  const section = within(container).getByRole('region', { name: newestHeading });
+function newestRows(container: Element) {
+  const section = within(container as HTMLElement).getByRole('region', { name: newestHeading });
   return within(section).queryAllByRole('listitem');
 }
 

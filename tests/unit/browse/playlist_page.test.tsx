@@ -33,7 +33,9 @@ function tapRow(s: Screen, index: number) {
 async function scrollTo(s: Screen, offset: number) {
   const scroller = s.container.querySelector<HTMLElement>('.pl-scroll')!;
   scroller.scrollTop = offset;
-  await act(() => fireEvent.scroll(scroller));
+  await act(() => {
+    fireEvent.scroll(scroller);
+  });
 }
 
 describe('hymn mode', () => {
