@@ -1,10 +1,175 @@
+import { useCallback, useRef, useState } from 'preact/hooks';
+import type { Podcast } from '../../models/podcast';
+import type { Song } from '../../models/song';
+import { podcastProvider } from '../../providers/podcast_provider';
+import { currentPlaylistProvider, songPlayListProvider } from '../../providers/song_provider';
+import { useHolder, useWatch } from '../../state/hooks';
+import { Icon } from '../../toolkit/icon';
+import { useNavigator } from '../../toolkit/navigator';
+import { PageTransition } from '../../utils/page_transition';
+import { PodcastTile } from '../../widgets/podcast_tile';
+import { SongTile } from '../../widgets/song_tile';
+import { BackArrowGlyph } from '../nav/widgets/material_icons';
+import { useWindowSize } from '../nav/widgets/window_size';
+import { SongPage } from '../player/pages/song_page';
+import { BottomPlayerControls } from '../player/widgets/bottom_player_controls';
+import { CustomFlexibleSpace } from './custom_flexible_space';
+import { VirtualList } from './virtual_list';
+import './playlist_page.css';
+
 export interface PlayListPageProps {
   title: string;
   image: string;
+  /** Podcast mode: "added" for the favourites, else the kind code to keep. Not read in hymn mode. */
   filter: string;
   isPodcast?: boolean;
 }
 
-export function PlayListPage({ title }: PlayListPageProps) {
-  return <section class="playlist-page" aria-label={title} />;
+/** Past this scroll offset the header counts as collapsed. */
+export const COLLAPSE_OFFSET = 310;
+const BAR_HEIGHT = 56;
+const ROW_ESTIMATE = 66;
+/** Windows lower than this have no mini player here. */
+const MINI_PLAYER_MIN_HEIGHT = 500;
+
+/** The podcasts a podcast-mode page lists, in catalogue order. */
+export function podcastsFor(filter: string, podcasts: readonly Podcast[]): Podcast[] {
+  return podcasts.filter((p) => (filter === 'added' ? p.isFavorite : p.type === filter));
+}
+
+export function PlayListPage({ title, image, filter, isPodcast }: PlayListPageProps) {
+  const nav = useNavigator();
+  const { height } = useWindowSize();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const spaceRef = useRef<HTMLDivElement>(null);
+  const [isCollapsed, setCollapsed] = useState(false);
+  const expanded = isPodcast ? 300 : 350;
+  const span = expanded - BAR_HEIGHT;
+
+  const onScroll = useCallback(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const offset = el.scrollTop;
+    setCollapsed(offset > COLLAPSE_OFFSET);
+    // The header picture fades out over the last toolbar height before the bar is fully collapsed.
+    if (spaceRef.current) spaceRef.current.style.opacity = String(Math.min(1, Math.max(0, (span - offset) / BAR_HEIGHT)));
+  }, [span]);
+
+  return (
+    <div class={isPodcast ? 'pl-page pl-page--podcast' : 'pl-page'}>
+      <div class="pl-scroll" ref={scrollRef} onScroll={onScroll}>
+        <header class={isCollapsed ? 'pl-bar pl-bar--collapsed' : 'pl-bar'}>
+          <button type="button" class="pl-bar__back" aria-label="back" onClick={() => nav.pop()}>
+            <BackArrowGlyph />
+          </button>
+          <span class={isCollapsed ? 'pl-bar__title pl-bar__title--shown' : 'pl-bar__title'} aria-hidden={!isCollapsed}>
+            {title}
+          </span>
+          <span class="pl-bar__end" />
+        </header>
+        <div class="pl-flex" ref={spaceRef} style={{ height: `${span}px` }}>
+          {isPodcast ? (
+            <CustomFlexibleSpace title={title} image={image} isPodcast={true} />
+          ) : (
+            <HymnHeader title={title} image={image} />
+          )}
+        </div>
+        {isPodcast ? <PodcastList filter={filter} scrollRef={scrollRef} /> : <HymnList scrollRef={scrollRef} />}
+      </div>
+      {!isPodcast && <FloatingPlay shown={isCollapsed} />}
+      {height >= MINI_PLAYER_MIN_HEIGHT && (
+        <div class="pl-bottom">
+          <BottomPlayerControls />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Starts the selected playlist from its first hymn in `playMode`; nothing when it is empty. */
+function usePlayAll(): (playMode: string) => void {
+  const selection = useHolder(songPlayListProvider);
+  const current = useHolder(currentPlaylistProvider);
+  const nav = useNavigator();
+  return (playMode) => {
+    const list = selection.peek();
+    if (list.length === 0) return;
+    current.setPlaylist(list);
+    nav.push(new PageTransition().downtoUp(<SongPage startPlayback={true} startIndex={0} playMode={playMode} />));
+  };
+}
+
+function HymnHeader({ title, image }: { title: string; image: string }) {
+  const playAll = usePlayAll();
+  const buttons = (
+    <>
+      <button type="button" class="pl-space__btn" aria-label="shuffle" onClick={() => playAll('shuffle')}>
+        <Icon src="assets/icons/shuffle.svg" height={30} color="var(--secondary)" />
+      </button>
+      <button type="button" class="pl-space__btn" aria-label="play" onClick={() => playAll('off')}>
+        <Icon src="assets/icons/play_circle.svg" height={70} color="var(--secondary)" />
+      </button>
+      <button type="button" class="pl-space__btn" aria-label="loop all" onClick={() => playAll('all')}>
+        <Icon src="assets/icons/loop_all.svg" height={30} color="var(--secondary)" />
+      </button>
+    </>
+  );
+  return <CustomFlexibleSpace title={title} image={image} buttons={buttons} />;
+}
+
+function FloatingPlay({ shown }: { shown: boolean }) {
+  const playAll = usePlayAll();
+  return (
+    <button
+      type="button"
+      class={shown ? 'pl-fab pl-fab--shown' : 'pl-fab'}
+      aria-label="play"
+      aria-hidden={!shown}
+      tabIndex={shown ? 0 : -1}
+      onClick={() => playAll('off')}
+    >
+      <Icon src="assets/icons/play.svg" height={60} color="var(--primary-color)" />
+    </button>
+  );
+}
+
+interface ListProps {
+  scrollRef: { current: HTMLElement | null };
+}
+
+function HymnList({ scrollRef }: ListProps) {
+  const songs = useWatch(songPlayListProvider);
+  const current = useHolder(currentPlaylistProvider);
+  const nav = useNavigator();
+  // Per visit: the first row opens a fresh queue, later rows only jump within it.
+  const queueLoaded = useRef(false);
+  const open = (index: number) => {
+    current.setPlaylist(songs);
+    nav.push(new PageTransition().downtoUp(<SongPage startPlayback={true} startIndex={index} queueLoaded={queueLoaded.current} />));
+    queueLoaded.current = true;
+  };
+  return (
+    <VirtualList<Song>
+      items={songs}
+      scrollRef={scrollRef}
+      estimateHeight={ROW_ESTIMATE}
+      rowKey={(_s, i) => i}
+      renderRow={(s, i) => <SongTile song={s} onTap={() => open(i)} />}
+      class="pl-list"
+    />
+  );
+}
+
+function PodcastList({ filter, scrollRef }: ListProps & { filter: string }) {
+  const podcasts = podcastsFor(filter, useWatch(podcastProvider));
+  return (
+    <VirtualList<Podcast>
+      items={podcasts}
+      scrollRef={scrollRef}
+      estimateHeight={ROW_ESTIMATE}
+      rowKey={(_p, i) => i}
+      renderRow={(p) => <PodcastTile podcast={p} />}
+      class="pl-list"
+    />
+  );
 }

@@ -1,3 +1,111 @@
+import { podcastProvider } from '../../../providers/podcast_provider';
+import { currentPlaylistProvider, songPlayListProvider, songProvider } from '../../../providers/song_provider';
+import { useHolder, useWatch } from '../../../state/hooks';
+import { useNavigator } from '../../../toolkit/navigator';
+import { PageTransition } from '../../../utils/page_transition';
+import { assetUrl } from '../../../widgets/cover_image';
+import { SongTile } from '../../../widgets/song_tile';
+import { idKeys } from '../../playlist/virtual_list';
+import { SongPage } from '../../player/pages/song_page';
+import { SettingsPage } from '../../settings/pages/settings_page';
+import { CHOIRS } from '../widgets/choirs';
+import { HorizontalScrollView } from '../widgets/horizontal_scroll_view';
+import { SettingsGlyph } from '../widgets/material_icons';
+import { PlaylistBox } from '../widgets/playlist_box';
+import { PodcastBox } from '../widgets/podcast_box';
+import { isNarrow, useWindowSize } from '../widgets/window_size';
+import './home_page.css';
+
+export const SONG_CATEGORIES = [
+  { label: 'እግዚአብሔር', image: 'assets/images/amlak.jpg', type: 'e' },
+  { label: 'ድንግል ማርያም', image: 'assets/images/dngl.jpg', type: 'm' },
+  { label: 'መላእክት', image: 'assets/images/st_michael.jpg', type: 'a' },
+  { label: 'ቅዱሳን', image: 'assets/images/saints.jpg', type: 's' },
+] as const;
+
+const PODCAST_KINDS = [
+  { label: 'ስብከት', image: 'assets/images/sbket.jpg', category: 's' },
+  { label: 'ትረኻ', image: 'assets/images/treka.jpg', category: 't' },
+] as const;
+
+const NEWEST_COUNT = 10;
+
 export function HomePage() {
-  return <section class="page" aria-label="Home" />;
+  const narrow = isNarrow(useWindowSize());
+  const songs = useWatch(songProvider);
+  const podcasts = useWatch(podcastProvider);
+  const selection = useHolder(songPlayListProvider);
+  const current = useHolder(currentPlaylistProvider);
+  const nav = useNavigator();
+  const transitions = new PageTransition();
+
+  const newest = songs.slice(0, NEWEST_COUNT);
+  const newestKeys = idKeys(newest);
+  const newestOf = (type: string) => podcasts.filter((p) => p.type === type).slice(0, NEWEST_COUNT);
+  const playFrom = (index: number) => {
+    current.setPlaylist(songs);
+    nav.push(transitions.downtoUp(<SongPage startPlayback={true} startIndex={index} />));
+  };
+
+  return (
+    <div class="home-page">
+      <div class="home-page__column">
+        {narrow && (
+          <header class="home-page__bar">
+            <img class="home-page__icon" src={assetUrl('assets/images/icon.png')} alt="" width={40} height={40} />
+            <h1 class="home-page__title">Kandoria</h1>
+            <button
+              type="button"
+              class="home-page__settings"
+              aria-label="settings"
+              onClick={() => nav.push(transitions.leftToRightWithFade(<SettingsPage />))}
+            >
+              <SettingsGlyph />
+            </button>
+          </header>
+        )}
+
+        <HorizontalScrollView>
+          {SONG_CATEGORIES.map((c) => (
+            <PlaylistBox key={c.type} image={c.image} label={c.label} onTap={() => selection.setPlaylistByType(songs, c.type)} />
+          ))}
+        </HorizontalScrollView>
+
+        <HorizontalScrollView heading="ማሕበራት" alignTop>
+          {CHOIRS.map((c) => (
+            <PlaylistBox key={c.key} image={c.image} label={c.label} onTap={() => selection.setPlaylistBySinger(c.key, songs)} />
+          ))}
+        </HorizontalScrollView>
+
+        <HorizontalScrollView heading="ስብከታትን ትረኻታትን">
+          {PODCAST_KINDS.map((k) => (
+            <PlaylistBox key={k.category} image={k.image} label={k.label} width={300} aspectRatio={2} isPodcast={true} category={k.category} />
+          ))}
+        </HorizontalScrollView>
+
+        <HorizontalScrollView heading="ኣብ ቀረባ እዋን ዝተወሰኹ ስብከታት" class="hscroll__strip--podcasts">
+          {newestOf('s').map((p, i) => (
+            <PodcastBox key={i} podcast={p} />
+          ))}
+        </HorizontalScrollView>
+
+        <HorizontalScrollView heading="ኣብ ቀረባ እዋን ዝተወሰኹ ትረኻታት" class="hscroll__strip--podcasts">
+          {newestOf('t').map((p, i) => (
+            <PodcastBox key={i} podcast={p} />
+          ))}
+        </HorizontalScrollView>
+
+        <section class="home-page__newest" aria-label="ኣብ ቀረባ እዋን ዝተወሰኹ vorsals">
+          <h2 class="home-page__newest-heading">ኣብ ቀረባ እዋን ዝተወሰኹ vorsals</h2>
+          <ul class="home-page__songs">
+            {newest.map((s, i) => (
+              <li key={newestKeys[i]}>
+                <SongTile song={s} onTap={() => playFrom(i)} />
+              </li>
+            ))}
+          </ul>
+        </section>
+      </div>
+    </div>
+  );
 }

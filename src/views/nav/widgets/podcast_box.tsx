@@ -1,0 +1,24 @@
+import type { Podcast } from '../../../models/podcast';
+import { CoverImage } from '../../../widgets/cover_image';
+import { useOpenPodcast } from '../../../widgets/podcast_tile';
+import { PlayMark } from './playlist_box';
+import './boxes.css';
+
+export interface PodcastBoxProps {
+  podcast: Podcast;
+}
+
+/** A newest-podcast box; a tap opens the podcast player on it. */
+export function PodcastBox({ podcast }: PodcastBoxProps) {
+  const open = useOpenPodcast();
+  return (
+    <button type="button" class="box podcast-box" style={{ width: '150px' }} onClick={() => open(podcast)}>
+      <span class="box__picture" style={{ aspectRatio: '1' }}>
+        <CoverImage imageUrl={podcast.imageUrl} radius={10} class="box__cover" />
+        <PlayMark />
+      </span>
+      <span class="box__line podcast-box__title">{`  ${podcast.title}`}</span>
+      <span class="box__line podcast-box__subtitle">{`  ${podcast.subtitle}`}</span>
+    </button>
+  );
+}

@@ -1,0 +1,108 @@
+import type { VNode } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** The element that scrolls the list (the list may start further down inside it). */
+  scrollRef: { readonly current: HTMLElement | null };
+  /** Row height used until a row has been measured, in CSS pixels. */
+  estimateHeight: number;
+  renderRow: (item: T, index: number) => VNode;
+  rowKey: (item: T, index: number) => string | number;
+  label?: string;
+  class?: string;
+}
+
+/** Rows built beyond each edge of the view, so a quick fling does not show blanks. */
+const OVERSCAN = 4;
+
+interface Range {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * A list that builds only the rows in view. Rows share one height, measured from a
+ * built row, so text enlarged by the user still fits.
+ */
+export function VirtualList<T>({ items, scrollRef, estimateHeight, renderRow, rowKey, label, class: cls }: VirtualListProps<T>) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const [rowHeight, setRowHeight] = useState(estimateHeight);
+  const [range, setRange] = useState<Range>({ start: 0, end: 0 });
+  const count = items.length;
+
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    const list = listRef.current;
+    if (!scroller || !list) return undefined;
+    const update = () => {
+      const listTop = offsetWithin(list, scroller);
+      // A scroller not laid out yet (or not measurable) is taken as one window high.
+      const viewport = scroller.clientHeight || window.innerHeight;
+      const first = Math.floor((scroller.scrollTop - listTop) / rowHeight);
+      const last = Math.ceil((scroller.scrollTop - listTop + viewport) / rowHeight);
+      const start = Math.max(0, Math.min(count, first - OVERSCAN));
+      const end = Math.max(start, Math.min(count, last + OVERSCAN));
+      setRange((r) => (r.start === start && r.end === end ? r : { start, end }));
+    };
+    update();
+    scroller.addEventListener('scroll', update, { passive: true });
+    window.addEventListener('resize', update);
+    return () => {
+      scroller.removeEventListener('scroll', update);
+      window.removeEventListener('resize', update);
+    };
+  }, [scrollRef, rowHeight, count]);
+
+  useLayoutEffect(() => {
+    const row = listRef.current?.querySelector<HTMLElement>(':scope > li');
+    const h = row?.offsetHeight ?? 0;
+    if (h > 0 && Math.abs(h - rowHeight) > 0.5) setRowHeight(h);
+  }, [range, items, rowHeight]);
+
+  const shown = items.slice(range.start, range.end);
+  return (
+    <ul
+      ref={listRef}
+      class={cls ? `virtual-list ${cls}` : 'virtual-list'}
+      aria-label={label}
+      style={{
+        listStyle: 'none',
+        margin: 0,
+        padding: `${range.start * rowHeight}px 0 ${(count - range.end) * rowHeight}px`,
+      }}
+    >
+      {shown.map((item, k) => {
+        const i = range.start + k;
+        return (
+          <li key={rowKey(item, i)} aria-setsize={count} aria-posinset={i + 1}>
+            {renderRow(item, i)}
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+/** Row keys from record ids; a repeated id gets its occurrence number so keys stay unique. */
+export function idKeys(list: readonly { readonly id: string }[]): string[] {
+  const seen = new Map<string, number>();
+  return list.map((r) => {
+    const n = seen.get(r.id) ?? 0;
+    seen.set(r.id, n + 1);
+    return n === 0 ? r.id : `${r.id}#${n}`;
+  });
+}
+
+/** Distance from the top of `scroller`'s content to `el`, independent of the scroll position. */
+function offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
+  let top = 0;
+  let node: Element | null = el;
+  while (node instanceof HTMLElement && node !== scroller) {
+    top += node.offsetTop;
+    node = node.offsetParent;
+  }
+  if (node === scroller) return top;
+  // The scroller is not a positioned ancestor: measure on screen instead.
+  return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}

@@ -1,0 +1,3 @@
+export function SettingsPage() {
+  return <section class="settings-page" aria-label="settings" />;
+}

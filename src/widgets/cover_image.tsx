@@ -1,0 +1,70 @@
+import { useState } from 'preact/hooks';
+import './cover_image.css';
+
+export const LOADING_PICTURE = 'assets/images/loading.jpg';
+
+// Characters a URL may hold as they are; everything else is percent-encoded, as are
+// lone "%" signs. Existing "%XX" escapes are kept, so an encoded address is unchanged.
+const NEEDS_ENCODING = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/gu;
+
+/**
+ * The address a cover is fetched from: raw blanks and Ge'ez letters encoded, existing
+ * escapes left alone. Null for anything that is not an http(s) address.
+ */
+export function coverAddress(raw: string): string | null {
+  const encoded = raw.trim().replace(NEEDS_ENCODING, (c) => encodeURIComponent(c));
+  if (!encoded) return null;
+  let url: URL;
+  try {
+    url = new URL(encoded);
+  } catch {
+    return null;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+}
+
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
+export interface CoverImageProps {
+  /** The record's cover address, as stored. */
+  imageUrl: string;
+  /** Corner radius in CSS pixels. */
+  radius: number;
+  class?: string;
+}
+
+/** A network cover scaled to cover its box; the loading picture stands in while it loads and after a failure. */
+export function CoverImage({ imageUrl, radius, class: cls }: CoverImageProps) {
+  const src = coverAddress(imageUrl);
+  return (
+    <span class={cls ? `cover-image ${cls}` : 'cover-image'} style={{ borderRadius: `${radius}px` }}>
+      {/* Keyed by address so a new address starts again from the loading picture. */}
+      <CoverLayers key={src ?? ''} src={src} />
+    </span>
+  );
+}
+
+function CoverLayers({ src }: { src: string | null }) {
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
+  return (
+    <>
+      {status !== 'loaded' && (
+        <img class="cover-image__img" src={assetUrl(LOADING_PICTURE)} alt="" data-cover="loading" decoding="async" />
+      )}
+      {src && status !== 'failed' && (
+        <img
+          class={status === 'loaded' ? 'cover-image__img cover-image__img--in' : 'cover-image__img cover-image__img--pending'}
+          src={src}
+          alt=""
+          data-cover="network"
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,139 @@
+import { fireEvent, within } from '@testing-library/preact';
+import { describe, expect, test, vi } from 'vitest';
+import { HomePage } from '../../../src/views/nav/pages/home_page';
+import { CHOIRS } from '../../../src/views/nav/widgets/choirs';
+import { SongPage } from '../../../src/views/player/pages/song_page';
+import { PodcastPage, isReloadedProvider } from '../../../src/views/player/pages/podcast_page';
+import { PlayListPage } from '../../../src/views/playlist/playlist_page';
+import { SettingsPage } from '../../../src/views/settings/pages/settings_page';
+import { currentPodcastProvider } from '../../../src/providers/podcast_provider';
+import { catalogue, currentPlaylist, hymns, ids, renderScreen, selection, topLayer } from './screen';
+
+vi.mock('../../../src/providers/local_provider_data.json', async () => ({ default: (await import('./built_in')).builtIn }));
+
+const newestHeading = 'ኣብ ቀረባ እዋን ዝተወሰኹ vorsals';
+
+function newestRows(container: Element) {
+  const section = within(container as HTMLElement).getByRole('region', { name: newestHeading });
+  return within(section).queryAllByRole('listitem');
+}
+
+describe('home page boxes', () => {
+  test.each([
+    ['እግዚአብሔር', 'e', 'assets/images/amlak.jpg'],
+    ['ድንግል ማርያም', 'm', 'assets/images/dngl.jpg'],
+    ['መላእክት', 'a', 'assets/images/st_michael.jpg'],
+    ['ቅዱሳን', 's', 'assets/images/saints.jpg'],
+  ])('category "%s" selects type %s and opens its playlist page', async (label, type, image) => {
+    const s = await renderScreen(<HomePage />, { songs: hymns(12) });
+    fireEvent.click(s.getByRole('button', { name: label }));
+
+    expect(ids(selection(s))).toEqual(ids(catalogue(s).filter((h) => h.type === type)));
+    expect(selection(s)).toHaveLength(3);
+    const p = s.lastPushed();
+    expect(p.kind).toBe('leftToRight');
+    expect(p.type).toBe(PlayListPage);
+    expect(p.props).toEqual({ title: `ናይ ${label} vorsals`, image, filter: 's' });
+    // The opened page lists exactly the selection.
+    expect(within(topLayer(s)).getAllByRole('listitem')).toHaveLength(3);
+  });
+
+  test.each([
+    ['ስብከት', 's', 'assets/images/sbket.jpg'],
+    ['ትረኻ', 't', 'assets/images/treka.jpg'],
+  ])('podcast kind "%s" opens podcast mode titled unchanged, leaving the hymn selection alone', async (label, filter, image) => {
+    const s = await renderScreen(<HomePage />, {
+      songs: hymns(4),
+      podcasts: [
+        { id: 'p1', type: 's', title: 'sermon one' },
+        { id: 'p2', type: 't', title: 'story one' },
+      ],
+    });
+    fireEvent.click(s.getByRole('button', { name: label }));
+    expect(s.lastPushed().props).toEqual({ title: label, image, filter, isPodcast: true });
+    expect(selection(s)).toEqual([]);
+    expect(within(topLayer(s)).getAllByRole('listitem')).toHaveLength(1);
+  });
+
+  test.each([
+    ['whose key is part of two singer names', true, ['h0', 'h1']],
+    ['whose key occurs in no singer name', false, []],
+  ])('a choir %s selects those hymns and opens their page', async (_case, matching, expected) => {
+    const choir = CHOIRS[0];
+    if (!choir) throw new Error('choir table is empty');
+    const s = await renderScreen(<HomePage />, {
+      songs: hymns(5, (i) => ({ singername: matching && i < 2 ? `ሰንበት ${choir.key} መዘምራን` : 'another choir' })),
+    });
+    fireEvent.click(s.getByRole('button', { name: choir.label }));
+    expect(ids(selection(s))).toEqual(expected);
+    expect(s.lastPushed().props).toEqual({ title: `ናይ ${choir.label} vorsals`, image: choir.image, filter: 's' });
+    expect(within(topLayer(s)).queryAllByRole('listitem')).toHaveLength(expected.length);
+  });
+
+  test('an empty catalogue still shows every section, and empty podcast strips keep their headings', async () => {
+    const s = await renderScreen(<HomePage />);
+    for (const heading of ['ማሕበራት', 'ስብከታትን ትረኻታትን', 'ኣብ ቀረባ እዋን ዝተወሰኹ ስብከታት', 'ኣብ ቀረባ እዋን ዝተወሰኹ ትረኻታት', newestHeading]) {
+      expect(s.getByRole('heading', { name: heading })).toBeTruthy();
+    }
+    expect(newestRows(s.container)).toHaveLength(0);
+    fireEvent.click(s.getByRole('button', { name: 'ቅዱሳን' }));
+    expect(within(topLayer(s)).getByRole('heading', { name: 'ናይ ቅዱሳን vorsals' })).toBeTruthy();
+    expect(within(topLayer(s)).queryAllByRole('listitem')).toHaveLength(0);
+  });
+});
+
+describe('newest sections', () => {
+  test.each([
+    [7, 7],
+    [30, 10],
+  ])('a catalogue of %i hymns shows %i rows', async (n, rows) => {
+    const s = await renderScreen(<HomePage />, { songs: hymns(n) });
+    expect(newestRows(s.container)).toHaveLength(rows);
+  });
+
+  test('tapping the fourth newest hymn hands over the whole catalogue and starts at 3', async () => {
+    const s = await renderScreen(<HomePage />, { songs: hymns(25) });
+    const row = newestRows(s.container)[3];
+    if (!row) throw new Error('no fourth row');
+    fireEvent.click(within(row).getByRole('button', { name: /title 3/ }));
+    expect(ids(currentPlaylist(s))).toEqual(ids(catalogue(s)));
+    expect(currentPlaylist(s)).toHaveLength(25);
+    const p = s.lastPushed();
+    expect(p.kind).toBe('downtoUp');
+    expect(p.type).toBe(SongPage);
+    expect(p.props).toEqual({ startPlayback: true, startIndex: 3 });
+  });
+
+  test('newest sermons and stories: first ten of each kind in catalogue order; a box opens the player afresh', async () => {
+    const pods = Array.from({ length: 25 }, (_, i) => ({ id: `p${i}`, type: i % 2 ? 't' : 's', title: `pod ${i}` }));
+    const s = await renderScreen(<HomePage />, { podcasts: pods });
+    const strip = (name: string) => within(s.getByRole('region', { name })).queryAllByRole('button');
+    expect(strip('ኣብ ቀረባ እዋን ዝተወሰኹ ስብከታት').map((b) => b.textContent)).toEqual(
+      pods.filter((p) => p.type === 's').slice(0, 10).map((p) => `  ${p.title}  `),
+    );
+    expect(strip('ኣብ ቀረባ እዋን ዝተወሰኹ ትረኻታት')).toHaveLength(10);
+
+    s.scope.flag(isReloadedProvider).value = true;
+    fireEvent.click(strip('ኣብ ቀረባ እዋን ዝተወሰኹ ትረኻታት')[2]!);
+    expect(s.scope.flag(isReloadedProvider).peek()).toBe(false);
+    expect(s.scope.holder(currentPodcastProvider).peek()?.id).toBe('p5');
+    expect(s.lastPushed()).toMatchObject({ kind: 'downtoUp', type: PodcastPage, props: { startPlayback: true } });
+  });
+});
+
+describe('top bar', () => {
+  test.each([
+    [600, true],
+    [601, false],
+  ])('a window %i wide shows the top bar: %s', async (width, shown) => {
+    const s = await renderScreen(<HomePage />, { width });
+    expect(s.queryByRole('heading', { name: 'Kandoria' }) !== null).toBe(shown);
+    expect(s.queryByRole('button', { name: 'settings' }) !== null).toBe(shown);
+  });
+
+  test('the settings button opens the settings page fading in', async () => {
+    const s = await renderScreen(<HomePage />, { width: 390 });
+    fireEvent.click(s.getByRole('button', { name: 'settings' }));
+    expect(s.lastPushed()).toMatchObject({ kind: 'leftToRightWithFade', type: SettingsPage });
+  });
+});

@@ -1,0 +1,164 @@
+import { act, fireEvent, within } from '@testing-library/preact';
+import { describe, expect, test, vi } from 'vitest';
+import { podcastProvider } from '../../../src/providers/podcast_provider';
+import { songPlayListProvider, songProvider } from '../../../src/providers/song_provider';
+import { SongPage } from '../../../src/views/player/pages/song_page';
+import { PodcastPage } from '../../../src/views/player/pages/podcast_page';
+import { PlayListPage } from '../../../src/views/playlist/playlist_page';
+import { HomePage } from '../../../src/views/nav/pages/home_page';
+import { currentPlaylist, hymns, ids, renderScreen, topLayer, type Screen } from './screen';
+
+vi.mock('../../../src/providers/local_provider_data.json', async () => ({ default: (await import('./built_in')).builtIn }));
+
+const hymnPage = () => <PlayListPage title="ናይ ቅዱሳን vorsals" image="assets/images/saints.jpg" filter="s" />;
+
+async function hymnScreen(n: number, o: { height?: number } = {}): Promise<Screen> {
+  const s = await renderScreen(hymnPage(), { songs: hymns(n), ...o });
+  // Callers store the selection just before opening the page.
+  await act(() => s.scope.holder(songPlayListProvider).setPlaylistByType(s.scope.holder(songProvider).peek(), 's'));
+  return s;
+}
+
+function rows(s: Screen) {
+  // Rows of the page, also while a pushed player covers it.
+  return s.getAllByRole('listitem', { hidden: true });
+}
+
+function tapRow(s: Screen, index: number) {
+  const row = rows(s)[index];
+  if (!row) throw new Error(`no row ${index}`);
+  fireEvent.click(within(row).getAllByRole('button', { hidden: true })[0]!);
+}
+
+async function scrollTo(s: Screen, offset: number) {
+  const scroller = s.container.querySelector<HTMLElement>('.pl-scroll')!;
+  scroller.scrollTop = offset;
+  await act(() => {
+    fireEvent.scroll(scroller);
+  });
+}
+
+describe('hymn mode', () => {
+  test('rows list the stored selection; the first row tap loads a fresh queue, later ones only jump', async () => {
+    const s = await hymnScreen(24);
+    expect(rows(s).map((r) => r.textContent)).toEqual(
+      ['title 3', 'title 7', 'title 11', 'title 15', 'title 19', 'title 23'].map((t, i) => `${t}choir ${4 * i + 3}`),
+    );
+    tapRow(s, 2);
+    tapRow(s, 5);
+    const [first, second] = s.pushed;
+    expect(first).toMatchObject({ kind: 'downtoUp', type: SongPage, props: { startPlayback: true, startIndex: 2, queueLoaded: false } });
+    expect(second?.props).toEqual({ startPlayback: true, startIndex: 5, queueLoaded: true });
+    expect(ids(currentPlaylist(s))).toEqual(['h3', 'h7', 'h11', 'h15', 'h19', 'h23']);
+  });
+
+  test.each([
+    ['shuffle', 'shuffle'],
+    ['play', 'off'],
+    ['loop all', 'all'],
+  ])('header button "%s" plays the selection from the start in mode %s, leaving queueLoaded alone', async (name, playMode) => {
+    const s = await hymnScreen(8);
+    const header = s.container.querySelector<HTMLElement>('.pl-space')!;
+    fireEvent.click(within(header).getByRole('button', { name, hidden: true }));
+    expect(s.lastPushed().props).toEqual({ startPlayback: true, startIndex: 0, playMode });
+    expect(ids(currentPlaylist(s))).toEqual(['h3', 'h7']);
+    tapRow(s, 1);
+    expect(s.lastPushed().props).toMatchObject({ queueLoaded: false });
+  });
+
+  test('with an empty selection the play buttons do nothing', async () => {
+    const s = await renderScreen(hymnPage(), { songs: hymns(3) });
+    for (const b of s.getAllByRole('button', { name: /play|shuffle|loop all/, hidden: true })) fireEvent.click(b);
+    expect(s.pushed).toEqual([]);
+    expect(s.queryAllByRole('listitem')).toHaveLength(0);
+  });
+
+  test('the bar title and the floating play button show past offset 310 only', async () => {
+    const s = await hymnScreen(40);
+    const title = s.container.querySelector('.pl-bar__title')!;
+    const fab = s.container.querySelector('.pl-fab')!;
+    for (const [offset, collapsed] of [
+      [311, true],
+      [310, false],
+      [500, true],
+      [0, false],
+    ] as const) {
+      await scrollTo(s, offset);
+      expect([offset, title.classList.contains('pl-bar__title--shown')]).toEqual([offset, collapsed]);
+      expect(fab.classList.contains('pl-fab--shown')).toBe(collapsed);
+      expect(fab.getAttribute('aria-hidden')).toBe(String(!collapsed));
+    }
+    await scrollTo(s, 400);
+    fireEvent.click(fab);
+    expect(s.lastPushed().props).toMatchObject({ startIndex: 0, playMode: 'off' });
+  });
+
+  test('a long selection builds only the rows near the view', async () => {
+    const s = await renderScreen(hymnPage(), { songs: hymns(300), height: 700 });
+    await act(() => s.scope.holder(songPlayListProvider).setPlaylistByType(s.scope.holder(songProvider).peek(), 'e'));
+    expect(rows(s).length).toBeGreaterThan(5);
+    expect(rows(s).length).toBeLessThan(30);
+    expect(rows(s)[0]?.getAttribute('aria-setsize')).toBe('75');
+    // jsdom lays nothing out: give the list the place the header leaves it in the scroller.
+    const list = s.container.querySelector<HTMLElement>('.pl-list')!;
+    Object.defineProperty(list, 'offsetParent', { get: () => s.container.querySelector('.pl-scroll') });
+    Object.defineProperty(list, 'offsetTop', { get: () => 350 });
+    await scrollTo(s, 350 + 66 * 60);
+    const shown = rows(s).map((r) => Number(r.getAttribute('aria-posinset')));
+    expect(shown).toContain(61);
+    expect(shown).not.toContain(1);
+  });
+
+  test.each([
+    [480, false],
+    [500, true],
+  ])('a window %i high has the mini player area: %s', async (height, present) => {
+    const s = await hymnScreen(2, { height });
+    expect(s.container.querySelector('.pl-bottom') !== null).toBe(present);
+  });
+});
+
+describe('podcast mode', () => {
+  const pods = [
+    { id: 'p0', type: 's', title: 'sermon 0' },
+    { id: 'p1', type: 't', title: 'story 1' },
+    { id: 'p2', type: 's', title: 'sermon 2' },
+    { id: 'p3', type: 't', title: 'story 3' },
+  ];
+
+  test.each([
+    ['added', ['story 1', 'sermon 2']],
+    ['s', ['sermon 0', 'sermon 2']],
+    ['t', ['story 1', 'story 3']],
+    ['x', []],
+  ])('filter "%s" lists %j', async (filter, titles) => {
+    const s = await renderScreen(<PlayListPage title="t" image="assets/images/sbket.jpg" filter={filter} isPodcast={true} />, {
+      podcasts: pods,
+      favoritePodcasts: ['p2', 'p1'],
+    });
+    expect(s.queryAllByRole('listitem').map((r) => r.textContent)).toEqual(titles);
+    expect(s.container.querySelector('.pl-fab')).toBeNull();
+    expect(s.queryByRole('button', { name: 'shuffle' })).toBeNull();
+    expect(s.container.querySelector<HTMLElement>('.pl-flex')?.style.height).toBe('244px');
+  });
+
+  test('a row opens the podcast player; a podcast removed from the favourites leaves the "added" list', async () => {
+    const s = await renderScreen(<PlayListPage title="t" image="i" filter="added" isPodcast={true} />, {
+      podcasts: pods,
+      favoritePodcasts: ['p1', 'p3'],
+    });
+    fireEvent.click(s.getByRole('button', { name: /story 3/ }));
+    expect(s.lastPushed()).toMatchObject({ kind: 'downtoUp', type: PodcastPage, props: { startPlayback: true } });
+    await act(() => s.scope.holder(podcastProvider).toggleFavorite('p1'));
+    expect(s.queryAllByRole('listitem', { hidden: true }).map((r) => r.textContent)).toEqual(['story 3']);
+  });
+});
+
+test('the back arrow closes the page', async () => {
+  const s = await renderScreen(<HomePage />, { songs: hymns(4) });
+  fireEvent.click(s.getByRole('button', { name: 'እግዚአብሔር' }));
+  expect(s.container.querySelectorAll('.nav-layer')).toHaveLength(2);
+  fireEvent.click(within(topLayer(s)).getByRole('button', { name: 'back' }));
+  expect(s.container.querySelectorAll('.nav-layer')).toHaveLength(1);
+  expect(s.getByRole('heading', { name: 'Kandoria' })).toBeTruthy();
+});

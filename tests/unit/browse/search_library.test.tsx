@@ -1,0 +1,141 @@
+import { act, fireEvent, within } from '@testing-library/preact';
+import { describe, expect, test, vi } from 'vitest';
+import { songProvider } from '../../../src/providers/song_provider';
+import { LibraryPage } from '../../../src/views/nav/pages/library_page';
+import { SearchPage } from '../../../src/views/nav/pages/search_page';
+import { SearchSongsPage } from '../../../src/views/nav/widgets/search_songs_page';
+import { SongPage } from '../../../src/views/player/pages/song_page';
+import { PlayListPage } from '../../../src/views/playlist/playlist_page';
+import { catalogue, currentPlaylist, hymns, ids, renderScreen, selection, type Screen } from './screen';
+
+vi.mock('../../../src/providers/local_provider_data.json', async () => ({ default: (await import('./built_in')).builtIn }));
+
+const searchHymns = () => [
+  ...hymns(6),
+  { id: 'x1', title: 'Kidane Mihret', singername: 'ቅድስት ማርያም', type: 'm' },
+  { id: 'x2', title: 'ሰላም', singername: 'KIDANE choir', type: 's' },
+  { id: 'x3', title: 'ሰላም ንኣኺ', singername: 'ሰንበት ቅድስት ማርያም', type: 'e' },
+];
+
+function resultTitles(s: Screen) {
+  return s.queryAllByRole('listitem').map((r) => r.querySelector('.tile__title')?.textContent);
+}
+
+async function type(s: Screen, text: string) {
+  const input = s.getByRole('searchbox', { name: 'Search' }) as HTMLInputElement;
+  input.value = text;
+  await act(() => {
+    fireEvent.input(input);
+  });
+}
+
+describe('text search', () => {
+  test('opens focused with the whole catalogue, narrows and widens with each change', async () => {
+    const s = await renderScreen(<SearchSongsPage />, { songs: searchHymns() });
+    expect(document.activeElement).toBe(s.getByRole('searchbox', { name: 'Search' }));
+    expect(resultTitles(s)).toHaveLength(9);
+
+    const steps: [string, string[]][] = [
+      ['k', ['Kidane Mihret', 'ሰላም']],
+      ['kidane', ['Kidane Mihret', 'ሰላም']],
+      ['kidane m', ['Kidane Mihret']],
+      ['ማርያም', ['Kidane Mihret', 'ሰላም ንኣኺ']],
+      ['ሰላም ', ['ሰላም ንኣኺ']],
+      ['ሰላም', ['ሰላም', 'ሰላም ንኣኺ']],
+      ['', catalogue(s).map((h) => h.title)],
+    ];
+    for (const [text, titles] of steps) {
+      await type(s, text);
+      expect([text, resultTitles(s)]).toEqual([text, titles]);
+    }
+  });
+
+  test('a result plays the whole catalogue from that hymn’s catalogue position', async () => {
+    const s = await renderScreen(<SearchSongsPage />, { songs: searchHymns() });
+    await type(s, 'ማርያም');
+    fireEvent.click(s.getByRole('button', { name: /ሰላም ንኣኺ/ }));
+    expect(ids(currentPlaylist(s))).toEqual(ids(catalogue(s)));
+    expect(s.lastPushed()).toMatchObject({ kind: 'downtoUp', type: SongPage, props: { startPlayback: true, startIndex: 8 } });
+  });
+
+  test('an empty catalogue gives an empty list and the field still works', async () => {
+    const s = await renderScreen(<SearchSongsPage />);
+    await type(s, 'anything');
+    expect(resultTitles(s)).toEqual([]);
+  });
+});
+
+describe('search page rectangles', () => {
+  test.each([
+    ['ስብከት', { title: 'ስብከት', image: 'assets/images/sbket.jpg', filter: 's', isPodcast: true }, null, '#AE8B57'],
+    ['ትረኻ', { title: 'ትረኻ', image: 'assets/images/treka.jpg', filter: 't', isPodcast: true }, null, '#AE5757'],
+    ['እግዚአብሔር', { title: 'ናይ እግዚአብሔር vorsals', image: 'assets/images/amlak.jpg', filter: 'e' }, 'e', '#57AEAE'],
+    ['ድንግል ማርያም', { title: 'ናይ ድንግል ማርያም vorsals', image: 'assets/images/dngl.jpg', filter: 'm' }, 'm', '#A257AE'],
+    ['መላእክት', { title: 'ናይ መላእክት vorsals', image: 'assets/images/st_michael.jpg', filter: 'a' }, 'a', '#578FAE'],
+    ['ቅዱሳን', { title: 'ናይ ቅዱሳን vorsals', image: 'assets/images/saints.jpg', filter: 's' }, 's', '#57AE94'],
+  ])('"%s" opens %j', async (label, props, selectedType, color) => {
+    const s = await renderScreen(<SearchPage />, { songs: hymns(8) });
+    const rect = s.getByRole('button', { name: label });
+    expect(rect.style.backgroundColor).toBe(hexToRgb(color));
+    fireEvent.click(rect);
+    expect(s.lastPushed()).toMatchObject({ kind: 'leftToRight', type: PlayListPage });
+    expect(s.lastPushed().props).toEqual(props);
+    expect(ids(selection(s))).toEqual(selectedType ? ids(catalogue(s).filter((h) => h.type === selectedType)) : []);
+  });
+
+  test('the search button opens the text search fading in', async () => {
+    const s = await renderScreen(<SearchPage />);
+    fireEvent.click(s.getByRole('button', { name: /Search/ }));
+    expect(s.lastPushed()).toMatchObject({ kind: 'leftToRightWithFade', type: SearchSongsPage });
+  });
+});
+
+function hexToRgb(hex: string) {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+describe('library page', () => {
+  test('the liked count follows likes made elsewhere: singular for 0 and 1, plural from 2', async () => {
+    const s = await renderScreen(<LibraryPage />, { songs: hymns(5) });
+    const entry = () => s.getByRole('button', { name: /ዝተመርጹ vorsals/ });
+    expect(within(entry()).getByText('0 vorsal', { exact: true })).toBeTruthy();
+    const holder = s.scope.holder(songProvider);
+    for (const [id, text] of [
+      ['h1', '1 vorsal'],
+      ['h3', '2 vorsals'],
+    ] as const) {
+      await act(() => holder.toggleFavorite(id));
+      expect(within(entry()).getByText(text, { exact: true })).toBeTruthy();
+    }
+  });
+
+  test('the liked entry stores the favourites as the selection; the added entry stores nothing', async () => {
+    const s = await renderScreen(<LibraryPage />, { songs: hymns(5), favoriteSongs: ['h4', 'h2'] });
+    fireEvent.click(s.getByRole('button', { name: /ዝተመርጹ vorsals/ }));
+    expect(ids(selection(s))).toEqual(['h2', 'h4']);
+    expect(s.lastPushed().props).toEqual({ title: 'ዝተመርጹ vorsals', image: 'assets/images/liked_songs.jpg', filter: 'liked' });
+    expect(s.getAllByRole('listitem')).toHaveLength(2);
+  });
+
+  test('the added-podcasts entry opens podcast mode with filter "added"', async () => {
+    const s = await renderScreen(<LibraryPage />, { songs: hymns(2) });
+    fireEvent.click(s.getByRole('button', { name: 'ዝተመርጹ ስብከታትን ትረኻታትን' }));
+    expect(s.lastPushed().props).toEqual({
+      title: 'ዝተመርጹ ስብከታትን ትረኻታትን',
+      image: 'assets/images/liked_podcasts.jpg',
+      filter: 'added',
+      isPodcast: true,
+    });
+    expect(selection(s)).toEqual([]);
+  });
+
+  test.each([
+    [600, true],
+    [601, false],
+  ])('a window %i wide has the top bar "ተወሳኺ": %s', async (width, bar) => {
+    const s = await renderScreen(<LibraryPage />, { width });
+    expect(s.queryByRole('heading', { name: 'ተወሳኺ' }) !== null).toBe(bar);
+    expect(s.container.querySelector('.library-page__gap') !== null).toBe(!bar);
+  });
+});
