@@ -1,17 +1,26 @@
 import { render } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import '@fontsource-variable/noto-sans-ethiopic/wght.css';
+import '@fontsource/poppins/latin-400.css';
+import '@fontsource/poppins/latin-500.css';
+import './styles/fonts.css';
+import './styles/base.css';
+import './styles/toolkit.css';
+import './styles/nav.css';
+import './styles/settings.css';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { initBackend } from './platform/backend';
 import { initBoxStore, openBox } from './platform/box_store';
 import { initMediaService, mediaServiceConfig } from './platform/media_service';
-import { getPreferences } from './platform/preferences';
+import { getPreferences, peekBool } from './platform/preferences';
 import { registerServiceWorker } from './platform/sw_register';
-import { podcastProvider } from './providers/podcast_provider';
-import { songProvider } from './providers/song_provider';
-import { ScopeContext, useHolder, useWatch } from './state/hooks';
+import { ScopeContext } from './state/hooks';
 import { overrideFlag, StateScope } from './state/scope';
+import { applyTheme, themeFor } from './themes/apply_theme';
 import { darkModeProvider } from './themes/theme';
-import { fetchSongPodcast } from './views/nav/fetch_song_podcast';
+import { useAppTheme } from './themes/use_app_theme';
+import { Navigator } from './toolkit/navigator';
+import { warmFonts } from './toolkit/fonts';
+import { NavPage } from './views/nav/nav_page';
 
 /** The saved theme choice; unset reads as light. */
 export async function _fetchSavedTheme(): Promise<boolean> {
@@ -19,31 +28,16 @@ export async function _fetchSavedTheme(): Promise<boolean> {
   return (await prefs.getBool('darkMode')) ?? false;
 }
 
-// Start page until the navigation frame exists: runs the real loading step.
+/** The app root: the navigation stack over the frame, in the theme the dark-mode flag chooses. */
 export function MyApp() {
-  const songHolder = useHolder(songProvider);
-  const podcastHolder = useHolder(podcastProvider);
-  const songs = useWatch(songProvider);
-  const podcasts = useWatch(podcastProvider);
-  const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
-    void fetchSongPodcast(songHolder, podcastHolder).then(() => setLoaded(true));
-  }, [songHolder, podcastHolder]);
-  if (!loaded) return <progress aria-label="loading" />;
-  return (
-    <main>
-      <h1>Kandoria</h1>
-      <ul>
-        {songs.map((s) => (
-          <li key={s.id}>{s.title} — {s.singername}</li>
-        ))}
-        {podcasts.map((p) => (
-          <li key={p.id}>{p.title} — {p.subtitle}</li>
-        ))}
-      </ul>
-    </main>
-  );
+  useAppTheme('Kandoria');
+  return <Navigator home={<NavPage />} />;
 }
+
+// Before the start-up steps below reach the first render: paint in the saved theme
+// from the very first frame and start fetching the Ge'ez font.
+applyTheme(themeFor(peekBool('darkMode') ?? false));
+warmFonts();
 
 function ensureInitialized(): Promise<void> {
   if (document.readyState !== 'loading') return Promise.resolve();

@@ -10,24 +10,32 @@ const PREFIX = 'kandoria.';
 
 class LocalPreferences implements Preferences {
   async getBool(key: string): Promise<boolean | null> {
-    let raw: string | null;
-    try {
-      raw = localStorage.getItem(PREFIX + key);
-    } catch (e) {
-      // Storage can be refused (private mode, disabled by policy): behave as unset.
-      devLog(`preferences: cannot read "${key}": ${String(e)}`);
-      return null;
-    }
-    if (raw === 'true') return true;
-    if (raw === 'false') return false;
-    if (raw !== null) devLog(`preferences: "${key}" holds ${JSON.stringify(raw)}, not a boolean; read as unset`);
-    return null;
+    return peekBool(key);
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
     // Not caught: a failed write must stop the caller (the theme stays as it was).
     localStorage.setItem(PREFIX + key, value ? 'true' : 'false');
   }
+}
+
+/**
+ * The stored boolean, read synchronously: for the very first paint, before the
+ * start-up sequence has reached the async store. Same rules as `getBool`.
+ */
+export function peekBool(key: string): boolean | null {
+  let raw: string | null;
+  try {
+    raw = localStorage.getItem(PREFIX + key);
+  } catch (e) {
+    // Storage can be refused (private mode, disabled by policy): behave as unset.
+    devLog(`preferences: cannot read "${key}": ${String(e)}`);
+    return null;
+  }
+  if (raw === 'true') return true;
+  if (raw === 'false') return false;
+  if (raw !== null) devLog(`preferences: "${key}" holds ${JSON.stringify(raw)}, not a boolean; read as unset`);
+  return null;
 }
 
 let instance: Preferences | null = null;

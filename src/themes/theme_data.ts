@@ -51,7 +51,7 @@ export function withOpacity(hex: string, opacity: number): string {
   return hex.slice(0, 7) + alphaOf(opacity).toString(16).padStart(2, '0').toUpperCase();
 }
 
-export const GEEZ_FONTS = "'Noto Sans Ethiopic Variable', 'Noto Sans Ethiopic', 'Abyssinica SIL', 'Nyala', sans-serif";
+export const GEEZ_FONTS = "'Noto Sans Ethiopic Variable', 'Noto Sans Ethiopic', 'Abyssinica SIL', 'Kefa', 'Ebrima', 'Nyala', sans-serif";
 
 /** CSS custom properties every screen reads its colours and fonts from. */
 export function themeCssVars(t: ThemeData): Record<string, string> {

@@ -1,5 +1,6 @@
 import { createContext, type ComponentChildren, type VNode } from 'preact';
-import { useContext, useMemo, useState } from 'preact/hooks';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { transitionTracks } from '../utils/page_transition';
 
 export type TransitionKind = 'downtoUp' | 'leftToRight' | 'leftToRightWithFade';
 
@@ -12,9 +13,11 @@ export interface PageRoute {
 }
 
 export interface NavigatorApi {
+  /** Opens `route` on top; it becomes one browser-history entry, so the back button closes it. */
   push(route: PageRoute): void;
-  /** Closes the top screen; does nothing on the home screen. */
+  /** Closes the top screen (through the browser history); does nothing on the home screen. */
   pop(): void;
+  /** Screens open above the home screen, not counting those already closing. */
   readonly depth: number;
 }
 
@@ -26,34 +29,189 @@ export function useNavigator(): NavigatorApi {
   return nav;
 }
 
+/** Key of our depth in `history.state`. */
+const DEPTH_KEY = 'kandoriaDepth';
+
 interface Entry {
   readonly key: number;
   readonly route: PageRoute;
+  /** The opening animation has finished. */
+  readonly opened: boolean;
+  readonly closing: boolean;
 }
 
 let nextKey = 1;
 
-/** The navigation stack: `home` at the bottom, pushed screens above it. Covered screens keep their state. */
+function historyDepth(state: unknown): number {
+  if (state && typeof state === 'object' && DEPTH_KEY in state) {
+    const d = (state as Record<string, unknown>)[DEPTH_KEY];
+    if (typeof d === 'number' && Number.isInteger(d) && d >= 0) return d;
+  }
+  return 0;
+}
+
+function openCount(stack: readonly Entry[]): number {
+  return stack.filter((e) => !e.closing).length;
+}
+
+/**
+ * The navigation stack: `home` at the bottom, pushed screens above it.
+ * Covered screens stay mounted (state and scroll kept) and are hidden once the
+ * screen above has finished opening. Back (button, gesture or `pop`) closes the
+ * top screen with its opening motion played backwards; back on the home screen
+ * is left to the browser, so it leaves the app.
+ */
 export function Navigator({ home }: { home: ComponentChildren }): VNode {
   const [stack, setStack] = useState<readonly Entry[]>([]);
+  const stackRef = useRef(stack);
+  stackRef.current = stack;
+
+  const closeTo = useCallback((depth: number) => {
+    setStack((s) => {
+      let open = openCount(s);
+      if (open <= depth) return s;
+      const next = [...s];
+      for (let i = next.length - 1; i >= 0 && open > depth; i--) {
+        const e = next[i];
+        if (e && !e.closing) {
+          next[i] = { ...e, closing: true };
+          open--;
+        }
+      }
+      return next;
+    });
+  }, []);
+
+  useEffect(() => {
+    // After a reload the browser may still sit on one of our entries: walk back to
+    // the frame's own entry so that history and stack agree.
+    const stale = historyDepth(history.state);
+    if (stale > 0) history.go(-stale);
+    const onPop = (e: PopStateEvent) => {
+      const target = historyDepth(e.state);
+      const open = openCount(stackRef.current);
+      if (target < open) closeTo(target);
+      // Forward into a screen that no longer exists: step back again.
+      else if (target > open) history.go(open - target);
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [closeTo]);
+
+  const depth = openCount(stack);
   const api = useMemo<NavigatorApi>(
     () => ({
-      push: (route) => setStack((s) => [...s, { key: nextKey++, route }]),
-      pop: () => setStack((s) => s.slice(0, -1)),
-      get depth() {
-        return stack.length;
+      push: (route) => {
+        const entry: Entry = { key: nextKey++, route, opened: false, closing: false };
+        const depthAfter = openCount(stackRef.current) + 1;
+        stackRef.current = [...stackRef.current, entry];
+        setStack((s) => [...s, entry]);
+        try {
+          history.pushState({ ...(history.state as object | null), [DEPTH_KEY]: depthAfter }, '');
+        } catch {
+          // History can refuse (too many calls); the screen still opens and pop closes it directly.
+        }
       },
+      pop: () => {
+        const open = openCount(stackRef.current);
+        if (open === 0) return;
+        if (historyDepth(history.state) === open) history.back();
+        else closeTo(open - 1);
+      },
+      depth,
     }),
-    [stack.length],
+    [closeTo, depth],
   );
+
+  const onOpened = useCallback((key: number) => {
+    setStack((s) => s.map((e) => (e.key === key && !e.closing ? { ...e, opened: true } : e)));
+  }, []);
+  const onClosed = useCallback((key: number) => {
+    setStack((s) => s.filter((e) => e.key !== key));
+  }, []);
+
+  // A layer is covered when some screen above it has opened and is not leaving.
+  const coveredBelow = (index: number) => stack.slice(index + 1).some((e) => e.opened && !e.closing);
+
   return (
     <NavigatorContext.Provider value={api}>
-      <div class="nav-layer" hidden={stack.length > 0}>{home}</div>
+      <div class="nav-layer nav-home" data-covered={coveredBelow(-1) ? '' : undefined} inert={coveredBelow(-1)}>
+        {home}
+      </div>
       {stack.map((e, i) => (
-        <div key={e.key} class="nav-layer nav-route" hidden={i < stack.length - 1}>
-          {e.route.page}
-        </div>
+        <RouteLayer
+          key={e.key}
+          entry={e}
+          covered={coveredBelow(i)}
+          onOpened={onOpened}
+          onClosed={onClosed}
+        />
       ))}
     </NavigatorContext.Provider>
+  );
+}
+
+interface RouteLayerProps {
+  entry: Entry;
+  covered: boolean;
+  onOpened: (key: number) => void;
+  onClosed: (key: number) => void;
+}
+
+function RouteLayer({ entry, covered, onOpened, onClosed }: RouteLayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const anims = useRef<Animation[]>([]);
+  const { key, route, closing } = entry;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') {
+      onOpened(key);
+      return;
+    }
+    anims.current = transitionTracks(route.kind).map((t) =>
+      el.animate(t.keyframes, { duration: route.durationMs, easing: t.easing, fill: 'both' }),
+    );
+    const first = anims.current[0];
+    void first?.finished.then(
+      (a) => {
+        // A reversed (closing) animation also finishes; only a forward finish means opened.
+        if (a.playbackRate > 0) {
+          onOpened(key);
+          el.focus({ preventScroll: true });
+        }
+      },
+      () => {},
+    );
+    // Opening runs once per layer; key and route never change for a layer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLayoutEffect(() => {
+    if (!closing) return;
+    const list = anims.current;
+    if (list.length === 0) {
+      onClosed(key);
+      return;
+    }
+    // Reversing a running animation turns it round from the point reached.
+    for (const a of list) a.reverse();
+    void Promise.all(list.map((a) => a.finished)).then(
+      () => onClosed(key),
+      () => onClosed(key),
+    );
+  }, [closing, key, onClosed]);
+
+  return (
+    <div
+      ref={ref}
+      class="nav-layer nav-route"
+      data-covered={covered ? '' : undefined}
+      data-closing={closing ? '' : undefined}
+      inert={covered || closing}
+      tabIndex={-1}
+    >
+      {route.page}
+    </div>
   );
 }

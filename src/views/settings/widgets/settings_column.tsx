@@ -1,3 +1,105 @@
+import type { Signal } from '@preact/signals';
+import { getPreferences } from '../../../platform/preferences';
+import { launchUrl } from '../../../platform/url_launcher';
+import { settings } from '../../../settings';
+import { useFlag } from '../../../state/hooks';
+import { darkModeProvider } from '../../../themes/theme';
+import { Icon } from '../../../toolkit/icon';
+import { ListRow } from '../../../toolkit/list_row';
+import { useNavigator } from '../../../toolkit/navigator';
+import { Switch } from '../../../toolkit/switch';
+import { runUnawaited } from '../../../toolkit/uncaught';
+import { PageTransition } from '../../../utils/page_transition';
+import { ResponsiveWidget } from '../../../widgets/responsive_widget';
+import { AboutPage } from '../pages/about_page';
+
+/** "From Vorsal app", percent-encoded as an address component. */
+const MAIL_SUBJECT = encodeURIComponent('From Vorsal app');
+
+export function mailAddress(): string {
+  return `mailto:${settings.contactEmail}?subject=${MAIL_SUBJECT}`;
+}
+
+export function storeAppAddress(): string {
+  return `market://details?id=${settings.applicationId}`;
+}
+
+export function storeWebAddress(): string {
+  return `https://${settings.storeWebHost}/store/apps/details?id=${settings.applicationId}`;
+}
+
+/** Saves the choice first; the theme changes only once the write has finished. */
+export async function _setNightMode(flag: Signal<boolean>, value: boolean): Promise<void> {
+  const prefs = await getPreferences();
+  await prefs.setBool('darkMode', value);
+  flag.value = value;
+}
+
+export async function _sendEmail(): Promise<void> {
+  await launchUrl(mailAddress());
+}
+
+/**
+ * The store app, or else the store's web page. When the web page opens the tap
+ * has done its job, so the store app's failure is not raised; only a failure of
+ * the web page as well ends the tap with an error.
+ */
+export async function _launchRating(): Promise<void> {
+  try {
+    await launchUrl(storeAppAddress());
+  } catch {
+    await launchUrl(storeWebAddress());
+  }
+}
+
+export async function _launchPrivacyPolicy(): Promise<void> {
+  await launchUrl(settings.privacyUrl);
+}
+
+const FOOTER = 'ብማሕበረ ምእመናን ቃንዶርያ (MMK) ዝቐረበ';
+
+/** The settings rows: about, night mode, e-mail, rating, privacy, footer and version. */
 export function SettingsColumn() {
-  return <div class="settings-column" />;
+  const nav = useNavigator();
+  const dark = useFlag(darkModeProvider);
+  const iconTint = 'color-mix(in srgb, var(--secondary) 60%, transparent)';
+  const icon = (name: string) => <Icon src={`assets/icons/${name}.svg`} height={24} color={iconTint} />;
+  return (
+    <div class="settings-column">
+      <ResponsiveWidget verticalPadding={0} horizontalPadding={15}>
+        <ul class="settings-column__rows">
+          <li>
+            <ListRow leading={icon('info')} title="ብዛዕባ" onClick={() => nav.push(new PageTransition().leftToRight(<AboutPage />))} />
+          </li>
+          <li>
+            <ListRow
+              leading={icon('moon')}
+              title={<span id="night-mode-title">Night Mode</span>}
+              trailing={
+                <Switch
+                  checked={dark.value}
+                  labelledBy="night-mode-title"
+                  onChange={(v) => runUnawaited(() => _setNightMode(dark, v))}
+                />
+              }
+            />
+          </li>
+          <li aria-hidden="true">
+            <hr class="divider" />
+          </li>
+          <li>
+            <ListRow leading={icon('mail')} title={settings.contactEmail} onClick={() => runUnawaited(_sendEmail)} />
+          </li>
+          <li>
+            <ListRow leading={icon('rate_review')} title="Rate app" onClick={() => runUnawaited(_launchRating)} />
+          </li>
+          <li>
+            <ListRow leading={icon('open_in_new')} title="Privacy Policy" onClick={() => runUnawaited(_launchPrivacyPolicy)} />
+          </li>
+        </ul>
+        <p class="settings-column__footer">{FOOTER}</p>
+        <p class="settings-column__version">Version 2.1.0</p>
+      </ResponsiveWidget>
+    </div>
+  );
 }

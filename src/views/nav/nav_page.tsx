@@ -1,0 +1,135 @@
+import type { ComponentType } from 'preact';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { AudioPlayerApi } from '../../platform/audio/types';
+import { requestNotificationPermission } from '../../platform/messaging';
+import * as audioModule from '../../providers/audio_provider';
+import { podcastProvider } from '../../providers/podcast_provider';
+import { songProvider } from '../../providers/song_provider';
+import { useScope } from '../../state/hooks';
+import type { StateScope } from '../../state/scope';
+import type { ValueSlot } from '../../state/slots';
+import { Spinner } from '../../toolkit/spinner';
+import { reportUncaught } from '../../toolkit/uncaught';
+import { useIsWide } from '../../toolkit/window_size';
+import { GradientContainer } from '../../widgets/gradient_container';
+import { BottomPlayerControls } from '../player/widgets/bottom_player_controls';
+import { fetchSongPodcast } from './fetch_song_podcast';
+import { HomePage } from './pages/home_page';
+import { LibraryPage } from './pages/library_page';
+import { SearchPage } from './pages/search_page';
+import { CustomNavigationBar } from './widgets/custom_nav_bar';
+import { SideNav } from './widgets/side_nav';
+
+/** Fixed for the life of the frame: index 0 home, 1 search, 2 library. */
+const _pages: readonly ComponentType[] = [HomePage, SearchPage, LibraryPage];
+
+/** What the frame needs of the playback engine. */
+export interface AudioWiring {
+  readonly audioPlayerProvider?: ValueSlot<AudioPlayerApi>;
+  /** Subscribes the auto-advance rule to the player's playback events; returns the cancel. */
+  readonly subscribeAutoAdvance?: (player: AudioPlayerApi, onError: (error: unknown) => void) => () => void;
+}
+
+/**
+ * Creates the single player by its first read and subscribes auto-advance; errors on
+ * the event stream go to the uncaught-error report, the subscription stays. Returns
+ * the end step: dispose the player, then cancel the subscription. Does nothing while
+ * the engine does not provide both pieces.
+ */
+export function _startAudio(scope: StateScope, wiring: AudioWiring = audioModule): () => void {
+  const { audioPlayerProvider, subscribeAutoAdvance } = wiring;
+  if (!audioPlayerProvider || !subscribeAutoAdvance) return () => {};
+  const player = scope.value(audioPlayerProvider);
+  const _audioListener = subscribeAutoAdvance(player, reportUncaught);
+  return () => {
+    if (!scope.disposed) scope.value(audioPlayerProvider).dispose().catch(reportUncaught);
+    _audioListener();
+  };
+}
+
+/** Loads the catalogue: hymns, then podcasts. Completes normally in every case. */
+export function _init(scope: StateScope): Promise<void> {
+  const songs = scope.holder(songProvider);
+  const podcasts = scope.holder(podcastProvider);
+  return fetchSongPodcast(songs, podcasts);
+}
+
+/** Not awaited; the answer is not used. */
+export async function _requestPermission(): Promise<void> {
+  await requestNotificationPermission();
+}
+
+/**
+ * The home screen: loads the catalogue behind a spinner, then shows one of three
+ * pages with a bottom bar (narrow windows) or a side navigation (wide windows).
+ */
+export function NavPage() {
+  const scope = useScope();
+  const [loaded, setLoaded] = useState(false);
+  const [_selectedIndex, setSelectedIndex] = useState(0);
+  const wide = useIsWide();
+
+  useEffect(() => {
+    let alive = true;
+    const _future = _init(scope);
+    void _future.then(() => {
+      if (alive) setLoaded(true);
+    });
+    void _requestPermission();
+    const end = _startAudio(scope);
+    return () => {
+      alive = false;
+      end();
+    };
+  }, [scope]);
+
+  const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
+  const frameRef = useRef<HTMLDivElement>(null);
+  const bottomRef = useRef<HTMLDivElement>(null);
+  useBottomAreaHeight(frameRef, bottomRef, wide);
+
+  const Page = _pages[_selectedIndex] ?? HomePage;
+  return (
+    <div class="nav-frame" ref={frameRef} data-layout={wide ? 'wide' : 'narrow'}>
+      {loaded && wide && <SideNav onTap={_onItemTapped} selectedIndex={_selectedIndex} />}
+      <main class="nav-frame__main">
+        {loaded ? (
+          <GradientContainer>
+            <div class="nav-frame__body">
+              {/* Keyed by index: a page left behind is discarded with its state. */}
+              <Page key={_selectedIndex} />
+              <div class="nav-frame__spacer" />
+            </div>
+          </GradientContainer>
+        ) : (
+          <Spinner centred />
+        )}
+        {!wide && (
+          <div class="nav-frame__bottom" ref={bottomRef}>
+            <BottomPlayerControls />
+            <CustomNavigationBar selectedIndex={_selectedIndex} onTap={_onItemTapped} />
+          </div>
+        )}
+      </main>
+    </div>
+  );
+}
+
+/** Publishes the bottom area's height as --nav-bottom-area so pages can scroll clear of it. */
+function useBottomAreaHeight(frameRef: { current: HTMLElement | null }, bottomRef: { current: HTMLElement | null }, wide: boolean) {
+  useLayoutEffect(() => {
+    const frame = frameRef.current;
+    const bottom = bottomRef.current;
+    if (!frame) return;
+    if (!bottom) {
+      frame.style.setProperty('--nav-bottom-area', '0px');
+      return;
+    }
+    const set = () => frame.style.setProperty('--nav-bottom-area', `${bottom.offsetHeight}px`);
+    set();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(set);
+    ro.observe(bottom);
+    return () => ro.disconnect();
+  }, [frameRef, bottomRef, wide]);
+}

@@ -1,0 +1,252 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const SHOTS = process.env.SHELL_SHOTS_DIR;
+
+async function openFrame(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
+}
+
+async function setDark(page: Page, dark: boolean) {
+  await page.addInitScript((d) => localStorage.setItem('kandoria.darkMode', String(d)), dark);
+}
+
+function bodyBackground(page: Page) {
+  return page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+}
+
+test.describe('width rule', () => {
+  for (const [width, layout] of [
+    [600, 'narrow'],
+    [601, 'wide'],
+  ] as const) {
+    test(`${width} wide is ${layout}`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openFrame(page);
+      const bottomBar = page.locator('.bottom-nav');
+      const sideNav = page.locator('.side-nav');
+      if (layout === 'narrow') {
+        await expect(bottomBar).toBeVisible();
+        await expect(sideNav).toHaveCount(0);
+        expect((await bottomBar.boundingBox())?.height).toBe(55);
+      } else {
+        await expect(sideNav).toBeVisible();
+        await expect(bottomBar).toHaveCount(0);
+        expect((await sideNav.boundingBox())?.width).toBe(280);
+      }
+    });
+  }
+
+  test('crossing 600 on resize switches layout at once and keeps the page', async ({ page }) => {
+    await page.setViewportSize({ width: 600, height: 800 });
+    await openFrame(page);
+    await page.getByRole('button', { name: 'Library' }).click();
+    await expect(page.locator('section[aria-label="Library"]')).toBeAttached();
+
+    await page.setViewportSize({ width: 601, height: 800 });
+    await expect(page.locator('.side-nav')).toBeVisible();
+    await expect(page.locator('.bottom-nav')).toHaveCount(0);
+    await expect(page.locator('section[aria-label="Library"]')).toBeAttached();
+    await expect(page.locator('.side-item[aria-current="page"]')).toHaveText('ተወሳኺ');
+
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.setViewportSize({ width: 600, height: 800 });
+    await expect(page.locator('.bottom-nav')).toBeVisible();
+    await expect(page.locator('section[aria-label="Search"]')).toBeAttached();
+    await expect(page.getByRole('button', { name: 'Search' })).toHaveAttribute('aria-current', 'page');
+  });
+});
+
+test.describe('theme', () => {
+  // Records the body background at DOMContentLoaded and on each of the first frames.
+  async function recordBackgrounds(page: Page) {
+    await page.addInitScript(() => {
+      const seen: { bg: string; afterLoad: boolean }[] = [];
+      let afterLoad = false;
+      (window as unknown as { __bg: typeof seen }).__bg = seen;
+      const record = () => document.body && seen.push({ bg: getComputedStyle(document.body).backgroundColor, afterLoad });
+      document.addEventListener('DOMContentLoaded', () => {
+        afterLoad = true;
+        record();
+      });
+      const frame = () => {
+        record();
+        if (seen.length < 30) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  }
+
+  test('a saved dark choice is dark from the app script on, also under a light system theme', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await setDark(page, true);
+    await recordBackgrounds(page);
+    await openFrame(page);
+    const seen = await page.evaluate(() => (window as unknown as { __bg: { bg: string; afterLoad: boolean }[] }).__bg);
+    const fromScript = seen.filter((s) => s.afterLoad).map((s) => s.bg);
+    expect(fromScript.length).toBeGreaterThan(2);
+    // No light frame and no fade in from light once the app has set its theme.
+    expect(fromScript.filter((bg) => bg !== 'rgb(0, 0, 0)'), JSON.stringify(seen)).toEqual([]);
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe('dark');
+  });
+
+  // The frames painted while the app script is still loading can only be dark when
+  // index.html sets the saved theme during parsing (a small inline script).
+  test.fixme('a saved dark choice is dark on every frame, before the app script too', async ({ page }) => {
+    await setDark(page, true);
+    await recordBackgrounds(page);
+    await openFrame(page);
+    const seen = await page.evaluate(() => (window as unknown as { __bg: { bg: string }[] }).__bg);
+    expect(seen.map((s) => s.bg).filter((bg) => bg !== 'rgb(0, 0, 0)'), JSON.stringify(seen)).toEqual([]);
+  });
+
+  test('the light choice stays light under a dark system theme', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await setDark(page, false);
+    await openFrame(page);
+    expect(await bodyBackground(page)).toBe('rgb(255, 255, 255)');
+  });
+
+  test('night mode is kept across a reload', async ({ page, viewport }) => {
+    await openFrame(page);
+    expect(await bodyBackground(page)).toBe('rgb(255, 255, 255)');
+    await openSettings(page, (viewport?.width ?? 0) > 600);
+    const sw = page.getByRole('switch', { name: 'Night Mode' });
+    await expect(sw).toHaveAttribute('aria-checked', 'false');
+    await sw.click();
+    await expect(sw).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(() => bodyBackground(page)).toBe('rgb(0, 0, 0)');
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    expect(await bodyBackground(page)).toBe('rgb(0, 0, 0)');
+  });
+
+  test("Ge'ez text has a font with its glyphs", async ({ page }) => {
+    await openFrame(page);
+    await page.evaluate(() => document.fonts.ready);
+    const ok = await page.evaluate(async () => {
+      await document.fonts.load("18px 'Hiwua'", 'ሀ');
+      await document.fonts.load("18px 'GeezAble'", 'ሀ');
+      return ['Noto Sans Ethiopic Variable', 'Hiwua', 'GeezAble'].map((f) => document.fonts.check(`18px '${f}'`, 'መዝሙር'));
+    });
+    expect(ok).toEqual([true, true, true]);
+  });
+});
+
+async function openSettings(page: Page, wide: boolean) {
+  if (!wide) {
+    // Until the home page carries its own settings button, reach the rows through history-free code.
+    await page.setViewportSize({ width: 1024, height: 768 });
+  }
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  if (!wide) await page.setViewportSize({ width: 390, height: 844 });
+}
+
+test.describe('screens on top', () => {
+  test('settings slides in from the left while fading in', async ({ page }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await openFrame(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const layer = page.locator('.nav-route');
+    const samples = await layer.evaluate(async (el) => {
+      const out: { x: number; o: number; t: number }[] = [];
+      const start = performance.now();
+      while (performance.now() - start < 400) {
+        const r = el.getBoundingClientRect();
+        out.push({ x: r.left, o: Number(getComputedStyle(el).opacity), t: performance.now() - start });
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      return out;
+    });
+    const first = samples[0]!;
+    const last = samples[samples.length - 1]!;
+    expect(first.x).toBeLessThan(-200);
+    expect(first.o).toBeLessThan(0.5);
+    expect(last).toMatchObject({ x: 0, o: 1 });
+    // Ease on the position, linear opacity: mid-way it is further in than it is opaque.
+    const mid = samples.find((s) => s.o >= 0.45 && s.o <= 0.6);
+    expect(mid).toBeDefined();
+    expect(1 + mid!.x / 1024).toBeGreaterThan(mid!.o);
+    // Opaque route: the frame is not painted once settings has opened.
+    await expect(page.locator('.nav-home')).toHaveAttribute('data-covered', '');
+    await expect(page.locator('.nav-home')).toBeHidden();
+  });
+
+  test('back closes the top screen, then back leaves the app', async ({ page }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.goto('/assets/icons/LICENSE');
+    await openFrame(page);
+    await page.getByRole('button', { name: 'ተወሳኺ' }).click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'ብዛዕባ' }).click();
+    await expect(page.getByRole('heading', { name: 'ብዛዕባ' })).toBeVisible();
+    await expect(page.locator('.nav-route')).toHaveCount(2);
+
+    await page.goBack();
+    await expect(page.locator('.nav-route')).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    // The arrow goes through history too.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.nav-route')).toHaveCount(0);
+    // The covered frame kept its state.
+    await expect(page.locator('section[aria-label="Library"]')).toBeAttached();
+    await page.goBack();
+    await expect(page).toHaveURL(/LICENSE$/);
+  });
+
+  test('back while a screen is still entering turns it round from where it got to', async ({ page }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await openFrame(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const layer = page.locator('.nav-route');
+    await page.waitForTimeout(120);
+    const atBack = await layer.evaluate((el) => el.getBoundingClientRect().left);
+    await page.evaluate(() => history.back());
+    const path = await layer.evaluate(async (el) => {
+      const xs: number[] = [];
+      while (el.isConnected) {
+        xs.push(el.getBoundingClientRect().left);
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      return xs;
+    });
+    expect(atBack).toBeGreaterThan(-1024);
+    expect(atBack).toBeLessThan(0);
+    // It never reached its place and left the way it came, well before a full 300 ms closing.
+    expect(Math.max(...path)).toBeLessThan(0);
+    expect(path[path.length - 1]!).toBeLessThan(path[0]!);
+    await expect(layer).toHaveCount(0);
+  });
+
+  test('rate app falls back to the store web page', async ({ page, context }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await context.route(/\/store\/apps\/details/, (r) => r.fulfill({ body: 'store', contentType: 'text/plain' }));
+    await openFrame(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Rate app' }).click();
+    const store = await popup;
+    expect(store.url()).toBe('https://play.google.com/store/apps/details?id=org.kandoria.app');
+  });
+});
+
+test.describe('screenshots', () => {
+  test.skip(!SHOTS, 'set SHELL_SHOTS_DIR to take them');
+  for (const dark of [false, true]) {
+    test(`frame, settings and about, ${dark ? 'dark' : 'light'}`, async ({ page }, info) => {
+      await setDark(page, dark);
+      await openFrame(page);
+      const wide = (page.viewportSize()?.width ?? 0) > 600;
+      const name = `${info.project.name}-${dark ? 'dark' : 'light'}`;
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${SHOTS}/${name}-frame.png` });
+      await openSettings(page, wide);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${SHOTS}/${name}-settings.png` });
+      await page.getByRole('button', { name: 'ብዛዕባ' }).click();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${SHOTS}/${name}-about.png` });
+    });
+  }
+});

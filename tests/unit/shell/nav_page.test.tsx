@@ -1,0 +1,129 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ValueStream } from '../../../src/platform/audio/stream';
+import type { AudioPlayerApi, PlaybackEvent } from '../../../src/platform/audio/types';
+import { podcastProvider } from '../../../src/providers/podcast_provider';
+import { songProvider } from '../../../src/providers/song_provider';
+import { StateScope } from '../../../src/state/scope';
+import { valueSlot } from '../../../src/state/slots';
+import { NavPage, _startAudio } from '../../../src/views/nav/nav_page';
+import { renderApp, setWidth } from './helpers';
+
+function stubLoads(scope: StateScope, songs: () => Promise<void>, podcasts: () => Promise<void> = async () => {}) {
+  vi.spyOn(scope.holder(songProvider), 'fetchSongs').mockImplementation(songs);
+  vi.spyOn(scope.holder(podcastProvider), 'fetchPodcasts').mockImplementation(podcasts);
+}
+
+const shownPage = () => document.querySelector('section.page')?.getAttribute('aria-label');
+
+describe('NavPage', () => {
+  beforeEach(() => setWidth(390));
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it('shows only the spinner until loading ends, with the bottom bar already usable in narrow mode', async () => {
+    const scope = new StateScope();
+    let finish!: () => void;
+    stubLoads(scope, () => new Promise<void>((r) => (finish = r)));
+    renderApp(<NavPage />, { scope });
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(shownPage()).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Home' })).toBeTruthy();
+    await act(async () => finish());
+    await waitFor(() => expect(shownPage()).toBe('Home'));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('leaves the loading state when the hymn load fails', async () => {
+    const scope = new StateScope();
+    const podcasts = vi.fn(async () => {});
+    stubLoads(scope, async () => Promise.reject(new Error('remote down')), podcasts);
+    renderApp(<NavPage />, { scope });
+    await waitFor(() => expect(shownPage()).toBe('Home'));
+  });
+
+  it.each([
+    [600, 'narrow'],
+    [601, 'wide'],
+  ] as const)('a %i wide window is %s', async (width, layout) => {
+    setWidth(width);
+    const scope = new StateScope();
+    stubLoads(scope, async () => {});
+    renderApp(<NavPage />, { scope });
+    await waitFor(() => expect(shownPage()).toBe('Home'));
+    expect(document.querySelector('.bottom-nav') !== null).toBe(layout === 'narrow');
+    expect(document.querySelector('.side-nav') !== null).toBe(layout === 'wide');
+  });
+
+  it('switches pages, keeps the page across the width rule, and builds a page left behind afresh', async () => {
+    const scope = new StateScope();
+    stubLoads(scope, async () => {});
+    renderApp(<NavPage />, { scope });
+    await waitFor(() => expect(shownPage()).toBe('Home'));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    const firstSearch = document.querySelector('section.page');
+    expect(shownPage()).toBe('Search');
+    expect(screen.getByRole('button', { name: 'Search' }).getAttribute('aria-current')).toBe('page');
+
+    act(() => setWidth(601));
+    expect(document.querySelector('.bottom-nav')).toBeNull();
+    expect(shownPage()).toBe('Search');
+    expect(document.querySelector('.side-item[aria-current="page"]')?.textContent).toBe('Search');
+
+    fireEvent.click(screen.getByRole('button', { name: 'ተወሳኺ' }));
+    expect(shownPage()).toBe('Library');
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    expect(shownPage()).toBe('Search');
+    expect(document.querySelector('section.page')).not.toBe(firstSearch);
+
+    // Tapping the page already shown changes nothing.
+    const current = document.querySelector('section.page');
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    expect(document.querySelector('section.page')).toBe(current);
+  });
+});
+
+describe('_startAudio', () => {
+  function fakePlayer(dispose: () => Promise<void> = async () => {}): AudioPlayerApi {
+    return { playbackEventStream: new ValueStream<PlaybackEvent>(), dispose } as unknown as AudioPlayerApi;
+  }
+
+  it('creates the player, subscribes auto-advance, and at the end disposes the player before cancelling', () => {
+    const order: string[] = [];
+    const player = fakePlayer(async () => void order.push('dispose'));
+    const slot = valueSlot('audioPlayerProvider', () => player);
+    const subscribeAutoAdvance = vi.fn(() => () => void order.push('cancel'));
+    const scope = new StateScope();
+
+    const end = _startAudio(scope, { audioPlayerProvider: slot, subscribeAutoAdvance });
+    expect(scope.has(slot)).toBe(true);
+    expect(subscribeAutoAdvance).toHaveBeenCalledWith(player, expect.any(Function));
+    end();
+    expect(order).toEqual(['dispose', 'cancel']);
+  });
+
+  it('passes stream errors to the uncaught-error report', () => {
+    const reportError = vi.fn();
+    vi.stubGlobal('reportError', reportError);
+    let onError: ((e: unknown) => void) | undefined;
+    const slot = valueSlot('audioPlayerProvider', () => fakePlayer());
+    _startAudio(new StateScope(), {
+      audioPlayerProvider: slot,
+      subscribeAutoAdvance: (_p, handler) => {
+        onError = handler;
+        return () => {};
+      },
+    });
+    const boom = new Error('decode failed');
+    onError?.(boom);
+    expect(reportError).toHaveBeenCalledWith(boom);
+    vi.unstubAllGlobals();
+  });
+
+  it('does nothing while the engine provides no player', () => {
+    expect(() => _startAudio(new StateScope(), {})()).not.toThrow();
+  });
+});

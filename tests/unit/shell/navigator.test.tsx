@@ -1,0 +1,75 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useNavigator } from '../../../src/toolkit/navigator';
+import { PageTransition } from '../../../src/utils/page_transition';
+import { nextPopState, renderApp } from './helpers';
+
+function Counter({ name }: { name: string }) {
+  const nav = useNavigator();
+  const [n, setN] = useState(0);
+  return (
+    <div>
+      <button type="button" onClick={() => setN(n + 1)}>{`${name} ${n}`}</button>
+      <button type="button" onClick={() => nav.push(new PageTransition().leftToRight(<Counter name={`${name}+`} />))}>{`open from ${name}`}</button>
+      <button type="button" onClick={() => nav.pop()}>{`close ${name}`}</button>
+    </div>
+  );
+}
+
+const layers = () => [...document.querySelectorAll('.nav-layer')];
+const depthInHistory = () => (history.state as { kandoriaDepth?: number } | null)?.kandoriaDepth ?? 0;
+
+describe('Navigator', () => {
+  afterEach(async () => {
+    cleanup();
+    // Leave the shared jsdom history at the frame's entry.
+    while (depthInHistory() > 0) {
+      const popped = nextPopState();
+      history.back();
+      await popped;
+    }
+  });
+
+  it('push adds a history entry and covers the screen below, which keeps its state', () => {
+    renderApp(<Counter name="home" />);
+    fireEvent.click(screen.getByRole('button', { name: 'home 0' }));
+    fireEvent.click(screen.getByRole('button', { name: 'open from home' }));
+    expect(layers()).toHaveLength(2);
+    expect(depthInHistory()).toBe(1);
+    // Without animations the route opens at once; the frame stays mounted but hidden.
+    expect(layers()[0]?.hasAttribute('data-covered')).toBe(true);
+    expect(screen.getByRole('button', { name: 'home+ 0', hidden: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'home 1', hidden: true })).toBeTruthy();
+  });
+
+  it('the back button closes only the top screen; pop by code goes through history', async () => {
+    renderApp(<Counter name="home" />);
+    fireEvent.click(screen.getByRole('button', { name: 'open from home' }));
+    fireEvent.click(screen.getByRole('button', { name: 'open from home+' }));
+    expect(layers()).toHaveLength(3);
+    expect(depthInHistory()).toBe(2);
+
+    let popped = nextPopState();
+    act(() => history.back());
+    await act(() => popped);
+    expect(layers()).toHaveLength(2);
+    expect(layers()[1]?.hasAttribute('data-covered')).toBe(false);
+
+    popped = nextPopState();
+    fireEvent.click(screen.getByRole('button', { name: 'close home+' }));
+    expect(layers()).toHaveLength(2); // waits for the history step
+    await act(() => popped);
+    expect(layers()).toHaveLength(1);
+    expect(depthInHistory()).toBe(0);
+    expect(layers()[0]?.hasAttribute('data-covered')).toBe(false);
+  });
+
+  it('pop on the home screen does nothing and leaves history alone', () => {
+    const before = history.length;
+    renderApp(<Counter name="home" />);
+    fireEvent.click(screen.getByRole('button', { name: 'close home' }));
+    expect(layers()).toHaveLength(1);
+    expect(history.length).toBe(before);
+  });
+});
