@@ -18,8 +18,9 @@ function source(uri: string, id: string, title: string, artist: string, art: str
   return { uri: new URL(uri).href, tag: { id, title, artist, artUri: new URL(art).href, playable: true, extras: { isSong } } };
 }
 
+/** Starts playback; stateless, a fresh one per call. */
 export class AudioControls {
-  static async playPlaylist(
+  async playPlaylist(
     player: AudioPlayerApi,
     startIndex: number,
     queueLoaded: boolean | undefined,
@@ -43,7 +44,7 @@ export class AudioControls {
     }
   }
 
-  static async playPodcast(player: AudioPlayerApi, podcast: Podcast): Promise<void> {
+  async playPodcast(player: AudioPlayerApi, podcast: Podcast): Promise<void> {
     try {
       await player.setAudioSource(source(podcast.audioUrl, podcast.id, podcast.title, podcast.subtitle, podcast.imageUrl, false));
       void player.play();

@@ -11,7 +11,7 @@ vi.mock('../../../src/providers/audio_provider', async (importOriginal) => {
   return withFakeSlot(await importOriginal<object>());
 });
 
-const lottie = vi.hoisted(() => ({ loadAnimation: vi.fn((_config: { path: string }) => ({ destroy: () => {} })) }));
+const lottie = vi.hoisted(() => ({ loadAnimation: vi.fn((_config: { animationData: unknown }) => ({ destroy: () => {} })) }));
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: lottie }));
 
 const ERROR_LINE_1 = 'ገለ ጸገም ኣጋጢሙ ኣሎ!';
@@ -87,6 +87,11 @@ describe('SongPage start', () => {
 
 describe('SongPage failures', () => {
   it('a rejected start stops the player and shows the error view; the close arrow stays', async () => {
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', (url: string) => {
+      fetched.push(url);
+      return Promise.resolve(new Response('{"v":"5.7"}', { status: 200 }));
+    });
     player.loadResult = () => Promise.reject(new Error('MediaError 4'));
     renderScreen(<SongPage startPlayback startIndex={0} />, scope);
     await screen.findByText(ERROR_LINE_1, { exact: false });
@@ -96,7 +101,9 @@ describe('SongPage failures', () => {
     expect(document.querySelector('.lyric')).toBeNull();
     expect(screen.getByRole('button', { name: 'close' })).toBeTruthy();
     await waitFor(() => expect(lottie.loadAnimation).toHaveBeenCalled());
-    expect(lottie.loadAnimation.mock.calls[0]?.[0].path).toMatch(/assets\/images\/error_lottie\.json$/);
+    expect(fetched).toEqual([expect.stringMatching(/assets\/images\/error_lottie\.json$/)]);
+    expect(lottie.loadAnimation.mock.calls[0]?.[0].animationData).toEqual({ v: '5.7' });
+    vi.unstubAllGlobals();
     expect(player.count('setAudioSource')).toBe(1);
   });
 

@@ -33,7 +33,7 @@ export function PodcastPage({ startPlayback }: PodcastPageProps) {
   const height = useWindowHeight();
   const start = useStartOnce(startPlayback && !reloaded.peek() && podcast !== null, async () => {
     if (!podcast) return;
-    await AudioControls.playPodcast(player, podcast);
+    await new AudioControls().playPodcast(player, podcast);
     reloaded.value = true;
   });
 

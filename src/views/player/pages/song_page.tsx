@@ -26,7 +26,7 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode }: S
   const [songs] = useState(() => playlistHolder.peek());
   const player = useValue(audioPlayerProvider);
   const start = useStartOnce(startPlayback, () =>
-    AudioControls.playPlaylist(player, startIndex, queueLoaded, playMode, songs),
+    new AudioControls().playPlaylist(player, startIndex, queueLoaded, playMode, songs),
   );
   const [indexFailed, setIndexFailed] = useState(false);
   const current = useStream(player.currentIndexStream, (e) => {
