@@ -1,4 +1,20 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { Podcast } from '../../../models/podcast';
+import { devLog } from '../../../platform/log';
+import { AudioControls, audioPlayerProvider } from '../../../providers/audio_provider';
+import { currentPodcastProvider } from '../../../providers/podcast_provider';
+import { useFlag, useHolder, useValue } from '../../../state/hooks';
 import { flagSlot } from '../../../state/slots';
+import { httpAddress } from '../../../widgets/tile_image';
+import { useStartOnce } from '../use_start_once';
+import { useWindowHeight } from '../use_window_height';
+import { ErrorPage } from '../widgets/error_page';
+import { heroTag } from '../widgets/hero_tag';
+import { MusicGradientContainer } from '../widgets/music_gradient';
+import { PlayerAppBar } from '../widgets/player_app_bar';
+import { PodcastControls } from '../widgets/podcast_controls';
+import { Spinner } from '../widgets/spinner';
+import './podcast_page.css';
 
 /** Playback of the current podcast has been started for this opening of the screen. */
 export const isReloadedProvider = flagSlot('isReloadedProvider', false);
@@ -7,6 +23,86 @@ export interface PodcastPageProps {
   startPlayback: boolean;
 }
 
-export function PodcastPage(_props: PodcastPageProps) {
-  return <section class="podcast-page" aria-label="podcast" />;
+const LOADING = `${import.meta.env.BASE_URL}assets/images/loading.jpg`;
+
+/** The sermon or story player. */
+export function PodcastPage({ startPlayback }: PodcastPageProps) {
+  const podcast = useHolder(currentPodcastProvider).peek();
+  const player = useValue(audioPlayerProvider);
+  const reloaded = useFlag(isReloadedProvider);
+  const height = useWindowHeight();
+  const start = useStartOnce(startPlayback && !reloaded.peek() && podcast !== null, async () => {
+    if (!podcast) return;
+    await new AudioControls().playPodcast(player, podcast);
+    reloaded.value = true;
+  });
+
+  useEffect(() => {
+    if (start === 'failed') player.stop().catch((e: unknown) => devLog(`stop failed: ${String(e)}`));
+  }, [start, player]);
+
+  let content;
+  if (start === 'pending') {
+    content = (
+      <div class="pp-center">
+        <Spinner size={40} />
+      </div>
+    );
+  } else if (start === 'failed') {
+    content = <ErrorPage />;
+  } else if (podcast) {
+    content = (
+      <>
+        <PodcastView podcast={podcast} height={height} />
+        <PodcastControls podcast={podcast} />
+      </>
+    );
+  }
+
+  return (
+    <section class="podcast-page" aria-label="podcast">
+      <MusicGradientContainer
+        child={
+          <>
+            <PlayerAppBar title={podcast?.type === 's' ? 'ስብከት' : 'ትረኻ'} />
+            <div class="pp-frame">{content}</div>
+          </>
+        }
+      />
+    </section>
+  );
+}
+
+function PodcastView({ podcast, height }: { podcast: Podcast; height: number }) {
+  const layout = height > 500 ? 'column' : 'row';
+  const ratio = height >= 500 ? 1 : 2;
+  return (
+    <div class={`pp-view pp-${layout}`} data-layout={layout}>
+      <div class="pp-cover-box">
+        <PodcastCover imageUrl={podcast.imageUrl} ratio={ratio} />
+      </div>
+      <div class="pp-texts">
+        <span class="pp-title">{podcast.title}</span>
+        <span class="pp-subtitle">{podcast.subtitle}</span>
+      </div>
+    </div>
+  );
+}
+
+/** The cover by the loading rule, at `ratio` (width over height), tagged for the flight from the mini bar. */
+function PodcastCover({ imageUrl, ratio }: { imageUrl: string; ratio: number }) {
+  const src = httpAddress(imageUrl);
+  const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  return (
+    <div
+      class="pp-cover"
+      data-ratio={ratio}
+      data-hero-tag={imageUrl}
+      style={{ '--pp-ratio': String(ratio), viewTransitionName: heroTag(imageUrl), backgroundImage: `url("${LOADING}")` }}
+    >
+      {src && (
+        <img src={src} alt="" onLoad={() => setLoadedSrc(src)} style={{ opacity: loadedSrc === src ? 1 : 0 }} />
+      )}
+    </div>
+  );
 }

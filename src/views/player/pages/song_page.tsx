@@ -1,3 +1,17 @@
+import { useEffect, useState } from 'preact/hooks';
+import { devLog } from '../../../platform/log';
+import { AudioControls, audioPlayerProvider } from '../../../providers/audio_provider';
+import { currentPlaylistProvider } from '../../../providers/song_provider';
+import { useHolder, useStream, useValue } from '../../../state/hooks';
+import { useStartOnce } from '../use_start_once';
+import { ErrorPage } from '../widgets/error_page';
+import { LyricWidget } from '../widgets/lyric';
+import { MusicGradientContainer } from '../widgets/music_gradient';
+import { PlayerAppBar } from '../widgets/player_app_bar';
+import { ShareButton } from '../widgets/share_button';
+import { SongControls } from '../widgets/song_controls';
+import './song_page.css';
+
 export interface SongPageProps {
   startPlayback: boolean;
   queueLoaded?: boolean;
@@ -6,6 +20,44 @@ export interface SongPageProps {
   playMode?: string;
 }
 
-export function SongPage(_props: SongPageProps) {
-  return <section class="song-page" aria-label="vorsal" />;
+/** The full-screen hymn player: lyrics of the playing hymn, transport controls and share. */
+export function SongPage({ startPlayback, queueLoaded, startIndex, playMode }: SongPageProps) {
+  const playlistHolder = useHolder(currentPlaylistProvider);
+  const [songs] = useState(() => playlistHolder.peek());
+  const player = useValue(audioPlayerProvider);
+  const start = useStartOnce(startPlayback, () =>
+    new AudioControls().playPlaylist(player, startIndex, queueLoaded, playMode, songs),
+  );
+  const [indexFailed, setIndexFailed] = useState(false);
+  const current = useStream(player.currentIndexStream, (e) => {
+    devLog(`current index failed: ${String(e)}`);
+    setIndexFailed(true);
+  });
+  // Until the start has landed the player may still report the previous queue's index.
+  const shown = start === 'pending' || current === undefined || current === null ? startIndex : current;
+  const failed = start === 'failed';
+
+  useEffect(() => {
+    if (failed || indexFailed) player.stop().catch((e: unknown) => devLog(`stop failed: ${String(e)}`));
+  }, [failed, indexFailed, player]);
+
+  return (
+    <section class="song-page" aria-label="vorsal">
+      <MusicGradientContainer
+        child={
+          <>
+            <PlayerAppBar title="vorsal" actions={<ShareButton songs={songs} index={shown} />} />
+            {failed ? (
+              <ErrorPage />
+            ) : (
+              <div class="song-page-body">
+                {indexFailed ? <ErrorPage /> : <LyricWidget songs={songs} index={shown} />}
+                <SongControls />
+              </div>
+            )}
+          </>
+        }
+      />
+    </section>
+  );
 }

@@ -1,4 +1,98 @@
-/** The mini player bar; shows nothing until playback exists. */
+import type { AudioPlayerApi, MediaItem } from '../../../platform/audio/types';
+import { devLog } from '../../../platform/log';
+import { audioPlayerProvider } from '../../../providers/audio_provider';
+import { useStream, useValue } from '../../../state/hooks';
+import { Icon } from '../../../toolkit/icon';
+import { useNavigator } from '../../../toolkit/navigator';
+import { PageTransition } from '../../../utils/page_transition';
+import { TileImage } from '../../../widgets/tile_image';
+import { PodcastPage } from '../pages/podcast_page';
+import { SongPage } from '../pages/song_page';
+import { heroTag } from './hero_tag';
+import { Spinner } from './spinner';
+import './bottom_player_controls.css';
+
+/** p / d in whole seconds (d = 1 without a duration), drawn within [0, 1]. */
+export function progressRatio(position: number | undefined, duration: number | null): number {
+  const p = Math.trunc(position ?? 0);
+  const d = duration === null ? 1 : Math.trunc(duration);
+  if (d <= 0) return 0;
+  return Math.min(1, Math.max(0, p / d));
+}
+
+/** The mini player bar: shown while the player is ready or buffering with a current item. */
 export function BottomPlayerControls() {
-  return null;
+  const player = useValue(audioPlayerProvider);
+  const state = useStream(player.playerStateStream);
+  if (state?.processingState !== 'ready' && state?.processingState !== 'buffering') return null;
+  return <MiniBar player={player} />;
+}
+
+function MiniBar({ player }: { player: AudioPlayerApi }) {
+  const nav = useNavigator();
+  const sequence = useStream(player.sequenceStateStream);
+  const item = sequence?.sequence[sequence.currentIndex]?.tag;
+  if (!item) return null;
+  const art = item.artUri ?? '';
+  const open = () => {
+    const isSong = item.extras?.['isSong'];
+    if (isSong === true) nav.push(new PageTransition().downtoUp(<SongPage startPlayback={false} startIndex={0} />));
+    else if (isSong === false) nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={false} />));
+  };
+  return (
+    <div class="bpc">
+      <button type="button" class="bpc-open" aria-label={`open ${item.title}`} onClick={open} />
+      <span class="bpc-cover" data-hero-tag={art} style={{ viewTransitionName: heroTag(art) }}>
+        <TileImage imageUrl={art} height={40} />
+      </span>
+      <div class="bpc-body">
+        <div class="bpc-row">
+          <Texts item={item} />
+          <MiniPlayPause player={player} />
+        </div>
+        <MiniProgress player={player} />
+      </div>
+    </div>
+  );
+}
+
+function Texts({ item }: { item: MediaItem }) {
+  return (
+    <div class="bpc-texts">
+      <span class="bpc-title">{item.title}</span>
+      <span class="bpc-artist">{item.artist ?? ''}</span>
+    </div>
+  );
+}
+
+function MiniPlayPause({ player }: { player: AudioPlayerApi }) {
+  const state = useStream(player.playerStateStream);
+  if (state?.processingState === 'loading' || state?.processingState === 'buffering') {
+    return <Spinner size={40} />;
+  }
+  const playing = state?.playing ?? false;
+  return (
+    <button
+      type="button"
+      class="bpc-playpause"
+      aria-label={playing ? 'pause' : 'play'}
+      onClick={() => {
+        const done = playing ? player.pause() : player.play();
+        done.catch((e: unknown) => devLog(`${playing ? 'pause' : 'play'} failed: ${String(e)}`));
+      }}
+    >
+      <Icon src={playing ? 'assets/icons/pause.svg' : 'assets/icons/play.svg'} height={35} color="white" />
+    </button>
+  );
+}
+
+function MiniProgress({ player }: { player: AudioPlayerApi }) {
+  const position = useStream(player.positionStream);
+  const duration = useStream(player.playbackEventStream)?.duration ?? null;
+  const ratio = progressRatio(position, duration);
+  return (
+    <div class="bpc-progress" role="progressbar" aria-label="progress" aria-valuemin={0} aria-valuemax={1} aria-valuenow={ratio}>
+      <div class="bpc-progress-fill" style={{ width: `${ratio * 100}%` }} />
+    </div>
+  );
 }

@@ -1,0 +1,85 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { Song } from '../../../models/song';
+import { LikeButton } from '../../../widgets/like_button';
+import { TileImage } from '../../../widgets/tile_image';
+import { lyricText } from './lyric_text';
+import './lyric.css';
+
+interface Edges {
+  readonly top: boolean;
+  readonly bottom: boolean;
+}
+
+// Before the area is measured only the bottom edge fades.
+const UNMEASURED: Edges = { top: false, bottom: true };
+
+/** The opacity mask for the fading edges: top to 10 % of the height, bottom from 70 %. */
+export function fadeMask({ top, bottom }: Edges): string | undefined {
+  if (!top && !bottom) return undefined;
+  const start = top ? 'transparent 0%, black 10%' : 'black 0%';
+  const end = bottom ? 'black 70%, transparent 100%' : 'black 100%';
+  return `linear-gradient(to bottom, ${start}, ${end})`;
+}
+
+function measure(el: HTMLElement): Edges {
+  // Not laid out yet (or hidden): keep the unmeasured look.
+  if (el.clientHeight === 0) return UNMEASURED;
+  const top = el.scrollTop > 0;
+  const bottom = el.scrollTop + el.clientHeight < el.scrollHeight - 1;
+  return { top, bottom };
+}
+
+export interface LyricWidgetProps {
+  songs: readonly Song[];
+  /** Position in `songs` of the hymn to show. */
+  index: number;
+}
+
+/** The scrolling lyrics of `songs[index]` over a row with its cover, title, singer and like button. */
+export function LyricWidget({ songs, index }: LyricWidgetProps) {
+  const song = songs[index];
+  const area = useRef<HTMLDivElement>(null);
+  const [edges, setEdges] = useState<Edges>(UNMEASURED);
+  const update = useCallback(() => {
+    const el = area.current;
+    if (!el) return;
+    const next = measure(el);
+    setEdges((prev) => (prev.top === next.top && prev.bottom === next.bottom ? prev : next));
+  }, []);
+
+  // The same scrolling element stays while the view does, so its position survives a change of hymn.
+  useLayoutEffect(update, [update, song?.lyric]);
+  useEffect(() => {
+    const el = area.current;
+    if (!el || typeof ResizeObserver === 'undefined') return undefined;
+    const ro = new ResizeObserver(update);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [update]);
+
+  const mask = fadeMask(edges);
+  return (
+    <div class="lyric">
+      <div
+        ref={area}
+        class="lyric-scroll"
+        data-fade-top={edges.top}
+        data-fade-bottom={edges.bottom}
+        style={mask ? { maskImage: mask, WebkitMaskImage: mask } : undefined}
+        onScroll={update}
+      >
+        <div class="lyric-text">{song ? lyricText(song.lyric) : ''}</div>
+      </div>
+      {song && (
+        <div class="lyric-info">
+          <TileImage imageUrl={song.imageUrl} height={50} />
+          <div class="lyric-names">
+            <span class="lyric-title">{song.title}</span>
+            <span class="lyric-singer">{song.singername}</span>
+          </div>
+          <LikeButton song={song} playerStyle />
+        </div>
+      )}
+    </div>
+  );
+}

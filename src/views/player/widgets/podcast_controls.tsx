@@ -1,0 +1,46 @@
+import type { Podcast } from '../../../models/podcast';
+import type { AudioPlayerApi } from '../../../platform/audio/types';
+import { devLog } from '../../../platform/log';
+import { audioPlayerProvider } from '../../../providers/audio_provider';
+import { useValue } from '../../../state/hooks';
+import { Icon } from '../../../toolkit/icon';
+import { AddButton } from './add_button';
+import { ShareGlyph } from './share_button';
+import { PlayPauseControl, SeekBar, TimeRow } from './song_controls';
+import { forwardTarget, rewindTarget, wholeSecondsAt } from './ten_second_skip';
+import './song_controls.css';
+
+function skip(player: AudioPlayerApi, target: (p: number) => number | null) {
+  const p = wholeSecondsAt(player.playbackEvent, player.playing, performance.now());
+  const to = target(p);
+  if (to !== null) player.seek(to).catch((e: unknown) => devLog(`seek failed: ${String(e)}`));
+}
+
+/** Seek bar, times, ten-second skips, play/pause and the add button of the podcast screen. */
+export function PodcastControls({ podcast }: { podcast: Podcast }) {
+  const player = useValue(audioPlayerProvider);
+  return (
+    <div class="sc-controls">
+      <SeekBar player={player} />
+      <TimeRow player={player} />
+      <div class="sc-buttons">
+        <span class="sc-share-symbol">
+          <ShareGlyph size={30} color="rgba(255, 255, 255, 0.38)" />
+        </span>
+        <button type="button" class="sc-button" aria-label="rewind 10 seconds" onClick={() => skip(player, rewindTarget)}>
+          <Icon src="assets/icons/rewind_10.svg" height={40} color="white" />
+        </button>
+        <PlayPauseControl player={player} />
+        <button
+          type="button"
+          class="sc-button"
+          aria-label="forward 10 seconds"
+          onClick={() => skip(player, (p) => forwardTarget(p, player.playbackEvent.duration))}
+        >
+          <Icon src="assets/icons/forward_10.svg" height={40} color="white" />
+        </button>
+        <AddButton podcast={podcast} />
+      </div>
+    </div>
+  );
+}

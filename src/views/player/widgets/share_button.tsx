@@ -1,0 +1,42 @@
+import type { Song } from '../../../models/song';
+import { shareText } from '../../../platform/share_sheet';
+import { lyricText } from './lyric_text';
+import './share_button.css';
+
+/** A drawn share symbol (three linked dots). Decorative. */
+export function ShareGlyph({ size, color }: { size: number; color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ flex: 'none' }}>
+      <g fill={color}>
+        <circle cx="18" cy="5" r="3" />
+        <circle cx="6" cy="12" r="3" />
+        <circle cx="18" cy="19" r="3" />
+      </g>
+      <path d="M8.6 10.5 15.4 6.6M8.6 13.5l6.8 3.9" stroke={color} stroke-width="2" fill="none" />
+    </svg>
+  );
+}
+
+export interface ShareButtonProps {
+  songs: readonly Song[];
+  index: number;
+}
+
+/** Shares the lyrics of `songs[index]` with its title as the subject. */
+export function ShareButton({ songs, index }: ShareButtonProps) {
+  const song = songs[index];
+  return (
+    <button
+      type="button"
+      class="share-button"
+      title="Share"
+      aria-label="Share"
+      disabled={!song}
+      onClick={() => {
+        if (song) void shareText({ text: lyricText(song.lyric), title: song.title });
+      }}
+    >
+      <ShareGlyph size={24} color="var(--secondary)" />
+    </button>
+  );
+}

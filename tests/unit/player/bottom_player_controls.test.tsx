@@ -1,0 +1,129 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AudioSource, ProcessingState } from '../../../src/platform/audio/types';
+import { BottomPlayerControls } from '../../../src/views/player/widgets/bottom_player_controls';
+import { heroTag } from '../../../src/views/player/widgets/hero_tag';
+import { FakePlayer, freshPlayer } from './fake_player';
+import { renderScreen } from './render_player';
+
+vi.mock('../../../src/providers/audio_provider', async (importOriginal) => {
+  const { withFakeSlot } = await import('./fake_player');
+  return withFakeSlot(await importOriginal<object>());
+});
+
+const item = (extras?: Record<string, unknown>): AudioSource => ({
+  uri: 'http://127.0.0.1/media/audio/hymn_001.mp3',
+  tag: { id: 's1', title: 'A hymn', artist: 'A choir', artUri: 'http://127.0.0.1/covers/1%20a.jpg', playable: true, ...(extras ? { extras } : {}) },
+});
+
+let player: FakePlayer;
+beforeEach(() => {
+  player = freshPlayer();
+});
+afterEach(cleanup);
+
+function showBar(state: ProcessingState, playing = true, source = item({ isSong: true })) {
+  const r = renderScreen(<BottomPlayerControls />);
+  act(() => {
+    player.queue([source], 0);
+    player.state(state, playing);
+  });
+  return r;
+}
+
+const bar = () => document.querySelector('.bpc');
+
+describe('BottomPlayerControls visibility', () => {
+  it('shows nothing before any player state', () => {
+    renderScreen(<BottomPlayerControls />);
+    act(() => player.queue([item({ isSong: true })], 0));
+    expect(bar()).toBeNull();
+  });
+
+  it.each<[ProcessingState, boolean]>([
+    ['idle', false],
+    ['loading', false],
+    ['buffering', true],
+    ['ready', true],
+    ['completed', false],
+  ])('state %s: shown %s', (state, shown) => {
+    showBar(state);
+    expect(bar() !== null).toBe(shown);
+  });
+
+  it('hides again when playback completes', () => {
+    showBar('ready');
+    act(() => player.state('completed', false));
+    expect(bar()).toBeNull();
+  });
+
+  it('shows nothing while ready without a current item', () => {
+    renderScreen(<BottomPlayerControls />);
+    act(() => player.state('ready'));
+    expect(bar()).toBeNull();
+    act(() => player.queue([], 0));
+    expect(bar()).toBeNull();
+  });
+});
+
+describe('BottomPlayerControls contents', () => {
+  it('shows title, artist and a cover tagged with its art address', () => {
+    showBar('ready');
+    expect(screen.getByText('A hymn')).toBeTruthy();
+    expect(screen.getByText('A choir')).toBeTruthy();
+    const cover = document.querySelector<HTMLElement>('.bpc-cover');
+    expect(cover?.dataset['heroTag']).toBe('http://127.0.0.1/covers/1%20a.jpg');
+    expect(cover?.style.getPropertyValue('view-transition-name') || cover?.style.viewTransitionName).toBe(
+      heroTag('http://127.0.0.1/covers/1 a.jpg'),
+    );
+  });
+
+  it('shows a spinner instead of the control while buffering', () => {
+    showBar('buffering');
+    expect(screen.getByRole('progressbar', { name: 'loading' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'pause' })).toBeNull();
+  });
+
+  it('pauses while playing and asks to play while paused', () => {
+    showBar('ready', true);
+    fireEvent.click(screen.getByRole('button', { name: 'pause' }));
+    expect(player.calls).toContainEqual(['pause']);
+    act(() => player.state('ready', false));
+    fireEvent.click(screen.getByRole('button', { name: 'play' }));
+    expect(player.calls).toContainEqual(['play']);
+    expect(screen.queryByRole('heading')).toBeNull(); // the control does not open a screen
+  });
+
+  it('draws p / d in whole seconds, p / 1 without a duration', () => {
+    showBar('ready');
+    const progress = () => Number(screen.getByRole('progressbar', { name: 'progress' }).getAttribute('aria-valuenow'));
+    act(() => player.positionStream.add(0.6));
+    expect(progress()).toBe(0);
+    act(() => player.positionStream.add(2.2));
+    expect(progress()).toBe(1);
+    act(() => player.emit({ duration: 8.9 }));
+    expect(progress()).toBe(0.25);
+  });
+});
+
+describe('BottomPlayerControls tap', () => {
+  it.each([
+    ['a hymn opens the song screen', { isSong: true }, 'vorsal'],
+    ['a podcast opens the podcast screen', { isSong: false }, 'podcast'],
+  ])('%s without starting anything', (_name, extras, page) => {
+    showBar('ready', true, item(extras));
+    fireEvent.click(screen.getByRole('button', { name: 'open A hymn' }));
+    expect(document.querySelector(`section[aria-label="${page}"]`)).not.toBeNull();
+    expect(player.count('setAudioSource')).toBe(0);
+    expect(player.count('seek')).toBe(0);
+  });
+
+  it.each([
+    ['no extras', undefined],
+    ['no isSong entry', { other: 1 }],
+  ])('%s: nothing', (_name, extras) => {
+    showBar('ready', true, item(extras));
+    fireEvent.click(screen.getByRole('button', { name: 'open A hymn' }));
+    expect(document.querySelector('section')).toBeNull();
+  });
+});

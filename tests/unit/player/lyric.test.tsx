@@ -1,0 +1,93 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LyricWidget } from '../../../src/views/player/widgets/lyric';
+import { ShareButton } from '../../../src/views/player/widgets/share_button';
+import { renderScreen, song } from './render_player';
+
+afterEach(cleanup);
+
+const area = () => document.querySelector<HTMLElement>('.lyric-scroll')!;
+
+describe('LyricWidget text', () => {
+  it('turns each stored backslash-n into a line break and keeps real ones', () => {
+    renderScreen(<LyricWidget songs={[song(0, 'one\\ntwo\\n\\nthree\nfour')]} index={0} />);
+    expect(document.querySelector('.lyric-text')?.textContent).toBe('one\ntwo\n\nthree\nfour');
+  });
+
+  it('shows markup in lyrics and titles as text', () => {
+    const s = song(0, '<img src=x onerror=alert(1)><b>bold</b>');
+    renderScreen(<LyricWidget songs={[s]} index={0} />);
+    expect(document.querySelector('.lyric-text')?.textContent).toBe('<img src=x onerror=alert(1)><b>bold</b>');
+    expect(document.querySelector('.lyric b, .lyric-text img')).toBeNull();
+  });
+
+  it('shows the info row for the hymn: title, singer, like button', () => {
+    renderScreen(<LyricWidget songs={[song(0), song(1)]} index={1} />);
+    expect(screen.getByText('Title 1')).toBeTruthy();
+    expect(screen.getByText('Singer 1')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'like' })).toBeTruthy();
+  });
+
+  it('an empty lyric keeps the info row', () => {
+    renderScreen(<LyricWidget songs={[song(0, '')]} index={0} />);
+    expect(document.querySelector('.lyric-text')?.textContent).toBe('');
+    expect(screen.getByText('Title 0')).toBeTruthy();
+  });
+});
+
+describe('LyricWidget scrolling', () => {
+  function sized(el: HTMLElement, client: number, scroll: number) {
+    Object.defineProperty(el, 'clientHeight', { value: client, configurable: true });
+    Object.defineProperty(el, 'scrollHeight', { value: scroll, configurable: true });
+  }
+  const fades = () => [area().dataset['fadeTop'], area().dataset['fadeBottom']];
+
+  it('fades the bottom only before measuring, then by scroll position', () => {
+    renderScreen(<LyricWidget songs={[song(0)]} index={0} />);
+    expect(fades()).toEqual(['false', 'true']);
+    expect(area().style.maskImage).toContain('black 70%, transparent 100%');
+    expect(area().style.maskImage).not.toContain('transparent 0%');
+    sized(area(), 200, 1000);
+    for (const [top, expected] of [
+      [0, ['false', 'true']],
+      [300, ['true', 'true']],
+      [800, ['true', 'false']],
+    ] as const) {
+      area().scrollTop = top;
+      fireEvent.scroll(area());
+      expect(fades()).toEqual(expected);
+    }
+    expect(area().style.maskImage).toContain('transparent 0%, black 10%, black 100%');
+  });
+
+  it('shows no fade for lyrics shorter than the area', () => {
+    renderScreen(<LyricWidget songs={[song(0)]} index={0} />);
+    sized(area(), 400, 400);
+    fireEvent.scroll(area());
+    expect(fades()).toEqual(['false', 'false']);
+    expect(area().style.maskImage).toBe('');
+  });
+
+  it('keeps its scroll position when given another hymn', () => {
+    const songs = [song(0), song(1)];
+    const r = renderScreen(<LyricWidget songs={songs} index={0} />);
+    const before = area();
+    before.scrollTop = 120;
+    r.rerenderScreen(<LyricWidget songs={songs} index={1} />);
+    expect(area()).toBe(before);
+    expect(area().scrollTop).toBe(120);
+    expect(area().textContent).toBe('lyric 1');
+  });
+});
+
+describe('ShareButton', () => {
+  it('copies the lyrics with real line breaks where there is no share sheet', async () => {
+    const writes: string[] = [];
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText: async (t: string) => void writes.push(t) }, configurable: true });
+    renderScreen(<ShareButton songs={[song(0, 'a\\nb')]} index={0} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await act(async () => {});
+    expect(writes).toEqual(['a\nb']);
+    Reflect.deleteProperty(navigator, 'clipboard');
+  });
+});

@@ -1,0 +1,127 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentPodcastProvider } from '../../../src/providers/podcast_provider';
+import { StateScope } from '../../../src/state/scope';
+import { isReloadedProvider, PodcastPage } from '../../../src/views/player/pages/podcast_page';
+import { deferred, FakePlayer, freshPlayer } from './fake_player';
+import { podcast, renderScreen } from './render_player';
+
+vi.mock('../../../src/providers/audio_provider', async (importOriginal) => {
+  const { withFakeSlot } = await import('./fake_player');
+  return withFakeSlot(await importOriginal<object>());
+});
+vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
+
+let player: FakePlayer;
+let scope: StateScope;
+beforeEach(() => {
+  player = freshPlayer();
+  scope = new StateScope();
+});
+afterEach(cleanup);
+
+function open(type: string | null, startPlayback = true) {
+  if (type !== null) scope.holder(currentPodcastProvider).current = podcast(type);
+  return renderScreen(<PodcastPage startPlayback={startPlayback} />, scope);
+}
+
+function resizeTo(height: number) {
+  act(() => {
+    Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+    window.dispatchEvent(new Event('resize'));
+  });
+}
+
+const spinner = () => screen.queryByRole('progressbar', { name: 'loading' });
+
+describe('PodcastPage title', () => {
+  it.each([
+    ['s', 'ስብከት'],
+    ['t', 'ትረኻ'],
+    ['x', 'ትረኻ'],
+    [null, 'ትረኻ'],
+  ])('type %s reads %s', (type, title) => {
+    open(type, false);
+    expect(screen.getByRole('heading').textContent).toBe(title);
+  });
+});
+
+describe('PodcastPage start', () => {
+  it('starts once per opening, also through re-renders and resizes while the start is pending', async () => {
+    const load = deferred<number | null>();
+    player.loadResult = () => load.promise;
+    const r = open('s');
+    expect(spinner()).not.toBeNull();
+    for (const h of [400, 900, 500]) resizeTo(h);
+    r.rerenderScreen(<PodcastPage startPlayback />);
+    expect(player.count('setAudioSource')).toBe(1);
+    expect(scope.flag(isReloadedProvider).peek()).toBe(false);
+
+    await act(async () => {
+      load.resolve(100);
+      await load.promise;
+    });
+    await waitFor(() => expect(scope.flag(isReloadedProvider).peek()).toBe(true));
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('A sermon')).toBeTruthy();
+    resizeTo(700);
+    expect(player.count('setAudioSource')).toBe(1);
+    expect(player.count('play')).toBe(1);
+  });
+
+  it('a new opening with the flag already set starts nothing', () => {
+    scope.flag(isReloadedProvider).value = true;
+    open('s');
+    expect(spinner()).toBeNull();
+    expect(player.calls).toEqual([]);
+  });
+
+  it('opened from the mini bar shows the podcast at once and starts nothing', () => {
+    open('t', false);
+    expect(screen.getByText('The subtitle')).toBeTruthy();
+    expect(player.calls).toEqual([]);
+  });
+
+  it('a rejected start stops the player, shows the error view and leaves the flag clear', async () => {
+    player.loadResult = () => Promise.reject(new Error('MediaError 4'));
+    open('s');
+    await screen.findByRole('alert');
+    await waitFor(() => expect(player.count('stop')).toBe(1));
+    expect(scope.flag(isReloadedProvider).peek()).toBe(false);
+    expect(screen.getByRole('button', { name: 'close' })).toBeTruthy();
+    expect(player.count('setAudioSource')).toBe(1);
+  });
+});
+
+describe('PodcastPage layout', () => {
+  it.each([
+    [499, 'row', '2'],
+    [500, 'row', '1'],
+    [501, 'column', '1'],
+  ])('height %i: %s, cover ratio %s', (height, layout, ratio) => {
+    resizeTo(height);
+    open('s', false);
+    expect(document.querySelector<HTMLElement>('.pp-view')?.dataset['layout']).toBe(layout);
+    expect(document.querySelector<HTMLElement>('.pp-cover')?.dataset['ratio']).toBe(ratio);
+  });
+
+  it('tags the cover with the podcast address for the flight from the mini bar', () => {
+    open('s', false);
+    expect(document.querySelector<HTMLElement>('.pp-cover')?.dataset['heroTag']).toBe('http://127.0.0.1/covers/p.jpg');
+  });
+});
+
+describe('PodcastControls skips', () => {
+  it.each([
+    ['rewind at 11.5 s seeks to 1 s', 'rewind 10 seconds', 11.5, 100, [['seek', 1]]],
+    ['rewind at 10.9 s does nothing', 'rewind 10 seconds', 10.9, 100, []],
+    ['forward at 89.9 s of 100 seeks to 99 s', 'forward 10 seconds', 89.9, 100, [['seek', 99]]],
+    ['forward at 90 s of 100 does nothing', 'forward 10 seconds', 90, 100, []],
+    ['forward without a duration does nothing', 'forward 10 seconds', 5, null, []],
+  ])('%s', (_name, button, position, duration, seeks) => {
+    open('s', false);
+    act(() => player.emit({ processingState: 'ready', playing: false, updatePosition: position, duration }));
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(player.calls.filter((c) => c[0] === 'seek')).toEqual(seeks);
+  });
+});

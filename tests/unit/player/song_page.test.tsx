@@ -1,0 +1,117 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentPlaylistProvider } from '../../../src/providers/song_provider';
+import { StateScope } from '../../../src/state/scope';
+import { SongPage } from '../../../src/views/player/pages/song_page';
+import { deferred, FakePlayer, freshPlayer } from './fake_player';
+import { renderScreen, song } from './render_player';
+
+vi.mock('../../../src/providers/audio_provider', async (importOriginal) => {
+  const { withFakeSlot } = await import('./fake_player');
+  return withFakeSlot(await importOriginal<object>());
+});
+
+const lottie = vi.hoisted(() => ({ loadAnimation: vi.fn((_config: { animationData: unknown }) => ({ destroy: () => {} })) }));
+vi.mock('lottie-web/build/player/lottie_light', () => ({ default: lottie }));
+
+const ERROR_LINE_1 = 'ገለ ጸገም ኣጋጢሙ ኣሎ!';
+const songs = [song(0), song(1), song(2)];
+
+let player: FakePlayer;
+let scope: StateScope;
+beforeEach(() => {
+  player = freshPlayer();
+  scope = new StateScope();
+  scope.holder(currentPlaylistProvider).setPlaylist(songs);
+});
+afterEach(cleanup);
+
+const lyricShown = () => document.querySelector('.lyric-text')?.textContent;
+
+describe('SongPage start', () => {
+  it('starts once and shows the start hymn at once, through re-renders and a pending load', async () => {
+    const load = deferred<number | null>();
+    player.loadResult = () => load.promise;
+    act(() => player.currentIndexStream.add(0)); // left over from an earlier queue
+    const r = renderScreen(<SongPage startPlayback startIndex={2} />, scope);
+    expect(lyricShown()).toBe('lyric 2');
+    expect(screen.queryByRole('progressbar', { name: 'loading' })).toBeNull();
+    r.rerenderScreen(<SongPage startPlayback startIndex={2} />);
+    r.rerenderScreen(<SongPage startPlayback startIndex={2} />);
+    expect(player.count('setAudioSource')).toBe(1);
+    expect(player.calls[0]?.[2]).toEqual({ initialIndex: 2, initialPosition: 0 });
+
+    await act(async () => {
+      player.currentIndexStream.add(2);
+      load.resolve(10);
+      await load.promise;
+    });
+    await waitFor(() => expect(player.count('play')).toBe(1));
+    r.rerenderScreen(<SongPage startPlayback startIndex={2} />);
+    expect(player.count('setAudioSource')).toBe(1);
+  });
+
+  it('follows the current index once started, lyrics and share together', async () => {
+    const share = vi.fn(() => Promise.resolve());
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    renderScreen(<SongPage startPlayback startIndex={0} />, scope);
+    await waitFor(() => expect(player.count('play')).toBe(1));
+    act(() => player.currentIndexStream.add(1));
+    expect(lyricShown()).toBe('lyric 1');
+    expect(screen.getByText('Title 1')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    expect(share).toHaveBeenCalledWith({ text: 'lyric 1', title: 'Title 1' });
+    Reflect.deleteProperty(navigator, 'share');
+  });
+
+  it('opened only to show (mini bar): no call to the player, the current hymn shown', () => {
+    act(() => player.currentIndexStream.add(1));
+    renderScreen(<SongPage startPlayback={false} startIndex={0} />, scope);
+    expect(lyricShown()).toBe('lyric 1');
+    expect(player.calls).toEqual([]);
+  });
+
+  it('shows the start index while the stream has no index', () => {
+    act(() => player.currentIndexStream.add(null));
+    renderScreen(<SongPage startPlayback={false} startIndex={1} />, scope);
+    expect(lyricShown()).toBe('lyric 1');
+  });
+
+  it('an index past the list shows an empty view instead of failing', () => {
+    act(() => player.currentIndexStream.add(9));
+    renderScreen(<SongPage startPlayback={false} startIndex={0} />, scope);
+    expect(lyricShown()).toBe('');
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Share' }).disabled).toBe(true);
+  });
+});
+
+describe('SongPage failures', () => {
+  it('a rejected start stops the player and shows the error view; the close arrow stays', async () => {
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', (url: string) => {
+      fetched.push(url);
+      return Promise.resolve(new Response('{"v":"5.7"}', { status: 200 }));
+    });
+    player.loadResult = () => Promise.reject(new Error('MediaError 4'));
+    renderScreen(<SongPage startPlayback startIndex={0} />, scope);
+    await screen.findByText(ERROR_LINE_1, { exact: false });
+    expect(screen.getByRole('alert').textContent).toBe('ገለ ጸገም ኣጋጢሙ ኣሎ! መስመር ኢንተርነት ከም ዘለና ነረጋግጽ።');
+    expect(screen.getByRole('alert').querySelector('br')).not.toBeNull();
+    await waitFor(() => expect(player.count('stop')).toBe(1));
+    expect(document.querySelector('.lyric')).toBeNull();
+    expect(screen.getByRole('button', { name: 'close' })).toBeTruthy();
+    await waitFor(() => expect(lottie.loadAnimation).toHaveBeenCalled());
+    expect(fetched).toEqual([expect.stringMatching(/assets\/images\/error_lottie\.json$/)]);
+    expect(lottie.loadAnimation.mock.calls[0]?.[0].animationData).toEqual({ v: '5.7' });
+    vi.unstubAllGlobals();
+    expect(player.count('setAudioSource')).toBe(1);
+  });
+
+  it('an error on the current-index stream stops the player and replaces the lyrics', async () => {
+    renderScreen(<SongPage startPlayback={false} startIndex={0} />, scope);
+    act(() => player.currentIndexStream.addError(new Error('decode')));
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(document.querySelector('.lyric')).toBeNull();
+    await waitFor(() => expect(player.count('stop')).toBe(1));
+  });
+});
