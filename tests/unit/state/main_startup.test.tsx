@@ -34,6 +34,8 @@ vi.mock('../../../src/platform/box_store', () => ({
   openBox: steps.step((name: string) => `box ${name}`, () => ({})),
 }));
 vi.mock('../../../src/platform/preferences', () => ({
+  // The first-frame theme peek is not a start-up step.
+  peekBool: () => null,
   getPreferences: steps.step(
     () => 'preferences',
     () => ({ getBool: steps.step((key: string) => `read ${key}`, () => steps.state.darkMode) }),

@@ -5,7 +5,7 @@ import { AudioControls, audioPlayerProvider } from '../../../providers/audio_pro
 import { currentPodcastProvider } from '../../../providers/podcast_provider';
 import { useFlag, useHolder, useValue } from '../../../state/hooks';
 import { flagSlot } from '../../../state/slots';
-import { httpAddress } from '../../../widgets/tile_image';
+import { coverAddress } from '../../../widgets/cover_image';
 import { useStartOnce } from '../use_start_once';
 import { useWindowHeight } from '../use_window_height';
 import { ErrorPage } from '../widgets/error_page';
@@ -91,7 +91,7 @@ function PodcastView({ podcast, height }: { podcast: Podcast; height: number }) 
 
 /** The cover by the loading rule, at `ratio` (width over height), tagged for the flight from the mini bar. */
 function PodcastCover({ imageUrl, ratio }: { imageUrl: string; ratio: number }) {
-  const src = httpAddress(imageUrl);
+  const src = coverAddress(imageUrl);
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
   return (
     <div
