@@ -3,32 +3,19 @@ import { box as openedBox } from '../platform/box_store';
 import { readNewest as defaultReadNewest, type RemoteDoc } from '../platform/remote_db';
 import { StateHolder } from '../state/holder';
 import { holderSlot } from '../state/slots';
-import { nextFavoriteIds, readFavoriteIds, toggled, writeFavoriteIds } from './favorites';
 import { requireText } from './remote_fields';
-import { shippedCatalogue, type CatalogueDeps } from './song_provider';
+import { CatalogueHolder, type CatalogueDeps } from './catalogue_holder';
 
 export const PODCASTS_COLLECTION = 'sbket';
 export const PODCASTS_LIMIT = 10;
 
-export class PodcastProviderNotifier extends StateHolder<readonly Podcast[]> {
-  constructor(private readonly _deps: CatalogueDeps = { box: () => openedBox('podcasts'), readNewest: defaultReadNewest }) {
-    super([]);
+export class PodcastProviderNotifier extends CatalogueHolder<Podcast> {
+  constructor(deps: CatalogueDeps = { box: () => openedBox('podcasts'), readNewest: defaultReadNewest }) {
+    super(deps);
   }
 
   async fetchPodcasts(): Promise<void> {
-    const favoriteIds = readFavoriteIds(this._deps.box());
-    let remote: Podcast[];
-    try {
-      remote = await this.fetchPodcastFromDB(favoriteIds);
-    } catch (e) {
-      this.state = this._local().getPodcasts(favoriteIds);
-      throw e;
-    }
-    this.state = [...remote, ...this._local().getPodcasts(favoriteIds)];
-  }
-
-  private _local() {
-    return (this._deps.local ?? shippedCatalogue)();
+    await this._load((fav) => this.fetchPodcastFromDB(fav), (local, fav) => local.getPodcasts(fav));
   }
 
   async fetchPodcastFromDB(favoriteIds: readonly string[]): Promise<Podcast[]> {
@@ -36,13 +23,6 @@ export class PodcastProviderNotifier extends StateHolder<readonly Podcast[]> {
     return docs.map((d) => podcastFromDoc(d, favoriteIds));
   }
 
-  toggleFavorite(id: string): void {
-    const t = toggled(this.peek(), id);
-    if (!t) return;
-    this.state = t.list;
-    const b = this._deps.box();
-    writeFavoriteIds(b, nextFavoriteIds(readFavoriteIds(b), id, t.replacement.isFavorite));
-  }
 }
 
 export function podcastFromDoc(d: RemoteDoc, favoriteIds: readonly string[]): Podcast {

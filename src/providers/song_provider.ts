@@ -1,57 +1,29 @@
 import { Song } from '../models/song';
-import { box as openedBox, type Box } from '../platform/box_store';
-import { readNewest as defaultReadNewest, type ReadNewest, type RemoteDoc } from '../platform/remote_db';
+import { box as openedBox } from '../platform/box_store';
+import { readNewest as defaultReadNewest, type RemoteDoc } from '../platform/remote_db';
 import { StateHolder } from '../state/holder';
 import { holderSlot } from '../state/slots';
-import { nextFavoriteIds, readFavoriteIds, toggled, writeFavoriteIds } from './favorites';
-import { GetLocal } from './local_provider';
+import { CatalogueHolder, type CatalogueDeps } from './catalogue_holder';
 import { requireText } from './remote_fields';
 
-export interface CatalogueDeps {
-  readonly box: () => Box;
-  readonly readNewest: ReadNewest;
-  /** A fresh built-in catalogue for each load (the shipped one unless given). */
-  readonly local?: () => GetLocal;
-}
-
-export const shippedCatalogue = (): GetLocal => new GetLocal();
+export { shippedCatalogue, type CatalogueDeps } from './catalogue_holder';
 
 export const SONGS_COLLECTION = 'vorsal';
 export const SONGS_LIMIT = 20;
 
-export class SongProviderNotifier extends StateHolder<readonly Song[]> {
-  constructor(private readonly _deps: CatalogueDeps = { box: () => openedBox('songs'), readNewest: defaultReadNewest }) {
-    super([]);
+export class SongProviderNotifier extends CatalogueHolder<Song> {
+  constructor(deps: CatalogueDeps = { box: () => openedBox('songs'), readNewest: defaultReadNewest }) {
+    super(deps);
   }
 
   /** Publishes the newest remote songs followed by the built-in ones; on a failed remote read, the built-in ones, then rethrows. */
   async fetchSongs(): Promise<void> {
-    const favoriteIds = readFavoriteIds(this._deps.box());
-    let remote: Song[];
-    try {
-      remote = await this.fetchFromDB(favoriteIds);
-    } catch (e) {
-      this.state = this._local().getVorsal(favoriteIds);
-      throw e;
-    }
-    this.state = [...remote, ...this._local().getVorsal(favoriteIds)];
-  }
-
-  private _local(): GetLocal {
-    return (this._deps.local ?? shippedCatalogue)();
+    await this._load((fav) => this.fetchFromDB(fav), (local, fav) => local.getVorsal(fav));
   }
 
   async fetchFromDB(favoriteIds: readonly string[]): Promise<Song[]> {
     const docs = await this._deps.readNewest(SONGS_COLLECTION, SONGS_LIMIT);
     return docs.map((d) => songFromDoc(d, favoriteIds));
-  }
-
-  toggleFavorite(id: string): void {
-    const t = toggled(this.peek(), id);
-    if (!t) return;
-    this.state = t.list;
-    const b = this._deps.box();
-    writeFavoriteIds(b, nextFavoriteIds(readFavoriteIds(b), id, t.replacement.isFavorite));
   }
 
   /** Songs whose title or singer contains `query`, ignoring letter case, in catalogue order. */
