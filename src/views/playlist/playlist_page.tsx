@@ -9,8 +9,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { PageTransition } from '../../utils/page_transition';
 import { PodcastTile } from '../../widgets/podcast_tile';
 import { SongTile } from '../../widgets/song_tile';
-import { BackArrowGlyph } from '../nav/widgets/material_icons';
-import { useWindowSize } from '../nav/widgets/window_size';
+import { useWindowSize } from '../../toolkit/window_size';
 import { SongPage } from '../player/pages/song_page';
 import { BottomPlayerControls } from '../player/widgets/bottom_player_controls';
 import { CustomFlexibleSpace } from './custom_flexible_space';
@@ -60,7 +59,7 @@ export function PlayListPage({ title, image, filter, isPodcast }: PlayListPagePr
       <div class="pl-scroll" ref={scrollRef} onScroll={onScroll}>
         <header class={isCollapsed ? 'pl-bar pl-bar--collapsed' : 'pl-bar'}>
           <button type="button" class="pl-bar__back" aria-label="back" onClick={() => nav.pop()}>
-            <BackArrowGlyph />
+            <Icon src="assets/icons/arrow_back.svg" height={24} color="currentColor" />
           </button>
           <span class={isCollapsed ? 'pl-bar__title pl-bar__title--shown' : 'pl-bar__title'} aria-hidden={!isCollapsed}>
             {title}

@@ -1,4 +1,4 @@
-import { act, fireEvent, within } from '@testing-library/preact';
+import { act, fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, test, vi } from 'vitest';
 import { podcastProvider } from '../../../src/providers/podcast_provider';
 import { songPlayListProvider, songProvider } from '../../../src/providers/song_provider';
@@ -159,6 +159,7 @@ test('the back arrow closes the page', async () => {
   fireEvent.click(s.getByRole('button', { name: 'እግዚአብሔር' }));
   expect(s.container.querySelectorAll('.nav-layer')).toHaveLength(2);
   fireEvent.click(within(topLayer(s)).getByRole('button', { name: 'back' }));
-  expect(s.container.querySelectorAll('.nav-layer')).toHaveLength(1);
+  // The pop goes through history.back(), which lands on a later task.
+  await waitFor(() => expect(s.container.querySelectorAll('.nav-layer')).toHaveLength(1));
   expect(s.getByRole('heading', { name: 'Kandoria' })).toBeTruthy();
 });
