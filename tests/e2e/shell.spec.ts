@@ -41,18 +41,18 @@ test.describe('width rule', () => {
     await page.setViewportSize({ width: 600, height: 800 });
     await openFrame(page);
     await page.getByRole('button', { name: 'Library' }).click();
-    await expect(page.locator('section[aria-label="Library"]')).toBeAttached();
+    await expect(page.locator('[data-page="library"]')).toBeAttached();
 
     await page.setViewportSize({ width: 601, height: 800 });
     await expect(page.locator('.side-nav')).toBeVisible();
     await expect(page.locator('.bottom-nav')).toHaveCount(0);
-    await expect(page.locator('section[aria-label="Library"]')).toBeAttached();
+    await expect(page.locator('[data-page="library"]')).toBeAttached();
     await expect(page.locator('.side-item[aria-current="page"]')).toHaveText('ተወሳኺ');
 
     await page.getByRole('button', { name: 'Search' }).click();
     await page.setViewportSize({ width: 600, height: 800 });
     await expect(page.locator('.bottom-nav')).toBeVisible();
-    await expect(page.locator('section[aria-label="Search"]')).toBeAttached();
+    await expect(page.locator('[data-page="search"]')).toBeAttached();
     await expect(page.getByRole('button', { name: 'Search' })).toHaveAttribute('aria-current', 'page');
   });
 });
@@ -92,7 +92,7 @@ test.describe('theme', () => {
 
   // The frames painted while the app script is still loading can only be dark when
   // index.html sets the saved theme during parsing (a small inline script).
-  test.fixme('a saved dark choice is dark on every frame, before the app script too', async ({ page }) => {
+  test('a saved dark choice is dark on every frame, before the app script too', async ({ page }) => {
     await setDark(page, true);
     await recordBackgrounds(page);
     await openFrame(page);
@@ -190,7 +190,7 @@ test.describe('screens on top', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('.nav-route')).toHaveCount(0);
     // The covered frame kept its state.
-    await expect(page.locator('section[aria-label="Library"]')).toBeAttached();
+    await expect(page.locator('[data-page="library"]')).toBeAttached();
     await page.goBack();
     await expect(page).toHaveURL(/LICENSE$/);
   });

@@ -158,7 +158,7 @@ test('the back arrow closes the page', async () => {
   const s = await renderScreen(<HomePage />, { songs: hymns(4) });
   fireEvent.click(s.getByRole('button', { name: 'እግዚአብሔር' }));
   expect(s.container.querySelectorAll('.nav-layer')).toHaveLength(2);
-  fireEvent.click(within(topLayer(s)).getByRole('button', { name: 'back' }));
+  fireEvent.click(within(topLayer(s)).getByRole('button', { name: 'Back' }));
   // The pop goes through history.back(), which lands on a later task.
   await waitFor(() => expect(s.container.querySelectorAll('.nav-layer')).toHaveLength(1));
   expect(s.getByRole('heading', { name: 'Kandoria' })).toBeTruthy();

@@ -1,7 +1,7 @@
 import { podcastProvider } from '../../../providers/podcast_provider';
 import { currentPlaylistProvider, songPlayListProvider, songProvider } from '../../../providers/song_provider';
 import { useHolder, useWatch } from '../../../state/hooks';
-import { Icon } from '../../../toolkit/icon';
+import { IconButton } from '../../../toolkit/icon_button';
 import { useNavigator } from '../../../toolkit/navigator';
 import { PageTransition } from '../../../utils/page_transition';
 import { assetUrl } from '../../../widgets/cover_image';
@@ -54,14 +54,12 @@ export function HomePage() {
           <header class="home-page__bar">
             <img class="home-page__icon" src={assetUrl('assets/images/icon.png')} alt="" width={40} height={40} />
             <h1 class="home-page__title">Kandoria</h1>
-            <button
-              type="button"
-              class="home-page__settings"
-              aria-label="settings"
+            <IconButton
+              label="Settings"
+              icon="assets/icons/settings.svg"
+              color="var(--secondary)"
               onClick={() => nav.push(transitions.leftToRightWithFade(<SettingsPage />))}
-            >
-              <Icon src="assets/icons/settings.svg" height={24} color="currentColor" />
-            </button>
+            />
           </header>
         )}
 

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Song } from '../../../models/song';
 import { currentPlaylistProvider, songProvider } from '../../../providers/song_provider';
 import { useHolder, useWatch } from '../../../state/hooks';
+import { BackButton } from '../../../toolkit/app_bar';
 import { Icon } from '../../../toolkit/icon';
 import { useNavigator } from '../../../toolkit/navigator';
 import { PageTransition } from '../../../utils/page_transition';
@@ -41,9 +42,7 @@ export function SearchSongsPage() {
   return (
     <div class="search-songs">
       <header class="search-songs__bar">
-        <button type="button" class="search-songs__back" aria-label="back" onClick={() => nav.pop()}>
-          <Icon src="assets/icons/arrow_back.svg" height={24} color="currentColor" />
-        </button>
+        <BackButton />
         <label class="search-songs__field">
           <Icon src="assets/icons/search.svg" height={24} color="currentColor" />
           <input
