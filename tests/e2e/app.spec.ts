@@ -87,6 +87,19 @@ test.describe('browsing', () => {
   });
 });
 
+test('a page left behind comes back from the top', async ({ page }) => {
+  await openFrame(page);
+  const body = page.locator('.nav-frame__body');
+  await body.evaluate((el) => (el.scrollTop = 600));
+  expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
+  const wide = page.viewportSize()!.width > 600;
+  await navButton(page, 'Search').click();
+  expect(await page.locator('.nav-frame__body').evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(page.locator('.search-page__field')).toBeInViewport({ ratio: 1 });
+  await navButton(page, wide ? 'መእተዊ' : 'Home').click();
+  expect(await page.locator('.nav-frame__body').evaluate((el) => el.scrollTop)).toBe(0);
+});
+
 test.describe('favourites', () => {
   test('a like shows at once everywhere, counts in the library, and is kept across a reload', async ({ page }) => {
     await openFrame(page);

@@ -100,9 +100,9 @@ export function NavPage() {
       <main class="nav-frame__main">
         {loaded ? (
           <GradientContainer>
-            <div class="nav-frame__body">
-              {/* Keyed by index: a page left behind is discarded with its state. */}
-              <Page key={_selectedIndex} />
+            {/* Keyed by index: a page left behind is discarded with its state and its scroll position. */}
+            <div class="nav-frame__body" key={_selectedIndex}>
+              <Page />
               <div class="nav-frame__spacer" />
             </div>
           </GradientContainer>
