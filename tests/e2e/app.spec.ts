@@ -193,3 +193,66 @@ test("Ge'ez text renders in a real font", async ({ page }) => {
   const box = await page.getByText('ማሕበራት', { exact: true }).boundingBox();
   expect(box?.width).toBeGreaterThan(30);
 });
+
+test.describe('keyboard and names', () => {
+  /** Every visible control of the top screen: its accessible name, and whether Tab reaches it. */
+  async function tabThrough(page: Page, scope: Locator) {
+    const controls = await scope.evaluate((root) => {
+      const els = [...root.querySelectorAll<HTMLElement>('button, input, a[href], [role="switch"]')].filter(
+        (e) => e.getClientRects().length > 0 && !e.closest('[inert],[aria-hidden="true"]') && !(e as HTMLButtonElement).disabled,
+      );
+      els.forEach((e, i) => (e.dataset.ctl = String(i)));
+      const named = (e: HTMLElement) => {
+        const by = e.getAttribute('aria-labelledby');
+        const text = by ? by.split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ') : null;
+        return (e.getAttribute('aria-label') ?? text ?? e.textContent ?? '').trim();
+      };
+      return els.map((e) => ({ name: named(e), what: `${e.tagName} ${e.className}` }));
+    });
+    expect(controls.length).toBeGreaterThan(0);
+    expect(controls.filter((c) => c.name === '').map((c) => c.what)).toEqual([]);
+    const reached = new Set<string>();
+    for (let i = 0; i < controls.length * 2 + 40 && reached.size < controls.length; i++) {
+      await page.keyboard.press('Tab');
+      const ctl = await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.ctl);
+      if (ctl !== undefined) reached.add(ctl);
+    }
+    return { all: controls.length, reached: reached.size };
+  }
+
+  test('Tab reaches every named control on home, search, library, a playlist and settings', async ({ page }) => {
+    await openFrame(page);
+    const wide = page.viewportSize()!.width > 600;
+    // Only the rows in view of virtual lists exist, so every existing control must be reachable.
+    const screens: [string, () => Promise<Locator>][] = [
+      ['home', async () => page.locator('.nav-home')],
+      ['search', async () => (await navButton(page, 'Search').click(), page.locator('.nav-home'))],
+      ['library', async () => (await navButton(page, wide ? 'ተወሳኺ' : 'Library').click(), page.locator('.nav-home'))],
+      [
+        'playlist',
+        async () => {
+          await page.getByRole('button', { name: /ዝተመርጹ vorsals/ }).click();
+          await expect(page.locator('.nav-route')).toHaveCount(1);
+          return top(page);
+        },
+      ],
+      [
+        'settings',
+        async () => {
+          await page.goBack();
+          await expect(page.locator('.nav-route')).toHaveCount(0);
+          await navButton(page, wide ? 'መእተዊ' : 'Home').click();
+          await page.getByRole('button', { name: 'Settings', exact: true }).click();
+          await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+          return top(page);
+        },
+      ],
+    ];
+    for (const [name, open] of screens) {
+      const scope = await open();
+      await page.waitForTimeout(350);
+      const { all, reached } = await tabThrough(page, scope);
+      expect(reached, `${name}: ${reached} of ${all} controls reached by Tab`).toBe(all);
+    }
+  });
+});
