@@ -13,6 +13,7 @@ import { initBoxStore, openBox } from './platform/box_store';
 import { initMediaService, mediaServiceConfig } from './platform/media_service';
 import { getPreferences, peekBool } from './platform/preferences';
 import { registerServiceWorker } from './platform/sw_register';
+import { setThemeColor } from './platform/theme_color';
 import { ScopeContext } from './state/hooks';
 import { overrideFlag, StateScope } from './state/scope';
 import { applyTheme, themeFor } from './themes/apply_theme';
@@ -36,7 +37,9 @@ export function MyApp() {
 
 // Before the start-up steps below reach the first render: paint in the saved theme
 // from the very first frame and start fetching the Ge'ez font.
-applyTheme(themeFor(peekBool('darkMode') ?? false));
+const savedDark = peekBool('darkMode') ?? false;
+applyTheme(themeFor(savedDark));
+setThemeColor(savedDark);
 warmFonts();
 
 function ensureInitialized(): Promise<void> {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 /** The build settings the policy depends on (a subset of the `VITE_*` variables). */
@@ -35,15 +36,15 @@ function emulatorOrigin(value: string | undefined): string | null {
   return `http://${v}`;
 }
 
-/** The page's Content Security Policy for the given build settings. */
-export function contentSecurityPolicy(env: CspSettings): string {
+/** The page's Content Security Policy for the given build settings; `inlineScripts` are the allowed inline script hashes. */
+export function contentSecurityPolicy(env: CspSettings, inlineScripts: readonly string[] = []): string {
   const media = mediaOrigin(env.VITE_MEDIA_HOST);
   const emulator = emulatorOrigin(env.VITE_FIRESTORE_EMULATOR_HOST);
   const backend = env.VITE_FIREBASE_PROJECT_ID?.trim() ? [...BACKEND_ORIGINS] : [];
   const list = (...sources: (string | null)[]) => [...new Set(sources.filter((s): s is string => !!s))].join(' ');
   const directives: [string, string][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    ['script-src', list("'self'", ...inlineScripts)],
     // Style attributes carry the theme variables and the icon masks.
     ['style-src', "'self' 'unsafe-inline'"],
     ['img-src', list("'self'", 'data:', 'blob:', media)],
@@ -58,6 +59,18 @@ export function contentSecurityPolicy(env: CspSettings): string {
   return directives.map(([k, v]) => `${k} ${v}`).join('; ');
 }
 
+/** CSP sources for the classic inline scripts of `html`, hashed from their exact text. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const m of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    const attrs = m[1] ?? '';
+    const body = m[2] ?? '';
+    if (/\bsrc\s*=/i.test(attrs) || body.length === 0) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
 function attr(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
@@ -67,7 +80,8 @@ function attr(text: string): string {
  * test builds get it: the dev server's hot reload needs inline scripts and a socket.
  */
 export function cspPlugin(env: CspSettings, buildId: string): Plugin {
-  const policy = contentSecurityPolicy(env);
+  // Fails the build on bad settings before anything is written.
+  contentSecurityPolicy(env);
   return {
     name: 'kandoria-csp',
     apply: 'build',
@@ -75,6 +89,8 @@ export function cspPlugin(env: CspSettings, buildId: string): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!/(^|\/)index\.html$/.test(ctx.filename) || ctx.filename.includes('/tests/')) return html;
+        // Hashed from the page as built, so the early theme script and the policy cannot drift apart.
+        const policy = contentSecurityPolicy(env, inlineScriptHashes(html));
         // Right after the charset: a policy in a meta tag governs only what follows it.
         const meta = `<meta http-equiv="Content-Security-Policy" content="${attr(policy)}" />`;
         const withPolicy = /<meta charset[^>]*>/i.test(html)

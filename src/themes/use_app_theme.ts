@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect } from 'preact/hooks';
+import { setThemeColor } from '../platform/theme_color';
 import { useFlag } from '../state/hooks';
 import { applyTheme, themeFor } from './apply_theme';
 import { darkModeProvider } from './theme';
@@ -11,7 +12,10 @@ import type { ThemeData } from './theme_data';
 export function useAppTheme(title: string): ThemeData {
   const dark = useFlag(darkModeProvider).value;
   const theme = themeFor(dark);
-  useLayoutEffect(() => applyTheme(themeFor(dark)), [dark]);
+  useLayoutEffect(() => {
+    applyTheme(themeFor(dark));
+    setThemeColor(dark);
+  }, [dark]);
   useEffect(() => {
     document.title = title;
   }, [title]);

@@ -11,6 +11,11 @@ async function setDark(page: Page, dark: boolean) {
   await page.addInitScript((d) => localStorage.setItem('kandoria.darkMode', String(d)), dark);
 }
 
+/** A destination of the bottom bar or the side navigation (the search page has a "Search" button too). */
+function navButton(page: Page, name: string) {
+  return page.locator('.bottom-nav, .side-nav').getByRole('button', { name, exact: true });
+}
+
 function bodyBackground(page: Page) {
   return page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 }
@@ -41,19 +46,19 @@ test.describe('width rule', () => {
     await page.setViewportSize({ width: 600, height: 800 });
     await openFrame(page);
     await page.getByRole('button', { name: 'Library' }).click();
-    await expect(page.locator('section[aria-label="Library"]')).toBeAttached();
+    await expect(page.locator('[data-page="library"]')).toBeAttached();
 
     await page.setViewportSize({ width: 601, height: 800 });
     await expect(page.locator('.side-nav')).toBeVisible();
     await expect(page.locator('.bottom-nav')).toHaveCount(0);
-    await expect(page.locator('section[aria-label="Library"]')).toBeAttached();
+    await expect(page.locator('[data-page="library"]')).toBeAttached();
     await expect(page.locator('.side-item[aria-current="page"]')).toHaveText('ተወሳኺ');
 
-    await page.getByRole('button', { name: 'Search' }).click();
+    await navButton(page, 'Search').click();
     await page.setViewportSize({ width: 600, height: 800 });
     await expect(page.locator('.bottom-nav')).toBeVisible();
-    await expect(page.locator('section[aria-label="Search"]')).toBeAttached();
-    await expect(page.getByRole('button', { name: 'Search' })).toHaveAttribute('aria-current', 'page');
+    await expect(page.locator('[data-page="search"]')).toBeAttached();
+    await expect(navButton(page, 'Search')).toHaveAttribute('aria-current', 'page');
   });
 });
 
@@ -92,7 +97,7 @@ test.describe('theme', () => {
 
   // The frames painted while the app script is still loading can only be dark when
   // index.html sets the saved theme during parsing (a small inline script).
-  test.fixme('a saved dark choice is dark on every frame, before the app script too', async ({ page }) => {
+  test('a saved dark choice is dark on every frame, before the app script too', async ({ page }) => {
     await setDark(page, true);
     await recordBackgrounds(page);
     await openFrame(page);
@@ -107,10 +112,10 @@ test.describe('theme', () => {
     expect(await bodyBackground(page)).toBe('rgb(255, 255, 255)');
   });
 
-  test('night mode is kept across a reload', async ({ page, viewport }) => {
+  test('night mode is kept across a reload', async ({ page }) => {
     await openFrame(page);
     expect(await bodyBackground(page)).toBe('rgb(255, 255, 255)');
-    await openSettings(page, (viewport?.width ?? 0) > 600);
+    await openSettings(page);
     const sw = page.getByRole('switch', { name: 'Night Mode' });
     await expect(sw).toHaveAttribute('aria-checked', 'false');
     await sw.click();
@@ -133,14 +138,10 @@ test.describe('theme', () => {
   });
 });
 
-async function openSettings(page: Page, wide: boolean) {
-  if (!wide) {
-    // Until the home page carries its own settings button, reach the rows through history-free code.
-    await page.setViewportSize({ width: 1024, height: 768 });
-  }
-  await page.getByRole('button', { name: 'Settings' }).click();
+/** From the home page: its own top-bar button when narrow, the side navigation's when wide. */
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-  if (!wide) await page.setViewportSize({ width: 390, height: 844 });
 }
 
 test.describe('screens on top', () => {
@@ -149,25 +150,28 @@ test.describe('screens on top', () => {
     await openFrame(page);
     await page.getByRole('button', { name: 'Settings' }).click();
     const layer = page.locator('.nav-route');
+    // Sampled against the animation's own clock, so a busy machine cannot skew it.
     const samples = await layer.evaluate(async (el) => {
-      const out: { x: number; o: number; t: number }[] = [];
-      const start = performance.now();
-      while (performance.now() - start < 400) {
+      const out: { p: number; x: number; o: number }[] = [];
+      const anim = el.getAnimations()[0];
+      while (anim && anim.playState !== 'finished') {
         const r = el.getBoundingClientRect();
-        out.push({ x: r.left, o: Number(getComputedStyle(el).opacity), t: performance.now() - start });
+        out.push({ p: Number(anim.currentTime ?? 0) / 300, x: r.left, o: Number(getComputedStyle(el).opacity) });
         await new Promise((r) => requestAnimationFrame(r));
       }
+      const r = el.getBoundingClientRect();
+      out.push({ p: 1, x: r.left, o: Number(getComputedStyle(el).opacity) });
       return out;
     });
-    const first = samples[0]!;
-    const last = samples[samples.length - 1]!;
-    expect(first.x).toBeLessThan(-200);
-    expect(first.o).toBeLessThan(0.5);
-    expect(last).toMatchObject({ x: 0, o: 1 });
-    // Ease on the position, linear opacity: mid-way it is further in than it is opaque.
-    const mid = samples.find((s) => s.o >= 0.45 && s.o <= 0.6);
-    expect(mid).toBeDefined();
-    expect(1 + mid!.x / 1024).toBeGreaterThan(mid!.o);
+    const moving = samples.filter((s) => s.p > 0.1 && s.p < 0.9);
+    expect(moving.length, JSON.stringify(samples)).toBeGreaterThan(0);
+    for (const s of moving) {
+      // Linear opacity; ease on the position, so it is always further in than it is opaque.
+      expect(Math.abs(s.o - s.p)).toBeLessThan(0.05);
+      expect(s.x).toBeLessThan(0);
+      expect(1 + s.x / 1024).toBeGreaterThan(s.o);
+    }
+    expect(samples[samples.length - 1]).toMatchObject({ x: 0, o: 1 });
     // Opaque route: the frame is not painted once settings has opened.
     await expect(page.locator('.nav-home')).toHaveAttribute('data-covered', '');
     await expect(page.locator('.nav-home')).toBeHidden();
@@ -179,7 +183,8 @@ test.describe('screens on top', () => {
     await openFrame(page);
     await page.getByRole('button', { name: 'ተወሳኺ' }).click();
     await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByRole('button', { name: 'ብዛዕባ' }).click();
+    // The library below has the same rows: take the settings page's.
+    await page.locator('.nav-route').getByRole('button', { name: 'ብዛዕባ' }).click();
     await expect(page.getByRole('heading', { name: 'ብዛዕባ' })).toBeVisible();
     await expect(page.locator('.nav-route')).toHaveCount(2);
 
@@ -190,7 +195,7 @@ test.describe('screens on top', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('.nav-route')).toHaveCount(0);
     // The covered frame kept its state.
-    await expect(page.locator('section[aria-label="Library"]')).toBeAttached();
+    await expect(page.locator('[data-page="library"]')).toBeAttached();
     await page.goBack();
     await expect(page).toHaveURL(/LICENSE$/);
   });
@@ -200,16 +205,18 @@ test.describe('screens on top', () => {
     await openFrame(page);
     await page.getByRole('button', { name: 'Settings' }).click();
     const layer = page.locator('.nav-route');
-    await page.waitForTimeout(120);
-    const atBack = await layer.evaluate((el) => el.getBoundingClientRect().left);
-    await page.evaluate(() => history.back());
-    const path = await layer.evaluate(async (el) => {
-      const xs: number[] = [];
+    // Back about a third of the way in, by the animation's own clock.
+    const { atBack, path } = await layer.evaluate(async (el) => {
+      const anim = el.getAnimations()[0];
+      while (anim && Number(anim.currentTime ?? 0) < 90) await new Promise((r) => requestAnimationFrame(r));
+      const atBack = el.getBoundingClientRect().left;
+      history.back();
+      const path: number[] = [];
       while (el.isConnected) {
-        xs.push(el.getBoundingClientRect().left);
+        path.push(el.getBoundingClientRect().left);
         await new Promise((r) => requestAnimationFrame(r));
       }
-      return xs;
+      return { atBack, path };
     });
     expect(atBack).toBeGreaterThan(-1024);
     expect(atBack).toBeLessThan(0);
@@ -237,14 +244,13 @@ test.describe('screenshots', () => {
     test(`frame, settings and about, ${dark ? 'dark' : 'light'}`, async ({ page }, info) => {
       await setDark(page, dark);
       await openFrame(page);
-      const wide = (page.viewportSize()?.width ?? 0) > 600;
       const name = `${info.project.name}-${dark ? 'dark' : 'light'}`;
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${SHOTS}/${name}-frame.png` });
-      await openSettings(page, wide);
+      await openSettings(page);
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${SHOTS}/${name}-settings.png` });
-      await page.getByRole('button', { name: 'ብዛዕባ' }).click();
+      await page.locator('.nav-route').getByRole('button', { name: 'ብዛዕባ' }).click();
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${SHOTS}/${name}-about.png` });
     });

@@ -12,6 +12,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+// Builds go under node_modules/.cache so they are neither committed nor linted.
+const OUT = 'node_modules/.cache/kandoria-bench';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const chromePath = process.env.CHROME_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
 
@@ -46,7 +48,7 @@ function slowBackend(port, delayMs) {
 function staticPage(dir) {
   // Same fonts as the app: the built CSS's font files, referenced the same way.
   mkdirSync(join(dir, 'fonts'), { recursive: true });
-  const assets = join(root, 'dist-bench-a/assets');
+  const assets = join(root, `${OUT}/a/assets`);
   const fonts = readdirSync(assets).filter((f) => /noto-sans-ethiopic.*\.woff2$/.test(f) || /poppins.*\.woff2$/.test(f));
   for (const f of fonts) cpSync(join(assets, f), join(dir, 'fonts', f));
   const faces = fonts.map((f) => `@font-face{font-family:'${f.includes('poppins') ? 'Poppins' : 'Noto Sans Ethiopic'}';src:url(fonts/${f}) format('woff2');font-display:swap}`).join('');
@@ -100,13 +102,13 @@ function dirBytes(dir, re) {
 }
 
 async function main() {
-  build('dist-bench-a', { VITE_FIREBASE_PROJECT_ID: '' });
-  build('dist-bench-b', { VITE_FIREBASE_PROJECT_ID: 'demo-bench', VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:4393', VITE_REMOTE_TIMEOUT_MS: '3000' });
-  const staticDir = join(root, 'dist-bench-static');
+  build(`${OUT}/a`, { VITE_FIREBASE_PROJECT_ID: '' });
+  build(`${OUT}/b`, { VITE_FIREBASE_PROJECT_ID: 'demo-bench', VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:4393', VITE_REMOTE_TIMEOUT_MS: '3000' });
+  const staticDir = join(root, `${OUT}/static`);
   mkdirSync(staticDir, { recursive: true });
   staticPage(staticDir);
   const backend = await slowBackend(4393, 2000);
-  const servers = [serve('dist-bench-a', 4391), serve('dist-bench-b', 4392), serve('dist-bench-static', 4394)];
+  const servers = [serve(`${OUT}/a`, 4391), serve(`${OUT}/b`, 4392), serve(`${OUT}/static`, 4394)];
   try {
     await Promise.all([4391, 4392, 4394].map((p) => waitFor(`http://127.0.0.1:${p}/`)));
     const browser = await chromium.launch({ executablePath: chromePath });
@@ -118,9 +120,13 @@ async function main() {
     console.log(`static page (baseline): first frame ${base.firstFrame.toFixed(0)} ms (median of ${RUNS}, 4x CPU throttling)`);
     console.log(`no backend:   first catalogue frame ${r(a.firstFrame)}x baseline (target <= 1.5x); JS before it ${(a.jsBytes / 1024).toFixed(1)} KB gzip (target < 60 KB); open largest playlist ${r(a.openMs)}x baseline`);
     console.log(`slow backend: first catalogue frame ${r(b.firstFrame)}x baseline; JS before it ${(b.jsBytes / 1024).toFixed(1)} KB gzip; open largest playlist ${r(b.openMs)}x baseline`);
-    const assets = join(root, 'dist-bench-a/assets');
+    const assets = join(root, `${OUT}/a/assets`);
     const data = readFileSync(join(root, 'src/providers/local_provider_data.json'));
-    console.log(`built-in catalogue data: ${(data.length / 1024).toFixed(1)} KB raw, ${(gzipSync(data).length / 1024).toFixed(1)} KB gzip`);
+    const dataGz = gzipSync(data).length;
+    console.log(`built-in catalogue data: ${(data.length / 1024).toFixed(1)} KB raw, ${(dataGz / 1024).toFixed(1)} KB gzip`);
+    // The data ships inside the JS before the first frame; count it apart so the code figure is honest.
+    const codeKb = (bytes) => (Math.max(0, bytes - dataGz) / 1024).toFixed(1);
+    console.log(`JS before the first catalogue frame without the catalogue data (about): no backend ${codeKb(a.jsBytes)} KB gzip of code, slow backend ${codeKb(b.jsBytes)} KB`);
     console.log(`fonts: ${(dirBytes(assets, /\.woff2$/) / 1024).toFixed(1)} KB woff2 in the build (loaded as text needs them)`);
   } finally {
     servers.forEach((s) => s.kill());

@@ -2,7 +2,7 @@ import type { ComponentType } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AudioPlayerApi } from '../../platform/audio/types';
 import { requestNotificationPermission } from '../../platform/messaging';
-import * as audioModule from '../../providers/audio_provider';
+import { audioPlayerProvider, subscribeAutoAdvance } from '../../providers/audio_provider';
 import { podcastProvider } from '../../providers/podcast_provider';
 import { songProvider } from '../../providers/song_provider';
 import { useScope } from '../../state/hooks';
@@ -23,26 +23,26 @@ import { SideNav } from './widgets/side_nav';
 /** Fixed for the life of the frame: index 0 home, 1 search, 2 library. */
 const _pages: readonly ComponentType[] = [HomePage, SearchPage, LibraryPage];
 
-/** What the frame needs of the playback engine. */
+/** What the frame needs of the playback engine; tests hand in their own. */
 export interface AudioWiring {
-  readonly audioPlayerProvider?: ValueSlot<AudioPlayerApi>;
+  readonly audioPlayerProvider: ValueSlot<AudioPlayerApi>;
   /** Subscribes the auto-advance rule to the player's playback events; returns the cancel. */
-  readonly subscribeAutoAdvance?: (player: AudioPlayerApi, onError: (error: unknown) => void) => () => void;
+  readonly subscribeAutoAdvance: (player: AudioPlayerApi, onError: (error: unknown) => void) => () => void;
 }
+
+const engine: AudioWiring = { audioPlayerProvider, subscribeAutoAdvance };
 
 /**
  * Creates the single player by its first read and subscribes auto-advance; errors on
  * the event stream go to the uncaught-error report, the subscription stays. Returns
- * the end step: dispose the player, then cancel the subscription. Does nothing while
- * the engine does not provide both pieces.
+ * the end step: dispose the player, then cancel the subscription. The scope's own
+ * disposal disposes the player again later, which the player ignores.
  */
-export function _startAudio(scope: StateScope, wiring: AudioWiring = audioModule): () => void {
-  const { audioPlayerProvider, subscribeAutoAdvance } = wiring;
-  if (!audioPlayerProvider || !subscribeAutoAdvance) return () => {};
-  const player = scope.value(audioPlayerProvider);
-  const _audioListener = subscribeAutoAdvance(player, reportUncaught);
+export function _startAudio(scope: StateScope, wiring: AudioWiring = engine): () => void {
+  const player = scope.value(wiring.audioPlayerProvider);
+  const _audioListener = wiring.subscribeAutoAdvance(player, reportUncaught);
   return () => {
-    if (!scope.disposed) scope.value(audioPlayerProvider).dispose().catch(reportUncaught);
+    if (!scope.disposed) scope.value(wiring.audioPlayerProvider).dispose().catch(reportUncaught);
     _audioListener();
   };
 }
@@ -83,6 +83,11 @@ export function NavPage() {
     };
   }, [scope]);
 
+  useEffect(() => {
+    // Benchmarks and browser tests wait for the first frame with the catalogue in it.
+    if (loaded) document.documentElement.dataset.catalogue = 'shown';
+  }, [loaded]);
+
   const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
   const frameRef = useRef<HTMLDivElement>(null);
   const bottomRef = useRef<HTMLDivElement>(null);
@@ -95,9 +100,9 @@ export function NavPage() {
       <main class="nav-frame__main">
         {loaded ? (
           <GradientContainer>
-            <div class="nav-frame__body">
-              {/* Keyed by index: a page left behind is discarded with its state. */}
-              <Page key={_selectedIndex} />
+            {/* Keyed by index: a page left behind is discarded with its state and its scroll position. */}
+            <div class="nav-frame__body" key={_selectedIndex}>
+              <Page />
               <div class="nav-frame__spacer" />
             </div>
           </GradientContainer>

@@ -5,12 +5,12 @@ import { podcastProvider } from '../../providers/podcast_provider';
 import { currentPlaylistProvider, songPlayListProvider } from '../../providers/song_provider';
 import { useHolder, useWatch } from '../../state/hooks';
 import { Icon } from '../../toolkit/icon';
+import { BackButton } from '../../toolkit/app_bar';
 import { useNavigator } from '../../toolkit/navigator';
 import { PageTransition } from '../../utils/page_transition';
 import { PodcastTile } from '../../widgets/podcast_tile';
 import { SongTile } from '../../widgets/song_tile';
-import { BackArrowGlyph } from '../nav/widgets/material_icons';
-import { useWindowSize } from '../nav/widgets/window_size';
+import { useWindowSize } from '../../toolkit/window_size';
 import { SongPage } from '../player/pages/song_page';
 import { BottomPlayerControls } from '../player/widgets/bottom_player_controls';
 import { CustomFlexibleSpace } from './custom_flexible_space';
@@ -38,7 +38,6 @@ export function podcastsFor(filter: string, podcasts: readonly Podcast[]): Podca
 }
 
 export function PlayListPage({ title, image, filter, isPodcast }: PlayListPageProps) {
-  const nav = useNavigator();
   const { height } = useWindowSize();
   const scrollRef = useRef<HTMLDivElement>(null);
   const spaceRef = useRef<HTMLDivElement>(null);
@@ -59,9 +58,7 @@ export function PlayListPage({ title, image, filter, isPodcast }: PlayListPagePr
     <div class={isPodcast ? 'pl-page pl-page--podcast' : 'pl-page'}>
       <div class="pl-scroll" ref={scrollRef} onScroll={onScroll}>
         <header class={isCollapsed ? 'pl-bar pl-bar--collapsed' : 'pl-bar'}>
-          <button type="button" class="pl-bar__back" aria-label="back" onClick={() => nav.pop()}>
-            <BackArrowGlyph />
-          </button>
+          <BackButton />
           <span class={isCollapsed ? 'pl-bar__title pl-bar__title--shown' : 'pl-bar__title'} aria-hidden={!isCollapsed}>
             {title}
           </span>
@@ -74,7 +71,9 @@ export function PlayListPage({ title, image, filter, isPodcast }: PlayListPagePr
             <HymnHeader title={title} image={image} />
           )}
         </div>
-        {isPodcast ? <PodcastList filter={filter} scrollRef={scrollRef} /> : <HymnList scrollRef={scrollRef} />}
+        <div class="pl-rows" data-playlist-rows="">
+          {isPodcast ? <PodcastList filter={filter} scrollRef={scrollRef} /> : <HymnList scrollRef={scrollRef} />}
+        </div>
       </div>
       {!isPodcast && <FloatingPlay shown={isCollapsed} />}
       {height >= MINI_PLAYER_MIN_HEIGHT && (

@@ -128,12 +128,12 @@ describe('top bar', () => {
   ])('a window %i wide shows the top bar: %s', async (width, shown) => {
     const s = await renderScreen(<HomePage />, { width });
     expect(s.queryByRole('heading', { name: 'Kandoria' }) !== null).toBe(shown);
-    expect(s.queryByRole('button', { name: 'settings' }) !== null).toBe(shown);
+    expect(s.queryByRole('button', { name: 'Settings' }) !== null).toBe(shown);
   });
 
   test('the settings button opens the settings page fading in', async () => {
     const s = await renderScreen(<HomePage />, { width: 390 });
-    fireEvent.click(s.getByRole('button', { name: 'settings' }));
+    fireEvent.click(s.getByRole('button', { name: 'Settings' }));
     expect(s.lastPushed()).toMatchObject({ kind: 'leftToRightWithFade', type: SettingsPage });
   });
 });

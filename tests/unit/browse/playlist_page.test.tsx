@@ -1,4 +1,4 @@
-import { act, fireEvent, within } from '@testing-library/preact';
+import { act, fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, test, vi } from 'vitest';
 import { podcastProvider } from '../../../src/providers/podcast_provider';
 import { songPlayListProvider, songProvider } from '../../../src/providers/song_provider';
@@ -158,7 +158,8 @@ test('the back arrow closes the page', async () => {
   const s = await renderScreen(<HomePage />, { songs: hymns(4) });
   fireEvent.click(s.getByRole('button', { name: 'እግዚአብሔር' }));
   expect(s.container.querySelectorAll('.nav-layer')).toHaveLength(2);
-  fireEvent.click(within(topLayer(s)).getByRole('button', { name: 'back' }));
-  expect(s.container.querySelectorAll('.nav-layer')).toHaveLength(1);
+  fireEvent.click(within(topLayer(s)).getByRole('button', { name: 'Back' }));
+  // The pop goes through history.back(), which lands on a later task.
+  await waitFor(() => expect(s.container.querySelectorAll('.nav-layer')).toHaveLength(1));
   expect(s.getByRole('heading', { name: 'Kandoria' })).toBeTruthy();
 });

@@ -56,9 +56,18 @@ export function setWindowSize(width: number, height: number): void {
   window.dispatchEvent(new Event('resize'));
 }
 
-afterEach(() => {
+const historyDepth = () => (history.state as { kandoriaDepth?: number } | null)?.kandoriaDepth ?? 0;
+
+afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
+  // jsdom keeps one history for the whole file: step back to the frame's own entry,
+  // or the next navigator would walk back from a screen left open here.
+  while (historyDepth() > 0) {
+    const popped = new Promise((r) => window.addEventListener('popstate', () => setTimeout(r, 0), { once: true }));
+    history.back();
+    await popped;
+  }
 });
 
 /**

@@ -6,7 +6,7 @@ import { SearchPage } from '../../../src/views/nav/pages/search_page';
 import { SearchSongsPage } from '../../../src/views/nav/widgets/search_songs_page';
 import { SongPage } from '../../../src/views/player/pages/song_page';
 import { PlayListPage } from '../../../src/views/playlist/playlist_page';
-import { catalogue, currentPlaylist, hymns, ids, renderScreen, selection, type Screen } from './screen';
+import { catalogue, currentPlaylist, hymns, ids, renderScreen, selection, topLayer, type Screen } from './screen';
 
 vi.mock('../../../src/providers/local_provider_data.json', async () => ({ default: (await import('./built_in')).builtIn }));
 
@@ -115,7 +115,8 @@ describe('library page', () => {
     fireEvent.click(s.getByRole('button', { name: /ዝተመርጹ vorsals/ }));
     expect(ids(selection(s))).toEqual(['h2', 'h4']);
     expect(s.lastPushed().props).toEqual({ title: 'ዝተመርጹ vorsals', image: 'assets/images/liked_songs.jpg', filter: 'liked' });
-    expect(s.getAllByRole('listitem')).toHaveLength(2);
+    // Only the pushed playlist's rows: the settings rows below the library are list items too.
+    expect(within(topLayer(s)).getAllByRole('listitem')).toHaveLength(2);
   });
 
   test('the added-podcasts entry opens podcast mode with filter "added"', async () => {

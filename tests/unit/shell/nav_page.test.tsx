@@ -1,7 +1,9 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AudioPlayer } from '../../../src/platform/audio/audio_player';
 import { ValueStream } from '../../../src/platform/audio/stream';
 import type { AudioPlayerApi, PlaybackEvent } from '../../../src/platform/audio/types';
+import { audioPlayerProvider } from '../../../src/providers/audio_provider';
 import { podcastProvider } from '../../../src/providers/podcast_provider';
 import { songProvider } from '../../../src/providers/song_provider';
 import { StateScope } from '../../../src/state/scope';
@@ -14,7 +16,10 @@ function stubLoads(scope: StateScope, songs: () => Promise<void>, podcasts: () =
   vi.spyOn(scope.holder(podcastProvider), 'fetchPodcasts').mockImplementation(podcasts);
 }
 
-const shownPage = () => document.querySelector('section.page')?.getAttribute('aria-label');
+/** A destination of the navigation control shown (the search page has a "Search" button of its own). */
+const navButton = (name: string) => within(document.querySelector<HTMLElement>('.bottom-nav, .side-nav') as HTMLElement).getByRole('button', { name });
+
+const shownPage = () => document.querySelector('[data-page]')?.getAttribute('data-page') ?? undefined;
 
 describe('NavPage', () => {
   beforeEach(() => setWidth(390));
@@ -32,7 +37,7 @@ describe('NavPage', () => {
     expect(shownPage()).toBeUndefined();
     expect(screen.getByRole('button', { name: 'Home' })).toBeTruthy();
     await act(async () => finish());
-    await waitFor(() => expect(shownPage()).toBe('Home'));
+    await waitFor(() => expect(shownPage()).toBe('home'));
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
@@ -41,7 +46,7 @@ describe('NavPage', () => {
     const podcasts = vi.fn(async () => {});
     stubLoads(scope, async () => Promise.reject(new Error('remote down')), podcasts);
     renderApp(<NavPage />, { scope });
-    await waitFor(() => expect(shownPage()).toBe('Home'));
+    await waitFor(() => expect(shownPage()).toBe('home'));
   });
 
   it.each([
@@ -52,7 +57,7 @@ describe('NavPage', () => {
     const scope = new StateScope();
     stubLoads(scope, async () => {});
     renderApp(<NavPage />, { scope });
-    await waitFor(() => expect(shownPage()).toBe('Home'));
+    await waitFor(() => expect(shownPage()).toBe('home'));
     expect(document.querySelector('.bottom-nav') !== null).toBe(layout === 'narrow');
     expect(document.querySelector('.side-nav') !== null).toBe(layout === 'wide');
   });
@@ -61,28 +66,28 @@ describe('NavPage', () => {
     const scope = new StateScope();
     stubLoads(scope, async () => {});
     renderApp(<NavPage />, { scope });
-    await waitFor(() => expect(shownPage()).toBe('Home'));
+    await waitFor(() => expect(shownPage()).toBe('home'));
 
-    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    const firstSearch = document.querySelector('section.page');
-    expect(shownPage()).toBe('Search');
-    expect(screen.getByRole('button', { name: 'Search' }).getAttribute('aria-current')).toBe('page');
+    fireEvent.click(navButton('Search'));
+    const firstSearch = document.querySelector('[data-page]');
+    expect(shownPage()).toBe('search');
+    expect(navButton('Search').getAttribute('aria-current')).toBe('page');
 
     act(() => setWidth(601));
     expect(document.querySelector('.bottom-nav')).toBeNull();
-    expect(shownPage()).toBe('Search');
+    expect(shownPage()).toBe('search');
     expect(document.querySelector('.side-item[aria-current="page"]')?.textContent).toBe('Search');
 
-    fireEvent.click(screen.getByRole('button', { name: 'ተወሳኺ' }));
-    expect(shownPage()).toBe('Library');
-    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    expect(shownPage()).toBe('Search');
-    expect(document.querySelector('section.page')).not.toBe(firstSearch);
+    fireEvent.click(navButton('ተወሳኺ'));
+    expect(shownPage()).toBe('library');
+    fireEvent.click(navButton('Search'));
+    expect(shownPage()).toBe('search');
+    expect(document.querySelector('[data-page]')).not.toBe(firstSearch);
 
     // Tapping the page already shown changes nothing.
-    const current = document.querySelector('section.page');
-    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    expect(document.querySelector('section.page')).toBe(current);
+    const current = document.querySelector('[data-page]');
+    fireEvent.click(navButton('Search'));
+    expect(document.querySelector('[data-page]')).toBe(current);
   });
 });
 
@@ -123,7 +128,14 @@ describe('_startAudio', () => {
     vi.unstubAllGlobals();
   });
 
-  it('does nothing while the engine provides no player', () => {
-    expect(() => _startAudio(new StateScope(), {})()).not.toThrow();
+  it('the real engine: the end step and the scope both dispose the player, harmlessly', async () => {
+    const scope = new StateScope();
+    const end = _startAudio(scope);
+    const player = scope.value(audioPlayerProvider) as AudioPlayer;
+    end();
+    await Promise.resolve();
+    expect(player.disposed).toBe(true);
+    expect(() => scope.dispose()).not.toThrow();
+    await expect(player.dispose()).resolves.toBeUndefined();
   });
 });

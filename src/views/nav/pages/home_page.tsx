@@ -1,6 +1,7 @@
 import { podcastProvider } from '../../../providers/podcast_provider';
 import { currentPlaylistProvider, songPlayListProvider, songProvider } from '../../../providers/song_provider';
 import { useHolder, useWatch } from '../../../state/hooks';
+import { IconButton } from '../../../toolkit/icon_button';
 import { useNavigator } from '../../../toolkit/navigator';
 import { PageTransition } from '../../../utils/page_transition';
 import { assetUrl } from '../../../widgets/cover_image';
@@ -10,10 +11,9 @@ import { SongPage } from '../../player/pages/song_page';
 import { SettingsPage } from '../../settings/pages/settings_page';
 import { CHOIRS } from '../widgets/choirs';
 import { HorizontalScrollView } from '../widgets/horizontal_scroll_view';
-import { SettingsGlyph } from '../widgets/material_icons';
 import { PlaylistBox } from '../widgets/playlist_box';
 import { PodcastBox } from '../widgets/podcast_box';
-import { isNarrow, useWindowSize } from '../widgets/window_size';
+import { isNarrow, useWindowSize } from '../../../toolkit/window_size';
 import './home_page.css';
 
 export const SONG_CATEGORIES = [
@@ -48,20 +48,18 @@ export function HomePage() {
   };
 
   return (
-    <div class="home-page">
+    <div class="home-page" data-page="home">
       <div class="home-page__column">
         {narrow && (
           <header class="home-page__bar">
             <img class="home-page__icon" src={assetUrl('assets/images/icon.png')} alt="" width={40} height={40} />
             <h1 class="home-page__title">Kandoria</h1>
-            <button
-              type="button"
-              class="home-page__settings"
-              aria-label="settings"
+            <IconButton
+              label="Settings"
+              icon="assets/icons/settings.svg"
+              color="var(--secondary)"
               onClick={() => nav.push(transitions.leftToRightWithFade(<SettingsPage />))}
-            >
-              <SettingsGlyph />
-            </button>
+            />
           </header>
         )}
 

@@ -5,7 +5,7 @@ import { PageTransition } from '../../../utils/page_transition';
 import { assetUrl } from '../../../widgets/cover_image';
 import { PlayListPage } from '../../playlist/playlist_page';
 import { SettingsColumn } from '../../settings/widgets/settings_column';
-import { isNarrow, useWindowSize } from '../widgets/window_size';
+import { isNarrow, useWindowSize } from '../../../toolkit/window_size';
 import './library_page.css';
 
 /** "1 vorsal", "2 vorsals": the singular for none and one. */
@@ -34,7 +34,7 @@ export function LibraryPage() {
   };
 
   return (
-    <div class="library-page">
+    <div class="library-page" data-page="library">
       <div class="library-page__column">
         {narrow ? (
           <header class="library-page__bar">

@@ -23,7 +23,7 @@ const RECT_ROWS: readonly (readonly [SearchRectProps, SearchRectProps])[] = [
 export function SearchPage() {
   const nav = useNavigator();
   return (
-    <div class="search-page">
+    <div class="search-page" data-page="search">
       <header class="search-page__bar">
         <button
           type="button"

@@ -2,12 +2,13 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Song } from '../../../models/song';
 import { currentPlaylistProvider, songProvider } from '../../../providers/song_provider';
 import { useHolder, useWatch } from '../../../state/hooks';
+import { BackButton } from '../../../toolkit/app_bar';
+import { Icon } from '../../../toolkit/icon';
 import { useNavigator } from '../../../toolkit/navigator';
 import { PageTransition } from '../../../utils/page_transition';
 import { SongTile } from '../../../widgets/song_tile';
 import { idKeys, VirtualList } from '../../playlist/virtual_list';
 import { SongPage } from '../../player/pages/song_page';
-import { BackArrowGlyph, SearchGlyph } from './material_icons';
 import '../pages/search_page.css';
 
 /** The text search: hymns whose title or singer holds the typed text. */
@@ -41,11 +42,9 @@ export function SearchSongsPage() {
   return (
     <div class="search-songs">
       <header class="search-songs__bar">
-        <button type="button" class="search-songs__back" aria-label="back" onClick={() => nav.pop()}>
-          <BackArrowGlyph />
-        </button>
+        <BackButton />
         <label class="search-songs__field">
-          <SearchGlyph />
+          <Icon src="assets/icons/search.svg" height={24} color="currentColor" />
           <input
             ref={inputRef}
             class="search-songs__input"

@@ -1,0 +1,28 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy, inlineScriptHashes } from '../../../tools/csp_plugin';
+
+const sha = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+describe('inline script hashes', () => {
+  it('hashes only classic inline scripts, from their exact text', () => {
+    const html = [
+      '<script>a()</script>',
+      '<script type="module" src="/src/main.tsx"></script>',
+      '<script></script>',
+      '<script>\n  b();\n</script>',
+    ].join('\n');
+    expect(inlineScriptHashes(html)).toEqual([sha('a()'), sha('\n  b();\n')]);
+  });
+
+  it("allows index.html's early theme script and nothing else inline", () => {
+    const html = readFileSync('index.html', 'utf8');
+    const early = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
+    expect(early).toContain("localStorage.getItem('kandoria.darkMode')");
+    const policy = contentSecurityPolicy({}, inlineScriptHashes(html));
+    const scriptSrc = policy.split('; ').find((d) => d.startsWith('script-src '));
+    expect(scriptSrc).toBe(`script-src 'self' ${sha(early ?? '')}`);
+  });
+});
