@@ -6,22 +6,28 @@ import type { AudioPlayerApi, AudioSource, LoopMode, PlaybackEvent } from '../pl
 import { devLog } from '../platform/log';
 import { bindMediaSession } from '../platform/media_session';
 import { mediaServiceConfig, mediaServiceSettings } from '../platform/media_service';
+import { bindOfflineKeeper } from '../platform/offline_keeper';
 import { valueSlot } from '../state/slots';
 
-const unbindSession = new WeakMap<AudioPlayerApi, () => void>();
+const unbindSide = new WeakMap<AudioPlayerApi, (() => void)[]>();
 
-/** The app's single audio player, bound to the media notification where the browser has one. */
+/**
+ * The app's single audio player, bound to the media notification where the browser has
+ * one, and keeping what it plays for offline listening.
+ */
 export function createAudioPlayer(): AudioPlayer {
   const player = new AudioPlayer();
+  const unbind = [bindOfflineKeeper(player)];
   if (typeof navigator !== 'undefined' && navigator.mediaSession && typeof MediaMetadata !== 'undefined') {
-    unbindSession.set(player, bindMediaSession(player, navigator.mediaSession, mediaServiceSettings() ?? mediaServiceConfig));
+    unbind.push(bindMediaSession(player, navigator.mediaSession, mediaServiceSettings() ?? mediaServiceConfig));
   }
+  unbindSide.set(player, unbind);
   return player;
 }
 
 function disposeAudioPlayer(player: AudioPlayerApi): void {
-  unbindSession.get(player)?.();
-  unbindSession.delete(player);
+  for (const off of unbindSide.get(player) ?? []) off();
+  unbindSide.delete(player);
   void player.dispose();
 }
 
