@@ -2,12 +2,22 @@ import { playableAddress } from './audio/address';
 import type { AudioPlayerApi, AudioSource } from './audio/types';
 import { keepForOffline } from './offline_audio';
 
+/** The user asked the browser to save data: the offline copy is a second download of each track. */
+export function savingData(nav: Navigator | undefined = typeof navigator === 'undefined' ? undefined : navigator): boolean {
+  return (nav as (Navigator & { connection?: { saveData?: boolean } }) | undefined)?.connection?.saveData === true;
+}
+
 /**
  * Keeps each item that really plays for offline listening. The full download starts
  * only once the item's position has moved on while playing, so it never competes with
- * the start of playback. Returns the unbinding step.
+ * the start of playback; nothing is kept while the browser is asked to save data.
+ * Returns the unbinding step.
  */
-export function bindOfflineKeeper(player: AudioPlayerApi, keep: (url: string) => Promise<boolean> = keepForOffline): () => void {
+export function bindOfflineKeeper(
+  player: AudioPlayerApi,
+  keep: (url: string) => Promise<boolean> = keepForOffline,
+  skip: () => boolean = savingData,
+): () => void {
   // The item of the current run and the position it was at when it started playing.
   let item: AudioSource | null = null;
   let startedAt: number | null = null;
@@ -32,6 +42,7 @@ export function bindOfflineKeeper(player: AudioPlayerApi, keep: (url: string) =>
   const offPosition = player.positionStream.subscribe((pos) => {
     if (kept || startedAt === null || !player.playing || current() !== item || pos <= startedAt) return;
     kept = true;
+    if (skip()) return;
     const uri = item?.uri;
     if (uri === undefined) return;
     let href: string;

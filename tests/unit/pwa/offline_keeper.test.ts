@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AudioPlayer } from '../../../src/platform/audio/audio_player';
 import type { AudioSource } from '../../../src/platform/audio/types';
-import { bindOfflineKeeper } from '../../../src/platform/offline_keeper';
+import { bindOfflineKeeper, savingData } from '../../../src/platform/offline_keeper';
 import { FakeMedia, flush } from '../audio/fake_media';
 
 const src = (uri: string): AudioSource => ({ uri, tag: { id: uri, title: uri } });
@@ -12,14 +12,18 @@ afterEach(async () => {
   cleanup = [];
 });
 
-function setup(uris: string[]) {
+function setup(uris: string[], saveData = false) {
   const el = new FakeMedia();
   const player = new AudioPlayer({ createElement: () => el as unknown as HTMLMediaElement, random: () => 0.5 });
   const kept: string[] = [];
-  const unbind = bindOfflineKeeper(player, async (u) => {
-    kept.push(u);
-    return true;
-  });
+  const unbind = bindOfflineKeeper(
+    player,
+    async (u) => {
+      kept.push(u);
+      return true;
+    },
+    () => saveData,
+  );
   cleanup.push(async () => {
     unbind();
     await player.dispose();
@@ -80,6 +84,19 @@ describe('offline keeper', () => {
     const fail = t.player.setAudioSource(t.queue, { initialIndex: 1 });
     await expect(fail).rejects.toThrow();
     expect(t.kept).toEqual([]);
+  });
+
+  it('keeps nothing while the browser is asked to save data', async () => {
+    const t = setup(['http://h.test/a/a.mp3'], true);
+    const start = t.player.setAudioSource(t.queue);
+    t.el.loadMetadata();
+    await start;
+    void t.player.play();
+    await playsOn(t.el);
+    expect(t.player.playing).toBe(true);
+    expect(t.kept).toEqual([]);
+    expect(savingData({ connection: { saveData: true } } as unknown as Navigator)).toBe(true);
+    expect(savingData({} as Navigator)).toBe(false);
   });
 
   it('after unbinding nothing is kept', async () => {
