@@ -4,7 +4,6 @@ import {
   ERROR_LINES,
   errorLines,
   hymnsOf,
-  leavePlaylist,
   lyricTitle,
   openCategory,
   openHome,
@@ -251,18 +250,19 @@ test.describe('offline listening in the app', () => {
     await expect.poll(() => shownPosition(next), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
     await expect(lyricTitle(next)).toHaveText(hymns[1]?.title ?? '', { timeout: 10_000 });
     await expect(songPage(next).getByRole('alert')).toHaveCount(0);
-    await closePlayer(next);
-    await leavePlaylist(next);
+    await next.close();
 
     // A home row far from anything played: its hymn was never kept.
-    const rows = next.locator('.home-page .song-tile');
+    const last = await context.newPage();
+    await openHome(last);
+    const rows = last.locator('.home-page .song-tile');
     const row = rows.nth(5);
     const rowTitle = (await row.locator('.tile__title').textContent()) ?? '';
     const rowFile = Object.values(catalogue.songs).find((s) => s.title === rowTitle)?.url ?? '';
-    expect(await keptFiles()(next)).not.toContain(`/media/${rowFile}`);
+    expect(await keptFiles()(last)).not.toContain(`/media/${rowFile}`);
     await row.locator('.tile__main').click();
-    await expect(songPage(next).getByRole('alert')).toBeVisible({ timeout: 10_000 });
-    expect(await errorLines(next)).toEqual([...ERROR_LINES]);
+    await expect(songPage(last).getByRole('alert')).toBeVisible({ timeout: 10_000 });
+    expect(await errorLines(last)).toEqual([...ERROR_LINES]);
   });
 
   test('a cover seen once in the catalogue rows loads offline', async ({ page, context }) => {
