@@ -83,35 +83,58 @@ function encodeMp3(wavPath, outPath) {
   execFileSync('lame', ['--quiet', '-m', 'm', '-b', '32', wavPath, outPath]);
 }
 
-function generateAudio() {
+/** Podcasts long enough for the ten-second skips to be tried both ways. */
+export const LONG_PODCASTS = new Map([
+  [1, 25],
+  [2, 25],
+]);
+
+function podcastPhrase(j) {
+  if (!LONG_PODCASTS.has(j)) return `${PHRASES[j % PHRASES.length]}። ${PHRASES[(j + 2) % PHRASES.length]}።`;
+  // Every phrase twice, starting with this podcast's own, then padded with quiet to the stated length.
+  const turn = [...PHRASES.slice(j % PHRASES.length), ...PHRASES.slice(0, j % PHRASES.length)];
+  return [...turn, ...turn].map((p) => `${p}።`).join(' ');
+}
+
+function generatePodcast(j) {
+  const w = join(tmp, `p${j}.wav`);
+  execFileSync('espeak-ng', ['-v', 'am', '-s', '140', '-w', w, podcastPhrase(j)]);
+  const out = join(audioDir, podcastAudioFile(j));
+  const seconds = LONG_PODCASTS.get(j);
+  const pad = seconds ? ['-af', `apad=whole_dur=${seconds}`, '-t', String(seconds)] : [];
+  if (out.endsWith('.m4a')) {
+    execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', w, ...pad, '-ac', '1', '-ar', '22050', '-c:a', 'aac', '-b:a', '32k', out]);
+  } else {
+    const r = join(tmp, `p${j}r.wav`);
+    execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', w, ...pad, '-ac', '1', '-ar', '22050', r]);
+    encodeMp3(r, out);
+  }
+}
+
+/** `onlyLong`: rewrite the long podcasts alone and leave every other file as it is. */
+function generateAudio(onlyLong = false) {
   mkdirSync(audioDir, { recursive: true });
   mkdirSync(tmp, { recursive: true });
-  for (let i = 1; i <= 203; i++) {
-    const w = join(tmp, `h${i}.wav`);
-    writeFileSync(w, wav(melody(i, 2 + (i % 3) * 0.25)));
-    encodeMp3(w, join(audioDir, hymnAudioFile(i)));
+  if (!onlyLong) {
+    for (let i = 1; i <= 203; i++) {
+      const w = join(tmp, `h${i}.wav`);
+      writeFileSync(w, wav(melody(i, 2 + (i % 3) * 0.25)));
+      encodeMp3(w, join(audioDir, hymnAudioFile(i)));
+    }
   }
   for (let j = 1; j <= 29; j++) {
-    const w = join(tmp, `p${j}.wav`);
-    const phrase = `${PHRASES[j % PHRASES.length]}። ${PHRASES[(j + 2) % PHRASES.length]}።`;
-    execFileSync('espeak-ng', ['-v', 'am', '-s', '140', '-w', w, phrase]);
-    const out = join(audioDir, podcastAudioFile(j));
-    if (out.endsWith('.m4a')) {
-      execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', w, '-ac', '1', '-ar', '22050', '-c:a', 'aac', '-b:a', '32k', out]);
-    } else {
-      const r = join(tmp, `p${j}r.wav`);
-      execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', w, '-ac', '1', '-ar', '22050', r]);
-      encodeMp3(r, out);
-    }
+    if (!onlyLong || LONG_PODCASTS.has(j)) generatePodcast(j);
   }
   if (existsSync(tmp)) rmSync(tmp, { recursive: true, force: true });
   console.log('demo audio written to public/media/audio');
 }
 
 // No flag: both steps. --audio or --pictures: that step alone (pictures need only ImageMagick).
+// --long-podcasts: only the long podcasts' audio.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
-  const all = !args.includes('--audio') && !args.includes('--pictures');
+  const all = !args.includes('--audio') && !args.includes('--pictures') && !args.includes('--long-podcasts');
+  if (args.includes('--long-podcasts')) generateAudio(true);
   if (all || args.includes('--audio')) generateAudio();
   if (all || args.includes('--pictures')) generatePictures(join(root, 'public'));
 }

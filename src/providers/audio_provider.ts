@@ -2,26 +2,32 @@ import type { Podcast } from '../models/podcast';
 import type { Song } from '../models/song';
 import { artAddress, encodeAddress } from '../platform/audio/address';
 import { AudioPlayer } from '../platform/audio/audio_player';
-import type { AudioPlayerApi, AudioSource, LoopMode, PlaybackEvent } from '../platform/audio/types';
+import type { AudioPlayerApi, AudioSource, LoopMode, MediaItem, PlaybackEvent } from '../platform/audio/types';
 import { devLog } from '../platform/log';
 import { bindMediaSession } from '../platform/media_session';
 import { mediaServiceConfig, mediaServiceSettings } from '../platform/media_service';
+import { bindOfflineKeeper } from '../platform/offline_keeper';
 import { valueSlot } from '../state/slots';
 
-const unbindSession = new WeakMap<AudioPlayerApi, () => void>();
+const unbindSide = new WeakMap<AudioPlayerApi, (() => void)[]>();
 
-/** The app's single audio player, bound to the media notification where the browser has one. */
+/**
+ * The app's single audio player, bound to the media notification where the browser has
+ * one, and keeping what it plays for offline listening.
+ */
 export function createAudioPlayer(): AudioPlayer {
   const player = new AudioPlayer();
+  const unbind = [bindOfflineKeeper(player)];
   if (typeof navigator !== 'undefined' && navigator.mediaSession && typeof MediaMetadata !== 'undefined') {
-    unbindSession.set(player, bindMediaSession(player, navigator.mediaSession, mediaServiceSettings() ?? mediaServiceConfig));
+    unbind.push(bindMediaSession(player, navigator.mediaSession, mediaServiceSettings() ?? mediaServiceConfig));
   }
+  unbindSide.set(player, unbind);
   return player;
 }
 
 function disposeAudioPlayer(player: AudioPlayerApi): void {
-  unbindSession.get(player)?.();
-  unbindSession.delete(player);
+  for (const off of unbindSide.get(player) ?? []) off();
+  unbindSide.delete(player);
   void player.dispose();
 }
 
@@ -31,19 +37,36 @@ export const audioPlayerProvider = valueSlot<AudioPlayerApi>('audioPlayerProvide
 const SONG_EXTRAS = Object.freeze({ isSong: true });
 const PODCAST_EXTRAS = Object.freeze({ isSong: false });
 
-/** The queue item of a hymn. The address is checked when the item is loaded, so one bad record fails only its own start. */
-export function songSource(song: Song): AudioSource {
-  return {
-    uri: encodeAddress(song.url),
-    tag: {
+/**
+ * The queue item of a hymn. Its address and notification item are worked out when first
+ * read (the player reads only the items it reaches), so a queue of the whole catalogue costs
+ * one small object per hymn. The address is checked when the item is loaded, so one bad
+ * record fails only its own start.
+ */
+class SongSource implements AudioSource {
+  private _uri: string | undefined;
+  private _tag: MediaItem | undefined;
+  constructor(private readonly _song: Song) {}
+
+  get uri(): string {
+    return (this._uri ??= encodeAddress(this._song.url));
+  }
+
+  get tag(): MediaItem {
+    const song = this._song;
+    return (this._tag ??= {
       id: song.id,
       title: song.title,
       artist: song.singername,
       artUri: artAddress(song.imageUrl),
       playable: true,
       extras: SONG_EXTRAS,
-    },
-  };
+    });
+  }
+}
+
+export function songSource(song: Song): AudioSource {
+  return new SongSource(song);
 }
 
 export function podcastSource(podcast: Podcast): AudioSource {
@@ -63,7 +86,7 @@ export function podcastSource(podcast: Podcast): AudioSource {
 /** One pass over the list. */
 export function songQueue(songs: readonly Song[]): AudioSource[] {
   const queue = new Array<AudioSource>(songs.length);
-  for (let i = 0; i < songs.length; i++) queue[i] = songSource(songs[i] as Song);
+  for (let i = 0; i < songs.length; i++) queue[i] = new SongSource(songs[i] as Song);
   return queue;
 }
 

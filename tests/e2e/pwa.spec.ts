@@ -1,4 +1,16 @@
 import { expect, test } from '@playwright/test';
+import {
+  closePlayer,
+  ERROR_LINES,
+  errorLines,
+  hymnsOf,
+  lyricTitle,
+  openCategory,
+  openHome,
+  playAll,
+  shownPosition,
+  songPage,
+} from './player_support';
 import { catalogue, firstSong, waitForWorker } from './pwa_support';
 
 test.use({ serviceWorkers: 'allow' });
@@ -206,5 +218,77 @@ test.describe('offline audio', () => {
     }, cases);
     expect(results.out).toEqual(cases.map(() => false));
     expect(results.usage.count).toBe(0);
+  });
+});
+
+test.describe('offline listening in the app', () => {
+  const hymns = hymnsOf('e');
+  const keptFiles = () =>
+    // Names of the tracks in the offline store.
+    (page: import('@playwright/test').Page) =>
+      page.evaluate(async () =>
+        (await (await caches.open('kandoria-audio')).keys()).map((r) => decodeURIComponent(new URL(r.url).pathname)),
+      );
+
+  test('a hymn played once plays offline on the next start; one never played shows the error view', async ({ page, context }) => {
+    await openHome(page);
+    await waitForWorker(page);
+    await openCategory(page, 'እግዚአብሔር');
+    await playAll(page);
+    await expect(lyricTitle(page)).toHaveText(hymns[0]?.title ?? '');
+    const first = hymns[0]?.url ?? '';
+    await expect.poll(() => keptFiles()(page), { timeout: 10_000 }).toContain(`/media/${first}`);
+    await closePlayer(page);
+
+    await context.setOffline(true);
+    const next = await context.newPage();
+    await openHome(next);
+    await openCategory(next, 'እግዚአብሔር');
+    await playAll(next);
+    await expect(lyricTitle(next)).toHaveText(hymns[0]?.title ?? '');
+    // It really plays: the time moves on, and at its end auto-advance moves to the next hymn.
+    await expect.poll(() => shownPosition(next), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+    await expect(lyricTitle(next)).toHaveText(hymns[1]?.title ?? '', { timeout: 10_000 });
+    await expect(songPage(next).getByRole('alert')).toHaveCount(0);
+    await next.close();
+
+    // A home row far from anything played: its hymn was never kept.
+    const last = await context.newPage();
+    await openHome(last);
+    const rows = last.locator('.home-page .song-tile');
+    const row = rows.nth(5);
+    const rowTitle = (await row.locator('.tile__title').textContent()) ?? '';
+    const rowFile = Object.values(catalogue.songs).find((s) => s.title === rowTitle)?.url ?? '';
+    expect(await keptFiles()(last)).not.toContain(`/media/${rowFile}`);
+    await row.locator('.tile__main').click();
+    await expect(songPage(last).getByRole('alert')).toBeVisible({ timeout: 10_000 });
+    expect(await errorLines(last)).toEqual([...ERROR_LINES]);
+  });
+
+  test('a cover seen once in the catalogue rows loads offline', async ({ page, context }) => {
+    await openHome(page);
+    await waitForWorker(page);
+    // Covers fetched before the worker took the page went past it; show them again under it.
+    await page.reload();
+    await expect(page.locator('.home-page')).toBeVisible({ timeout: 20_000 });
+    const shown = page.locator('.home-page .song-tile img[data-cover="network"].cover-image__img--in').first();
+    await expect(shown).toBeVisible();
+    const src = (await shown.getAttribute('src')) ?? '';
+    expect(src).toContain('/media/covers/');
+    await expect
+      .poll(() => page.evaluate(async (u) => !!(await (await caches.open('kandoria-covers')).match(u)), src))
+      .toBe(true);
+
+    await context.setOffline(true);
+    const next = await context.newPage();
+    const fromWorker: string[] = [];
+    next.on('response', (r) => {
+      if (r.url() === src && r.fromServiceWorker()) fromWorker.push(r.url());
+    });
+    await openHome(next);
+    const again = next.locator(`.home-page img[data-cover="network"][src="${src}"]`).first();
+    await expect(again).toHaveClass(/cover-image__img--in/);
+    expect(await again.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(fromWorker.length).toBeGreaterThan(0);
   });
 });

@@ -2,6 +2,7 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
+import { podcastPage, podcastWithAudio, shownPosition } from './player_support';
 import { buildApp, firstSong, ownPort, serve, waitForWorker, type Server } from './pwa_support';
 
 // Release builds served by the spec itself: one port per project, tests in order.
@@ -13,6 +14,8 @@ const builds: { a: string; b: string } = { a: '', b: '' };
 let server: Server | null = null;
 
 test.beforeAll(() => {
+  // Two builds, possibly waiting for the other project's worker to finish its own.
+  test.setTimeout(240_000);
   builds.a = buildApp('a');
   builds.b = buildApp('b');
 });
@@ -140,8 +143,10 @@ test.describe('new version', () => {
   test('never while something plays', async ({ page }, info) => {
     await runAThenPublishB(page, info.project.name);
     // The player announces playback to the system; the page must keep running as it is.
+    // Held at "playing" from the first script on: the player binds the session at start and
+    // would report its own idle state before the hand-over looks.
     await page.addInitScript(() => {
-      navigator.mediaSession.playbackState = 'playing';
+      Object.defineProperty(navigator.mediaSession, 'playbackState', { get: () => 'playing', set: () => undefined });
     });
     await page.reload();
     await expect(buildMark(page)).toHaveAttribute('content', 'a');
@@ -149,5 +154,41 @@ test.describe('new version', () => {
     await page.waitForTimeout(5000);
     await expect(buildMark(page)).toHaveAttribute('content', 'a');
     expect(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true);
+  });
+
+  test('a podcast playing while a new version is published goes on in the same page', async ({ page }, info) => {
+    const podcast = podcastWithAudio('podcast_01.mp3');
+    const { url } = await start(builds.a, info.project.name);
+    await page.goto(url);
+    await waitForWorker(page);
+    await page.evaluate(() => {
+      (window as unknown as { __session: string }).__session = 'playing';
+    });
+    await page.locator('.podcast-box', { hasText: podcast.title }).first().click();
+    const screen = podcastPage(page);
+    await expect(screen.getByRole('button', { name: 'pause' })).toBeVisible({ timeout: 10_000 });
+    // The player tells the system it plays; the hand-over reads that.
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+
+    await start(builds.b, info.project.name);
+    await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.ready;
+      await reg.update();
+      const w = reg.installing ?? reg.waiting;
+      if (w && w.state !== 'installed') {
+        await new Promise<void>((r) => w.addEventListener('statechange', () => w.state === 'installed' && r()));
+      }
+    });
+    const at = await shownPosition(page);
+    await page.waitForTimeout(2_500);
+    expect(await page.evaluate(() => (window as unknown as { __session?: string }).__session)).toBe('playing');
+    await expect(buildMark(page)).toHaveAttribute('content', 'a');
+    await expect(screen.getByRole('button', { name: 'pause' })).toBeVisible();
+    expect(await shownPosition(page)).toBeGreaterThan(at);
+    expect(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true);
+
+    // Paused, the system hears so too.
+    await screen.getByRole('button', { name: 'pause' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
   });
 });

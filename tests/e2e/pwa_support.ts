@@ -37,13 +37,17 @@ export async function waitForWorker(page: Page): Promise<void> {
 /** A release build of the app in a fresh folder, marked with `buildId`. */
 export function buildApp(buildId: string, env: Record<string, string> = {}): string {
   const outDir = mkdtempSync(join(tmpdir(), `kandoria-pwa-${buildId}-`));
-  const r = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    env: { ...process.env, ...env, KANDORIA_BUILD_ID: buildId },
-    encoding: 'utf8',
-  });
-  if (r.status !== 0) throw new Error(`build ${buildId} failed: ${r.stderr}`);
-  return outDir;
+  // Vite allows one build per project at a time; the other project's worker may be building.
+  for (let attempt = 0; ; attempt++) {
+    const r = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+      cwd: root,
+      env: { ...process.env, ...env, KANDORIA_BUILD_ID: buildId },
+      encoding: 'utf8',
+    });
+    if (r.status === 0) return outDir;
+    if (!/another Vite build process/.test(r.stderr) || attempt >= 60) throw new Error(`build ${buildId} failed: ${r.stderr}`);
+    spawnSync('sleep', ['1']);
+  }
 }
 
 export interface Server {

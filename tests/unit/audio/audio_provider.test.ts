@@ -27,7 +27,8 @@ afterEach(async () => {
 
 describe('queue items and play modes', () => {
   it('builds the hymn and podcast items', () => {
-    expect(songSource(song(1, 'http://h.test/መዝሙር 1.mp3'))).toEqual({
+    const item = songSource(song(1, 'http://h.test/መዝሙር 1.mp3'));
+    expect({ uri: item.uri, tag: item.tag }).toEqual({
       uri: 'http://h.test/%E1%88%98%E1%8B%9D%E1%88%99%E1%88%AD%201.mp3',
       tag: { id: 's1', title: 'Title 1', artist: 'Choir 1', artUri: 'http://h.test/1.jpg', playable: true, extras: { isSong: true } },
     });

@@ -6,6 +6,7 @@ import { currentPodcastProvider } from '../../../providers/podcast_provider';
 import { useFlag, useHolder, useValue } from '../../../state/hooks';
 import { flagSlot } from '../../../state/slots';
 import { coverAddress } from '../../../widgets/cover_image';
+import { ResponsiveWidget } from '../../../widgets/responsive_widget';
 import { useStartOnce } from '../use_start_once';
 import { useWindowHeight } from '../use_window_height';
 import { ErrorPage } from '../widgets/error_page';
@@ -65,7 +66,11 @@ export function PodcastPage({ startPlayback }: PodcastPageProps) {
         child={
           <>
             <PlayerAppBar title={podcast?.type === 's' ? 'ስብከት' : 'ትረኻ'} />
-            <div class="pp-frame">{content}</div>
+            <div class="pp-frame">
+              <ResponsiveWidget>
+                <div class="pp-content">{content}</div>
+              </ResponsiveWidget>
+            </div>
           </>
         }
       />

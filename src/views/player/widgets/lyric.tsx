@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Song } from '../../../models/song';
 import { LikeButton } from '../../../widgets/like_button';
+import { ResponsiveWidget } from '../../../widgets/responsive_widget';
 import { TileImage } from '../../../widgets/tile_image';
 import { lyricText } from './lyric_text';
 import './lyric.css';
@@ -60,26 +61,30 @@ export function LyricWidget({ songs, index }: LyricWidgetProps) {
   const mask = fadeMask(edges);
   return (
     <div class="lyric">
-      <div
-        ref={area}
-        class="lyric-scroll"
-        data-fade-top={edges.top}
-        data-fade-bottom={edges.bottom}
-        style={mask ? { maskImage: mask, WebkitMaskImage: mask } : undefined}
-        onScroll={update}
-      >
-        <div class="lyric-text">{song ? lyricText(song.lyric) : ''}</div>
-      </div>
-      {song && (
-        <div class="lyric-info">
-          <TileImage imageUrl={song.imageUrl} height={50} />
-          <div class="lyric-names">
-            <span class="lyric-title">{song.title}</span>
-            <span class="lyric-singer">{song.singername}</span>
+      <ResponsiveWidget verticalPadding={0}>
+        <div class="lyric-column">
+          <div
+            ref={area}
+            class="lyric-scroll"
+            data-fade-top={edges.top}
+            data-fade-bottom={edges.bottom}
+            style={mask ? { maskImage: mask, WebkitMaskImage: mask } : undefined}
+            onScroll={update}
+          >
+            <div class="lyric-text">{song ? lyricText(song.lyric) : ''}</div>
           </div>
-          <LikeButton song={song} playerStyle />
+          {song && (
+            <div class="lyric-info">
+              <TileImage imageUrl={song.imageUrl} height={50} />
+              <div class="lyric-names">
+                <span class="lyric-title">{song.title}</span>
+                <span class="lyric-singer">{song.singername}</span>
+              </div>
+              <LikeButton song={song} playerStyle />
+            </div>
+          )}
         </div>
-      )}
+      </ResponsiveWidget>
     </div>
   );
 }

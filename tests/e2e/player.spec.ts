@@ -1,0 +1,299 @@
+import { expect, test } from '@playwright/test';
+import {
+  closePlayer,
+  countRequests,
+  ERROR_LINES,
+  errorLines,
+  hymnsOf,
+  lyricTitle,
+  miniBar,
+  openCategory,
+  openHome,
+  openLibrary,
+  playAll,
+  leavePlaylist,
+  podcastPage,
+  podcastWithAudio,
+  shownPosition,
+  songPage,
+} from './player_support';
+
+// The real app with the demo clips: hymns about 2.3 s, the first two podcasts 25 s.
+const GOD = 'እግዚአብሔር';
+const hymns = hymnsOf('e').map((s) => s.title);
+const title = (i: number) => hymns[i] ?? '';
+const longPodcast = podcastWithAudio('podcast_01.mp3');
+
+test.describe('song player', () => {
+  test.skip(({ isMobile }) => !isMobile, 'the order of play does not depend on the window size');
+
+  test('a category plays in order; auto-advance, next and previous move the lyrics', async ({ page }) => {
+    await openHome(page);
+    await openCategory(page, GOD);
+    await playAll(page);
+    await expect(songPage(page)).toBeVisible();
+    await expect(lyricTitle(page)).toHaveText(title(0));
+    // The first clip ends and the next one follows by itself.
+    await expect(lyricTitle(page)).toHaveText(title(1), { timeout: 8_000 });
+    await expect(songPage(page).getByRole('button', { name: 'pause' })).toBeVisible();
+
+    const controls = songPage(page).locator('.sc-controls');
+    await controls.getByRole('button', { name: 'pause' }).click();
+    await controls.getByRole('button', { name: 'next' }).click();
+    await expect(lyricTitle(page)).toHaveText(title(2));
+    await controls.getByRole('button', { name: 'previous' }).click();
+    await expect(lyricTitle(page)).toHaveText(title(1));
+    // Moving while paused stays paused.
+    await expect(controls.getByRole('button', { name: 'play' })).toBeVisible();
+    await page.waitForTimeout(2_800);
+    await expect(lyricTitle(page)).toHaveText(title(1));
+  });
+
+  test('loop and shuffle buttons change what comes next', async ({ page }) => {
+    await openHome(page);
+    await openCategory(page, GOD);
+    await playAll(page);
+    const controls = songPage(page).locator('.sc-controls');
+    await controls.getByRole('button', { name: 'pause' }).click();
+    await expect(lyricTitle(page)).toHaveText(title(0));
+    const loop = controls.getByRole('button', { name: 'loop mode' });
+    const next = controls.getByRole('button', { name: 'next' });
+    const previous = controls.getByRole('button', { name: 'previous' });
+
+    // Loop off: nothing before the first hymn.
+    await previous.click();
+    await expect(lyricTitle(page)).toHaveText(title(0));
+    // Loop all: the order wraps round to the last hymn.
+    await loop.click();
+    await previous.click();
+    await expect(lyricTitle(page)).toHaveText(title(hymns.length - 1));
+    await next.click();
+    await expect(lyricTitle(page)).toHaveText(title(0));
+    // Loop one: next is the hymn itself.
+    await loop.click();
+    await next.click();
+    await page.waitForTimeout(300);
+    await expect(lyricTitle(page)).toHaveText(title(0));
+    // Back to off.
+    await loop.click();
+    await next.click();
+    await expect(lyricTitle(page)).toHaveText(title(1));
+
+    // Shuffle on: a fresh random order after the current hymn, no hymn twice.
+    const shuffle = controls.getByRole('button', { name: 'shuffle' });
+    await shuffle.click();
+    const seen = [title(1)];
+    for (let i = 0; i < 4; i++) {
+      const before = await lyricTitle(page).textContent();
+      await next.click();
+      await expect(lyricTitle(page)).not.toHaveText(before ?? '');
+      seen.push((await lyricTitle(page).textContent()) ?? '');
+    }
+    expect(new Set(seen).size).toBe(seen.length);
+    for (const t of seen) expect(hymns).toContain(t);
+    // 1 in 125 × 124 × ... that a random order repeats the list order four times.
+    expect(seen).not.toEqual([title(1), title(2), title(3), title(4), title(5)]);
+    // Shuffle off: list order again, from where it is.
+    await shuffle.click();
+    const at = hymns.indexOf(seen.at(-1) ?? '');
+    await next.click();
+    await expect(lyricTitle(page)).toHaveText(title((at + 1) % hymns.length));
+  });
+
+  test('a failing address shows the error view, stops the player and hides the mini bar', async ({ page }) => {
+    const first = hymnsOf('e')[0]?.url.split('/').pop() ?? '';
+    await page.route(`**/media/audio/${first}`, (r) => r.abort('connectionfailed'));
+    await openHome(page);
+    await openCategory(page, GOD);
+    await playAll(page);
+    await expect(songPage(page).getByRole('alert')).toBeVisible();
+    expect(await errorLines(page)).toEqual([...ERROR_LINES]);
+    // The app bar stays so the screen can be closed; nothing plays behind it.
+    await expect(songPage(page).locator('.lyric')).toHaveCount(0);
+    await closePlayer(page);
+    await leavePlaylist(page);
+    await expect(page.locator('.home-page')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(miniBar(page)).toHaveCount(0);
+  });
+
+  test('a hymn failing mid-queue leaves a clear stopped state, and play tries it again', async ({ page }) => {
+    const second = hymnsOf('e')[1]?.url.split('/').pop() ?? '';
+    let refuse = true;
+    await page.route(`**/media/audio/${encodeURI(second)}`, (r) => (refuse ? r.abort('connectionfailed') : r.continue()));
+    await openHome(page);
+    await openCategory(page, GOD);
+    await playAll(page);
+    const controls = songPage(page).locator('.sc-controls');
+    // The first plays through; the second cannot load: the play icon, no spinner left spinning.
+    await expect(lyricTitle(page)).toHaveText(title(1), { timeout: 8_000 });
+    await expect(controls.getByRole('button', { name: 'play' })).toBeVisible({ timeout: 8_000 });
+    await expect(controls.getByRole('progressbar')).toHaveCount(0);
+    // Start failures alone show the error view; this one leaves the lyrics.
+    await expect(songPage(page).getByRole('alert')).toHaveCount(0);
+    // Stopped: the mini bar under the screen has gone too.
+    await expect(miniBar(page)).toHaveCount(0);
+
+    // Play asks for the hymn again; now it loads and the queue goes on.
+    refuse = false;
+    await controls.getByRole('button', { name: 'play' }).click();
+    await expect(controls.getByRole('button', { name: 'pause' })).toBeVisible({ timeout: 8_000 });
+    await expect(miniBar(page)).toHaveCount(1);
+    await expect(lyricTitle(page)).toHaveText(title(2), { timeout: 8_000 });
+  });
+
+  test('a stalled file shows the spinner, then plays once it arrives', async ({ page }) => {
+    const first = hymnsOf('e')[0]?.url.split('/').pop() ?? '';
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(`**/media/audio/${first}`, async (r) => {
+      await held;
+      await r.continue();
+    });
+    await openHome(page);
+    await openCategory(page, GOD);
+    await playAll(page);
+    const controls = songPage(page).locator('.sc-controls');
+    // No spinner for the screen itself: the lyrics are there at once, the control spins.
+    await expect(lyricTitle(page)).toHaveText(title(0));
+    await expect(controls.getByRole('progressbar', { name: 'loading' })).toBeVisible();
+    await page.waitForTimeout(1_000);
+    release();
+    await expect(controls.getByRole('button', { name: 'pause' })).toBeVisible({ timeout: 10_000 });
+    await expect(lyricTitle(page)).toHaveText(title(1), { timeout: 10_000 });
+  });
+
+  test('the mini bar shows while playing and hides once the last hymn has ended', async ({ page }) => {
+    await openHome(page);
+    await openCategory(page, GOD);
+    // One liked hymn: a queue of one.
+    await page.locator('.pl-page .song-tile').first().getByRole('button', { name: 'like' }).click();
+    await leavePlaylist(page);
+    await openLibrary(page);
+    await page.locator('.library-page__entry', { hasText: 'ዝተመርጹ vorsals' }).click();
+    await playAll(page);
+    await expect(lyricTitle(page)).toHaveText(title(0));
+    await closePlayer(page);
+    await leavePlaylist(page);
+    await expect(miniBar(page)).toBeVisible();
+    await expect(miniBar(page).locator('.bpc-title')).toHaveText(title(0));
+    await expect(miniBar(page)).toHaveCount(0, { timeout: 8_000 });
+  });
+});
+
+test.describe('podcast player', () => {
+  test('ten-second skips land on the whole seconds', async ({ page, isMobile }) => {
+    test.skip(!isMobile, 'the skips do not depend on the window size');
+    await openHome(page);
+    await page.locator('.podcast-box', { hasText: longPodcast.title }).first().click();
+    const screen = podcastPage(page);
+    await expect(screen.getByRole('button', { name: 'pause' })).toBeVisible({ timeout: 10_000 });
+    await screen.getByRole('button', { name: 'pause' }).click();
+    const seek = screen.getByRole('slider', { name: 'position' });
+    await expect(seek).toHaveAttribute('max', '25');
+    const rewind = screen.getByRole('button', { name: 'rewind 10 seconds' });
+    const forward = screen.getByRole('button', { name: 'forward 10 seconds' });
+    const at = async (s: number) => {
+      await seek.fill(String(s));
+      await expect.poll(() => shownPosition(page)).toBe(s);
+    };
+    // Table: start, button, where it lands (a skip that cannot go the whole way does nothing).
+    const cases: [number, 'rewind' | 'forward', number][] = [
+      [12, 'rewind', 2],
+      [10, 'rewind', 10],
+      [2, 'forward', 12],
+      [14, 'forward', 24],
+      [15, 'forward', 15],
+    ];
+    for (const [from, button, to] of cases) {
+      await at(from);
+      await (button === 'rewind' ? rewind : forward).click();
+      await page.waitForTimeout(200);
+      await expect.poll(() => shownPosition(page), { message: `${button} from ${from}` }).toBe(to);
+    }
+  });
+
+  test('crossing 500 high keeps playing and switches the layout', async ({ page, viewport }) => {
+    await openHome(page);
+    const requests = countRequests(page, 'podcast_01.mp3');
+    await page.locator('.podcast-box', { hasText: longPodcast.title }).first().click();
+    const screen = podcastPage(page);
+    await expect(screen.getByRole('button', { name: 'pause' })).toBeVisible({ timeout: 10_000 });
+    const view = screen.locator('.pp-view');
+    const cover = screen.locator('.pp-cover');
+    const w = viewport?.width ?? 390;
+    const h = viewport?.height ?? 844;
+    await expect(view).toHaveAttribute('data-layout', h > 500 ? 'column' : 'row');
+    await expect.poll(() => shownPosition(page)).toBeGreaterThanOrEqual(1);
+    const loads = requests();
+
+    for (const [width, height, layout, ratio] of [
+      [h, w, w > 500 ? 'column' : 'row', w >= 500 ? 1 : 2],
+      [w, h, 'column', 1],
+      [w, 500, 'row', 1],
+      [w, 499, 'row', 2],
+      [w, 501, 'column', 1],
+    ] as const) {
+      const before = await shownPosition(page);
+      await page.setViewportSize({ width, height });
+      await expect(view).toHaveAttribute('data-layout', layout);
+      await expect(cover).toHaveAttribute('data-ratio', String(ratio));
+      const box = await cover.boundingBox();
+      expect(box && Math.abs(box.width / box.height - ratio)).toBeLessThan(0.05);
+      await expect(screen.getByRole('button', { name: 'pause' })).toBeVisible();
+      await expect.poll(() => shownPosition(page)).toBeGreaterThanOrEqual(before);
+      if (before > 20) break;
+    }
+    // The same source all along: no second load and no restart from 0.
+    expect(requests()).toBe(loads);
+    expect(await shownPosition(page)).toBeGreaterThanOrEqual(1);
+  });
+
+  test('the mini bar reopens the playing podcast without restarting it', async ({ page }) => {
+    await openHome(page);
+    const requests = countRequests(page, 'podcast_01.mp3');
+    await page.locator('.podcast-box', { hasText: longPodcast.title }).first().click();
+    const screen = podcastPage(page);
+    await expect(screen.getByRole('button', { name: 'pause' })).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => shownPosition(page)).toBeGreaterThanOrEqual(2);
+    await closePlayer(page);
+    const bar = page.locator('.bpc').first();
+    await expect(bar).toBeVisible();
+    await expect(bar.locator('.bpc-title')).toHaveText(longPodcast.title);
+    await expect(bar.locator('.bpc-artist')).toHaveText(longPodcast.subtitle);
+    const loads = requests();
+    await bar.getByRole('button', { name: `open ${longPodcast.title}` }).click();
+    await expect(screen.locator('.pp-title')).toHaveText(longPodcast.title);
+    const reopened = await shownPosition(page);
+    expect(reopened).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => shownPosition(page)).toBeGreaterThan(reopened);
+    expect(requests()).toBe(loads);
+  });
+
+  test('the added list follows the add button', async ({ page, isMobile }) => {
+    test.skip(!isMobile, 'the same on every window size');
+    const added = page.locator('.pl-page .tile__title');
+    const openAdded = async () => {
+      await openLibrary(page);
+      await page.locator('.library-page__entry', { hasText: 'ዝተመርጹ ስብከታትን ትረኻታትን' }).click();
+      await expect(page.locator('.pl-page')).toBeVisible();
+    };
+    await openHome(page);
+    await page.locator('.podcast-box', { hasText: longPodcast.title }).first().click();
+    const screen = podcastPage(page);
+    const add = screen.getByRole('button', { name: 'add to library' });
+    await add.click();
+    await expect(add).toHaveAttribute('aria-pressed', 'true');
+    await closePlayer(page);
+    await openAdded();
+    await expect(added).toHaveText([longPodcast.title]);
+
+    // Off again from the screen: the list is empty when it is opened next.
+    await page.locator('.pl-page .tile__main').first().click();
+    await expect(screen.getByRole('button', { name: 'add to library' })).toHaveAttribute('aria-pressed', 'true');
+    await screen.getByRole('button', { name: 'add to library' }).click();
+    await expect(screen.getByRole('button', { name: 'add to library' })).toHaveAttribute('aria-pressed', 'false');
+    await closePlayer(page);
+    await expect(added).toHaveCount(0);
+  });
+});
