@@ -12,6 +12,7 @@ import { runUnawaited } from '../../../toolkit/uncaught';
 import { PageTransition } from '../../../utils/page_transition';
 import { ResponsiveWidget } from '../../../widgets/responsive_widget';
 import { AboutPage } from '../pages/about_page';
+import { OfflineAudioRow } from './offline_audio_row';
 
 /** "From Vorsal app", percent-encoded as an address component. */
 const MAIL_SUBJECT = encodeURIComponent('From Vorsal app');
@@ -58,7 +59,7 @@ export async function _launchPrivacyPolicy(): Promise<void> {
 
 const FOOTER = 'ብማሕበረ ምእመናን ቃንዶርያ (MMK) ዝቐረበ';
 
-/** The settings rows: about, night mode, e-mail, rating, privacy, footer and version. */
+/** The settings rows: about, night mode, e-mail, rating, privacy, offline audio, footer and version. */
 export function SettingsColumn() {
   const nav = useNavigator();
   const dark = useFlag(darkModeProvider);
@@ -95,6 +96,9 @@ export function SettingsColumn() {
           </li>
           <li>
             <ListRow leading={icon('open_in_new')} title="Privacy Policy" onClick={() => runUnawaited(_launchPrivacyPolicy)} />
+          </li>
+          <li>
+            <OfflineAudioRow />
           </li>
         </ul>
         <p class="settings-column__footer">{FOOTER}</p>
