@@ -73,8 +73,11 @@ test.describe('installable app', () => {
       expect(`${width}x${height}`).toBe(w.sizes);
     }
 
-    await expect(page.locator('meta[name="theme-color"][media*="light"]')).toHaveAttribute('content', '#CDEDFF');
-    await expect(page.locator('meta[name="theme-color"][media*="dark"]')).toHaveAttribute('content', '#07171A');
+    // The page ships one colour per system scheme; once running, both follow the user's choice (light here).
+    const html = await (await page.request.get('/')).text();
+    expect(html).toMatch(/<meta name="theme-color" content="#CDEDFF" media="\(prefers-color-scheme: light\)"/);
+    expect(html).toMatch(/<meta name="theme-color" content="#07171A" media="\(prefers-color-scheme: dark\)"/);
+    await expect(page.locator('meta[name="theme-color"][media*="dark"]')).toHaveAttribute('content', '#CDEDFF');
 
     await waitForWorker(page);
     await page.reload();
