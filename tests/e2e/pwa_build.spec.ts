@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { podcastPage, podcastWithAudio, shownPosition } from './player_support';
 import { buildApp, firstSong, ownPort, serve, waitForWorker, type Server } from './pwa_support';
 
-// Release builds served by the spec itself: one port per project, tests in order.
+// Release builds served by this test file itself: one port per project, tests in order.
 test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ mode: 'default' });
 
