@@ -6,6 +6,8 @@ export function warmFonts(): void {
   const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
   if (!fonts || typeof fonts.load !== 'function') return;
   for (const family of ['Noto Sans Ethiopic Variable', 'Hiwua']) {
-    fonts.load(`16px '${family}'`, 'ሀ').catch(() => {});
+    // Both subsets: Ge'ez text has Latin spaces and digits, and a missing face means
+    // a slow walk through the fallback fonts during the first layout.
+    fonts.load(`16px '${family}'`, 'ሀ a').catch(() => {});
   }
 }

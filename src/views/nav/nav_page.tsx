@@ -69,18 +69,22 @@ export function NavPage() {
   const [_selectedIndex, setSelectedIndex] = useState(0);
   const wide = useIsWide();
 
-  useEffect(() => {
+  // Started before the first paint: when the catalogue is at hand (no remote part, or a
+  // remote read that fails at once) the first frame already shows it, without a spinner frame.
+  useLayoutEffect(() => {
     let alive = true;
     const _future = _init(scope);
     void _future.then(() => {
       if (alive) setLoaded(true);
     });
-    void _requestPermission();
-    const end = _startAudio(scope);
     return () => {
       alive = false;
-      end();
     };
+  }, [scope]);
+
+  useEffect(() => {
+    void _requestPermission();
+    return _startAudio(scope);
   }, [scope]);
 
   useEffect(() => {
