@@ -64,23 +64,31 @@ function openCount(stack: readonly Entry[]): number {
 export function Navigator({ home }: { home: ComponentChildren }): VNode {
   const [stack, setStack] = useState<readonly Entry[]>([]);
   const stackRef = useRef(stack);
-  stackRef.current = stack;
 
-  const closeTo = useCallback((depth: number) => {
-    setStack((s) => {
-      let open = openCount(s);
-      if (open <= depth) return s;
-      const next = [...s];
-      for (let i = next.length - 1; i >= 0 && open > depth; i--) {
-        const e = next[i];
-        if (e && !e.closing) {
-          next[i] = { ...e, closing: true };
-          open--;
-        }
-      }
-      return next;
-    });
+  // Every change goes through here so that stackRef is current at once: a back
+  // press right after another must not read the stack of the render before.
+  const update = useCallback((change: (s: readonly Entry[]) => readonly Entry[]) => {
+    stackRef.current = change(stackRef.current);
+    setStack(stackRef.current);
   }, []);
+
+  const closeTo = useCallback(
+    (depth: number) =>
+      update((s) => {
+        let open = openCount(s);
+        if (open <= depth) return s;
+        const next = [...s];
+        for (let i = next.length - 1; i >= 0 && open > depth; i--) {
+          const e = next[i];
+          if (e && !e.closing) {
+            next[i] = { ...e, closing: true };
+            open--;
+          }
+        }
+        return next;
+      }),
+    [update],
+  );
 
   useEffect(() => {
     // After a reload the browser may still sit on one of our entries: walk back to
@@ -104,8 +112,7 @@ export function Navigator({ home }: { home: ComponentChildren }): VNode {
       push: (route) => {
         const entry: Entry = { key: nextKey++, route, opened: false, closing: false };
         const depthAfter = openCount(stackRef.current) + 1;
-        stackRef.current = [...stackRef.current, entry];
-        setStack((s) => [...s, entry]);
+        update((s) => [...s, entry]);
         try {
           history.pushState({ ...(history.state as object | null), [DEPTH_KEY]: depthAfter }, '');
         } catch {
@@ -115,20 +122,22 @@ export function Navigator({ home }: { home: ComponentChildren }): VNode {
       pop: () => {
         const open = openCount(stackRef.current);
         if (open === 0) return;
-        if (historyDepth(history.state) === open) history.back();
-        else closeTo(open - 1);
+        // Close now and let the history follow; the popstate that history.back()
+        // brings then finds the stack already at its depth.
+        const inStep = historyDepth(history.state) === open;
+        closeTo(open - 1);
+        if (inStep) history.back();
       },
       depth,
     }),
-    [closeTo, depth],
+    [closeTo, depth, update],
   );
 
-  const onOpened = useCallback((key: number) => {
-    setStack((s) => s.map((e) => (e.key === key && !e.closing ? { ...e, opened: true } : e)));
-  }, []);
-  const onClosed = useCallback((key: number) => {
-    setStack((s) => s.filter((e) => e.key !== key));
-  }, []);
+  const onOpened = useCallback(
+    (key: number) => update((s) => s.map((e) => (e.key === key && !e.closing ? { ...e, opened: true } : e))),
+    [update],
+  );
+  const onClosed = useCallback((key: number) => update((s) => s.filter((e) => e.key !== key)), [update]);
 
   // A layer is covered when some screen above it has opened and is not leaving.
   const coveredBelow = (index: number) => stack.slice(index + 1).some((e) => e.opened && !e.closing);

@@ -43,7 +43,7 @@ describe('Navigator', () => {
     expect(screen.getByRole('button', { name: 'home 1', hidden: true })).toBeTruthy();
   });
 
-  it('the back button closes only the top screen; pop by code goes through history', async () => {
+  it('the back button closes only the top screen; pop by code closes at once and steps the history back', async () => {
     renderApp(<Counter name="home" />);
     fireEvent.click(screen.getByRole('button', { name: 'open from home' }));
     fireEvent.click(screen.getByRole('button', { name: 'open from home+' }));
@@ -58,7 +58,9 @@ describe('Navigator', () => {
 
     popped = nextPopState();
     fireEvent.click(screen.getByRole('button', { name: 'close home+' }));
-    expect(layers()).toHaveLength(2); // waits for the history step
+    // Closes at once, whether or not the browser delivers the history step...
+    expect(layers()).toHaveLength(1);
+    // ...and the history follows, without closing anything more.
     await act(() => popped);
     expect(layers()).toHaveLength(1);
     expect(depthInHistory()).toBe(0);
