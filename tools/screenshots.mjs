@@ -6,6 +6,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './chromium_path.mjs';
 
 const args = process.argv.slice(2);
 const out = args.find((a) => !a.startsWith('--'));
@@ -95,7 +96,7 @@ async function shoot(browser, { name, width, height, dark, scale = 1, zoom }) {
 
 try {
   await waitForServer();
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   for (const dark of [false, true]) {
     await shoot(browser, { name: 'phone', width: 390, height: 844, dark });
     await shoot(browser, { name: 'tablet', width: 1024, height: 768, dark });

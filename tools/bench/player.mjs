@@ -6,23 +6,12 @@
 // Usage: npm run bench:player   (BENCH_PORT, CHROME_PATH, BENCH_ROUNDS may be set)
 import { execSync, spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from '../chromium_path.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4383);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 const root = new URL('../../', import.meta.url).pathname;
 
-function chromePath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
-}
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -56,7 +45,7 @@ let browser;
 try {
   await waitForServer(`${base}/tests/e2e/harness/player.html`);
   browser = await chromium.launch({
-    executablePath: chromePath(),
+    executablePath: chromiumPath(),
     args: ['--autoplay-policy=no-user-gesture-required', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
   });
   const page = await browser.newPage();

@@ -3,19 +3,19 @@
 // UI start-up benchmark: a production build served locally, Chromium at 4x CPU throttling.
 // Prints each figure as a ratio to a minimal static page with the same fonts, measured in the
 // same run, once with no backend configured and once with a backend that answers slowly.
-import { spawn, spawnSync, execSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { mkdirSync, writeFileSync, readdirSync, readFileSync, statSync, cpSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from '../chromium_path.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 // Builds go under node_modules/.cache so they are neither committed nor linted.
 const OUT = 'node_modules/.cache/kandoria-bench';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const chromePath = process.env.CHROME_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
 
 function build(outDir, env) {
   const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
@@ -111,7 +111,7 @@ async function main() {
   const servers = [serve(`${OUT}/a`, 4391), serve(`${OUT}/b`, 4392), serve(`${OUT}/static`, 4394)];
   try {
     await Promise.all([4391, 4392, 4394].map((p) => waitFor(`http://127.0.0.1:${p}/`)));
-    const browser = await chromium.launch({ executablePath: chromePath });
+    const browser = await chromium.launch({ executablePath: chromiumPath() });
     const base = await series(browser, 'http://127.0.0.1:4394/');
     const a = await series(browser, 'http://127.0.0.1:4391/', { openPlaylist: true });
     const b = await series(browser, 'http://127.0.0.1:4392/', { openPlaylist: true });
