@@ -8,7 +8,7 @@ import { flagSlot } from '../../../state/slots';
 import { coverAddress } from '../../../widgets/cover_image';
 import { ResponsiveWidget } from '../../../widgets/responsive_widget';
 import { useStartOnce } from '../use_start_once';
-import { useWindowHeight } from '../use_window_height';
+import { useWindowSize } from '../../../toolkit/window_size';
 import { ErrorPage } from '../widgets/error_page';
 import { heroTag } from '../widgets/hero_tag';
 import { MusicGradientContainer } from '../widgets/music_gradient';
@@ -31,7 +31,7 @@ export function PodcastPage({ startPlayback }: PodcastPageProps) {
   const podcast = useHolder(currentPodcastProvider).peek();
   const player = useValue(audioPlayerProvider);
   const reloaded = useFlag(isReloadedProvider);
-  const height = useWindowHeight();
+  const height = useWindowSize().height;
   const start = useStartOnce(startPlayback && !reloaded.peek() && podcast !== null, async () => {
     if (!podcast) return;
     await new AudioControls().playPodcast(player, podcast);
