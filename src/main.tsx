@@ -13,6 +13,7 @@ import { initBoxStore, openBox } from './platform/box_store';
 import { initMediaService, mediaServiceConfig } from './platform/media_service';
 import { getPreferences, peekBool } from './platform/preferences';
 import { registerServiceWorker } from './platform/sw_register';
+import { removeStartScreen } from './platform/start_screen';
 import { setThemeColor } from './platform/theme_color';
 import { ScopeContext } from './state/hooks';
 import { overrideFlag, StateScope } from './state/scope';
@@ -35,12 +36,17 @@ export function MyApp() {
   return <Navigator home={<NavPage />} />;
 }
 
-// Before the start-up steps below reach the first render: paint in the saved theme
-// from the very first frame and start fetching the Ge'ez font.
-const savedDark = peekBool('darkMode') ?? false;
-applyTheme(themeFor(savedDark));
-setThemeColor(savedDark);
-warmFonts();
+/** Shows the app root in a new root scope whose dark-mode flag starts at `dark`. */
+export function showRoot(root: HTMLElement, dark: boolean): StateScope {
+  const scope = new StateScope([overrideFlag(darkModeProvider, dark)]);
+  render(
+    <ScopeContext.Provider value={scope}>
+      <MyApp />
+    </ScopeContext.Provider>,
+    root,
+  );
+  return scope;
+}
 
 function ensureInitialized(): Promise<void> {
   if (document.readyState !== 'loading') return Promise.resolve();
@@ -56,16 +62,23 @@ export async function main(): Promise<void> {
   await openBox('songs');
   await openBox('podcasts');
   const dark = await _fetchSavedTheme();
-  const scope = new StateScope([overrideFlag(darkModeProvider, dark)]);
   const root = document.getElementById('app');
   if (!root) throw new Error('no #app element');
-  render(
-    <ScopeContext.Provider value={scope}>
-      <MyApp />
-    </ScopeContext.Provider>,
-    root,
-  );
+  showRoot(root, dark);
   registerServiceWorker();
 }
 
-void main();
+// The build renders the start screen from these modules without starting the app.
+if (!import.meta.env.SSR) {
+  // Before the start-up steps reach the first render: paint in the saved theme
+  // from the very first frame and start fetching the Ge'ez font.
+  const savedDark = peekBool('darkMode') ?? false;
+  applyTheme(themeFor(savedDark));
+  setThemeColor(savedDark);
+  warmFonts();
+  main().catch((e: unknown) => {
+    // A start that stopped must not leave the picture of a working first screen.
+    removeStartScreen();
+    throw e;
+  });
+}

@@ -34,8 +34,9 @@ export const ERROR_LINES = ['ገለ ጸገም ኣጋጢሙ ኣሎ! ', 'መስመ
 
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.locator('.nav-frame')).toBeAttached();
-  await expect(page.locator('.home-page')).toBeVisible({ timeout: 20_000 });
+  // The page arrives with a picture of the home screen; the app has taken it over once this is set.
+  await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
+  await expect(page.locator('.home-page')).toBeVisible();
 }
 
 /** Home → the category box → its playlist page. */

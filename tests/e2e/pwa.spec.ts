@@ -273,7 +273,7 @@ test.describe('offline listening in the app', () => {
     await waitForWorker(page);
     // Covers fetched before the worker took the page went past it; show them again under it.
     await page.reload();
-    await expect(page.locator('.home-page')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
     const shown = page.locator('.home-page .song-tile img[data-cover="network"].cover-image__img--in').first();
     await expect(shown).toBeVisible();
     const src = (await shown.getAttribute('src')) ?? '';

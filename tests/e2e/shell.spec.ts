@@ -4,7 +4,8 @@ const SHOTS = process.env.SHELL_SHOTS_DIR;
 
 async function openFrame(page: Page) {
   await page.goto('/');
-  await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
 }
 
 async function setDark(page: Page, dark: boolean) {

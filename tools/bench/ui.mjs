@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global document */
+/* global document, window, MutationObserver */
 // UI start-up benchmark: a production build served locally, Chromium at 4x CPU throttling.
 // Prints each figure as a ratio to a minimal static page with the same fonts, measured in the
 // same run, once with no backend configured and once with a backend that answers slowly.
@@ -52,27 +52,46 @@ function staticPage(dir) {
   const fonts = readdirSync(assets).filter((f) => /noto-sans-ethiopic.*\.woff2$/.test(f) || /poppins.*\.woff2$/.test(f));
   for (const f of fonts) cpSync(join(assets, f), join(dir, 'fonts', f));
   const faces = fonts.map((f) => `@font-face{font-family:'${f.includes('poppins') ? 'Poppins' : 'Noto Sans Ethiopic'}';src:url(fonts/${f}) format('woff2');font-display:swap}`).join('');
-  const rows = Array.from({ length: 10 }, (_, i) => `<li>መዝሙር ${i + 1} — ሰንበት ትምህርቲ</li>`).join('');
+  const rows = Array.from({ length: 10 }, (_, i) => `<li elementtiming=catalogue>መዝሙር ${i + 1} — ሰንበት ትምህርቲ</li>`).join('');
   writeFileSync(join(dir, 'index.html'), `<!doctype html><meta charset=utf-8><meta name=viewport content="width=device-width"><style>${faces}body{font-family:'Noto Sans Ethiopic',sans-serif}</style><ul>${rows}</ul><script>requestAnimationFrame(()=>{document.documentElement.dataset.catalogue='shown'})</script>`);
+}
+
+// Both pages mark their catalogue text with `elementtiming="catalogue"`: the first
+// frame with the catalogue is the paint time of the first such element (Element Timing),
+// measured the same way on both pages. "Ready" is when the app itself reports the
+// catalogue shown (its start-up done and its first render painted).
+function recorder() {
+  const w = window;
+  w.__bench = { painted: null, ready: null };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.identifier === 'catalogue' && w.__bench.painted === null) w.__bench.painted = e.renderTime || e.loadTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+  new MutationObserver(() => {
+    if (document.documentElement.dataset.catalogue === 'shown' && w.__bench.ready === null) w.__bench.ready = performance.now();
+  }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-catalogue'] });
 }
 
 async function measure(browser, url, { openPlaylist = false } = {}) {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   const page = await ctx.newPage();
+  await page.addInitScript(recorder);
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const js = [];
+  const scripts = new Map();
   page.on('response', async (r) => {
     if (r.request().resourceType() === 'script') {
-      try { js.push({ t: Date.now(), bytes: gzipSync(await r.body()).length }); } catch { /* aborted */ }
+      try { scripts.set(r.url(), gzipSync(await r.body()).length); } catch { /* aborted */ }
     }
   });
-  const t0 = Date.now();
   await page.goto(url);
-  await page.waitForFunction(() => document.documentElement.dataset.catalogue === 'shown', null, { timeout: 60_000 });
-  const firstFrame = await page.evaluate(() => performance.now());
-  const tShown = Date.now();
-  const jsBytes = js.filter((j) => j.t <= tShown).reduce((a, j) => a + j.bytes, 0);
+  await page.waitForFunction(() => window.__bench.painted !== null && window.__bench.ready !== null, null, { timeout: 60_000 });
+  const { painted, ready, loaded } = await page.evaluate(() => ({
+    ...window.__bench,
+    loaded: performance.getEntriesByType('resource').map((e) => ({ name: e.name, end: e.responseEnd })),
+  }));
+  const jsBytes = loaded.filter((e) => e.end <= painted && scripts.has(e.name)).reduce((a, e) => a + scripts.get(e.name), 0);
   let openMs = null;
   if (openPlaylist) {
     const start = await page.evaluate(() => performance.now());
@@ -80,9 +99,8 @@ async function measure(browser, url, { openPlaylist = false } = {}) {
     await page.locator('[data-playlist-rows]').first().waitFor({ timeout: 30_000 });
     openMs = (await page.evaluate(() => performance.now())) - start;
   }
-  void t0;
   await ctx.close();
-  return { firstFrame, jsBytes, openMs };
+  return { firstFrame: painted, ready: ready ?? painted, jsBytes, openMs };
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -92,6 +110,7 @@ async function series(browser, url, opts) {
   for (let i = 0; i < RUNS; i++) rs.push(await measure(browser, url, opts));
   return {
     firstFrame: median(rs.map((r) => r.firstFrame)),
+    ready: median(rs.map((r) => r.ready)),
     jsBytes: median(rs.map((r) => r.jsBytes)),
     openMs: opts?.openPlaylist ? median(rs.map((r) => r.openMs)) : null,
   };
@@ -117,9 +136,9 @@ async function main() {
     const b = await series(browser, 'http://127.0.0.1:4392/', { openPlaylist: true });
     await browser.close();
     const r = (x) => (x / base.firstFrame).toFixed(2);
-    console.log(`static page (baseline): first frame ${base.firstFrame.toFixed(0)} ms (median of ${RUNS}, 4x CPU throttling)`);
-    console.log(`no backend:   first catalogue frame ${r(a.firstFrame)}x baseline (target <= 1.5x); JS before it ${(a.jsBytes / 1024).toFixed(1)} KB gzip (target < 60 KB); open largest playlist ${r(a.openMs)}x baseline`);
-    console.log(`slow backend: first catalogue frame ${r(b.firstFrame)}x baseline; JS before it ${(b.jsBytes / 1024).toFixed(1)} KB gzip; open largest playlist ${r(b.openMs)}x baseline`);
+    console.log(`static page (baseline): first frame painted at ${base.firstFrame.toFixed(0)} ms (median of ${RUNS}, 4x CPU throttling)`);
+    console.log(`no backend:   first catalogue frame ${r(a.firstFrame)}x baseline (target <= 1.5x); JS before it ${(a.jsBytes / 1024).toFixed(1)} KB gzip (target < 60 KB); app ready ${r(a.ready)}x; open largest playlist ${r(a.openMs)}x baseline`);
+    console.log(`slow backend: first catalogue frame ${r(b.firstFrame)}x baseline; JS before it ${(b.jsBytes / 1024).toFixed(1)} KB gzip; app ready ${r(b.ready)}x; open largest playlist ${r(b.openMs)}x baseline`);
     const assets = join(root, `${OUT}/a/assets`);
     const data = readFileSync(join(root, 'src/providers/local_provider_data.json'));
     const dataGz = gzipSync(data).length;

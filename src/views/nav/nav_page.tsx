@@ -2,6 +2,7 @@ import type { ComponentType } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AudioPlayerApi } from '../../platform/audio/types';
 import { requestNotificationPermission } from '../../platform/messaging';
+import { dismissStartScreen } from '../../platform/start_screen';
 import { audioPlayerProvider, subscribeAutoAdvance } from '../../providers/audio_provider';
 import { podcastProvider } from '../../providers/podcast_provider';
 import { songProvider } from '../../providers/song_provider';
@@ -68,6 +69,7 @@ export function NavPage() {
   const [loaded, setLoaded] = useState(false);
   const [_selectedIndex, setSelectedIndex] = useState(0);
   const wide = useIsWide();
+  const frameRef = useRef<HTMLDivElement>(null);
 
   // Started before the first paint: when the catalogue is at hand (no remote part, or a
   // remote read that fails at once) the first frame already shows it, without a spinner frame.
@@ -88,12 +90,18 @@ export function NavPage() {
   }, [scope]);
 
   useEffect(() => {
-    // Benchmarks and browser tests wait for the first frame with the catalogue in it.
-    if (loaded) document.documentElement.dataset.catalogue = 'shown';
+    if (!loaded) return;
+    let alive = true;
+    void dismissStartScreen(frameRef.current).then(() => {
+      // Benchmarks and browser tests wait for the first frame with the catalogue in it.
+      if (alive) document.documentElement.dataset.catalogue = 'shown';
+    });
+    return () => {
+      alive = false;
+    };
   }, [loaded]);
 
   const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
-  const frameRef = useRef<HTMLDivElement>(null);
   const bottomRef = useRef<HTMLDivElement>(null);
   useBottomAreaHeight(frameRef, bottomRef, wide);
 

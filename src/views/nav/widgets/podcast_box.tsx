@@ -17,7 +17,8 @@ export function PodcastBox({ podcast }: PodcastBoxProps) {
         <CoverImage imageUrl={podcast.imageUrl} radius={10} class="box__cover" />
         <PlayMark />
       </span>
-      <span class="box__line podcast-box__title">{`  ${podcast.title}`}</span>
+      {/* Paint timing of catalogue text, for start-up measurements. */}
+      <span class="box__line podcast-box__title" {...{ elementtiming: 'catalogue' }}>{`  ${podcast.title}`}</span>
       <span class="box__line podcast-box__subtitle">{`  ${podcast.subtitle}`}</span>
     </button>
   );

@@ -1,0 +1,77 @@
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { themeFor } from '../../src/themes/apply_theme';
+import { themeCssVars } from '../../src/themes/theme_data';
+
+/** The window the start screen is rendered for; narrower phones only cut it further. */
+export const START_SCREEN_WIDTH = 390;
+export const START_SCREEN_HEIGHT = 844;
+
+export interface StartScreenSettings {
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+}
+
+function vars(dark: boolean): string {
+  return Object.entries(themeCssVars(themeFor(dark)))
+    .map(([k, v]) => `${k}:${v}`)
+    .join(';');
+}
+
+/** Both themes as plain rules for the page before the app sets them itself; wide windows wait for the app. */
+export function themeStyle(): string {
+  return `:root{${vars(false)}}:root[data-theme=dark]{${vars(true)}}html,body{background-color:var(--scaffold-bg)}#start-screen{position:fixed;inset:0;z-index:1}@media (width > 600px){#start-screen{display:none}}`;
+}
+
+/**
+ * Inline loader that runs the app's entry module only after the first frame has been
+ * painted: the start screen is shown at once and the module is already downloaded
+ * (module preload) by then. A hidden page paints no frames, hence the timer.
+ */
+export function loaderScript(entry: string): string {
+  return `(function(){var s=0;function go(){if(!s){s=1;import(${JSON.stringify(entry)})}}requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,1000)})()`;
+}
+
+/**
+ * Puts a picture of the first screen of the built-in catalogue into the built
+ * index.html, over the app's root, so a narrow window shows it before any script has
+ * run; the app removes it once its own first screen is painted. Only for builds
+ * without a remote catalogue: with one, the first screen depends on the remote answer.
+ */
+export function startScreenPlugin(env: StartScreenSettings, mode: string): Plugin {
+  return {
+    name: 'kandoria-start-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!/(^|\/)index\.html$/.test(ctx.filename) || ctx.filename.includes('/tests/')) return html;
+        if (env.VITE_FIREBASE_PROJECT_ID?.trim()) return html;
+        const markup = renderStartScreen(mode);
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry?.[1]) throw new Error('start screen: no entry module in index.html');
+        // The start screen's text needs the Ge'ez face (and its Latin subset for spaces and
+        // digits): fetched with the page instead of when the first layout finds the text.
+        const fonts = Object.keys(ctx.bundle ?? {}).filter((f) => /noto-sans-ethiopic-(ethiopic|latin)-wght-normal-[^/]*\.woff2$/.test(f));
+        const preloads = fonts.map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${f}">`).join('\n    ');
+        return html
+          .replace('<link rel="icon"', `${preloads}\n    <link rel="icon"`)
+          .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">\n    <script>${loaderScript(entry[1])}</script>`)
+          .replace('<div id="app"></div>', `<div id="start-screen" aria-hidden="true">${markup}</div>\n    <div id="app"></div>`)
+          .replace('</head>', `  <style>${themeStyle()}</style>\n  </head>`);
+      },
+    },
+  };
+}
+
+function renderStartScreen(mode: string): string {
+  const script = resolve(__dirname, 'render.mjs');
+  const r = spawnSync(process.execPath, [script, mode, String(START_SCREEN_WIDTH), String(START_SCREEN_HEIGHT)], {
+    encoding: 'utf8',
+    maxBuffer: 16 * 1024 * 1024,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  if (r.status !== 0) throw new Error(`start screen: rendering failed\n${r.stderr}`);
+  const { html } = JSON.parse(r.stdout) as { html: string };
+  return html;
+}

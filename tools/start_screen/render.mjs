@@ -1,0 +1,78 @@
+#!/usr/bin/env node
+// Renders the app's first screen in a simulated browser window, from the app's own
+// modules, and prints its markup as JSON on stdout. Run as its own process: the
+// simulated window is installed as Node's global scope.
+//   node tools/start_screen/render.mjs <mode> <width> <height>
+import 'fake-indexeddb/auto';
+import { JSDOM } from 'jsdom';
+import { createServer } from 'vite';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// Stdout carries the result only; the app's own log lines go to stderr.
+console.log = console.info = console.debug = (...args) => console.error(...args);
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+const [mode = 'production', width = '390', height = '844'] = process.argv.slice(2);
+
+const dom = new JSDOM('<!doctype html><html lang="ti"><head></head><body><div id="app"></div></body></html>', {
+  url: 'http://localhost/',
+  pretendToBeVisual: true,
+});
+const win = dom.window;
+Object.defineProperty(win, 'innerWidth', { configurable: true, value: Number(width) });
+Object.defineProperty(win, 'innerHeight', { configurable: true, value: Number(height) });
+// What the app modules reach as globals; Node's own (timers, URL, fetch, ...) stay.
+for (const key of Object.getOwnPropertyNames(win)) {
+  if (key in globalThis || key.startsWith('_')) continue;
+  Object.defineProperty(globalThis, key, { configurable: true, get: () => win[key] });
+}
+Object.defineProperty(globalThis, 'window', { configurable: true, value: win });
+Object.defineProperty(globalThis, 'navigator', { configurable: true, value: win.navigator });
+
+const server = await createServer({
+  root,
+  mode,
+  configFile: join(root, 'vite.config.ts'),
+  logLevel: 'error',
+  appType: 'custom',
+  server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+});
+
+try {
+  const { showRoot } = await server.ssrLoadModule('/src/main.tsx');
+  const { openBox } = await server.ssrLoadModule('/src/platform/box_store.ts');
+  await openBox('songs');
+  await openBox('podcasts');
+  const app = win.document.getElementById('app');
+  showRoot(app, false);
+  const deadline = Date.now() + 10_000;
+  while (win.document.documentElement.dataset.catalogue !== 'shown') {
+    if (Date.now() > deadline) throw new Error('the first screen did not show the catalogue');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  // Below the first screen: the app's first render adds the rest.
+  const sections = [...app.querySelectorAll('.home-page__column > section')];
+  if (sections.length < 4) throw new Error('the home page has fewer sections than expected');
+  sections.slice(4).forEach((s) => s.remove());
+  // Measured by the live page from the real bottom bar.
+  for (const el of app.querySelectorAll('[style*="--nav-bottom-area"]')) {
+    el.style.removeProperty('--nav-bottom-area');
+    if (!el.getAttribute('style')) el.removeAttribute('style');
+  }
+  // Addresses on this page's own origin (the default media host) stay relative: the
+  // simulated window's origin is not the one the page is served from.
+  const origin = win.location.origin;
+  for (const el of app.querySelectorAll('[src], [href]')) {
+    for (const name of ['src', 'href']) {
+      const v = el.getAttribute(name);
+      if (v?.startsWith(`${origin}/`)) el.setAttribute(name, v.slice(origin.length));
+    }
+  }
+  if (app.innerHTML.includes(origin)) throw new Error(`the first screen refers to ${origin}`);
+  process.stdout.write(JSON.stringify({ html: app.innerHTML }));
+} finally {
+  await server.close();
+}
+// Timers of the rendered app (player, effects) must not keep the process alive.
+process.exit(0);
