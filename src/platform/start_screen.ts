@@ -8,12 +8,13 @@ export function removeStartScreen(doc: Document = document): void {
 }
 
 /**
- * Removes the start screen once the pictures now in `root` are decoded, so the
- * app's own first screen shows without blank boxes.
+ * Removes the start screen once the pictures `root` already has are decoded, so
+ * the app's own first screen shows without blank boxes.
  */
 export async function dismissStartScreen(root: ParentNode | null, doc: Document = document): Promise<void> {
   if (!doc.getElementById(ID)) return;
-  const images = root ? [...root.querySelectorAll('img')] : [];
+  // Pictures still on their way show their placeholder either way.
+  const images = root ? [...root.querySelectorAll('img')].filter((img) => img.complete) : [];
   const decoded = Promise.all(images.map((img) => (typeof img.decode === 'function' ? img.decode().catch(() => {}) : undefined)));
   await Promise.race([decoded, new Promise((r) => setTimeout(r, DECODE_WAIT_MS))]);
   removeStartScreen(doc);

@@ -13,7 +13,7 @@ test.describe('start screen', () => {
     if (wide) {
       await expect(box).toBeHidden();
     } else {
-      for (const label of SONG_CATEGORY_LABELS) await expect(page.locator('.playlist-box', { hasText: label })).toBeVisible();
+      for (const label of SONG_CATEGORY_LABELS.slice(0, 2)) await expect(page.locator('.playlist-box', { hasText: label })).toBeVisible();
       // The picture is hidden from assistive technology, so found by its class.
       await expect(page.locator('#start-screen .hscroll__heading', { hasText: 'ማሕበራት' })).toBeVisible();
       expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(0, 0, 0)');

@@ -105,15 +105,18 @@ async function measure(browser, url, { openPlaylist = false } = {}) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function series(browser, url, opts) {
-  const rs = [];
-  for (let i = 0; i < RUNS; i++) rs.push(await measure(browser, url, opts));
-  return {
-    firstFrame: median(rs.map((r) => r.firstFrame)),
-    ready: median(rs.map((r) => r.ready)),
-    jsBytes: median(rs.map((r) => r.jsBytes)),
-    openMs: opts?.openPlaylist ? median(rs.map((r) => r.openMs)) : null,
-  };
+/** Runs the pages in turn, run after run, so a machine getting slower or faster affects all alike. */
+async function interleaved(browser, pages) {
+  const rs = pages.map(() => []);
+  for (let i = 0; i < RUNS; i++) {
+    for (const [k, p] of pages.entries()) rs[k].push(await measure(browser, p.url, p.opts));
+  }
+  return rs.map((runs) => ({
+    firstFrame: median(runs.map((r) => r.firstFrame)),
+    ready: median(runs.map((r) => r.ready)),
+    jsBytes: median(runs.map((r) => r.jsBytes)),
+    openMs: runs[0].openMs === null ? null : median(runs.map((r) => r.openMs)),
+  }));
 }
 
 function dirBytes(dir, re) {
@@ -131,9 +134,11 @@ async function main() {
   try {
     await Promise.all([4391, 4392, 4394].map((p) => waitFor(`http://127.0.0.1:${p}/`)));
     const browser = await chromium.launch({ executablePath: chromiumPath() });
-    const base = await series(browser, 'http://127.0.0.1:4394/');
-    const a = await series(browser, 'http://127.0.0.1:4391/', { openPlaylist: true });
-    const b = await series(browser, 'http://127.0.0.1:4392/', { openPlaylist: true });
+    const [base, a, b] = await interleaved(browser, [
+      { url: 'http://127.0.0.1:4394/' },
+      { url: 'http://127.0.0.1:4391/', opts: { openPlaylist: true } },
+      { url: 'http://127.0.0.1:4392/', opts: { openPlaylist: true } },
+    ]);
     await browser.close();
     const r = (x) => (x / base.firstFrame).toFixed(2);
     console.log(`static page (baseline): first frame painted at ${base.firstFrame.toFixed(0)} ms (median of ${RUNS}, 4x CPU throttling)`);

@@ -20,7 +20,7 @@ function vars(dark: boolean): string {
 
 /** Both themes as plain rules for the page before the app sets them itself; wide windows wait for the app. */
 export function themeStyle(): string {
-  return `:root{${vars(false)}}:root[data-theme=dark]{${vars(true)}}html,body{background-color:var(--scaffold-bg)}#start-screen{position:fixed;inset:0;z-index:1}@media (width > 600px){#start-screen{display:none}}`;
+  return `:root{${vars(false)}}:root[data-theme=dark]{${vars(true)}}html,body{background-color:var(--scaffold-bg)}#start-screen{position:fixed;inset:0;z-index:1;pointer-events:none}@media (width > 600px){#start-screen{display:none}}`;
 }
 
 /**
@@ -33,10 +33,10 @@ export function loaderScript(entry: string): string {
 }
 
 /**
- * Puts a picture of the first screen of the built-in catalogue into the built
- * index.html, over the app's root, so a narrow window shows it before any script has
- * run; the app removes it once its own first screen is painted. Only for builds
- * without a remote catalogue: with one, the first screen depends on the remote answer.
+ * Puts a picture of the app's first screen into the built index.html, over the app's
+ * root, so a narrow window shows it before any script has run; the app removes it
+ * once its own first screen is painted. Without a remote catalogue that screen is the
+ * home page of the built-in catalogue; with one, the frame while the catalogue loads.
  */
 export function startScreenPlugin(env: StartScreenSettings, mode: string): Plugin {
   return {
@@ -46,16 +46,17 @@ export function startScreenPlugin(env: StartScreenSettings, mode: string): Plugi
       order: 'post',
       handler(html, ctx) {
         if (!/(^|\/)index\.html$/.test(ctx.filename) || ctx.filename.includes('/tests/')) return html;
-        if (env.VITE_FIREBASE_PROJECT_ID?.trim()) return html;
-        const markup = renderStartScreen(mode);
+        const state = env.VITE_FIREBASE_PROJECT_ID?.trim() ? 'loading' : 'loaded';
+        const markup = renderStartScreen(mode, state);
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry?.[1]) throw new Error('start screen: no entry module in index.html');
-        // The start screen's text needs the Ge'ez face (and its Latin subset for spaces and
-        // digits): fetched with the page instead of when the first layout finds the text.
-        const fonts = Object.keys(ctx.bundle ?? {}).filter((f) => /noto-sans-ethiopic-(ethiopic|latin)-wght-normal-[^/]*\.woff2$/.test(f));
-        const preloads = fonts.map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${f}">`).join('\n    ');
+        // The picture's Ge'ez text needs the Ge'ez face and its Latin subset (spaces, digits):
+        // fetched with the page, the first layout finds them ready instead of walking
+        // through the fallback fonts, which costs more than the whole rest of that frame.
+        const fonts = state === 'loaded' ? Object.keys(ctx.bundle ?? {}).filter((f) => /noto-sans-ethiopic-(ethiopic|latin)-wght-normal-[^/]*\.woff2$/.test(f)) : [];
+        const preloads = fonts.map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${f}">\n    `).join('');
         return html
-          .replace('<link rel="icon"', `${preloads}\n    <link rel="icon"`)
+          .replace('<link rel="icon"', `${preloads}<link rel="icon"`)
           .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">\n    <script>${loaderScript(entry[1])}</script>`)
           .replace('<div id="app"></div>', `<div id="start-screen" aria-hidden="true">${markup}</div>\n    <div id="app"></div>`)
           .replace('</head>', `  <style>${themeStyle()}</style>\n  </head>`);
@@ -64,9 +65,9 @@ export function startScreenPlugin(env: StartScreenSettings, mode: string): Plugi
   };
 }
 
-function renderStartScreen(mode: string): string {
+function renderStartScreen(mode: string, state: 'loaded' | 'loading'): string {
   const script = resolve(__dirname, 'render.mjs');
-  const r = spawnSync(process.execPath, [script, mode, String(START_SCREEN_WIDTH), String(START_SCREEN_HEIGHT)], {
+  const r = spawnSync(process.execPath, [script, mode, String(START_SCREEN_WIDTH), String(START_SCREEN_HEIGHT), state], {
     encoding: 'utf8',
     maxBuffer: 16 * 1024 * 1024,
     stdio: ['ignore', 'pipe', 'pipe'],

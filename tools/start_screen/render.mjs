@@ -2,7 +2,9 @@
 // Renders the app's first screen in a simulated browser window, from the app's own
 // modules, and prints its markup as JSON on stdout. Run as its own process: the
 // simulated window is installed as Node's global scope.
-//   node tools/start_screen/render.mjs <mode> <width> <height>
+//   node tools/start_screen/render.mjs <mode> <width> <height> <loaded|loading>
+// "loading" is the frame while the catalogue is still loading (builds with a remote
+// catalogue); "loaded" the frame with the built-in catalogue.
 import 'fake-indexeddb/auto';
 import { JSDOM } from 'jsdom';
 import { createServer } from 'vite';
@@ -13,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 console.log = console.info = console.debug = (...args) => console.error(...args);
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
-const [mode = 'production', width = '390', height = '844'] = process.argv.slice(2);
+const [mode = 'production', width = '390', height = '844', state = 'loaded'] = process.argv.slice(2);
 
 const dom = new JSDOM('<!doctype html><html lang="ti"><head></head><body><div id="app"></div></body></html>', {
   url: 'http://localhost/',
@@ -46,15 +48,28 @@ try {
   await openBox('podcasts');
   const app = win.document.getElementById('app');
   showRoot(app, false);
-  const deadline = Date.now() + 10_000;
-  while (win.document.documentElement.dataset.catalogue !== 'shown') {
-    if (Date.now() > deadline) throw new Error('the first screen did not show the catalogue');
-    await new Promise((r) => setTimeout(r, 10));
+  if (state === 'loading') {
+    // The first render is synchronous: loading has only started.
+    if (!app.querySelector('[role="progressbar"]')) throw new Error('the first render shows no progress indicator');
+  } else {
+    const deadline = Date.now() + 10_000;
+    while (win.document.documentElement.dataset.catalogue !== 'shown') {
+      if (Date.now() > deadline) throw new Error('the first screen did not show the catalogue');
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    // Below the first screen: the app's first render adds the rest.
+    const sections = [...app.querySelectorAll('.home-page__column > section')];
+    if (sections.length < 4) throw new Error('the home page has fewer sections than expected');
+    sections.slice(4).forEach((s) => s.remove());
   }
-  // Below the first screen: the app's first render adds the rest.
-  const sections = [...app.querySelectorAll('.home-page__column > section')];
-  if (sections.length < 4) throw new Error('the home page has fewer sections than expected');
-  sections.slice(4).forEach((s) => s.remove());
+  // Boxes past the right edge of the window are not part of the picture.
+  for (const strip of app.querySelectorAll('.hscroll__strip')) {
+    let x = 10;
+    for (const box of [...strip.children]) {
+      if (x >= Number(width)) box.remove();
+      else x += 10 + (Number.parseFloat(box.style.width) || 150);
+    }
+  }
   // Measured by the live page from the real bottom bar.
   for (const el of app.querySelectorAll('[style*="--nav-bottom-area"]')) {
     el.style.removeProperty('--nav-bottom-area');

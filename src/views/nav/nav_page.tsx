@@ -89,6 +89,11 @@ export function NavPage() {
     return _startAudio(scope);
   }, [scope]);
 
+  // The frame's first paint replaces the build's picture of it.
+  useEffect(() => {
+    void dismissStartScreen(frameRef.current);
+  }, []);
+
   useEffect(() => {
     if (!loaded) return;
     let alive = true;

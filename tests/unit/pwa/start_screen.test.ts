@@ -1,0 +1,52 @@
+import { spawnSync } from 'node:child_process';
+import { describe, expect, it } from 'vitest';
+import { loaderScript, themeStyle } from '../../../tools/start_screen/plugin';
+
+function render(state: 'loaded' | 'loading', width = 390): HTMLElement {
+  const r = spawnSync(process.execPath, ['tools/start_screen/render.mjs', 'production', String(width), '844', state], { encoding: 'utf8' });
+  expect(r.status, r.stderr).toBe(0);
+  const { html } = JSON.parse(r.stdout) as { html: string };
+  const el = document.createElement('div');
+  el.innerHTML = html;
+  return el;
+}
+
+describe('start screen picture', () => {
+  it('without a remote catalogue: the first screen of the home page, cut at the window edges', () => {
+    const doc = render('loaded');
+    const headings = [...doc.querySelectorAll('.hscroll__heading')].map((h) => h.textContent);
+    expect(headings).toEqual(['ማሕበራት', 'ስብከታትን ትረኻታትን', 'ኣብ ቀረባ እዋን ዝተወሰኹ ስብከታት']);
+    expect(doc.querySelector('.home-page__newest')).toBeNull();
+    // 390 wide: three 150-wide boxes reach past the edge, the fourth would not show.
+    const strips = [...doc.querySelectorAll('.hscroll__strip')].map((s) => s.querySelectorAll('.box').length);
+    expect(strips).toEqual([3, 3, 2, 3]);
+    expect(doc.querySelector('.playlist-box')?.textContent).toContain('እግዚአብሔር');
+    expect(doc.querySelector('.bottom-nav [aria-current="page"]')?.getAttribute('aria-label')).toBe('Home');
+    expect(doc.querySelector('[role="progressbar"]')).toBeNull();
+    // Served from wherever the page is: no address of the simulated window.
+    expect(doc.innerHTML).not.toContain('localhost');
+    expect(doc.querySelector('.box__img')?.getAttribute('src')).toBe('/assets/images/amlak.jpg');
+  });
+
+  it('with a remote catalogue: the frame while it loads', () => {
+    const doc = render('loading');
+    expect(doc.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(doc.querySelector('.home-page')).toBeNull();
+    expect(doc.querySelector('.bottom-nav')).not.toBeNull();
+  });
+});
+
+describe('start screen page parts', () => {
+  it('both themes as rules; the dark one only under the dark marker', () => {
+    const css = themeStyle();
+    expect(css).toMatch(/^:root\{--primary:#016BA7;.*--scaffold-bg:#FFFFFF;/);
+    expect(css).toMatch(/:root\[data-theme=dark\]\{[^}]*--scaffold-bg:#000000;/);
+    expect(css).toContain('@media (width > 600px){#start-screen{display:none}}');
+  });
+
+  it('the loader imports the entry once, after a frame or at the latest after a second', () => {
+    expect(loaderScript('/assets/main-x.js')).toBe(
+      '(function(){var s=0;function go(){if(!s){s=1;import("/assets/main-x.js")}}requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,1000)})()',
+    );
+  });
+});
