@@ -62,18 +62,22 @@ function writeBaseline(appDir) {
   return dir;
 }
 
-// Records the first animation frame in which the catalogue is on screen. The app marks it
-// with data-catalogue="shown" on <html>; a list in #app stands in until the screens set it.
+// Records the first animation frame in which the catalogue is on screen: the page's picture
+// of the home screen or, without one, the app's own. The app marks its own with
+// data-catalogue="shown" on <html>; that frame is recorded as well ("app ready").
 function frameProbe() {
-  const shown = () =>
-    document.documentElement.dataset.catalogue === 'shown' || !!document.querySelector('#app li');
-  const done = () => {
-    if (window.__catalogueFrame !== undefined || !shown()) return false;
-    window.__catalogueFrame = null;
+  const ready = () => document.documentElement.dataset.catalogue === 'shown';
+  const shown = () => ready() || !!document.querySelector('#start-screen .playlist-box, #app .playlist-box');
+  const at = (key) => {
+    window[key] = null;
     requestAnimationFrame(() => {
-      window.__catalogueFrame = performance.now();
+      window[key] = performance.now();
     });
-    return true;
+  };
+  const done = () => {
+    if (window.__catalogueFrame === undefined && shown()) at('__catalogueFrame');
+    if (window.__appFrame === undefined && ready()) at('__appFrame');
+    return window.__appFrame !== undefined;
   };
   const watch = () => {
     if (done()) return;
@@ -94,8 +98,8 @@ async function throttle(context, page) {
 
 async function timeToFrame(page, url) {
   await page.goto(url, { waitUntil: 'commit', timeout: 180_000 });
-  await page.waitForFunction(() => typeof window.__catalogueFrame === 'number', null, { timeout: 180_000, polling: 50 });
-  return page.evaluate(() => window.__catalogueFrame);
+  await page.waitForFunction(() => typeof window.__catalogueFrame === 'number' && typeof window.__appFrame === 'number', null, { timeout: 180_000, polling: 50 });
+  return page.evaluate(() => ({ frame: window.__catalogueFrame, ready: window.__appFrame }));
 }
 
 async function waitForWorker(page) {
@@ -117,19 +121,19 @@ async function measure(browser, url, server, { worker }) {
   await context.addInitScript(frameProbe);
   const cold = await context.newPage();
   await throttle(context, cold);
-  const coldMs = await timeToFrame(cold, url);
+  const { frame: coldMs, ready: coldReadyMs } = await timeToFrame(cold, url);
   if (worker) await waitForWorker(cold);
   await cold.close();
 
   const warm = await context.newPage();
   await throttle(context, warm);
   server.resetLog();
-  const warmMs = await timeToFrame(warm, url);
+  const { frame: warmMs, ready: warmReadyMs } = await timeToFrame(warm, url);
   // Let the start finish what it does after the first frame (worker registration, update check).
   await warm.waitForTimeout(3000);
   const log = server.resetLog();
   await context.close();
-  return { coldMs, warmMs, log };
+  return { coldMs, warmMs, coldReadyMs, warmReadyMs, log };
 }
 
 const median = (xs) => {
@@ -172,6 +176,9 @@ async function main() {
   console.log(`  baseline static page   cold ${baseCold.toFixed(0)} ms   warm ${baseWarm.toFixed(0)} ms`);
   console.log(`  app                    cold ${appCold.toFixed(0)} ms   warm ${appWarm.toFixed(0)} ms`);
   console.log(`  ratio app / baseline   cold ${(appCold / baseCold).toFixed(2)}x   warm ${(appWarm / baseWarm).toFixed(2)}x`);
+  const readyCold = m('app', 'coldReadyMs');
+  const readyWarm = m('app', 'warmReadyMs');
+  console.log(`  app ready (its own first screen)   cold ${readyCold.toFixed(0)} ms (${(readyCold / baseCold).toFixed(2)}x)   warm ${readyWarm.toFixed(0)} ms (${(readyWarm / baseWarm).toFixed(2)}x)`);
   console.log(`warm start transfer from the app's host: ${warmBytes} bytes in ${warmLog.length} request(s)`);
   for (const e of warmLog) console.log(`  ${e.status} ${e.path} ${e.bytes} bytes (${e.dest || "?"})`);
   console.log('(the remote catalogue query goes to the backend, not this host; no backend is configured here)');

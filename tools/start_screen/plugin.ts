@@ -18,9 +18,15 @@ function vars(dark: boolean): string {
     .join(';');
 }
 
+/**
+ * The picture's text is set in the device's own Ge'ez fonts: a downloaded face would be
+ * fetched before the app's script and delay it on a slow network.
+ */
+const SYSTEM_FONTS = "'Noto Sans Ethiopic','Abyssinica SIL','Kefa','Ebrima','Nyala',sans-serif";
+
 /** Both themes as plain rules for the page before the app sets them itself; wide windows wait for the app. */
 export function themeStyle(): string {
-  return `:root{${vars(false)}}:root[data-theme=dark]{${vars(true)}}html,body{background-color:var(--scaffold-bg)}#start-screen{position:fixed;inset:0;z-index:1;pointer-events:none}@media (width > 600px){#start-screen{display:none}}`;
+  return `:root{${vars(false)}}:root[data-theme=dark]{${vars(true)}}html,body{background-color:var(--scaffold-bg)}#start-screen{position:fixed;inset:0;z-index:1;pointer-events:none}#start-screen,#start-screen *{font-family:${SYSTEM_FONTS}!important}#start-screen img{visibility:hidden}@media (width > 600px){#start-screen{display:none}}`;
 }
 
 /**
@@ -50,14 +56,8 @@ export function startScreenPlugin(env: StartScreenSettings, mode: string): Plugi
         const markup = renderStartScreen(mode, state);
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry?.[1]) throw new Error('start screen: no entry module in index.html');
-        // The picture's Ge'ez text needs the Ge'ez face and its Latin subset (spaces, digits):
-        // fetched with the page, the first layout finds them ready instead of walking
-        // through the fallback fonts, which costs more than the whole rest of that frame.
-        const fonts = state === 'loaded' ? Object.keys(ctx.bundle ?? {}).filter((f) => /noto-sans-ethiopic-(ethiopic|latin)-wght-normal-[^/]*\.woff2$/.test(f)) : [];
-        const preloads = fonts.map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${f}">\n    `).join('');
         return html
-          .replace('<link rel="icon"', `${preloads}<link rel="icon"`)
-          .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">\n    <script>${loaderScript(entry[1])}</script>`)
+          .replace(entry[0], `<link rel="modulepreload" crossorigin fetchpriority="high" href="${entry[1]}">\n    <script>${loaderScript(entry[1])}</script>`)
           .replace('<div id="app"></div>', `<div id="start-screen" aria-hidden="true">${markup}</div>\n    <div id="app"></div>`)
           .replace('</head>', `  <style>${themeStyle()}</style>\n  </head>`);
       },

@@ -8,6 +8,7 @@
 import 'fake-indexeddb/auto';
 import { JSDOM } from 'jsdom';
 import { createServer } from 'vite';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -69,6 +70,20 @@ try {
       if (x >= Number(width)) box.remove();
       else x += 10 + (Number.parseFloat(box.style.width) || 150);
     }
+  }
+  // The picture fetches nothing: on a slow network every byte before the app's script
+  // delays the app itself. Pictures stay as their empty boxes (same layout); the few
+  // small icons come along inside the page.
+  for (const img of app.querySelectorAll('img')) {
+    img.removeAttribute('src');
+    img.removeAttribute('srcset');
+  }
+  for (const icon of app.querySelectorAll('.icon')) {
+    const path = /url\("?\/?(assets\/icons\/[\w-]+\.svg)"?\)/.exec(icon.style.getPropertyValue('mask-image'))?.[1];
+    if (!path) throw new Error(`an icon of the first screen has no icon file: ${icon.getAttribute('style')}`);
+    const svg = readFileSync(join(root, 'public', path), 'utf8').replace(/\s+/g, ' ').trim();
+    const url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+    for (const p of ['mask-image', '-webkit-mask-image']) icon.style.setProperty(p, url);
   }
   // Measured by the live page from the real bottom bar.
   for (const el of app.querySelectorAll('[style*="--nav-bottom-area"]')) {

@@ -2,7 +2,7 @@ import type { ComponentType } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AudioPlayerApi } from '../../platform/audio/types';
 import { requestNotificationPermission } from '../../platform/messaging';
-import { dismissStartScreen } from '../../platform/start_screen';
+import { removeStartScreen } from '../../platform/start_screen';
 import { audioPlayerProvider, subscribeAutoAdvance } from '../../providers/audio_provider';
 import { podcastProvider } from '../../providers/podcast_provider';
 import { songProvider } from '../../providers/song_provider';
@@ -89,21 +89,12 @@ export function NavPage() {
     return _startAudio(scope);
   }, [scope]);
 
-  // The frame's first paint replaces the build's picture of it.
-  useEffect(() => {
-    void dismissStartScreen(frameRef.current);
-  }, []);
+  // Effects run after the frame's first paint: the build's picture of it can go.
+  useEffect(() => removeStartScreen(), []);
 
   useEffect(() => {
-    if (!loaded) return;
-    let alive = true;
-    void dismissStartScreen(frameRef.current).then(() => {
-      // Benchmarks and browser tests wait for the first frame with the catalogue in it.
-      if (alive) document.documentElement.dataset.catalogue = 'shown';
-    });
-    return () => {
-      alive = false;
-    };
+    // Benchmarks and browser tests wait for the first frame with the catalogue in it.
+    if (loaded) document.documentElement.dataset.catalogue = 'shown';
   }, [loaded]);
 
   const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);

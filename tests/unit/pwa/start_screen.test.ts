@@ -23,9 +23,11 @@ describe('start screen picture', () => {
     expect(doc.querySelector('.playlist-box')?.textContent).toContain('እግዚአብሔር');
     expect(doc.querySelector('.bottom-nav [aria-current="page"]')?.getAttribute('aria-label')).toBe('Home');
     expect(doc.querySelector('[role="progressbar"]')).toBeNull();
-    // Served from wherever the page is: no address of the simulated window.
-    expect(doc.innerHTML).not.toContain('localhost');
-    expect(doc.querySelector('.box__img')?.getAttribute('src')).toBe('/assets/images/amlak.jpg');
+    // It fetches nothing (pictures and icons keep their boxes) and names no address of the simulated window.
+    expect(doc.querySelectorAll('img').length).toBeGreaterThan(10);
+    expect(doc.querySelectorAll('img[src], img[srcset]')).toHaveLength(0);
+    expect(doc.innerHTML).not.toMatch(/url\((?!&quot;data:)|localhost/);
+    expect(doc.querySelectorAll('.icon').length).toBeGreaterThan(3);
   });
 
   it('with a remote catalogue: the frame while it loads', () => {
@@ -42,6 +44,8 @@ describe('start screen page parts', () => {
     expect(css).toMatch(/^:root\{--primary:#016BA7;.*--scaffold-bg:#FFFFFF;/);
     expect(css).toMatch(/:root\[data-theme=dark\]\{[^}]*--scaffold-bg:#000000;/);
     expect(css).toContain('@media (width > 600px){#start-screen{display:none}}');
+    // Device fonts only: a downloaded face would come before the app's script.
+    expect(css).toContain("#start-screen,#start-screen *{font-family:'Noto Sans Ethiopic',");
   });
 
   it('the loader imports the entry once, after a frame or at the latest after a second', () => {
