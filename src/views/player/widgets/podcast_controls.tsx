@@ -3,10 +3,9 @@ import type { AudioPlayerApi } from '../../../platform/audio/types';
 import { devLog } from '../../../platform/log';
 import { audioPlayerProvider } from '../../../providers/audio_provider';
 import { useValue } from '../../../state/hooks';
-import { Icon } from '../../../toolkit/icon';
 import { AddButton } from './add_button';
 import { ShareGlyph } from './share_button';
-import { PlayPauseControl, SeekBar, TimeRow } from './song_controls';
+import { ControlButton, PlayPauseControl, SeekBar, TimeRow } from './song_controls';
 import { forwardTarget, rewindTarget, wholeSecondsAt } from './ten_second_skip';
 import './song_controls.css';
 
@@ -27,18 +26,14 @@ export function PodcastControls({ podcast }: { podcast: Podcast }) {
         <span class="sc-share-symbol">
           <ShareGlyph size={30} color="rgba(255, 255, 255, 0.38)" />
         </span>
-        <button type="button" class="sc-button" aria-label="rewind 10 seconds" onClick={() => skip(player, rewindTarget)}>
-          <Icon src="assets/icons/rewind_10.svg" height={40} color="white" />
-        </button>
+        <ControlButton label="rewind 10 seconds" icon="assets/icons/rewind_10.svg" size={40} onClick={() => skip(player, rewindTarget)} />
         <PlayPauseControl player={player} />
-        <button
-          type="button"
-          class="sc-button"
-          aria-label="forward 10 seconds"
+        <ControlButton
+          label="forward 10 seconds"
+          icon="assets/icons/forward_10.svg"
+          size={40}
           onClick={() => skip(player, (p) => forwardTarget(p, player.playbackEvent.duration))}
-        >
-          <Icon src="assets/icons/forward_10.svg" height={40} color="white" />
-        </button>
+        />
         <AddButton podcast={podcast} />
       </div>
     </div>

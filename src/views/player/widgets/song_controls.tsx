@@ -60,6 +60,37 @@ export function TimeRow({ player }: { player: AudioPlayerApi }) {
   );
 }
 
+export interface ControlButtonProps {
+  label: string;
+  icon: string;
+  size: number;
+  color?: string;
+  onClick: () => void;
+  /** Shows the label as a tooltip too. */
+  tooltip?: boolean;
+  pressed?: boolean;
+  /** The state a multi-state button shows, as data-mode. */
+  mode?: string;
+  class?: string;
+}
+
+/** An icon button of the player's control row, white on the gradient unless told otherwise. */
+export function ControlButton({ label, icon, size, color = 'white', onClick, tooltip, pressed, mode, class: cls }: ControlButtonProps) {
+  return (
+    <button
+      type="button"
+      class={cls ? `sc-button ${cls}` : 'sc-button'}
+      title={tooltip ? label : undefined}
+      aria-label={label}
+      aria-pressed={pressed}
+      data-mode={mode}
+      onClick={onClick}
+    >
+      <Icon src={icon} height={size} color={color} />
+    </button>
+  );
+}
+
 /** The large play/pause control in a 90 by 90 box. */
 export function PlayPauseControl({ player }: { player: AudioPlayerApi }) {
   const state = useStream(player.playerStateStream);
@@ -67,17 +98,16 @@ export function PlayPauseControl({ player }: { player: AudioPlayerApi }) {
   if (busy) return <Spinner size={90} />;
   const playing = state?.playing ?? false;
   return (
-    <button
-      type="button"
-      class="sc-button sc-playpause"
-      aria-label={playing ? 'pause' : 'play'}
+    <ControlButton
+      class="sc-playpause"
+      label={playing ? 'pause' : 'play'}
+      icon={playing ? 'assets/icons/pause_circle.svg' : 'assets/icons/play_circle.svg'}
+      size={90}
       onClick={() => {
         if (playing) player.pause().catch(logFailure('pause'));
         else void player.play().catch(logFailure('play'));
       }}
-    >
-      <Icon src={playing ? 'assets/icons/pause_circle.svg' : 'assets/icons/play_circle.svg'} height={90} color="white" />
-    </button>
+    />
   );
 }
 
@@ -91,20 +121,15 @@ export function nextLoopMode(mode: LoopMode): LoopMode {
 function LoopButton({ player }: { player: AudioPlayerApi }) {
   const mode = useStream(player.loopModeStream) ?? 'off';
   return (
-    <button
-      type="button"
-      class="sc-button"
-      title="loop mode"
-      aria-label="loop mode"
-      data-mode={mode}
+    <ControlButton
+      label="loop mode"
+      tooltip
+      mode={mode}
+      icon={mode === 'one' ? 'assets/icons/loop_1.svg' : 'assets/icons/loop_all.svg'}
+      size={30}
+      color={mode === 'off' ? DIM : 'white'}
       onClick={() => player.setLoopMode(nextLoopMode(mode)).catch(logFailure('loop mode'))}
-    >
-      <Icon
-        src={mode === 'one' ? 'assets/icons/loop_1.svg' : 'assets/icons/loop_all.svg'}
-        height={30}
-        color={mode === 'off' ? DIM : 'white'}
-      />
-    </button>
+    />
   );
 }
 
@@ -116,16 +141,15 @@ function ShuffleButton({ player }: { player: AudioPlayerApi }) {
     await player.setShuffleModeEnabled(next);
   };
   return (
-    <button
-      type="button"
-      class="sc-button"
-      title="shuffle"
-      aria-label="shuffle"
-      aria-pressed={on}
+    <ControlButton
+      label="shuffle"
+      tooltip
+      pressed={on}
+      icon="assets/icons/shuffle.svg"
+      size={30}
+      color={on ? 'white' : DIM}
       onClick={() => toggle().catch(logFailure('shuffle'))}
-    >
-      <Icon src="assets/icons/shuffle.svg" height={30} color={on ? 'white' : DIM} />
-    </button>
+    />
   );
 }
 
@@ -138,27 +162,23 @@ export function SongControls() {
       <TimeRow player={player} />
       <div class="sc-buttons">
         <LoopButton player={player} />
-        <button
-          type="button"
-          class="sc-button"
-          aria-label="previous"
+        <ControlButton
+          label="previous"
+          icon="assets/icons/previous.svg"
+          size={30}
           onClick={() => {
             if (player.hasPrevious) player.seekToPrevious().catch(logFailure('previous'));
           }}
-        >
-          <Icon src="assets/icons/previous.svg" height={30} color="white" />
-        </button>
+        />
         <PlayPauseControl player={player} />
-        <button
-          type="button"
-          class="sc-button"
-          aria-label="next"
+        <ControlButton
+          label="next"
+          icon="assets/icons/next.svg"
+          size={30}
           onClick={() => {
             if (player.hasNext) player.seekToNext().catch(logFailure('next'));
           }}
-        >
-          <Icon src="assets/icons/next.svg" height={30} color="white" />
-        </button>
+        />
         <ShuffleButton player={player} />
       </div>
     </div>
