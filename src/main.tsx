@@ -55,16 +55,22 @@ function ensureInitialized(): Promise<void> {
 
 /** Start-up: each step finishes before the next begins. */
 export async function main(): Promise<void> {
-  await ensureInitialized();
-  await initBackend(DefaultFirebaseOptions.currentPlatform);
-  await initMediaService(mediaServiceConfig);
-  await initBoxStore();
-  await openBox('songs');
-  await openBox('podcasts');
-  const dark = await _fetchSavedTheme();
-  const root = document.getElementById('app');
-  if (!root) throw new Error('no #app element');
-  showRoot(root, dark);
+  try {
+    await ensureInitialized();
+    await initBackend(DefaultFirebaseOptions.currentPlatform);
+    await initMediaService(mediaServiceConfig);
+    await initBoxStore();
+    await openBox('songs');
+    await openBox('podcasts');
+    const dark = await _fetchSavedTheme();
+    const root = document.getElementById('app');
+    if (!root) throw new Error('no #app element');
+    showRoot(root, dark);
+  } catch (e) {
+    // A start that stopped must not leave the picture of a working first screen.
+    removeStartScreen();
+    throw e;
+  }
   registerServiceWorker();
 }
 
@@ -76,9 +82,5 @@ if (!import.meta.env.SSR) {
   applyTheme(themeFor(savedDark));
   setThemeColor(savedDark);
   warmFonts();
-  main().catch((e: unknown) => {
-    // A start that stopped must not leave the picture of a working first screen.
-    removeStartScreen();
-    throw e;
-  });
+  void main();
 }

@@ -85,20 +85,8 @@ try {
     const url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
     for (const p of ['mask-image', '-webkit-mask-image']) icon.style.setProperty(p, url);
   }
-  // Measured by the live page from the real bottom bar.
-  for (const el of app.querySelectorAll('[style*="--nav-bottom-area"]')) {
-    el.style.removeProperty('--nav-bottom-area');
-    if (!el.getAttribute('style')) el.removeAttribute('style');
-  }
-  // Addresses on this page's own origin (the default media host) stay relative: the
-  // simulated window's origin is not the one the page is served from.
+  // The page is served from its own origin, not the simulated window's.
   const origin = win.location.origin;
-  for (const el of app.querySelectorAll('[src], [href]')) {
-    for (const name of ['src', 'href']) {
-      const v = el.getAttribute(name);
-      if (v?.startsWith(`${origin}/`)) el.setAttribute(name, v.slice(origin.length));
-    }
-  }
   if (app.innerHTML.includes(origin)) throw new Error(`the first screen refers to ${origin}`);
   process.stdout.write(JSON.stringify({ html: app.innerHTML }));
 } finally {

@@ -69,7 +69,6 @@ export function NavPage() {
   const [loaded, setLoaded] = useState(false);
   const [_selectedIndex, setSelectedIndex] = useState(0);
   const wide = useIsWide();
-  const frameRef = useRef<HTMLDivElement>(null);
 
   // Started before the first paint: when the catalogue is at hand (no remote part, or a
   // remote read that fails at once) the first frame already shows it, without a spinner frame.
@@ -98,6 +97,7 @@ export function NavPage() {
   }, [loaded]);
 
   const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
+  const frameRef = useRef<HTMLDivElement>(null);
   const bottomRef = useRef<HTMLDivElement>(null);
   useBottomAreaHeight(frameRef, bottomRef, wide);
 
