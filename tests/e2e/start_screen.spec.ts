@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 const SONG_CATEGORY_LABELS = ['እግዚአብሔር', 'ድንግል ማርያም', 'መላእክት', 'ቅዱሳን'] as const;
 const APP_MODULE = /\/assets\/main-[^/]*\.js$/;
+const APP_STYLES = /\/assets\/main-[^/]*\.css$/;
 
 test.describe('start screen', () => {
   test('before any script runs, a narrow window shows the home screen in the saved theme; a wide one waits', async ({ page }) => {
@@ -31,5 +32,40 @@ test.describe('start screen', () => {
     await expect(page.locator('#app .home-page__songs li')).toHaveCount(10);
     await page.locator('#app .playlist-box', { hasText: SONG_CATEGORY_LABELS[0] }).first().click();
     await expect(page.locator('.pl-page')).toBeVisible();
+  });
+
+  test('the picture is painted without the stylesheet; the app runs only once the stylesheet is in', async ({ page }) => {
+    const wide = (page.viewportSize()?.width ?? 0) > 600;
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(APP_STYLES, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { painted?: boolean; styledWhenRun?: boolean };
+      new PerformanceObserver((list) => {
+        if (list.getEntries().some((e) => (e as PerformanceEntry & { identifier: string }).identifier === 'catalogue')) w.painted = true;
+      }).observe({ type: 'element', buffered: true });
+      // The app's module sets the theme on the root element as the first thing it does.
+      new MutationObserver((_, obs) => {
+        if (!document.documentElement?.style.getPropertyValue('--primary')) return;
+        obs.disconnect();
+        const sheet = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].find((l) => /\/main-[^/]*\.css$/.test(l.href));
+        w.styledWhenRun = !!sheet?.sheet;
+      }).observe(document, { attributes: true, subtree: true, attributeFilter: ['style'] });
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    if (!wide) {
+      await expect.poll(() => page.evaluate(() => (window as unknown as { painted?: boolean }).painted)).toBe(true);
+      expect((await page.locator('#start-screen .playlist-box').first().boundingBox())?.width).toBeCloseTo(150, 0);
+    }
+    // Past the loader's one-second fallback, the app still waits for its styles.
+    await page.waitForTimeout(1500);
+    await expect(page.locator('html')).not.toHaveAttribute('data-catalogue', 'shown');
+    release();
+    await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
+    expect(await page.evaluate(() => (window as unknown as { styledWhenRun?: boolean }).styledWhenRun)).toBe(true);
+    await expect(page.locator('#app .home-page')).toBeVisible();
   });
 });

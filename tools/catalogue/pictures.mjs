@@ -242,7 +242,8 @@ export function generatePictures(publicDir) {
     `fill '#8E1F1F' circle ${S / 2},${S / 2} ${f(S / 2 + S * 0.36 * k)},${S / 2}`,
     cross(S / 2, S / 2, S * 0.3 * k, GOLD, '#8E1F1F'),
   ].join(' ');
-  render(im('icon.png'), 512, 512, radial('#A8322A', '#5A1010'), iconDraw(512, 1));
+  // Shown at 40 by 40 and as the page's favicon, both on the first screen: 128 is sharp at 3x.
+  render(im('icon.png'), 128, 128, radial('#A8322A', '#5A1010'), iconDraw(128, 1));
   render(im('icon-512.png'), 512, 512, radial('#A8322A', '#5A1010'), iconDraw(512, 1));
   render(im('icon-192.png'), 192, 192, radial('#A8322A', '#5A1010'), iconDraw(192, 1));
   render(im('icon-maskable-512.png'), 512, 512, radial('#A8322A', '#5A1010'), iconDraw(512, 0.8));

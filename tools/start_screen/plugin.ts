@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import Beasties from 'beasties';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { themeFor } from '../../src/themes/apply_theme';
 import { themeCssVars } from '../../src/themes/theme_data';
 
@@ -30,6 +31,12 @@ export function themeStyle(): string {
 }
 
 /**
+ * Holds the first frame until the parser has reached the app's root, that is, until the
+ * whole picture is in: otherwise the browser draws a part of it and then all of it again.
+ */
+export const RENDER_WHOLE_PICTURE = '<link rel="expect" href="#app" blocking="render">';
+
+/**
  * Inline loader that runs the app's entry module only after the first frame has been
  * painted: the start screen is shown at once and the module is already downloaded
  * (module preload) by then. A hidden page paints no frames, hence the timer.
@@ -50,19 +57,53 @@ export function startScreenPlugin(env: StartScreenSettings, mode: string): Plugi
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         if (!/(^|\/)index\.html$/.test(ctx.filename) || ctx.filename.includes('/tests/')) return html;
         const state = env.VITE_FIREBASE_PROJECT_ID?.trim() ? 'loading' : 'loaded';
         const markup = renderStartScreen(mode, state);
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry?.[1]) throw new Error('start screen: no entry module in index.html');
-        return html
-          .replace(entry[0], `<link rel="modulepreload" crossorigin fetchpriority="high" href="${entry[1]}">\n    <script>${loaderScript(entry[1])}</script>`)
-          .replace('<div id="app"></div>', `<div id="start-screen" aria-hidden="true">${markup}</div>\n    <div id="app"></div>`)
-          .replace('</head>', `  <style>${themeStyle()}</style>\n  </head>`);
+        const sheets = [...html.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">/g)];
+        if (!sheets.length) throw new Error('start screen: no stylesheet in index.html');
+        const critical = await criticalCss(markup, sheets.map((l) => stylesheetText(ctx.bundle, l[1] ?? '')).join('\n'));
+        // The stylesheets move below the picture, so the first frame does not wait for them;
+        // the loader after them runs only once they are in (a pending sheet holds later
+        // scripts), so the app never draws unstyled.
+        const [first, ...rest] = sheets.map((l) => l[0]);
+        let page = html.replace(first ?? '', `<style>${critical}</style>`);
+        for (const link of rest) page = page.replace(link, '');
+        return page
+          .replace(entry[0], `<link rel="modulepreload" crossorigin fetchpriority="high" href="${entry[1]}">`)
+          .replace(
+            '<div id="app"></div>',
+            `<div id="start-screen" aria-hidden="true">${markup}</div>\n    <div id="app"></div>\n    ${sheets.map((l) => l[0]).join('\n    ')}\n    <script>${loaderScript(entry[1])}</script>`,
+          )
+          .replace('</head>', `  <style>${themeStyle()}</style>\n    ${RENDER_WHOLE_PICTURE}\n  </head>`);
       },
     },
   };
+}
+
+function stylesheetText(bundle: IndexHtmlTransformContext['bundle'], href: string): string {
+  const asset = Object.values(bundle ?? {}).find((f) => href.endsWith(`/${f.fileName}`));
+  if (asset?.type !== 'asset') throw new Error(`start screen: ${href} is not in the build`);
+  return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+}
+
+/** The rules of `css` that style the picture, for the page itself; no font faces: the picture uses device fonts. */
+export async function criticalCss(markup: string, css: string): Promise<string> {
+  class FromBuild extends Beasties {
+    override getCssAsset(): string {
+      return css;
+    }
+  }
+  const beasties = new FromBuild({ fonts: false, pruneSource: false, reduceInlineStyles: false, logLevel: 'silent' });
+  const page = await beasties.process(
+    `<!doctype html><html><head><link rel="stylesheet" href="/s.css"></head><body><div id="start-screen">${markup}</div><div id="app"></div></body></html>`,
+  );
+  const style = /<style>([\s\S]*?)<\/style>/.exec(page)?.[1];
+  if (!style) throw new Error('start screen: no rule of the stylesheet styles the picture');
+  return style;
 }
 
 function renderStartScreen(mode: string, state: 'loaded' | 'loading'): string {

@@ -72,25 +72,40 @@ try {
     }
   }
   // The picture fetches nothing: on a slow network every byte before the app's script
-  // delays the app itself. Pictures stay as their empty boxes (same layout); the few
-  // small icons come along inside the page.
+  // delays the app itself. Pictures stay as their empty boxes (same layout). Icons are
+  // drawn inline: an icon used as a mask is a separate SVG document for the browser to
+  // build (tens of milliseconds each on a slow phone), inline it is a few shapes.
   for (const img of app.querySelectorAll('img')) {
     img.removeAttribute('src');
     img.removeAttribute('srcset');
   }
-  for (const icon of app.querySelectorAll('.icon')) {
-    const path = /url\("?\/?(assets\/icons\/[\w-]+\.svg)"?\)/.exec(icon.style.getPropertyValue('mask-image'))?.[1];
-    if (!path) throw new Error(`an icon of the first screen has no icon file: ${icon.getAttribute('style')}`);
-    const svg = readFileSync(join(root, 'public', path), 'utf8').replace(/\s+/g, ' ').trim();
-    const url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-    for (const p of ['mask-image', '-webkit-mask-image']) icon.style.setProperty(p, url);
-  }
+  for (const icon of [...app.querySelectorAll('span.icon')]) icon.replaceWith(inlineIcon(icon));
   // The page is served from its own origin, not the simulated window's.
   const origin = win.location.origin;
   if (app.innerHTML.includes(origin)) throw new Error(`the first screen refers to ${origin}`);
   process.stdout.write(JSON.stringify({ html: app.innerHTML }));
 } finally {
   await server.close();
+}
+
+/** The icon's SVG file as an inline element of the same box, filled with the icon's tint. */
+function inlineIcon(icon) {
+  const path = /url\("?\/?(assets\/icons\/[\w-]+\.svg)"?\)/.exec(icon.style.getPropertyValue('mask-image'))?.[1];
+  if (!path) throw new Error(`an icon of the first screen has no icon file: ${icon.getAttribute('style')}`);
+  const holder = win.document.createElement('div');
+  holder.innerHTML = readFileSync(join(root, 'public', path), 'utf8');
+  const svg = holder.querySelector('svg');
+  if (!svg) throw new Error(`${path} is not an SVG image`);
+  svg.removeAttribute('xmlns');
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('class', icon.getAttribute('class'));
+  const { style } = icon;
+  for (const k of [...style]) {
+    if (/(^|-)mask|^background/.test(k)) continue;
+    svg.style.setProperty(k, style.getPropertyValue(k));
+  }
+  svg.style.setProperty('fill', style.backgroundColor);
+  return svg;
 }
 // Timers of the rendered app (player, effects) must not keep the process alive.
 process.exit(0);

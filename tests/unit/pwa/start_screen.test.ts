@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { loaderScript, themeStyle } from '../../../tools/start_screen/plugin';
+import { criticalCss, loaderScript, themeStyle } from '../../../tools/start_screen/plugin';
 
 function render(state: 'loaded' | 'loading', width = 390): HTMLElement {
   const r = spawnSync(process.execPath, ['tools/start_screen/render.mjs', 'production', String(width), '844', state], { encoding: 'utf8' });
@@ -26,8 +26,13 @@ describe('start screen picture', () => {
     // It fetches nothing (pictures and icons keep their boxes) and names no address of the simulated window.
     expect(doc.querySelectorAll('img').length).toBeGreaterThan(10);
     expect(doc.querySelectorAll('img[src], img[srcset]')).toHaveLength(0);
-    expect(doc.innerHTML).not.toMatch(/url\((?!&quot;data:)|localhost/);
-    expect(doc.querySelectorAll('.icon').length).toBeGreaterThan(3);
+    expect(doc.innerHTML).not.toMatch(/url\(|localhost/);
+    // Icons are drawn inline, in their tint: a mask would be an SVG document of its own to build.
+    const icons = [...doc.querySelectorAll('svg.icon')] as SVGElement[];
+    expect(icons.length).toBeGreaterThan(3);
+    for (const icon of icons) expect(icon.querySelector('path')).not.toBeNull();
+    expect(icons.map((i) => i.style.fill)).toContain('var(--secondary)');
+    expect(doc.querySelector('span.icon')).toBeNull();
   });
 
   it('with a remote catalogue: the frame while it loads', () => {
@@ -46,6 +51,21 @@ describe('start screen page parts', () => {
     expect(css).toContain('@media (width > 600px){#start-screen{display:none}}');
     // Device fonts only: a downloaded face would come before the app's script.
     expect(css).toContain("#start-screen,#start-screen *{font-family:'Noto Sans Ethiopic',");
+  });
+
+  it("the page's own rules are those of the stylesheet that style the picture, without font faces", async () => {
+    const css = [
+      '@font-face{font-family:Face;src:url(/assets/face.woff2)}',
+      '.box{width:150px}',
+      '.box:active{opacity:.5}',
+      '.player{color:red}',
+      '@media (width > 600px){.box__label{font-size:18px}.player__bar{height:4px}}',
+    ].join('');
+    const rules = await criticalCss('<div class="box"><span class="box__label">ሰንበት</span></div>', css);
+    expect(rules).toMatch(/\.box\{width:150px\}/);
+    expect(rules).toMatch(/\.box:active\{opacity:\.5\}/);
+    expect(rules).toMatch(/@media \(width ?> ?600px\)\{\.box__label\{font-size:18px\}\}/);
+    expect(rules).not.toMatch(/player|@font-face|face\.woff2/);
   });
 
   it('the loader imports the entry once, after a frame or at the latest after a second', () => {
