@@ -160,6 +160,9 @@ export function Navigator({ home }: { home: ComponentChildren }): VNode {
   );
 }
 
+/** How long past its duration a closing may take before its layer goes regardless. */
+const CLOSE_GRACE_MS = 500;
+
 interface RouteLayerProps {
   entry: Entry;
   covered: boolean;
@@ -205,11 +208,13 @@ function RouteLayer({ entry, covered, onOpened, onClosed }: RouteLayerProps) {
     }
     // Reversing a running animation turns it round from the point reached.
     for (const a of list) a.reverse();
-    void Promise.all(list.map((a) => a.finished)).then(
-      () => onClosed(key),
-      () => onClosed(key),
-    );
-  }, [closing, key, onClosed]);
+    const close = () => onClosed(key);
+    void Promise.all(list.map((a) => a.finished)).then(close, close);
+    // The layer must go even if the browser never reports the reversed motion finished
+    // (seen, rarely, under load): a closing layer is inert and would cover the app.
+    const timer = setTimeout(close, route.durationMs + CLOSE_GRACE_MS);
+    return () => clearTimeout(timer);
+  }, [closing, key, onClosed, route.durationMs]);
 
   return (
     <div

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useNavigator } from '../../../src/toolkit/navigator';
@@ -73,5 +73,33 @@ describe('Navigator', () => {
     fireEvent.click(screen.getByRole('button', { name: 'close home' }));
     expect(layers()).toHaveLength(1);
     expect(history.length).toBe(before);
+  });
+
+  it('a closing layer goes even when the browser never reports its reversed motion finished', async () => {
+    // Opening motions finish at once; reversed ones never report it.
+    const proto = Element.prototype as unknown as { animate?: unknown };
+    proto.animate = function animate() {
+      const a = {
+        playbackRate: 1,
+        finished: Promise.resolve() as Promise<unknown>,
+        reverse() {
+          a.playbackRate = -1;
+          a.finished = new Promise(() => {});
+        },
+      };
+      a.finished = Promise.resolve(a);
+      return a;
+    };
+    try {
+      renderApp(<Counter name="home" />);
+      fireEvent.click(screen.getByRole('button', { name: 'open from home' }));
+      await waitFor(() => expect(layers()[0]?.hasAttribute('data-covered')).toBe(true));
+      fireEvent.click(screen.getByRole('button', { name: 'close home+' }));
+      expect(layers()[1]?.hasAttribute('data-closing')).toBe(true);
+      await waitFor(() => expect(layers()).toHaveLength(1), { timeout: 3000 });
+      expect(layers()[0]?.hasAttribute('data-covered')).toBe(false);
+    } finally {
+      delete proto.animate;
+    }
   });
 });
