@@ -76,6 +76,30 @@ test.describe('browsing', () => {
     await expect(rows.locator('li').first()).toContainText(sung[0]!.title);
   });
 
+  test('at the end of a hymn list the floating play button leaves the last row free', async ({ page }) => {
+    await openFrame(page);
+    await page.getByRole('button', { name: 'እግዚአብሔር' }).first().click();
+    const list = top(page);
+    // Rows are measured as they come into view, so the end moves until the last one is in.
+    await list.locator('.pl-scroll').evaluate(async (el) => {
+      for (let last = -1; el.scrollTop !== last; ) {
+        last = el.scrollTop;
+        el.scrollTop = el.scrollHeight;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      }
+    });
+    const fab = list.locator('.pl-fab--shown');
+    await expect(fab).toBeVisible();
+    const last = list.locator('[data-playlist-rows] li').last();
+    await expect(last).toHaveAttribute('aria-posinset', await last.getAttribute('aria-setsize') ?? '');
+    const like = last.getByRole('button', { name: 'like' });
+    const [a, b] = [await like.boundingBox(), await fab.boundingBox()];
+    const overlaps = !!a && !!b && a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    expect(overlaps).toBe(false);
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+  });
+
   test('back closes the top screen and leaves the frame as it was', async ({ page }) => {
     await openFrame(page);
     await navButton(page, page.viewportSize()!.width > 600 ? 'ተወሳኺ' : 'Library').click();

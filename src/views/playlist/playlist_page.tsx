@@ -74,6 +74,7 @@ export function PlayListPage({ title, image, filter, isPodcast }: PlayListPagePr
         <div class="pl-rows" data-playlist-rows="">
           {isPodcast ? <PodcastList filter={filter} scrollRef={scrollRef} /> : <HymnList scrollRef={scrollRef} />}
         </div>
+        <div class="pl-end" />
       </div>
       {!isPodcast && <FloatingPlay shown={isCollapsed} />}
       {height >= MINI_PLAYER_MIN_HEIGHT && (
