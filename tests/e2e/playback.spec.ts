@@ -55,6 +55,21 @@ test.describe('queues', () => {
     expect(await uncaught(page)).toEqual([]);
   });
 
+  test('a pause the browser makes by itself shows as paused and stays put; play resumes there', async ({ page }) => {
+    await open(page);
+    expect(await start(page, 0, undefined, 'off', [A, B, C])).toBe('ok');
+    await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0.3);
+    await page.evaluate(() => window.driver.systemPause());
+    await expect.poll(async () => (await state(page)).playing).toBe(false);
+    const paused = await state(page);
+    expect(paused).toMatchObject({ processingState: 'ready', currentIndex: 0, sessionState: 'paused' });
+    await page.waitForTimeout(500);
+    expect(await state(page)).toMatchObject({ playing: false, currentIndex: 0, position: paused.position });
+    expect(await page.evaluate(() => window.driver.play())).toBe('ok');
+    await expect.poll(async () => (await state(page)).position).toBeGreaterThan(paused.position);
+    expect(await started(page)).toEqual([0, 0]);
+  });
+
   test('shuffle plays the start item first and every item once', async ({ page }) => {
     await open(page);
     expect(await start(page, 1, undefined, 'shuffle', [A, B, C])).toBe('ok');

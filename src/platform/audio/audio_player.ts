@@ -131,6 +131,8 @@ export class AudioPlayer implements AudioPlayerApi {
   private _waiters: LoadWaiter[] = [];
   /** Position kept across a stop, in seconds. */
   private _restPosition = 0;
+  /** The player itself paused the element since it last played: its pause event is ours. */
+  private _ownPause = false;
   private _disposed = false;
 
   constructor(options: AudioPlayerOptions = {}) {
@@ -230,6 +232,7 @@ export class AudioPlayer implements AudioPlayerApi {
   pause(): Promise<void> {
     if (this._disposed) return Promise.resolve();
     this._setPlaying(false);
+    this._ownPause = true;
     const p = this._queue.pause();
     this._emit();
     return p;
@@ -365,6 +368,7 @@ export class AudioPlayer implements AudioPlayerApi {
     this._queue.cancel();
     if (!this._active) return;
     this._active = null;
+    this._ownPause = true;
     this._el.pause();
     if (!replacing) {
       this._el.removeAttribute('src');
@@ -420,9 +424,16 @@ export class AudioPlayer implements AudioPlayerApi {
         if (this._playing && el.paused && this._active === active) this._autoPlay();
         break;
       }
+      case 'pause':
+        // Paused by the browser or the system (headphones out, a call): the wish follows,
+        // so the controls show play. An item's end also pauses; the auto-advance rule decides then.
+        if (this._ownPause) this._ownPause = false;
+        else if (this._playing && el.paused && !el.ended && this._state !== 'completed') this._setPlaying(false);
+        break;
       case 'canplay':
       case 'canplaythrough':
       case 'playing':
+        if (type === 'playing') this._ownPause = false;
         if (this._state !== 'idle' && (type === 'playing' || this._state !== 'completed')) this._setState('ready');
         break;
       case 'waiting':

@@ -110,6 +110,8 @@ const driver = {
   },
   log: () => recentLog(),
   pause: () => player.pause(),
+  /** The browser pausing the element by itself, as when headphones are pulled out. */
+  systemPause: () => elements.at(-1)?.pause(),
   play: () => outcome(player.play()),
   stop: () => player.stop(),
   seek: (position: number, index?: number) => player.seek(position, index),

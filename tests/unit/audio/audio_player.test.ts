@@ -73,6 +73,44 @@ describe('play/pause queue', () => {
   });
 });
 
+describe('pauses the element reports', () => {
+  type Playing = Awaited<ReturnType<typeof loaded>>;
+  async function playing(): Promise<Playing> {
+    const t = await loaded();
+    const play = t.player.play();
+    t.el.resolvePlay();
+    await play;
+    return t;
+  }
+
+  // The element fires `pause` for every pause; only one the player did not ask for turns the wish off.
+  it.each([
+    ['the browser or the system pauses it (headphones out)', (_t: Playing): void => {}, false],
+    ['the item ends (the auto-advance rule decides)', (t: Playing): void => void (t.el.ended = true), true],
+    ['the player moved to the next item', (t: Playing): void => void t.player.seekToNext(), true],
+  ] as const)('%s', async (_name, before, stillWanted) => {
+    const t = await playing();
+    before(t);
+    t.el.paused = true;
+    t.el.fire('pause');
+    expect(t.player.playing).toBe(stillWanted);
+  });
+
+  it('after its own pause and a new play, a later system pause still turns the wish off', async () => {
+    const t = await playing();
+    await t.player.pause();
+    t.el.fire('pause');
+    const play = t.player.play();
+    await flush();
+    t.el.resolvePlay();
+    await play;
+    expect(t.player.playing).toBe(true);
+    t.el.paused = true;
+    t.el.fire('pause');
+    expect(t.player.playing).toBe(false);
+  });
+});
+
 describe('AudioPlayer over a fake element', () => {
   it('maps element events to one processing state and keeps the wish apart', async () => {
     const { el, player, states } = setup();
