@@ -66,7 +66,7 @@ function writeBaseline(appDir) {
 // of the home screen or, without one, the app's own. The app marks its own with
 // data-catalogue="shown" on <html>; that frame is recorded as well ("app ready").
 function frameProbe() {
-  const ready = () => document.documentElement.dataset.catalogue === 'shown';
+  const ready = () => document.documentElement?.dataset.catalogue === 'shown';
   const shown = () => ready() || !!document.querySelector('#start-screen .playlist-box, #app .playlist-box');
   const at = (key) => {
     window[key] = null;
@@ -79,13 +79,11 @@ function frameProbe() {
     if (window.__appFrame === undefined && ready()) at('__appFrame');
     return window.__appFrame !== undefined;
   };
-  const watch = () => {
-    if (done()) return;
-    const mo = new MutationObserver(() => done() && mo.disconnect());
-    mo.observe(document.documentElement, { subtree: true, childList: true, attributes: true });
-  };
-  if (document.documentElement) watch();
-  else document.addEventListener('readystatechange', watch, { once: true });
+  // The document itself, not its root element: this runs before the parser has made
+  // the root, and waiting for it (readystatechange) would miss frames painted earlier.
+  if (done()) return;
+  const mo = new MutationObserver(() => done() && mo.disconnect());
+  mo.observe(document, { subtree: true, childList: true, attributes: true });
 }
 
 async function throttle(context, page) {
