@@ -34,7 +34,7 @@ export function themeStyle(): string {
  * Holds the first frame until the parser has reached the app's root, that is, until the
  * whole picture is in: otherwise the browser draws a part of it and then all of it again.
  */
-export const RENDER_WHOLE_PICTURE = '<link rel="expect" href="#app" blocking="render">';
+const RENDER_WHOLE_PICTURE = '<link rel="expect" href="#app" blocking="render">';
 
 /**
  * Inline loader that runs the app's entry module only after the first frame has been
