@@ -69,14 +69,14 @@ export function startScreenPlugin(env: StartScreenSettings, mode: string): Plugi
         // The stylesheets move below the picture, so the first frame does not wait for them;
         // the loader after them runs only once they are in (a pending sheet holds later
         // scripts), so the app never draws unstyled.
-        const [first, ...rest] = sheets.map((l) => l[0]);
-        let page = html.replace(first ?? '', `<style>${critical}</style>`);
-        for (const link of rest) page = page.replace(link, '');
+        const links = sheets.map((l) => l[0]);
+        let page = html.replace(links[0] ?? '', `<style>${critical}</style>`);
+        for (const link of links.slice(1)) page = page.replace(link, '');
         return page
           .replace(entry[0], `<link rel="modulepreload" crossorigin fetchpriority="high" href="${entry[1]}">`)
           .replace(
             '<div id="app"></div>',
-            `<div id="start-screen" aria-hidden="true">${markup}</div>\n    <div id="app"></div>\n    ${sheets.map((l) => l[0]).join('\n    ')}\n    <script>${loaderScript(entry[1])}</script>`,
+            `<div id="start-screen" aria-hidden="true">${markup}</div>\n    <div id="app"></div>\n    ${links.join('\n    ')}\n    <script>${loaderScript(entry[1])}</script>`,
           )
           .replace('</head>', `  <style>${themeStyle()}</style>\n    ${RENDER_WHOLE_PICTURE}\n  </head>`);
       },

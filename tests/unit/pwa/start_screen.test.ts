@@ -68,9 +68,28 @@ describe('start screen page parts', () => {
     expect(rules).not.toMatch(/player|@font-face|face\.woff2/);
   });
 
-  it('the loader imports the entry once, after a frame or at the latest after a second', () => {
-    expect(loaderScript('/assets/main-x.js')).toBe(
-      '(function(){var s=0;function go(){if(!s){s=1;import("/assets/main-x.js")}}requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,1000)})()',
+  it.each([
+    ['a painted page: after the first frame', true],
+    ['a hidden page (no frames): after a second', false],
+  ])('the loader imports the entry once, %s', (_name, painted) => {
+    const frames: (() => void)[] = [];
+    const timers: { fn: () => void; ms: number }[] = [];
+    const imports: string[] = [];
+    const script = loaderScript('/assets/main-x.js').replace('import(', '__import(');
+    new Function('requestAnimationFrame', 'setTimeout', '__import', script)(
+      (fn: () => void) => frames.push(fn),
+      (fn: () => void, ms = 0) => timers.push({ fn, ms }),
+      (url: string) => imports.push(url),
     );
+    expect(imports).toEqual([]);
+    if (painted) {
+      frames.forEach((f) => f());
+      // The frame's own work first: the import waits for a task after it.
+      expect(imports).toEqual([]);
+      timers.filter((t) => t.ms === 0).forEach((t) => t.fn());
+      expect(imports).toEqual(['/assets/main-x.js']);
+    }
+    timers.filter((t) => t.ms === 1000).forEach((t) => t.fn());
+    expect(imports).toEqual(['/assets/main-x.js']);
   });
 });
