@@ -38,9 +38,14 @@ interface Entry {
   /** The opening animation has finished. */
   readonly opened: boolean;
   readonly closing: boolean;
+  /** When it was pushed, `performance.now()` milliseconds. */
+  readonly pushedAt: number;
 }
 
 let nextKey = 1;
+
+/** How long past its duration a motion may take before it counts as done regardless. */
+const CLOSE_GRACE_MS = 500;
 
 function historyDepth(state: unknown): number {
   if (state && typeof state === 'object' && DEPTH_KEY in state) {
@@ -110,7 +115,13 @@ export function Navigator({ home }: { home: ComponentChildren }): VNode {
   const api = useMemo<NavigatorApi>(
     () => ({
       push: (route) => {
-        const entry: Entry = { key: nextKey++, route, opened: false, closing: false };
+        // One opening per tap burst: while the top screen is still entering, a second
+        // tap (a double tap on a row, a tap on what lies below) opens nothing more.
+        const now = performance.now();
+        const top = stackRef.current.findLast((e) => !e.closing);
+        // Bounded, so a motion the browser never reports finished cannot block every later opening.
+        if (top && !top.opened && now - top.pushedAt < top.route.durationMs + CLOSE_GRACE_MS) return;
+        const entry: Entry = { key: nextKey++, route, opened: false, closing: false, pushedAt: now };
         const depthAfter = openCount(stackRef.current) + 1;
         update((s) => [...s, entry]);
         try {
@@ -160,9 +171,6 @@ export function Navigator({ home }: { home: ComponentChildren }): VNode {
   );
 }
 
-/** How long past its duration a closing may take before its layer goes regardless. */
-const CLOSE_GRACE_MS = 500;
-
 interface RouteLayerProps {
   entry: Entry;
   covered: boolean;
@@ -190,7 +198,9 @@ function RouteLayer({ entry, covered, onOpened, onClosed }: RouteLayerProps) {
         // A reversed (closing) animation also finishes; only a forward finish means opened.
         if (a.playbackRate > 0) {
           onOpened(key);
-          el.focus({ preventScroll: true });
+          // The layer takes the focus only when nothing in it asked for it (the text
+          // search focuses its field at once; taking that away closes the keyboard).
+          if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
         }
       },
       () => {},
