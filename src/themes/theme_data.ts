@@ -51,7 +51,14 @@ export function withOpacity(hex: string, opacity: number): string {
   return hex.slice(0, 7) + alphaOf(opacity).toString(16).padStart(2, '0').toUpperCase();
 }
 
-export const GEEZ_FONTS = "'Noto Sans Ethiopic Variable', 'Noto Sans Ethiopic', 'Abyssinica SIL', 'Kefa', 'Ebrima', 'Nyala', sans-serif";
+/** The Ge'ez font the app ships; every stack that may meet Ge'ez text falls back to it. */
+export const BUNDLED_GEEZ_FONT = "'Noto Sans Ethiopic Variable'";
+
+export const GEEZ_FONTS = `${BUNDLED_GEEZ_FONT}, 'Noto Sans Ethiopic', 'Abyssinica SIL', 'Kefa', 'Ebrima', 'Nyala', sans-serif`;
+
+// The platform's own font first, as the dark theme asks; a device without Ge'ez glyphs
+// then draws Ge'ez titles in the bundled font instead of boxes.
+const platformDefaultFont = `system-ui, ${BUNDLED_GEEZ_FONT}, sans-serif`;
 
 /** CSS custom properties every screen reads its colours and fonts from. */
 export function themeCssVars(t: ThemeData): Record<string, string> {
@@ -74,7 +81,7 @@ export function themeCssVars(t: ThemeData): Record<string, string> {
     '--appbar-bg': t.appBar.background,
     '--appbar-fg': t.appBar.foreground,
     '--appbar-title-color': t.appBar.titleColor,
-    '--appbar-title-font': t.appBar.titleFont ?? 'system-ui, sans-serif',
+    '--appbar-title-font': t.appBar.titleFont ?? platformDefaultFont,
     '--appbar-title-size': `${t.appBar.titleSize}px`,
     '--appbar-title-weight': String(t.appBar.titleWeight),
     '--tile-radius': `${t.listTile.radius}px`,

@@ -52,7 +52,8 @@ describe('app theme', () => {
       scope.flag(darkModeProvider).value = true;
     });
     expect(rootVar('--scaffold-bg')).toBe('#000000');
-    expect(rootVar('--appbar-title-font')).toBe('system-ui, sans-serif');
+    // The platform's font first, then the bundled Ge'ez font for devices without one.
+    expect(rootVar('--appbar-title-font')).toBe("system-ui, 'Noto Sans Ethiopic Variable', sans-serif");
     act(() => {
       scope.flag(darkModeProvider).value = false;
     });
