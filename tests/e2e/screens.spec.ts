@@ -121,3 +121,114 @@ test.describe("Ge'ez fonts", () => {
     });
   }
 });
+
+test.describe('shared pictures fly between screens', () => {
+  type Rect = { left: number; top: number; width: number; height: number };
+  type Flight = { kind: 'view transition'; named: string[] } | { kind: 'animation'; from: Rect; to: Rect };
+
+  // Records every flight the page starts: the elements a view transition captured, or
+  // the first and last frame of a flying copy.
+  async function recordFlights(page: Page, api: 'view transition' | 'animation') {
+    await page.addInitScript((withoutViewTransitions) => {
+      const flights: unknown[] = [];
+      (window as unknown as { __flights: unknown[] }).__flights = flights;
+      const px = (v: unknown) => parseFloat(String(v));
+      const rect = (k: Keyframe) => ({ left: px(k.left), top: px(k.top), width: px(k.width), height: px(k.height) });
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, keyframes, options) {
+        if (this.classList.contains('shared-flight') && Array.isArray(keyframes)) {
+          flights.push({ kind: 'animation', from: rect(keyframes[0]!), to: rect(keyframes[keyframes.length - 1]!) });
+        }
+        return animate.call(this, keyframes, options);
+      };
+      const proto = Document.prototype as unknown as { startViewTransition?: (cb: () => Promise<void>) => ViewTransition };
+      if (withoutViewTransitions) {
+        delete proto.startViewTransition;
+        return;
+      }
+      const start = proto.startViewTransition!;
+      proto.startViewTransition = function (this: Document, cb) {
+        const t = start.call(this, cb);
+        t.ready.then(
+          () => {
+            const named = [...document.querySelectorAll<HTMLElement>('*')].filter((e) => e.style.viewTransitionName).map((e) => e.className);
+            flights.push({ kind: 'view transition', named });
+          },
+          () => {},
+        );
+        return t;
+      };
+    }, api === 'animation');
+  }
+  const flights = (page: Page) => page.evaluate(() => (window as unknown as { __flights: Flight[] }).__flights);
+  const rectOf = (l: Locator) => l.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  });
+
+  // name, class of the picture it lands on, [picture that flies, what to tap], the landing picture
+  const roads: [string, string, (page: Page) => Promise<[Locator, Locator]>, (page: Page) => Locator][] = [
+    [
+      'a playlist box picture',
+      'pl-space__img',
+      async (page) => [page.locator('.playlist-box .box__img').first(), page.locator('.playlist-box').first()],
+      (page) => top(page).locator('.pl-space__img'),
+    ],
+    [
+      "the mini bar's cover",
+      'pp-cover',
+      async (page) => {
+        await page.locator('.podcast-box').first().click();
+        const pause = top(page).getByRole('button', { name: 'pause' });
+        await expect(pause).toBeVisible({ timeout: 10_000 });
+        await pause.click();
+        await page.goBack();
+        await expect(page.locator('.nav-route')).toHaveCount(0);
+        const bar = page.locator('.nav-home .bpc').first();
+        return [bar.locator('.bpc-cover'), bar.locator('.bpc-open')];
+      },
+      (page) => top(page).locator('.pp-cover'),
+    ],
+  ];
+  for (const api of ['view transition', 'animation'] as const) {
+    for (const [name, targetClass, source, target] of roads) {
+      test(`${name} flies to its place on the new screen (${api})`, async ({ page }) => {
+        await recordFlights(page, api);
+        await openFrame(page);
+        const [from, tap] = await source(page);
+        await expect(from).toBeVisible();
+        const start = await rectOf(from);
+        await tap.click();
+        await expect.poll(async () => (await flights(page)).length).toBe(1);
+        await settled(page);
+        const [flight] = await flights(page);
+        if (flight!.kind === 'view transition') {
+          expect(api).toBe('view transition');
+          // Only the new screen's twin is named once the transition runs; the rest of the page stays live.
+          expect(flight!.named.map((c) => c.split(' ')[0])).toEqual([targetClass]);
+        } else {
+          expect(api).toBe('animation');
+          const end = await rectOf(target(page));
+          for (const k of ['left', 'top', 'width', 'height'] as const) {
+            expect(flight!.from[k]).toBeCloseTo(start[k], 0);
+            expect(flight!.to[k]).toBeCloseTo(end[k], 0);
+          }
+          await expect(page.locator('.shared-flight')).toHaveCount(0);
+          await expect(target(page)).toBeVisible();
+        }
+        // Nothing keeps a name after landing: a second flight must not meet a duplicate.
+        expect(await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('*')].some((e) => e.style.viewTransitionName))).toBe(false);
+      });
+    }
+  }
+
+  test('with reduced motion nothing flies and the screen still opens', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await recordFlights(page, 'view transition');
+    await openFrame(page);
+    await page.locator('.playlist-box .box__img').first().click();
+    await expect(top(page).locator('.pl-space__img')).toBeVisible();
+    await settled(page);
+    expect(await flights(page)).toEqual([]);
+  });
+});

@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AudioSource, ProcessingState } from '../../../src/platform/audio/types';
 import { BottomPlayerControls } from '../../../src/views/player/widgets/bottom_player_controls';
-import { heroTag } from '../../../src/views/player/widgets/hero_tag';
 import { FakePlayer, freshPlayer } from './fake_player';
 import { renderScreen } from './render_player';
 
@@ -73,9 +72,6 @@ describe('BottomPlayerControls contents', () => {
     expect(screen.getByText('A choir')).toBeTruthy();
     const cover = document.querySelector<HTMLElement>('.bpc-cover');
     expect(cover?.dataset['heroTag']).toBe('http://127.0.0.1/covers/1%20a.jpg');
-    expect(cover?.style.getPropertyValue('view-transition-name') || cover?.style.viewTransitionName).toBe(
-      heroTag('http://127.0.0.1/covers/1 a.jpg'),
-    );
   });
 
   it('shows a spinner instead of the control while buffering', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { shareText } from '../../../src/platform/share_sheet';
-import { heroTag } from '../../../src/views/player/widgets/hero_tag';
+import { heroTag } from '../../../src/toolkit/hero_tag';
 import { progressRatio } from '../../../src/views/player/widgets/bottom_player_controls';
 
 describe('shareText', () => {

@@ -1,4 +1,6 @@
+import { useRef } from 'preact/hooks';
 import { useNavigator } from '../../../toolkit/navigator';
+import { openWithFlight } from '../../../toolkit/shared_flight';
 import { Icon } from '../../../toolkit/icon';
 import { PageTransition } from '../../../utils/page_transition';
 import { assetUrl } from '../../../widgets/cover_image';
@@ -24,15 +26,17 @@ export function playlistTitle(label: string, isPodcast: boolean | undefined): st
 
 export function PlaylistBox({ image, label, onTap, aspectRatio = 1, width = 150, isPodcast, category = 's' }: PlaylistBoxProps) {
   const nav = useNavigator();
+  const pictureRef = useRef<HTMLImageElement>(null);
   const open = () => {
     onTap?.();
     const props = { title: playlistTitle(label, isPodcast), image, filter: category, ...(isPodcast === undefined ? {} : { isPodcast }) };
-    nav.push(new PageTransition().leftToRight(<PlayListPage {...props} />));
+    // The picture flies into the playlist page's header, which shows it under the same tag.
+    openWithFlight(pictureRef.current, () => nav.push(new PageTransition().leftToRight(<PlayListPage {...props} />)));
   };
   return (
     <button type="button" class="box playlist-box" style={{ width: `${width}px` }} onClick={open}>
       <span class="box__picture" style={{ aspectRatio: String(aspectRatio) }}>
-        <img class="box__img" src={assetUrl(image)} alt="" data-shared-tag={image} decoding="async" />
+        <img ref={pictureRef} class="box__img" src={assetUrl(image)} alt="" data-shared-tag={image} decoding="async" />
         {isPodcast && <PlayMark />}
       </span>
       <span class="box__label playlist-box__label">{` ${label}`}</span>

@@ -10,7 +10,6 @@ import { ResponsiveWidget } from '../../../widgets/responsive_widget';
 import { useStartOnce } from '../use_start_once';
 import { useWindowSize } from '../../../toolkit/window_size';
 import { ErrorPage } from '../widgets/error_page';
-import { heroTag } from '../widgets/hero_tag';
 import { MusicGradientContainer } from '../widgets/music_gradient';
 import { PlayerAppBar } from '../widgets/player_app_bar';
 import { PodcastControls } from '../widgets/podcast_controls';
@@ -103,7 +102,7 @@ function PodcastCover({ imageUrl, ratio }: { imageUrl: string; ratio: number }) 
       class="pp-cover"
       data-ratio={ratio}
       data-hero-tag={imageUrl}
-      style={{ '--pp-ratio': String(ratio), viewTransitionName: heroTag(imageUrl), backgroundImage: `url("${LOADING}")` }}
+      style={{ '--pp-ratio': String(ratio), backgroundImage: `url("${LOADING}")` }}
     >
       {src && (
         <img src={src} alt="" onLoad={() => setLoadedSrc(src)} style={{ opacity: loadedSrc === src ? 1 : 0 }} />

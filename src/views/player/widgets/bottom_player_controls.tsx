@@ -1,14 +1,15 @@
+import { useRef } from 'preact/hooks';
 import type { AudioPlayerApi, MediaItem } from '../../../platform/audio/types';
 import { devLog } from '../../../platform/log';
 import { audioPlayerProvider } from '../../../providers/audio_provider';
 import { useStream, useValue } from '../../../state/hooks';
 import { Icon } from '../../../toolkit/icon';
 import { useNavigator } from '../../../toolkit/navigator';
+import { openWithFlight } from '../../../toolkit/shared_flight';
 import { PageTransition } from '../../../utils/page_transition';
 import { TileImage } from '../../../widgets/tile_image';
 import { PodcastPage } from '../pages/podcast_page';
 import { SongPage } from '../pages/song_page';
-import { heroTag } from './hero_tag';
 import { Spinner } from './spinner';
 import './bottom_player_controls.css';
 
@@ -30,6 +31,7 @@ export function BottomPlayerControls() {
 
 function MiniBar({ player }: { player: AudioPlayerApi }) {
   const nav = useNavigator();
+  const coverRef = useRef<HTMLSpanElement>(null);
   const sequence = useStream(player.sequenceStateStream);
   const item = sequence?.sequence[sequence.currentIndex]?.tag;
   if (!item) return null;
@@ -37,12 +39,13 @@ function MiniBar({ player }: { player: AudioPlayerApi }) {
   const open = () => {
     const isSong = item.extras?.['isSong'];
     if (isSong === true) nav.push(new PageTransition().downtoUp(<SongPage startPlayback={false} startIndex={0} />));
-    else if (isSong === false) nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={false} />));
+    // The cover flies to the podcast screen's cover, which carries the same address.
+    else if (isSong === false) openWithFlight(coverRef.current, () => nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={false} />)));
   };
   return (
     <div class="bpc">
       <button type="button" class="bpc-open" aria-label={`open ${item.title}`} onClick={open} />
-      <span class="bpc-cover" data-hero-tag={art} style={{ viewTransitionName: heroTag(art) }}>
+      <span class="bpc-cover" ref={coverRef} data-hero-tag={art}>
         <TileImage imageUrl={art} height={40} />
       </span>
       <div class="bpc-body">
