@@ -19,8 +19,8 @@ export const RULES = {
   },
   podcasts: {
     count: 29,
-    key: /^-N[A-Za-z0-9_-]{18}$/,
-    keyText: '20 characters of letters, digits, "-" and "_", beginning "-N"',
+    key: /^-NN[A-Za-z0-9_-]{17}$/,
+    keyText: '20 characters of letters, digits, "-" and "_", beginning "-NN"',
     fields: ['audioUrl', 'imageUrl', 'subtitle', 'title', 'type', 'uploadedAt'],
     types: { s: 18, t: 11 },
     addresses: { audioUrl: ['mp3', 'm4a'], imageUrl: ['jpg', 'jpeg', 'png'] },

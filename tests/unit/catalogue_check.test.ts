@@ -40,9 +40,9 @@ describe('catalogue check', () => {
       ['an extra field', 'songs["MissingFieldEntry001"]: unexpected field extra'],
       ['an address off the media host', 'songs["MissingFieldEntry001"]: url "https://elsewhere.example/hymn.mp3" is not a path relative'],
       ['a missing cover file', 'songs["MissingFieldEntry001"]: imageUrl "covers/no_such_cover.jpg" names covers/no_such_cover.jpg, which does not exist'],
-      ['a podcast key without "-N"', 'podcasts["NA1b2C3d4E5f6G7h8I9x"]: key is not'],
-      ['a bad upload time', 'podcasts["NA1b2C3d4E5f6G7h8I9x"]: uploadedAt "2024-02-30T10:00:00" is not a date-time'],
-      ['a broken percent-encoding', 'podcasts["-NBadEncoding_000001"]: audioUrl "audio/%E1%88%98%E1.mp3" has a broken percent-encoding'],
+      ['a podcast key beginning "-N" but not "-NN"', 'podcasts["-NA1b2C3d4E5f6G7h8Ix"]: key is not'],
+      ['a bad upload time', 'podcasts["-NA1b2C3d4E5f6G7h8Ix"]: uploadedAt "2024-02-30T10:00:00" is not a date-time'],
+      ['a broken percent-encoding', 'podcasts["-NNBadEncoding_00001"]: audioUrl "audio/%E1%88%98%E1.mp3" has a broken percent-encoding'],
       ['wrong counts', 'songs: 5 entries, expected 203'],
       ['wrong type counts', 'podcasts: 1 entries of type "t", expected 11'],
       ['a choir key no singer carries', 'choirs: key "ዘይብሉ ማሕበር" occurs in no song\'s singername'],
@@ -52,7 +52,7 @@ describe('catalogue check', () => {
 
     it('leaves sound entries and rules unmentioned', () => {
       expect(r.err).not.toContain('aB3dE5fG7hJ9kL1mN2pQ');
-      expect(r.err).not.toContain('-NA1b2C3d4E5f6G7h8I9');
+      expect(r.err).not.toContain('-NNA1b2C3d4E5f6G7h8I');
       expect(r.err).not.toContain('ደብረ ሰላም"');
       // Both line-end forms, a stanza break, raw and encoded Ge'ez addresses are all present.
       expect(r.err).not.toMatch(/^(lyrics|addresses):/m);

@@ -45,7 +45,8 @@ function key(make) {
   }
 }
 const songKey = () => key(() => Array.from({ length: 20 }, () => pick(ALNUM)).join(''));
-const podcastKey = () => key(() => `-N${pick(ALNUM)}${Array.from({ length: 17 }, () => pick(PUSH)).join('')}`);
+// Podcast keys have the form of the remote database's push ids of their time: "-NN" and 17 more.
+const podcastKey = () => key(() => `-NN${Array.from({ length: 17 }, () => pick(PUSH)).join('')}`);
 
 /** Couplets into a lyric: refrain, verses, sometimes the refrain again. */
 function lyric(refrain, verses) {
