@@ -232,3 +232,25 @@ test.describe('shared pictures fly between screens', () => {
     expect(await flights(page)).toEqual([]);
   });
 });
+
+test.describe('content widths', () => {
+  // The maximum width is the content's own, the insets (20 and 10) come on top.
+  for (const [width, rects, results] of [
+    [1024, 600, 900],
+    [390, 350, 370],
+  ] as const) {
+    test(`at ${width} wide the category rows are ${rects} and the search results ${results} wide`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openFrame(page);
+      await navButton(page, 'Search').click();
+      const rows = page.locator('.search-page__row').first();
+      await expect(rows).toBeVisible();
+      expect((await rows.boundingBox())!.width).toBeCloseTo(rects, 0);
+      await page.locator('.search-page__field').click();
+      await settled(page);
+      const list = top(page).getByRole('list', { name: 'results' });
+      await expect(list.locator('li').first()).toBeVisible();
+      expect((await list.boundingBox())!.width).toBeCloseTo(results, 0);
+    });
+  }
+});
