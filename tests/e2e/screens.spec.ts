@@ -254,3 +254,52 @@ test.describe('content widths', () => {
     });
   }
 });
+
+test.describe('playlist page', () => {
+  async function openPlaylist(page: Page, box: string) {
+    await openFrame(page);
+    await page.getByRole('button', { name: box, exact: true }).first().click();
+    await settled(page);
+    return top(page);
+  }
+  /** Scrolls the page's list to `offset` and lets the page answer. */
+  const scrollTo = (list: Locator, offset: number) =>
+    list.locator('.pl-scroll').evaluate(async (el, y) => {
+      el.scrollTop = y;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    }, offset);
+
+  for (const [box, long] of [
+    ['ማሕበር ዘማርያን ቅዱስ ያሬድ', true],
+    ['ስብከት', false],
+  ] as const) {
+    test(`the collapsed title ${long ? 'shrinks into' : 'keeps its size in'} the bar: ${box}`, async ({ page }) => {
+      test.skip(wide(page), 'a phone-wide bar is where titles run out of room');
+      const list = await openPlaylist(page, box);
+      await scrollTo(list, 400);
+      const title = list.locator('.pl-bar__title--shown');
+      await expect(title).toBeVisible();
+      const { room, text, natural } = await title.evaluate((el) => {
+        const r = document.createRange();
+        r.selectNodeContents(document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode()!);
+        const b = el.getBoundingClientRect();
+        const t = r.getBoundingClientRect();
+        // The title's width at its own size, with room to spare.
+        const probe = document.createElement('span');
+        probe.textContent = el.textContent;
+        Object.assign(probe.style, { font: getComputedStyle(el).font, whiteSpace: 'nowrap', position: 'absolute' });
+        document.body.append(probe);
+        const natural = probe.getBoundingClientRect().width;
+        probe.remove();
+        return { room: { left: b.left, right: b.right }, text: { left: t.left, right: t.right }, natural };
+      });
+      expect(text.left).toBeGreaterThanOrEqual(room.left - 0.5);
+      expect(text.right).toBeLessThanOrEqual(room.right + 0.5);
+      const shown = text.right - text.left;
+      if (long) {
+        expect(natural).toBeGreaterThan(room.right - room.left);
+        expect(shown).toBeCloseTo(room.right - room.left, 0);
+      } else expect(shown).toBeCloseTo(natural, 0);
+    });
+  }
+});

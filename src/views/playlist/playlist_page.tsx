@@ -4,6 +4,7 @@ import type { Song } from '../../models/song';
 import { podcastProvider } from '../../providers/podcast_provider';
 import { currentPlaylistProvider, songPlayListProvider } from '../../providers/song_provider';
 import { useHolder, useWatch } from '../../state/hooks';
+import { FittedText } from '../../toolkit/fitted_text';
 import { Icon } from '../../toolkit/icon';
 import { BackButton } from '../../toolkit/app_bar';
 import { useNavigator } from '../../toolkit/navigator';
@@ -60,7 +61,7 @@ export function PlayListPage({ title, image, filter, isPodcast }: PlayListPagePr
         <header class={isCollapsed ? 'pl-bar pl-bar--collapsed' : 'pl-bar'}>
           <BackButton />
           <span class={isCollapsed ? 'pl-bar__title pl-bar__title--shown' : 'pl-bar__title'} aria-hidden={!isCollapsed}>
-            {title}
+            <FittedText text={title} />
           </span>
           <span class="pl-bar__end" />
         </header>
