@@ -302,4 +302,25 @@ test.describe('playlist page', () => {
       } else expect(shown).toBeCloseTo(natural, 0);
     });
   }
+
+  test('the floating play button covers no like button on any row it passes', async ({ page }) => {
+    const list = await openPlaylist(page, 'እግዚአብሔር');
+    const fab = list.locator('.pl-fab--shown');
+    for (const offset of [400, 700, 1000, 1500, 2500]) {
+      await scrollTo(list, offset);
+      await expect(fab).toBeVisible();
+      // Past the cross-fade and the rows' own 200 ms move.
+      await settled(page);
+      const covered = await list.evaluate((root) => {
+        const f = root.querySelector('.pl-fab--shown')!.getBoundingClientRect();
+        return [...root.querySelectorAll('[data-playlist-rows] li')]
+          .filter((li) => {
+            const b = li.querySelector('.like-button')!.getBoundingClientRect();
+            return b.left < f.right && f.left < b.right && b.top < f.bottom && f.top < b.bottom;
+          })
+          .map((li) => li.getAttribute('aria-posinset'));
+      });
+      expect(covered, `at offset ${offset}`).toEqual([]);
+    }
+  });
 });
