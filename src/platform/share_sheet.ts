@@ -1,3 +1,4 @@
+import { stripBidiControls } from '../utils/bidi';
 import { devLog } from './log';
 
 export interface ShareContent {
@@ -9,11 +10,18 @@ export interface ShareContent {
 /** How a share ended: the system sheet, the clipboard fallback, dismissed by the user, or nothing possible. */
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'unavailable';
 
+/** What a paste gives where there is no subject line: the subject, a blank line, the text. */
+export function copiedText(content: ShareContent): string {
+  return content.title ? `${content.title}\n\n${content.text}` : content.text;
+}
+
 /**
- * Opens the system share sheet. Where the browser has none, the text goes to
- * the clipboard instead, without any message.
+ * Opens the system share sheet. Where the browser has none, what the sheet would
+ * have sent goes to the clipboard instead ('copied'; the caller says so). Bidi
+ * controls are left out: shared catalogue text must not turn the receiver's text round.
  */
-export async function shareText(content: ShareContent, nav: Navigator = navigator): Promise<ShareOutcome> {
+export async function shareText(shared: ShareContent, nav: Navigator = navigator): Promise<ShareOutcome> {
+  const content = { text: stripBidiControls(shared.text), title: stripBidiControls(shared.title) };
   if (typeof nav.share === 'function') {
     try {
       await nav.share({ text: content.text, title: content.title });
@@ -27,7 +35,7 @@ export async function shareText(content: ShareContent, nav: Navigator = navigato
   }
   if (nav.clipboard && typeof nav.clipboard.writeText === 'function') {
     try {
-      await nav.clipboard.writeText(content.text);
+      await nav.clipboard.writeText(copiedText(content));
       return 'copied';
     } catch (e) {
       // Clipboard writes can be refused (no focus, permissions policy).

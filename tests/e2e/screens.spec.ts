@@ -324,3 +324,23 @@ test.describe('playlist page', () => {
     }
   });
 });
+
+test('without a share sheet the title and lyrics are copied and a notice says so, then goes', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as unknown as { share?: unknown }).share;
+  });
+  await openFrame(page);
+  await page.locator('.home-page__newest .tile__main').first().click();
+  const player = top(page);
+  const title = (await player.locator('.lyric-title').textContent()) ?? '';
+  const lyrics = (await player.locator('.lyric-text').textContent()) ?? '';
+  expect(title).not.toBe('');
+  await player.getByRole('button', { name: 'Share' }).click();
+  const notice = player.getByRole('status');
+  await expect(notice).toHaveText('ግጥሚ ተቐዲሑ');
+  await expect(notice.locator('.notice')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${title}\n\n${lyrics}`);
+  // It fades out by itself.
+  await expect(notice.locator('.notice')).toHaveCount(0);
+});

@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LyricWidget } from '../../../src/views/player/widgets/lyric';
-import { ShareButton } from '../../../src/views/player/widgets/share_button';
+import { COPIED_NOTICE, ShareButton } from '../../../src/views/player/widgets/share_button';
 import { renderScreen, song } from './render_player';
 
 afterEach(cleanup);
@@ -81,13 +81,16 @@ describe('LyricWidget scrolling', () => {
 });
 
 describe('ShareButton', () => {
-  it('copies the lyrics with real line breaks where there is no share sheet', async () => {
+  it('copies title and lyrics with real line breaks where there is no share sheet, and says so', async () => {
     const writes: string[] = [];
     Object.defineProperty(navigator, 'clipboard', { value: { writeText: async (t: string) => void writes.push(t) }, configurable: true });
-    renderScreen(<ShareButton songs={[song(0, 'a\\nb')]} index={0} />);
+    const s = song(0, 'a\\nb');
+    renderScreen(<ShareButton songs={[s]} index={0} />);
+    expect(screen.getByRole('status').textContent).toBe('');
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     await act(async () => {});
-    expect(writes).toEqual(['a\nb']);
+    expect(writes).toEqual([`${s.title}\n\na\nb`]);
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe(COPIED_NOTICE));
     Reflect.deleteProperty(navigator, 'clipboard');
   });
 });

@@ -5,22 +5,27 @@ import { progressRatio } from '../../../src/views/player/widgets/bottom_player_c
 
 describe('shareText', () => {
   const content = { text: 'line 1\nline 2', title: 'Title' };
+  // Every kind of bidi control: embeddings, overrides, their end, isolates and marks.
+  const hostile = {
+    text: 'line 1\n\u202Eline\u202C 2\u202A\u202B\u202D\u2067\u2068\u2069\u200E\u061C',
+    title: '\u2066Ti\u200Ftle\u2069',
+  };
 
-  it('hands text and subject to the system sheet', async () => {
-    const share = vi.fn(() => Promise.resolve());
-    expect(await shareText(content, { share } as unknown as Navigator)).toBe('shared');
-    expect(share).toHaveBeenCalledWith({ text: 'line 1\nline 2', title: 'Title' });
+  it.each([
+    ['the system sheet gets text and subject', 'share', content, { text: 'line 1\nline 2', title: 'Title' }],
+    ['without a sheet the clipboard gets what the sheet would: subject, blank line, text', 'clipboard', content, 'Title\n\nline 1\nline 2'],
+    ['bidi controls never reach the sheet', 'share', hostile, { text: 'line 1\nline 2', title: 'Title' }],
+    ['bidi controls never reach the clipboard', 'clipboard', hostile, 'Title\n\nline 1\nline 2'],
+  ] as const)('%s', async (_what, target, given, sent) => {
+    const send = vi.fn(() => Promise.resolve());
+    const nav = (target === 'share' ? { share: send, clipboard: { writeText: vi.fn() } } : { clipboard: { writeText: send } }) as unknown as Navigator;
+    expect(await shareText(given, nav)).toBe(target === 'share' ? 'shared' : 'copied');
+    expect(send).toHaveBeenCalledWith(sent);
   });
 
   it('treats a dismissed sheet as no failure', async () => {
     const share = () => Promise.reject(new DOMException('closed', 'AbortError'));
     expect(await shareText(content, { share } as unknown as Navigator)).toBe('dismissed');
-  });
-
-  it('copies the text where there is no sheet', async () => {
-    const writeText = vi.fn(() => Promise.resolve());
-    expect(await shareText(content, { clipboard: { writeText } } as unknown as Navigator)).toBe('copied');
-    expect(writeText).toHaveBeenCalledWith('line 1\nline 2');
   });
 
   it('reports a refused clipboard and a browser with neither as unavailable', async () => {

@@ -1,5 +1,7 @@
+import { useState } from 'preact/hooks';
 import type { Song } from '../../../models/song';
 import { shareText } from '../../../platform/share_sheet';
+import { Notice } from '../../../toolkit/notice';
 import { lyricText } from './lyric_text';
 import './share_button.css';
 
@@ -22,21 +24,31 @@ export interface ShareButtonProps {
   index: number;
 }
 
+/** Said when the lyrics went to the clipboard because there is no share sheet. */
+export const COPIED_NOTICE = 'ግጥሚ ተቐዲሑ';
+
 /** Shares the lyrics of `songs[index]` with its title as the subject. */
 export function ShareButton({ songs, index }: ShareButtonProps) {
   const song = songs[index];
+  const [copied, setCopied] = useState(0);
   return (
-    <button
-      type="button"
-      class="share-button"
-      title="Share"
-      aria-label="Share"
-      disabled={!song}
-      onClick={() => {
-        if (song) void shareText({ text: lyricText(song.lyric), title: song.title });
-      }}
-    >
-      <ShareGlyph size={24} color="var(--secondary)" />
-    </button>
+    <>
+      <button
+        type="button"
+        class="share-button"
+        title="Share"
+        aria-label="Share"
+        disabled={!song}
+        onClick={() => {
+          if (!song) return;
+          void shareText({ text: lyricText(song.lyric), title: song.title }).then((outcome) => {
+            if (outcome === 'copied') setCopied((n) => n + 1);
+          });
+        }}
+      >
+        <ShareGlyph size={24} color="var(--secondary)" />
+      </button>
+      <Notice text={copied > 0 ? COPIED_NOTICE : null} id={copied} onDone={() => setCopied(0)} />
+    </>
   );
 }
