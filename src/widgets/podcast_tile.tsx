@@ -31,8 +31,8 @@ export function PodcastTile({ podcast }: PodcastTileProps) {
       <button type="button" class="tile__main" onClick={() => open(podcast)}>
         <CoverImage imageUrl={podcast.imageUrl} radius={5} class="tile__cover" />
         <span class="tile__texts">
-          <span class="tile__title podcast-tile__title">{podcast.title}</span>
-          <span class="tile__subtitle podcast-tile__subtitle">{podcast.subtitle}</span>
+          <span class="tile__title podcast-tile__title" dir="auto">{podcast.title}</span>
+          <span class="tile__subtitle podcast-tile__subtitle" dir="auto">{podcast.subtitle}</span>
         </span>
       </button>
     </div>

@@ -15,8 +15,8 @@ export function SongTile({ song, onTap }: SongTileProps) {
       <button type="button" class="tile__main" onClick={onTap}>
         <CoverImage imageUrl={song.imageUrl} radius={5} class="tile__cover" />
         <span class="tile__texts">
-          <span class="tile__title song-tile__title">{song.title}</span>
-          <span class="tile__subtitle song-tile__subtitle">{song.singername}</span>
+          <span class="tile__title song-tile__title" dir="auto">{song.title}</span>
+          <span class="tile__subtitle song-tile__subtitle" dir="auto">{song.singername}</span>
         </span>
       </button>
       <LikeButton song={song} />

@@ -344,3 +344,37 @@ test('without a share sheet the title and lyrics are copied and a notice says so
   // It fades out by itself.
   await expect(notice.locator('.notice')).toHaveCount(0);
 });
+
+test.describe('catalogue text with its own direction', () => {
+  /** Left edges of the first `a` and of the first Hebrew letter in the element's text. */
+  const order = (l: Locator) =>
+    l.evaluate((el) => {
+      const node = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode() as Text;
+      const at = (i: number) => {
+        const r = document.createRange();
+        r.setStart(node, i);
+        r.setEnd(node, i + 1);
+        return r.getBoundingClientRect().left;
+      };
+      return { latin: at(node.data.indexOf('a')), hebrew: at(node.data.search(/[\u05d0-\u05ea]/)) };
+    });
+
+  // Texts as a remote catalogue could send them, put where the screens show catalogue text.
+  const places = ['.home-page__newest .tile__title', '.home-page__newest .tile__subtitle', '.podcast-box__title'];
+  for (const place of places) {
+    test(`${place}: right-to-left text reads right to left, an override stays inside its own text`, async ({ page }) => {
+      await openFrame(page);
+      const el = page.locator(place).first();
+      const next = page.locator(place).nth(1);
+      const before = await next.evaluate((e) => e.getBoundingClientRect().toJSON());
+      await el.evaluate((e) => (e.textContent = 'שלום abc'));
+      let o = await order(el);
+      // Its own first letter sets its direction: the Latin word after the Hebrew one stands left of it.
+      expect(o.latin).toBeLessThan(o.hebrew);
+      await el.evaluate((e) => (e.textContent = '\u202Eabc \u05e9'));
+      o = await order(el);
+      expect(o.latin).toBeGreaterThan(o.hebrew);
+      expect(await next.evaluate((e) => e.getBoundingClientRect().toJSON())).toEqual(before);
+    });
+  }
+});

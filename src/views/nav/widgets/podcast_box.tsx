@@ -18,8 +18,8 @@ export function PodcastBox({ podcast }: PodcastBoxProps) {
         <PlayMark />
       </span>
       {/* Paint timing of catalogue text, for start-up measurements. */}
-      <span class="box__line podcast-box__title" {...{ elementtiming: 'catalogue' }}>{`  ${podcast.title}`}</span>
-      <span class="box__line podcast-box__subtitle">{`  ${podcast.subtitle}`}</span>
+      <span class="box__line podcast-box__title" dir="auto" {...{ elementtiming: 'catalogue' }}>{`  ${podcast.title}`}</span>
+      <span class="box__line podcast-box__subtitle" dir="auto">{`  ${podcast.subtitle}`}</span>
     </button>
   );
 }

@@ -86,8 +86,8 @@ function PodcastView({ podcast, height }: { podcast: Podcast; height: number }) 
         <PodcastCover imageUrl={podcast.imageUrl} ratio={ratio} />
       </div>
       <div class="pp-texts">
-        <span class="pp-title">{podcast.title}</span>
-        <span class="pp-subtitle">{podcast.subtitle}</span>
+        <span class="pp-title" dir="auto">{podcast.title}</span>
+        <span class="pp-subtitle" dir="auto">{podcast.subtitle}</span>
       </div>
     </div>
   );

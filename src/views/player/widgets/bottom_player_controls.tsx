@@ -62,8 +62,8 @@ function MiniBar({ player }: { player: AudioPlayerApi }) {
 function Texts({ item }: { item: MediaItem }) {
   return (
     <div class="bpc-texts">
-      <span class="bpc-title">{item.title}</span>
-      <span class="bpc-artist">{item.artist ?? ''}</span>
+      <span class="bpc-title" dir="auto">{item.title}</span>
+      <span class="bpc-artist" dir="auto">{item.artist ?? ''}</span>
     </div>
   );
 }

@@ -71,14 +71,14 @@ export function LyricWidget({ songs, index }: LyricWidgetProps) {
             style={mask ? { maskImage: mask, WebkitMaskImage: mask } : undefined}
             onScroll={update}
           >
-            <div class="lyric-text">{song ? lyricText(song.lyric) : ''}</div>
+            <div class="lyric-text" dir="auto">{song ? lyricText(song.lyric) : ''}</div>
           </div>
           {song && (
             <div class="lyric-info">
               <TileImage imageUrl={song.imageUrl} height={50} />
               <div class="lyric-names">
-                <span class="lyric-title">{song.title}</span>
-                <span class="lyric-singer">{song.singername}</span>
+                <span class="lyric-title" dir="auto">{song.title}</span>
+                <span class="lyric-singer" dir="auto">{song.singername}</span>
               </div>
               <LikeButton song={song} playerStyle />
             </div>
