@@ -31,11 +31,15 @@ function reducedMotion(): boolean {
 /** Lets the opened screen render and start its motion (renders are queued as microtasks). */
 const rendered = () => new Promise<void>((r) => setTimeout(r, 0));
 
+/** Resolves once the change is on the page: the element to land on, or null to land nowhere. */
+type Change = () => Promise<HTMLElement | null>;
+
 /**
  * Runs `open` (which pushes a screen) while `source`, a tagged picture, flies to the
- * picture with the same tag on the new screen. The View Transitions API does it where
- * the browser has it, the Web Animations API elsewhere; with reduced motion, or when
- * nothing new opened or the new screen has no twin, the screen just opens.
+ * picture with the same tag on the new screen, and back again when that screen
+ * closes. The View Transitions API does it where the browser has it, the Web
+ * Animations API elsewhere; with reduced motion, or when nothing new opened or the
+ * new screen has no twin, the screen just opens.
  */
 export function openWithFlight(source: HTMLElement | null | undefined, open: () => void): void {
   const tag = source ? tagOf(source) : null;
@@ -43,54 +47,74 @@ export function openWithFlight(source: HTMLElement | null | undefined, open: () 
     open();
     return;
   }
-  if (typeof document.startViewTransition === 'function') viewTransitionFlight(source, tag, open);
-  else void animatedFlight(source, tag, open);
-}
-
-function viewTransitionFlight(source: HTMLElement, tag: string, open: () => void): void {
   const before = topRoute();
-  let target: HTMLElement | null = null;
-  // Only the two pictures carry the name, and never both at once: a name used twice
-  // cancels the transition. The rest of the page stays live (see base.css).
-  source.style.viewTransitionName = tag;
-  const transition = document.startViewTransition(async () => {
+  fly(source, tag, async () => {
     open();
     await rendered();
-    source.style.viewTransitionName = '';
     const layer = topRoute();
-    target = layer !== before ? twinIn(layer, tag) : null;
-    if (target) target.style.viewTransitionName = tag;
+    const target = layer !== before ? twinIn(layer, tag) : null;
+    if (layer && target) flyBackOnClose(layer, target, source, tag);
+    return target;
+  });
+}
+
+/** When `layer` starts closing, `picture` flies home to `home` (if both are still there). */
+function flyBackOnClose(layer: Element, picture: HTMLElement, home: HTMLElement, tag: string): void {
+  const watch = new MutationObserver(() => {
+    if (!layer.hasAttribute('data-closing')) return;
+    watch.disconnect();
+    if (picture.isConnected && home.isConnected && !reducedMotion()) fly(picture, tag, async () => (home.isConnected ? home : null));
+  });
+  watch.observe(layer, { attributes: true, attributeFilter: ['data-closing'] });
+}
+
+function fly(from: HTMLElement, tag: string, change: Change): void {
+  if (typeof document.startViewTransition === 'function') viewTransitionFlight(from, tag, change);
+  else void animatedFlight(from, tag, change);
+}
+
+function viewTransitionFlight(from: HTMLElement, tag: string, change: Change): void {
+  let to: HTMLElement | null = null;
+  // Only the two pictures carry the name, and never both at once: a name used twice
+  // cancels the transition. The rest of the page stays live (see toolkit.css).
+  from.style.viewTransitionName = tag;
+  const transition = document.startViewTransition(async () => {
+    to = await change();
+    from.style.viewTransitionName = '';
+    if (to) to.style.viewTransitionName = tag;
     else transition.skipTransition();
   });
   const clear = () => {
-    source.style.viewTransitionName = '';
-    if (target) target.style.viewTransitionName = '';
+    from.style.viewTransitionName = '';
+    if (to) to.style.viewTransitionName = '';
   };
   transition.finished.then(clear, clear);
-  // A skipped transition rejects these; the screen has opened all the same.
+  // A skipped transition rejects these; the screen has changed all the same.
   transition.ready.catch(() => {});
   transition.updateCallbackDone.catch(() => {});
 }
 
-async function animatedFlight(source: HTMLElement, tag: string, open: () => void): Promise<void> {
-  const before = topRoute();
-  const from = source.getBoundingClientRect();
-  open();
-  await rendered();
-  const layer = topRoute();
-  const target = layer !== before ? twinIn(layer, tag) : null;
+/** Where `el` will be once its screen has stopped moving: its place now, less its layer's motion. */
+function restingRect(el: HTMLElement) {
+  const now = el.getBoundingClientRect();
+  const layer = el.closest('.nav-layer');
   const home = document.querySelector('.nav-home');
-  if (!layer || !target || !home || typeof target.animate !== 'function') return;
-  // Where the twin will be once its screen has arrived: its place now, less the
-  // screen's own motion (the home layer shares the screen's untransformed box).
-  const now = target.getBoundingClientRect();
+  if (!layer || !home) return now;
+  // The home layer is never moved and shares every layer's untransformed box.
   const moving = layer.getBoundingClientRect();
   const still = home.getBoundingClientRect();
-  const to = { left: now.left - moving.left + still.left, top: now.top - moving.top + still.top, width: now.width, height: now.height };
+  return { left: now.left - moving.left + still.left, top: now.top - moving.top + still.top, width: now.width, height: now.height };
+}
+
+async function animatedFlight(from: HTMLElement, tag: string, change: Change): Promise<void> {
+  const start = from.getBoundingClientRect();
+  const to = await change();
+  if (!to || typeof to.animate !== 'function' || tagOf(to) !== tag) return;
+  const end = restingRect(to);
 
   const flyer = document.createElement('div');
   flyer.className = 'shared-flight';
-  const picture = source instanceof HTMLImageElement ? source : source.querySelector('img');
+  const picture = from instanceof HTMLImageElement ? from : from.querySelector('img');
   const src = picture?.currentSrc || picture?.src;
   if (src) {
     const img = document.createElement('img');
@@ -102,18 +126,18 @@ async function animatedFlight(source: HTMLElement, tag: string, open: () => void
   const radius = (el: HTMLElement) => getComputedStyle(el).borderRadius;
   const animation = flyer.animate(
     [
-      { left: `${from.left}px`, top: `${from.top}px`, width: `${from.width}px`, height: `${from.height}px`, borderRadius: radius(source) },
-      { left: `${to.left}px`, top: `${to.top}px`, width: `${to.width}px`, height: `${to.height}px`, borderRadius: radius(target) },
+      { left: `${start.left}px`, top: `${start.top}px`, width: `${start.width}px`, height: `${start.height}px`, borderRadius: radius(from) },
+      { left: `${end.left}px`, top: `${end.top}px`, width: `${end.width}px`, height: `${end.height}px`, borderRadius: radius(to) },
     ],
     { duration: FLIGHT_MS, easing: EASE, fill: 'both' },
   );
   // Only the flying copy shows while it flies.
-  source.style.visibility = 'hidden';
-  target.style.visibility = 'hidden';
+  from.style.visibility = 'hidden';
+  to.style.visibility = 'hidden';
   const land = () => {
     flyer.remove();
-    source.style.visibility = '';
-    target.style.visibility = '';
+    from.style.visibility = '';
+    to.style.visibility = '';
   };
   animation.finished.then(land, land);
 }

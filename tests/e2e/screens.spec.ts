@@ -166,17 +166,17 @@ test.describe('shared pictures fly between screens', () => {
     return { left: r.left, top: r.top, width: r.width, height: r.height };
   });
 
-  // name, class of the picture it lands on, [picture that flies, what to tap], the landing picture
-  const roads: [string, string, (page: Page) => Promise<[Locator, Locator]>, (page: Page) => Locator][] = [
+  // name, classes of the picture it lands on and of the one it came from, [picture that flies, what to tap], the landing picture
+  const roads: [string, [string, string], (page: Page) => Promise<[Locator, Locator]>, (page: Page) => Locator][] = [
     [
       'a playlist box picture',
-      'pl-space__img',
+      ['pl-space__img', 'box__img'],
       async (page) => [page.locator('.playlist-box .box__img').first(), page.locator('.playlist-box').first()],
       (page) => top(page).locator('.pl-space__img'),
     ],
     [
       "the mini bar's cover",
-      'pp-cover',
+      ['pp-cover', 'bpc-cover'],
       async (page) => {
         await page.locator('.podcast-box').first().click();
         const pause = top(page).getByRole('button', { name: 'pause' });
@@ -191,8 +191,8 @@ test.describe('shared pictures fly between screens', () => {
     ],
   ];
   for (const api of ['view transition', 'animation'] as const) {
-    for (const [name, targetClass, source, target] of roads) {
-      test(`${name} flies to its place on the new screen (${api})`, async ({ page }) => {
+    for (const [name, [targetClass, sourceClass], source, target] of roads) {
+      test(`${name} flies to its place on the new screen and back (${api})`, async ({ page }) => {
         await recordFlights(page, api);
         await openFrame(page);
         const [from, tap] = await source(page);
@@ -201,22 +201,31 @@ test.describe('shared pictures fly between screens', () => {
         await tap.click();
         await expect.poll(async () => (await flights(page)).length).toBe(1);
         await settled(page);
-        const [flight] = await flights(page);
-        if (flight!.kind === 'view transition') {
-          expect(api).toBe('view transition');
-          // Only the new screen's twin is named once the transition runs; the rest of the page stays live.
-          expect(flight!.named.map((c) => c.split(' ')[0])).toEqual([targetClass]);
+        const end = await rectOf(target(page));
+        await page.goBack();
+        await expect.poll(async () => (await flights(page)).length).toBe(2);
+        await settled(page);
+        await expect(page.locator('.nav-route')).toHaveCount(0);
+        const [there, back] = await flights(page);
+        if (api === 'view transition') {
+          // Only the picture of the screen arriving is named while the transition runs; the rest of the page stays live.
+          for (const [f, landing] of [[there, targetClass], [back, sourceClass]] as const) {
+            expect(f!.kind).toBe('view transition');
+            expect(f!.kind === 'view transition' && f!.named.map((c) => c.split(' ')[0])).toEqual([landing]);
+          }
         } else {
-          expect(api).toBe('animation');
-          const end = await rectOf(target(page));
-          for (const k of ['left', 'top', 'width', 'height'] as const) {
-            expect(flight!.from[k]).toBeCloseTo(start[k], 0);
-            expect(flight!.to[k]).toBeCloseTo(end[k], 0);
+          for (const [f, a, b] of [[there, start, end], [back, end, start]] as const) {
+            expect(f!.kind).toBe('animation');
+            if (f!.kind !== 'animation') continue;
+            for (const k of ['left', 'top', 'width', 'height'] as const) {
+              expect(f!.from[k]).toBeCloseTo(a[k], 0);
+              expect(f!.to[k]).toBeCloseTo(b[k], 0);
+            }
           }
           await expect(page.locator('.shared-flight')).toHaveCount(0);
-          await expect(target(page)).toBeVisible();
+          await expect(from).toBeVisible();
         }
-        // Nothing keeps a name after landing: a second flight must not meet a duplicate.
+        // Nothing keeps a name after landing: a later flight must not meet a duplicate.
         expect(await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('*')].some((e) => e.style.viewTransitionName))).toBe(false);
       });
     }
