@@ -6,7 +6,7 @@ export interface NoticeProps {
 }
 
 /**
- * A short message at the foot of the screen that fades out by itself: its CSS
+ * A short message below the app bar that fades out by itself: its CSS
  * animation ends it, so no timer outlives the screen. The live region stays in
  * place so that screen readers announce each message.
  */
