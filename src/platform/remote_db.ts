@@ -21,15 +21,14 @@ const EARLIEST_SECONDS = -62_135_596_800;
 /** A time limit that several remote reads can share; `release` clears its timer. */
 export interface RemoteBound {
   readonly signal: AbortSignal;
-  readonly ms: number;
   release(): void;
 }
 
-/** A bound of the connection's remote timeout, starting now. */
+/** A bound of `ms` milliseconds (the connection's remote timeout unless given), starting now. */
 export function remoteBound(ms: number = backendConnection().timeoutMs): RemoteBound {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(new Error(`timed out after ${ms} ms`)), ms);
-  return { signal: controller.signal, ms, release: () => clearTimeout(timer) };
+  return { signal: controller.signal, release: () => clearTimeout(timer) };
 }
 
 interface Client {
@@ -44,7 +43,7 @@ let appCount = 0;
 
 /**
  * The newest documents from the remote database. Fails at once, without loading the
- * SDK, when no backend is configured; fails after the connection's time bound.
+ * SDK, when no backend is configured; fails when the bound ends first.
  */
 export const readNewest: ReadNewest = async (collection, limit, bound) => {
   const options = backendOptions();
