@@ -100,9 +100,12 @@ function writeBaseline(appDir) {
 
 // The first painted frame in which <html> carries data-catalogue="shown": the app sets it
 // once its frame shows the catalogue; the baseline has it from the start.
+// Also the first frame with the app's own spinner in it, for how long the spinner showed.
 function frameProbe() {
   window.__catalogueFrame = undefined;
+  window.__spinnerFrame = undefined;
   const frame = () => {
+    if (window.__spinnerFrame === undefined && document.querySelector('#app .spinner')) window.__spinnerFrame = performance.now();
     if (document.documentElement?.dataset.catalogue === 'shown') window.__catalogueFrame = performance.now();
     else requestAnimationFrame(frame);
   };
@@ -136,9 +139,9 @@ async function measure(browser, url, { mode, backendPort, seed }) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
   await page.goto(`${url}/`, { waitUntil: 'commit' });
   await page.waitForFunction(() => typeof window.__catalogueFrame === 'number', null, { timeout: 120_000, polling: 50 });
-  const ms = await page.evaluate(() => window.__catalogueFrame);
+  const { ms, spinner } = await page.evaluate(() => ({ ms: window.__catalogueFrame, spinner: window.__spinnerFrame }));
   await context.close();
-  return ms;
+  return { ms, spinnerMs: spinner === undefined ? 0 : ms - spinner };
 }
 
 const median = (xs) => {
@@ -179,13 +182,14 @@ async function main() {
     rmSync(baseDir, { recursive: true, force: true });
   }
 
-  const baseMs = median(times.baseline);
+  const baseMs = median(times.baseline.map((t) => t.ms));
   const bound = Number(process.env.VITE_REMOTE_TIMEOUT_MS ?? 8000);
   console.log(`\nnavigation to the first catalogue frame, ${CPU_RATE}x CPU, median of ${runs} (remote bound ${bound} ms, slow answers after ${SLOW_MS} ms)`);
   console.log(`  ${'baseline static page'.padEnd(26)} ${baseMs.toFixed(0).padStart(6)} ms`);
   for (const c of cases) {
-    const ms = median(times[c.name]);
-    console.log(`  ${c.name.padEnd(26)} ${ms.toFixed(0).padStart(6)} ms   ${(ms / baseMs).toFixed(2)}x baseline`);
+    const ms = median(times[c.name].map((t) => t.ms));
+    const spinner = median(times[c.name].map((t) => t.spinnerMs));
+    console.log(`  ${c.name.padEnd(26)} ${ms.toFixed(0).padStart(6)} ms   ${(ms / baseMs).toFixed(2)}x baseline   spinner ${spinner.toFixed(0)} ms`);
   }
   console.log('(a first start waits for the one shared bound at most; a later start shows the kept result at once)');
 }
