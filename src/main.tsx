@@ -9,7 +9,7 @@ import './styles/nav.css';
 import './styles/settings.css';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { initBackend } from './platform/backend';
-import { initBoxStore, openBox } from './platform/box_store';
+import { initBoxStore, openBoxes } from './platform/box_store';
 import { initMediaService, mediaServiceConfig } from './platform/media_service';
 import { getPreferences, peekBool } from './platform/preferences';
 import { registerServiceWorker } from './platform/sw_register';
@@ -60,8 +60,7 @@ export async function main(): Promise<void> {
     await initBackend(DefaultFirebaseOptions.currentPlatform);
     await initMediaService(mediaServiceConfig);
     await initBoxStore();
-    await openBox('songs');
-    await openBox('podcasts');
+    await openBoxes(['songs', 'podcasts']);
     const dark = await _fetchSavedTheme();
     const root = document.getElementById('app');
     if (!root) throw new Error('no #app element');

@@ -1,6 +1,15 @@
 import { createStore, entries, set, type UseStore } from 'idb-keyval';
 import { devLog } from './log';
 
+export interface PutOptions {
+  /**
+   * Also note the value in the synchronous journal (default), so it survives a reload
+   * or a closed tab that comes before the disk write. Leave it out for large values
+   * that can be had again: the journal is written on the page's thread.
+   */
+  readonly journal?: boolean;
+}
+
 /**
  * Named boxes of a local key-value store. Reads come from the in-memory copy of an
  * open box; a write updates memory at once and persists in the background, in the
@@ -13,20 +22,29 @@ export interface Box {
    * Updates memory now; the returned promise settles when the value is on disk, and
    * rejects when it cannot be kept there (the memory copy keeps the new value).
    */
-  put(key: string, value: unknown): Promise<void>;
+  put(key: string, value: unknown, options?: PutOptions): Promise<void>;
+  /** Settles once every write started so far has reached the disk or failed; never rejects. */
+  written(): Promise<void>;
   /** False when the box lives in memory only (storage refused or damaged). */
   readonly persistent?: boolean;
 }
 
 /** Every box is its own IndexedDB database with one object store. */
 export const BOX_DB_PREFIX = 'kandoria-box-';
+/** localStorage key prefix of each box's journal: the values not yet confirmed on disk. */
+export const JOURNAL_PREFIX = 'kandoria.journal.';
 const STORE_NAME = 'entries';
 /** An open that hangs (seen in some browsers' private modes) must not hold up start-up. */
 export const OPEN_TIMEOUT_MS = 5000;
 
+type Journal = Record<string, unknown>;
+
 class StoredBox implements Box {
   private readonly _mem: Map<string, unknown>;
   private _queue: Promise<unknown> = Promise.resolve();
+  /** The number of the latest write per key, so an older write's end leaves a newer journal entry. */
+  private readonly _latest = new Map<string, number>();
+  private _count = 0;
 
   constructor(
     readonly name: string,
@@ -44,7 +62,7 @@ class StoredBox implements Box {
     return this._mem.get(key);
   }
 
-  put(key: string, value: unknown): Promise<void> {
+  put(key: string, value: unknown, options: PutOptions = {}): Promise<void> {
     let copy: unknown;
     try {
       // What memory holds is what the disk would hold, and callers cannot change it afterwards.
@@ -54,12 +72,73 @@ class StoredBox implements Box {
     }
     this._mem.set(key, copy);
     const store = this._store;
+    // A box in memory only writes nothing, not even the journal: what is on disk may be
+    // newer than what this start could read.
     if (!store) return Promise.reject(new Error(`box "${this.name}" is kept in memory only`));
+    const n = ++this._count;
+    this._latest.set(key, n);
+    if (options.journal ?? true) this._journal((j) => (j[key] = copy));
+    else this._journal((j) => delete j[key]);
     // Chained so that two quick writes reach the disk in the order they were made.
     const write = this._queue.then(() => set(key, copy, store));
     this._queue = write.catch(() => undefined);
-    return write;
+    return write.then(() => {
+      if (this._latest.get(key) === n) this._journal((j) => delete j[key]);
+    });
   }
+
+  written(): Promise<void> {
+    return this._queue.then(() => undefined);
+  }
+
+  /** Replays what an earlier page wrote but could not confirm on disk. */
+  replayJournal(): void {
+    const journal = readJournal(this.name);
+    for (const [key, value] of Object.entries(journal)) {
+      this.put(key, value).catch((e: unknown) => devLog(`box "${this.name}": "${key}" from the journal not saved: ${errorText(e)}`));
+    }
+  }
+
+  private _journal(change: (j: Journal) => void): void {
+    const storage = journalStorage();
+    if (!storage) return;
+    const j = readJournal(this.name);
+    change(j);
+    try {
+      if (Object.keys(j).length === 0) storage.removeItem(JOURNAL_PREFIX + this.name);
+      else storage.setItem(JOURNAL_PREFIX + this.name, JSON.stringify(j));
+    } catch (e) {
+      // Full: the disk write still runs, only the early copy is missing.
+      devLog(`box "${this.name}": journal not written: ${errorText(e)}`);
+    }
+  }
+}
+
+/** localStorage, or null where there is none or it is refused (private mode, policy). */
+function journalStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function readJournal(name: string): Journal {
+  let raw: string | null;
+  try {
+    raw = journalStorage()?.getItem(JOURNAL_PREFIX + name) ?? null;
+  } catch {
+    return {};
+  }
+  if (raw === null) return {};
+  try {
+    const j: unknown = JSON.parse(raw);
+    if (j && typeof j === 'object' && !Array.isArray(j)) return j as Journal;
+  } catch {
+    // falls through to the log below
+  }
+  devLog(`box "${name}": journal is damaged; ignoring it`);
+  return {};
 }
 
 const open = new Map<string, Box>();
@@ -69,14 +148,30 @@ export async function initBoxStore(): Promise<void> {}
 
 /**
  * Opens a box and loads its entries into memory. Never rejects: when IndexedDB is
- * missing, refused or damaged, the box is kept in memory only and the reason logged.
+ * missing, refused, damaged or does not answer within `OPEN_TIMEOUT_MS`, the box is
+ * kept in memory only and the reason logged.
  */
 export function openBox(name: string): Promise<Box> {
+  return openBoxes([name]).then(([b]) => b!);
+}
+
+/** Opens the boxes at once, all under one bound: a hanging store costs one wait, not one per box. */
+export function openBoxes(names: readonly string[]): Promise<Box[]> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let bound: Promise<never> | null = null;
+  const timeout = () =>
+    (bound ??= new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`open took longer than ${OPEN_TIMEOUT_MS} ms`)), OPEN_TIMEOUT_MS);
+    }));
+  return Promise.all(names.map((n) => _openOne(n, timeout))).finally(() => clearTimeout(timer));
+}
+
+function _openOne(name: string, timeout: () => Promise<never>): Promise<Box> {
   const ready = open.get(name);
   if (ready) return Promise.resolve(ready);
   let pending = opening.get(name);
   if (!pending) {
-    pending = _openStored(name).then((b) => {
+    pending = _openStored(name, timeout()).then((b) => {
       open.set(name, b);
       opening.delete(name);
       return b;
@@ -86,25 +181,22 @@ export function openBox(name: string): Promise<Box> {
   return pending;
 }
 
-async function _openStored(name: string): Promise<Box> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+async function _openStored(name: string, timeout: Promise<never>): Promise<Box> {
+  let b: StoredBox;
   try {
     const store = createStore(BOX_DB_PREFIX + name, STORE_NAME);
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`open took longer than ${OPEN_TIMEOUT_MS} ms`)), OPEN_TIMEOUT_MS);
-    });
     const loaded = await Promise.race([entries<IDBValidKey, unknown>(store), timeout]);
     const initial: Array<[string, unknown]> = [];
     for (const [k, v] of loaded) if (typeof k === 'string') initial.push([k, v]);
-    return new StoredBox(name, initial, store);
+    b = new StoredBox(name, initial, store);
   } catch (e) {
     // Private mode, quota, a blocked or damaged database: the app runs on, and
     // nothing is written so that a later start can still read what is on disk.
     devLog(`box "${name}": storage unavailable, keeping it in memory only: ${errorText(e)}`);
     return new StoredBox(name, [], null);
-  } finally {
-    clearTimeout(timer);
   }
+  b.replayJournal();
+  return b;
 }
 
 /** A box opened at start-up. */
@@ -112,6 +204,11 @@ export function box(name: string): Box {
   const b = open.get(name);
   if (!b) throw new Error(`box "${name}" is not open`);
   return b;
+}
+
+/** Settles once every open box has written what it was given so far. */
+export function allWritten(): Promise<void> {
+  return Promise.all([...open.values()].map((b) => b.written())).then(() => undefined);
 }
 
 /** Forgets every open box, so tests can open them afresh. */

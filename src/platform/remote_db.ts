@@ -8,10 +8,28 @@ export interface RemoteDoc {
   readonly data: Readonly<Record<string, unknown>>;
 }
 
-/** Reads the newest `limit` documents of `collection`, newest "uploadedAt" first. */
-export type ReadNewest = (collection: string, limit: number) => Promise<readonly RemoteDoc[]>;
+/**
+ * Reads the newest `limit` documents of `collection`, newest "uploadedAt" first. It
+ * fails when `bound` ends first; without one it runs under a bound of its own.
+ */
+export type ReadNewest = (collection: string, limit: number, bound?: RemoteBound) => Promise<readonly RemoteDoc[]>;
 
 export const ORDER_FIELD = 'uploadedAt';
+/** The earliest time the database holds (0001-01-01), in seconds. */
+const EARLIEST_SECONDS = -62_135_596_800;
+
+/** A time limit that several remote reads can share; `release` clears its timer. */
+export interface RemoteBound {
+  readonly signal: AbortSignal;
+  release(): void;
+}
+
+/** A bound of `ms` milliseconds (the connection's remote timeout unless given), starting now. */
+export function remoteBound(ms: number = backendConnection().timeoutMs): RemoteBound {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new Error(`timed out after ${ms} ms`)), ms);
+  return { signal: controller.signal, release: () => clearTimeout(timer) };
+}
 
 interface Client {
   readonly db: Firestore;
@@ -25,31 +43,42 @@ let appCount = 0;
 
 /**
  * The newest documents from the remote database. Fails at once, without loading the
- * SDK, when no backend is configured; fails after the connection's time bound.
+ * SDK, when no backend is configured; fails when the bound ends first.
  */
-export const readNewest: ReadNewest = async (collection, limit) => {
+export const readNewest: ReadNewest = async (collection, limit, bound) => {
   const options = backendOptions();
   if (!options || options.projectId.trim() === '') {
     const message = `remote read of "${collection}" skipped: no backend configured (empty project id)`;
     devLog(message);
     throw new Error(message);
   }
-  const { timeoutMs } = backendConnection();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`remote read of "${collection}" timed out after ${timeoutMs} ms`)), timeoutMs);
+  const own = bound ? null : remoteBound();
+  const { signal } = bound ?? own!;
+  let onAbort = () => {};
+  const ended = new Promise<never>((_, reject) => {
+    onAbort = () => reject(new Error(`remote read of "${collection}" ${errorText(signal.reason)}`));
+    if (signal.aborted) onAbort();
+    else signal.addEventListener('abort', onAbort, { once: true });
   });
   // A failure is passed on as it is; the loading step logs it once.
   try {
-    return await Promise.race([_read(collection, limit), timeout]);
+    return await Promise.race([_read(collection, limit), ended]);
   } finally {
-    clearTimeout(timer);
+    signal.removeEventListener('abort', onAbort);
+    own?.release();
   }
 };
 
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 async function _read(collection: string, limit: number): Promise<RemoteDoc[]> {
   const { db, sdk } = await _client();
-  const q = sdk.query(sdk.collection(db, collection), sdk.orderBy(ORDER_FIELD, 'desc'), sdk.limit(limit));
+  // The database orders by value type before value, so a text or a map in the order field
+  // would rank above every time; a range on times keeps only documents stamped with one.
+  const stamped = sdk.where(ORDER_FIELD, '>=', new sdk.Timestamp(EARLIEST_SECONDS, 0));
+  const q = sdk.query(sdk.collection(db, collection), stamped, sdk.orderBy(ORDER_FIELD, 'desc'), sdk.limit(limit));
   // From the server: an unreachable backend must fail, not answer with an empty cache.
   const snap = await sdk.getDocsFromServer(q);
   return snap.docs.map((d) => ({ id: d.id, data: d.data() }));

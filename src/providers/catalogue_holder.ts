@@ -1,8 +1,10 @@
 import type { Box } from '../platform/box_store';
-import type { ReadNewest } from '../platform/remote_db';
+import { devLog } from '../platform/log';
+import type { ReadNewest, RemoteBound, RemoteDoc } from '../platform/remote_db';
 import { StateHolder } from '../state/holder';
 import { nextFavoriteIds, readFavoriteIds, toggled, writeFavoriteIds } from './favorites';
 import { GetLocal } from './local_provider';
+import { readKept, sameDocs, writeKept } from './kept_remote';
 
 export interface CatalogueDeps {
   readonly box: () => Box;
@@ -15,27 +17,70 @@ export const shippedCatalogue = (): GetLocal => new GetLocal();
 
 type Favoritable<R> = { readonly id: string; readonly isFavorite: boolean; copyWith(isFavorite: boolean): R };
 
+/** How one remote collection is read and turned into records. */
+export interface CollectionRule<R> {
+  readonly collection: string;
+  readonly limit: number;
+  /** The fields a record is made of; a kept copy holds these only. */
+  readonly fields: readonly string[];
+  fromDoc(d: RemoteDoc, favoriteIds: readonly string[]): R;
+  builtIn(local: GetLocal, favoriteIds: readonly string[]): R[];
+}
+
 /** A catalogue list: remote items ahead of the built-in ones, with favourites kept in a box. */
 export abstract class CatalogueHolder<R extends Favoritable<R>> extends StateHolder<readonly R[]> {
+  private _refreshed: Promise<void> = Promise.resolve();
+
   protected constructor(protected readonly _deps: CatalogueDeps) {
     super([]);
   }
 
-  /** Publishes remote + built-in; on a failed remote read publishes the built-in list, then rethrows. */
-  protected async _load(
-    remote: (favoriteIds: readonly string[]) => Promise<R[]>,
-    builtIn: (local: GetLocal, favoriteIds: readonly string[]) => R[],
-  ): Promise<void> {
-    const favoriteIds = readFavoriteIds(this._deps.box());
-    const local = () => builtIn((this._deps.local ?? shippedCatalogue)(), favoriteIds);
-    let items: R[];
-    try {
-      items = await remote(favoriteIds);
-    } catch (e) {
-      this.state = local();
-      throw e;
+  /**
+   * Settles when the background read of the latest load has been published (if it
+   * differed from the kept list) or has failed; never rejects.
+   */
+  get refreshed(): Promise<void> {
+    return this._refreshed;
+  }
+
+  /**
+   * With a kept remote result: publishes it with the built-in list at once and resolves;
+   * the fresh read then runs on and is published only when it differs. With none kept:
+   * waits for the read, publishes remote + built-in, or the built-in list and rethrows.
+   */
+  protected _load(rule: CollectionRule<R>, bound?: RemoteBound): Promise<void> {
+    const b = this._deps.box();
+    const kept = readKept(b, rule);
+    const read = this._deps.readNewest(rule.collection, rule.limit, bound);
+    if (kept) {
+      this._publish(rule, kept);
+      this._refreshed = read
+        .then((docs) => {
+          if (!sameDocs(docs, kept, rule.fields)) this._take(rule, docs);
+        })
+        .catch((e: unknown) => devLog(`${errorText(e)} (the kept "${rule.collection}" list stays)`));
+      return Promise.resolve();
     }
-    this.state = [...items, ...local()];
+    this._refreshed = Promise.resolve();
+    return read
+      .then((docs) => this._take(rule, docs))
+      .catch((e: unknown) => {
+        this._publish(rule, []);
+        throw e;
+      });
+  }
+
+  /** Publishes a fresh read and keeps it; a document that does not convert fails it whole. */
+  private _take(rule: CollectionRule<R>, docs: readonly RemoteDoc[]): void {
+    this._publish(rule, docs);
+    writeKept(this._deps.box(), rule, docs);
+  }
+
+  /** Remote records then built-in ones, marked from the favourites stored now. */
+  private _publish(rule: CollectionRule<R>, docs: readonly RemoteDoc[]): void {
+    const favoriteIds = readFavoriteIds(this._deps.box());
+    const remote = docs.map((d) => rule.fromDoc(d, favoriteIds));
+    this.state = [...remote, ...rule.builtIn((this._deps.local ?? shippedCatalogue)(), favoriteIds)];
   }
 
   /** Flips the mark of every record with `id`, and the stored list; the write is not awaited. */
@@ -46,4 +91,8 @@ export abstract class CatalogueHolder<R extends Favoritable<R>> extends StateHol
     const b = this._deps.box();
     writeFavoriteIds(b, nextFavoriteIds(readFavoriteIds(b), id, t.replacement.isFavorite));
   }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }

@@ -1,28 +1,31 @@
 import { Podcast } from '../models/podcast';
 import { box as openedBox } from '../platform/box_store';
-import { readNewest as defaultReadNewest, type RemoteDoc } from '../platform/remote_db';
+import { readNewest as defaultReadNewest, type RemoteBound, type RemoteDoc } from '../platform/remote_db';
 import { StateHolder } from '../state/holder';
 import { holderSlot } from '../state/slots';
 import { requireText } from './remote_fields';
-import { CatalogueHolder, type CatalogueDeps } from './catalogue_holder';
+import { CatalogueHolder, type CatalogueDeps, type CollectionRule } from './catalogue_holder';
 
 export const PODCASTS_COLLECTION = 'sbket';
 export const PODCASTS_LIMIT = 10;
+
+const podcastsRule: CollectionRule<Podcast> = {
+  collection: PODCASTS_COLLECTION,
+  limit: PODCASTS_LIMIT,
+  fields: ['subtitle', 'title', 'imageUrl', 'audioUrl', 'type'],
+  fromDoc: (d, fav) => podcastFromDoc(d, fav),
+  builtIn: (local, fav) => local.getPodcasts(fav),
+};
 
 export class PodcastProviderNotifier extends CatalogueHolder<Podcast> {
   constructor(deps: CatalogueDeps = { box: () => openedBox('podcasts'), readNewest: defaultReadNewest }) {
     super(deps);
   }
 
-  async fetchPodcasts(): Promise<void> {
-    await this._load((fav) => this.fetchPodcastFromDB(fav), (local, fav) => local.getPodcasts(fav));
+  /** As `fetchSongs`, for podcasts. */
+  fetchPodcasts(bound?: RemoteBound): Promise<void> {
+    return this._load(podcastsRule, bound);
   }
-
-  async fetchPodcastFromDB(favoriteIds: readonly string[]): Promise<Podcast[]> {
-    const docs = await this._deps.readNewest(PODCASTS_COLLECTION, PODCASTS_LIMIT);
-    return docs.map((d) => podcastFromDoc(d, favoriteIds));
-  }
-
 }
 
 export function podcastFromDoc(d: RemoteDoc, favoriteIds: readonly string[]): Podcast {

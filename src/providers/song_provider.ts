@@ -1,9 +1,9 @@
 import { Song } from '../models/song';
 import { box as openedBox } from '../platform/box_store';
-import { readNewest as defaultReadNewest, type RemoteDoc } from '../platform/remote_db';
+import { readNewest as defaultReadNewest, type RemoteBound, type RemoteDoc } from '../platform/remote_db';
 import { StateHolder } from '../state/holder';
 import { holderSlot } from '../state/slots';
-import { CatalogueHolder, type CatalogueDeps } from './catalogue_holder';
+import { CatalogueHolder, type CatalogueDeps, type CollectionRule } from './catalogue_holder';
 import { requireText } from './remote_fields';
 
 export { shippedCatalogue, type CatalogueDeps } from './catalogue_holder';
@@ -11,19 +11,26 @@ export { shippedCatalogue, type CatalogueDeps } from './catalogue_holder';
 export const SONGS_COLLECTION = 'vorsal';
 export const SONGS_LIMIT = 20;
 
+const songsRule: CollectionRule<Song> = {
+  collection: SONGS_COLLECTION,
+  limit: SONGS_LIMIT,
+  fields: ['singername', 'title', 'type', 'url', 'imageUrl', 'lyric'],
+  fromDoc: (d, fav) => songFromDoc(d, fav),
+  builtIn: (local, fav) => local.getVorsal(fav),
+};
+
 export class SongProviderNotifier extends CatalogueHolder<Song> {
   constructor(deps: CatalogueDeps = { box: () => openedBox('songs'), readNewest: defaultReadNewest }) {
     super(deps);
   }
 
-  /** Publishes the newest remote songs followed by the built-in ones; on a failed remote read, the built-in ones, then rethrows. */
-  async fetchSongs(): Promise<void> {
-    await this._load((fav) => this.fetchFromDB(fav), (local, fav) => local.getVorsal(fav));
-  }
-
-  async fetchFromDB(favoriteIds: readonly string[]): Promise<Song[]> {
-    const docs = await this._deps.readNewest(SONGS_COLLECTION, SONGS_LIMIT);
-    return docs.map((d) => songFromDoc(d, favoriteIds));
+  /**
+   * Publishes the newest remote songs followed by the built-in ones: the kept ones at once
+   * when there are, else after the read; a failed first read publishes the built-in ones
+   * and rethrows. The read ends with `bound` when one is given.
+   */
+  fetchSongs(bound?: RemoteBound): Promise<void> {
+    return this._load(songsRule, bound);
   }
 
   /** Songs whose title or singer contains `query`, ignoring letter case, in catalogue order. */

@@ -83,3 +83,51 @@ test('with no backend configured the app never loads the remote database code', 
     expect(body, url).not.toContain('firestore.googleapis.com');
   }
 });
+
+test.describe('like taps right before the page goes away', () => {
+  /** The like marks of the newest hymns on the home page, as the screen shows them. */
+  const marks = (page: Page) =>
+    page.locator('.home-page__songs li').evaluateAll((rows) =>
+      rows.map((r) => r.querySelector('[aria-label="like"]')?.getAttribute('aria-pressed') === 'true'),
+    );
+
+  async function openHome(page: Page): Promise<void> {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
+  }
+
+  // Taps a few milliseconds apart; in the task of the last one the page reloads, or right
+  // after it the tab closes.
+  for (const leave of ['reload', 'close'] as const) {
+    test(`taps within a few ms, then a ${leave} at once: every tap is kept`, async ({ page, context }) => {
+      await openHome(page);
+      const before = await marks(page);
+      const taps = [0, 1, 2, 1, 3, 4];
+      const reloaded = leave === 'reload' ? page.waitForEvent('load') : null;
+      await page
+        .evaluate(
+          async ({ how, taps }) => {
+            const like = (i: number) => document.querySelectorAll<HTMLElement>('.home-page__songs li [aria-label="like"]')[i]!;
+            for (const [n, i] of taps.entries()) {
+              if (n > 0) await new Promise((r) => setTimeout(r, 1));
+              like(i).click();
+            }
+            if (how === 'reload') location.reload();
+          },
+          { how: leave, taps },
+        )
+        // The reload may take the page away before the answer comes back.
+        .catch((e: unknown) => {
+          if (!reloaded || !/context was destroyed|navigat/i.test(String(e))) throw e;
+        });
+      if (leave === 'close') await page.close();
+      const expected = before.map((m, i) => m !== (taps.filter((t) => t === i).length % 2 === 1));
+      expect(expected.slice(0, 5)).toEqual([true, false, true, true, true]);
+
+      await reloaded;
+      const next = leave === 'reload' ? page : await context.newPage();
+      await openHome(next);
+      expect(await marks(next)).toEqual(expected);
+    });
+  }
+});

@@ -43,7 +43,7 @@ function songTable(n: number): LocalCatalogueData {
 
 function memoryBox(name: string): Box {
   const mem = new Map<string, unknown>();
-  return { name, get: (k) => mem.get(k), put: async (k, v) => void mem.set(k, v) };
+  return { name, get: (k) => mem.get(k), put: async (k, v) => void mem.set(k, v), written: async () => undefined };
 }
 
 const remoteDocs: RemoteDoc[] = Array.from({ length: 20 }, (_, i) => ({

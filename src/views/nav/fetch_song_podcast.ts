@@ -1,23 +1,19 @@
 import { devLog } from '../../platform/log';
+import { remoteBound } from '../../platform/remote_db';
 import type { PodcastProviderNotifier } from '../../providers/podcast_provider';
 import type { SongProviderNotifier } from '../../providers/song_provider';
 
 /**
- * The frame's loading step: hymns, then podcasts. Each load publishes the built-in
- * catalogue when its remote part fails, so the podcasts load even after a failed
- * hymn read. Errors are logged; the result always completes normally.
+ * The frame's loading step: hymns and podcasts at once, both remote reads under one
+ * bound. Completes when both lists are shown (at once from what is kept, or after the
+ * reads on a first start); errors are logged and the result always completes normally.
  */
 export async function fetchSongPodcast(songs: SongProviderNotifier, podcasts: PodcastProviderNotifier): Promise<void> {
-  try {
-    await songs.fetchSongs();
-  } catch (e) {
-    devLog(errorText(e));
-  }
-  try {
-    await podcasts.fetchPodcasts();
-  } catch (e) {
-    devLog(errorText(e));
-  }
+  const bound = remoteBound();
+  const shown = [songs.fetchSongs(bound), podcasts.fetchPodcasts(bound)];
+  // The bound's timer goes once both reads have ended, also those going on in the background.
+  void Promise.allSettled([...shown, songs.refreshed, podcasts.refreshed]).then(() => bound.release());
+  for (const r of await Promise.allSettled(shown)) if (r.status === 'rejected') devLog(errorText(r.reason));
 }
 
 function errorText(e: unknown): string {

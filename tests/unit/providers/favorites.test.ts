@@ -137,20 +137,23 @@ describe('favourites on the real box store', () => {
   test('two quick toggles are applied in order and are there after a restart', async () => {
     globalThis.indexedDB = new IDBFactory();
     _closeAllBoxes();
+    localStorage.clear();
     const start = async () => {
       _closeAllBoxes();
       const b = await openBox('songs');
       const h = new SongProviderNotifier({ box: () => b, readNewest: memoryRemote({ vorsal: [song('a'), song('b')].map(songDoc) }) });
       await h.fetchSongs();
-      return h;
+      return { h, b };
     };
     const first = await start();
-    first.toggleFavorite('b');
-    first.toggleFavorite('a');
-    first.toggleFavorite('b');
-    first.toggleFavorite('b');
-    await new Promise((r) => setTimeout(r, 20));
-    const second = await start();
+    first.h.toggleFavorite('b');
+    first.h.toggleFavorite('a');
+    first.h.toggleFavorite('b');
+    first.h.toggleFavorite('b');
+    await first.b.written();
+    // What the disk holds, not the journal.
+    localStorage.clear();
+    const second = (await start()).h;
     expect(ids(second.peek())).toEqual(['a', 'b']);
     expect((await openBox('songs')).get('favorites')).toEqual(['a', 'b']);
   });

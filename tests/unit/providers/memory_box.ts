@@ -1,6 +1,6 @@
 import type { Box } from '../../../src/platform/box_store';
 
-/** A box kept in memory, recording each write in order (for holder tests). */
+/** A box kept in memory, recording in order each write of the favourites (for holder tests). */
 export function memoryBox(name: string, initial: Record<string, unknown> = {}): Box & { writes: unknown[] } {
   const mem = new Map(Object.entries(initial));
   const writes: unknown[] = [];
@@ -10,7 +10,8 @@ export function memoryBox(name: string, initial: Record<string, unknown> = {}): 
     get: (k) => mem.get(k),
     put: async (k, v) => {
       mem.set(k, v);
-      writes.push(v);
+      if (k === 'favorites') writes.push(v);
     },
+    written: async () => undefined,
   };
 }

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { IDBFactory } from 'fake-indexeddb';
 import { Timestamp } from '@google-cloud/firestore';
 import { initBackend } from '../../../src/platform/backend';
-import { _closeAllBoxes, box, openBox } from '../../../src/platform/box_store';
+import { _closeAllBoxes, allWritten, box, openBox, openBoxes } from '../../../src/platform/box_store';
 import { clearLog, recentLog } from '../../../src/platform/log';
 import { closeRemote } from '../../../src/platform/remote_db';
 import { GetLocal } from '../../../src/providers/local_provider';
@@ -160,6 +160,61 @@ describe('catalogue loading from the remote database', () => {
     expect(songs.filter((s) => s.isFavorite).map((s) => s.id)).toEqual(['liked', builtInSong.id]);
     expect(songs.slice(2)).toEqual(new GetLocal().getVorsal(['liked', builtInSong.id]));
     expect(podcasts.filter((p) => p.isFavorite).map((p) => p.id)).toEqual(['added', builtInPodcast.id]);
+  });
+
+  test('only documents stamped with a time take part in the newest-first read', async () => {
+    // Written first, so that an order that ranks them by type alone puts them on top.
+    const unstamped: Array<[string, unknown]> = [
+      ['text', '2099-01-01'],
+      ['map', { seconds: 4_000_000_000 }],
+      ['number', 4_000_000_000_000],
+      ['null', null],
+    ];
+    await seed('vorsal', unstamped.map(([kind, v]) => [`by-${kind}`, songFields(99, { uploadedAt: v })] as const));
+    await seed('vorsal', range(21).map((n) => [`song${String(n).padStart(2, '0')}`, songFields(n)] as const));
+    await seed('sbket', [['pod-text', podcastFields(99, { uploadedAt: 'soon' })], ['pod1', podcastFields(1)]]);
+    const { songs, podcasts } = await load();
+    expect(songs.slice(0, 20).map((s) => s.id)).toEqual(range(20).map((i) => `song${String(20 - i).padStart(2, '0')}`));
+    expect(songs.filter((s) => s.id.startsWith('by-'))).toEqual([]);
+    expect(podcasts[0]!.id).toBe('pod1');
+    expect(podcasts.some((p) => p.id === 'pod-text')).toBe(false);
+  });
+
+  test('a later start shows the kept result while the backend is unreachable, and a newer one once it answers', async () => {
+    await seed('vorsal', [['liked', songFields(2)], ['plain', songFields(1)]]);
+    await seed('sbket', [['pod1', podcastFields(1)]]);
+    await load();
+    await allWritten();
+
+    // Next start, offline: the backend refuses every connection.
+    await closeRemote();
+    await initBackend(options, { emulatorHost: '127.0.0.1:1', timeoutMs: 500 });
+    _closeAllBoxes();
+    await openBoxes(['songs', 'podcasts']);
+    box('songs').put('favorites', ['liked']).catch(() => undefined);
+    const offline = { songs: new SongProviderNotifier(), podcasts: new PodcastProviderNotifier() };
+    await fetchSongPodcast(offline.songs, offline.podcasts);
+    expect(offline.songs.peek().slice(0, 2).map((s) => [s.id, s.isFavorite])).toEqual([
+      ['liked', true],
+      ['plain', false],
+    ]);
+    expect(offline.podcasts.peek()[0]!.id).toBe('pod1');
+    await Promise.all([offline.songs.refreshed, offline.podcasts.refreshed, allWritten()]);
+    expect(recentLog().filter((l) => l.endsWith('(the kept "vorsal" list stays)'))).toHaveLength(1);
+    expect(offline.songs.peek()[0]!.id).toBe('liked');
+
+    // And the start after: the backend answers with a newer hymn.
+    await closeRemote();
+    await initBackend(options, { emulatorHost: emu.host, timeoutMs: 10_000 });
+    await seed('vorsal', [['newer', songFields(3)]]);
+    _closeAllBoxes();
+    await openBoxes(['songs', 'podcasts']);
+    const songs = new SongProviderNotifier();
+    const podcasts = new PodcastProviderNotifier();
+    await fetchSongPodcast(songs, podcasts);
+    expect(songs.peek()[0]!.id).toBe('liked');
+    await Promise.all([songs.refreshed, podcasts.refreshed]);
+    expect(songs.peek().slice(0, 3).map((s) => s.id)).toEqual(['newer', 'liked', 'plain']);
   });
 
   test('odd remote content loads as records unchanged', async () => {

@@ -7,6 +7,7 @@ import { closeRemote, readNewest } from '../../../src/platform/remote_db';
 import { PodcastProviderNotifier } from '../../../src/providers/podcast_provider';
 import { GetLocal } from '../../../src/providers/local_provider';
 import { SongProviderNotifier } from '../../../src/providers/song_provider';
+import { fetchSongPodcast } from '../../../src/views/nav/fetch_song_podcast';
 import { memoryBox } from '../providers/memory_box';
 
 // Records whether the SDK was loaded at all; the real modules are used otherwise.
@@ -53,6 +54,35 @@ describe('readNewest', () => {
       expect(recentLog()).toEqual([]);
       expect(loaded.firestore).toBe(1);
     } finally {
+      for (const s of sockets) s.destroy();
+      await new Promise((r) => silent.close(r));
+    }
+  });
+
+  test('the hymn and podcast reads run at once under one bound: both fail when it ends, not one after the other', async () => {
+    const sockets: Socket[] = [];
+    const silent: Server = createServer((s) => void sockets.push(s));
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+    const { port } = silent.address() as { port: number };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await initBackend(configured, { emulatorHost: `127.0.0.1:${port}`, timeoutMs: 1000 });
+      const songs = new SongProviderNotifier({ box: () => memoryBox('songs'), readNewest });
+      const podcasts = new PodcastProviderNotifier({ box: () => memoryBox('podcasts'), readNewest });
+      let done = false;
+      void fetchSongPodcast(songs, podcasts).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(done).toBe(true));
+      expect(songs.peek()).toEqual(new GetLocal().getVorsal([]));
+      expect(podcasts.peek()).toEqual(new GetLocal().getPodcasts([]));
+      expect(recentLog()).toEqual([
+        'Error: remote read of "vorsal" timed out after 1000 ms',
+        'Error: remote read of "sbket" timed out after 1000 ms',
+      ]);
+    } finally {
+      vi.useRealTimers();
       for (const s of sockets) s.destroy();
       await new Promise((r) => silent.close(r));
     }

@@ -31,7 +31,8 @@ vi.mock('../../../src/platform/media_service', () => ({
 }));
 vi.mock('../../../src/platform/box_store', () => ({
   initBoxStore: steps.step(() => 'box store', () => undefined),
-  openBox: steps.step((name: string) => `box ${name}`, () => ({})),
+  // Both boxes open at once, under one bound.
+  openBoxes: steps.step((names: string[]) => `boxes ${names.join(' ')}`, () => [{}, {}]),
 }));
 vi.mock('../../../src/platform/preferences', () => ({
   // The first-frame theme peek is not a start-up step.
@@ -54,8 +55,7 @@ const sequence = [
   'backend',
   'media service',
   'box store',
-  'box songs',
-  'box podcasts',
+  'boxes songs podcasts',
   'preferences',
   'read darkMode',
 ].flatMap((s) => [`start ${s}`, `end ${s}`]);
@@ -100,8 +100,8 @@ describe('main', () => {
 
   test('a failing step stops the sequence before the root is shown, and takes the start screen away', async () => {
     document.body.innerHTML = '<div id="start-screen"></div><div id="app"></div>';
-    steps.state.failAt = 'box songs';
-    await expect(main()).rejects.toThrow('box songs failed');
+    steps.state.failAt = 'boxes songs podcasts';
+    await expect(main()).rejects.toThrow('boxes songs podcasts failed');
     expect(steps.log).toEqual([...sequence.slice(0, 7)]);
     expect(rendered).toEqual([]);
     expect(document.getElementById('start-screen')).toBeNull();

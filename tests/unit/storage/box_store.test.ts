@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
-import { _closeAllBoxes, box, BOX_DB_PREFIX, OPEN_TIMEOUT_MS, openBox } from '../../../src/platform/box_store';
+import { _closeAllBoxes, allWritten, box, BOX_DB_PREFIX, JOURNAL_PREFIX, OPEN_TIMEOUT_MS, openBox, openBoxes } from '../../../src/platform/box_store';
 import { clearLog, recentLog } from '../../../src/platform/log';
 
 /** A later start of the app: the boxes are opened again from what is on disk. */
@@ -9,13 +9,9 @@ async function restart(name = 'songs') {
   return openBox(name);
 }
 
-/** Waits until every write the app started has reached the disk. */
-async function settled(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
+  localStorage.clear();
   _closeAllBoxes();
   clearLog();
 });
@@ -38,11 +34,12 @@ describe('box store on IndexedDB', () => {
 
   test('quick writes that are not awaited reach the disk in order', async () => {
     const b = await openBox('songs');
-    const puts = [['x'], ['x', 'y'], ['y'], []].map((v) => b.put('favorites', v));
+    for (const v of [['x'], ['x', 'y'], ['y'], []]) void b.put('favorites', v);
     void b.put('other', 1);
     expect(b.get('favorites')).toEqual([]);
-    await Promise.all(puts);
-    await settled();
+    await allWritten();
+    // Read past the journal: the disk itself holds the last value.
+    localStorage.clear();
     const again = await restart();
     expect(again.get('favorites')).toEqual([]);
     expect(again.get('other')).toBe(1);
@@ -91,6 +88,42 @@ describe('box store on IndexedDB', () => {
   });
 });
 
+describe('the journal of writes not yet on disk', () => {
+  test('a write the disk never got is there at the next start, and is then written to disk', async () => {
+    const b = await openBox('songs');
+    await b.put('favorites', ['a']);
+    // The page goes away before the write reaches the disk: here, the disk refuses it.
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
+      throw new DOMException('gone', 'AbortError');
+    });
+    await expect(b.put('favorites', ['a', 'b'])).rejects.toThrow('gone');
+    const again = await restart();
+    expect(again.get('favorites')).toEqual(['a', 'b']);
+    await again.written();
+    expect(localStorage.getItem(`${JOURNAL_PREFIX}songs`)).toBeNull();
+    expect((await restart()).get('favorites')).toEqual(['a', 'b']);
+  });
+
+  test('an older write ending leaves the newer value in the journal; a value put without the journal takes its key out', async () => {
+    const b = await openBox('songs');
+    const first = b.put('favorites', ['a']);
+    void b.put('favorites', ['a', 'b']);
+    await first;
+    expect(JSON.parse(localStorage.getItem(`${JOURNAL_PREFIX}songs`)!)).toEqual({ favorites: ['a', 'b'] });
+    void b.put('favorites', ['big'], { journal: false });
+    expect(localStorage.getItem(`${JOURNAL_PREFIX}songs`)).toBeNull();
+    await b.written();
+    expect((await restart()).get('favorites')).toEqual(['big']);
+  });
+
+  test('a damaged journal is logged and ignored', async () => {
+    await (await openBox('songs')).put('favorites', ['disk']);
+    localStorage.setItem(`${JOURNAL_PREFIX}songs`, '{not json');
+    expect((await restart()).get('favorites')).toEqual(['disk']);
+    expect(recentLog()).toContain('box "songs": journal is damaged; ignoring it');
+  });
+});
+
 describe('box store when IndexedDB fails', () => {
   // Each of these must leave the app running on a box in memory, with one log line.
   const failures: Array<[string, () => void | Promise<void>]> = [
@@ -131,14 +164,22 @@ describe('box store when IndexedDB fails', () => {
     await expect(write).rejects.toThrow('box "songs" is kept in memory only');
   });
 
-  test('an open that never completes gives up after the bound and writes nothing to disk', async () => {
+  test('opens that never complete give up together after one bound and write nothing to disk', async () => {
     vi.useFakeTimers();
     vi.spyOn(indexedDB, 'open').mockImplementation(() => ({}) as IDBOpenDBRequest);
-    const opened = openBox('songs');
-    await vi.advanceTimersByTimeAsync(OPEN_TIMEOUT_MS);
-    const b = await opened;
-    expect(b.persistent).toBe(false);
-    expect(recentLog()[0]).toContain(`open took longer than ${OPEN_TIMEOUT_MS} ms`);
+    let boxes: Awaited<ReturnType<typeof openBoxes>> | null = null;
+    void openBoxes(['songs', 'podcasts']).then((b) => (boxes = b));
+    await vi.advanceTimersByTimeAsync(OPEN_TIMEOUT_MS - 1);
+    expect(boxes).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(boxes!.map((b) => [b.name, b.persistent])).toEqual([
+      ['songs', false],
+      ['podcasts', false],
+    ]);
+    expect(recentLog()).toHaveLength(2);
+    expect(recentLog().every((l) => l.includes(`open took longer than ${OPEN_TIMEOUT_MS} ms`))).toBe(true);
+    await boxes![0]!.put('favorites', ['a']).catch(() => undefined);
+    expect(localStorage.length).toBe(0);
   });
 
   test('what is on disk survives a start that could not read it', async () => {
