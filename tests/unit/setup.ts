@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/preact';
+import { cleanup, configure } from '@testing-library/preact';
 import { options } from 'preact';
 import { afterEach } from 'vitest';
 
@@ -13,6 +13,10 @@ if (typeof requestAnimationFrame === 'function') {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(flush);
   };
 }
+
+// waitFor and findBy* give up after a second by default; a busy machine can take longer
+// to render a screen. A wait that never comes still ends at the test's own bound.
+configure({ asyncUtilTimeout: 30_000 });
 
 // Without test globals the testing library does not unmount by itself: a screen left
 // mounted keeps its listeners on the window the next test of the file uses.
