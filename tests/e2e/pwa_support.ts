@@ -86,17 +86,19 @@ export async function serve(dir: string, port: number): Promise<Server> {
   };
 }
 
-let chosen: number | undefined;
+const chosen = new Map<number, number>();
 
 /**
- * A port for servers a spec starts itself, apart from the main one: with E2E_PORT given,
- * E2E_PORT+1000 (+1 for the tablet project); otherwise a free one, kept for the whole
- * worker so that a site served again in one test keeps its origin.
+ * A port for servers a spec starts itself, apart from the main one, one per project and
+ * `slot` (one slot per spec file, so files running side by side never share one). With
+ * E2E_PORT given: E2E_PORT+1000+2×slot (+1 for the tablet project); otherwise a free one,
+ * kept for the whole worker so that a site served again in one test keeps its origin.
  */
-export function ownPort(projectName: string): number {
+export function ownPort(projectName: string, slot = 0): number {
   if (process.env.E2E_PORT && !process.env.E2E_PORT_CHOSEN) {
-    return Number(process.env.E2E_PORT) + 1000 + (projectName === 'tablet' ? 1 : 0);
+    return Number(process.env.E2E_PORT) + 1000 + slot * 2 + (projectName === 'tablet' ? 1 : 0);
   }
-  chosen ??= freePort();
-  return chosen;
+  let port = chosen.get(slot);
+  if (port === undefined) chosen.set(slot, (port = freePort()));
+  return port;
 }
