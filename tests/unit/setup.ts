@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { cleanup, configure } from '@testing-library/preact';
+import { act, cleanup, configure } from '@testing-library/preact';
 import { options } from 'preact';
 import { afterEach } from 'vitest';
 
@@ -19,7 +19,10 @@ if (typeof requestAnimationFrame === 'function') {
 configure({ asyncUtilTimeout: 30_000 });
 
 // Without test globals the testing library does not unmount by itself: a screen left
-// mounted keeps its listeners on the window the next test of the file uses.
+// mounted keeps its listeners on the window the next test of the file uses. Preact runs
+// an unmounted component's effect clean-ups after the next frame; inside act, at once.
 afterEach(() => {
-  cleanup();
+  act(() => {
+    cleanup();
+  });
 });
