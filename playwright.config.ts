@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { freePort } from './tests/e2e/free_port';
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -14,7 +15,14 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-const PORT = Number(process.env.E2E_PORT ?? 4310);
+// E2E_PORT names the port of the app's server; without it each run takes a free one, so
+// two checkouts testing at once never meet. The workers load this file again and inherit
+// the environment, so the choice goes there and they see the same port.
+if (!process.env.E2E_PORT) {
+  process.env.E2E_PORT = String(freePort());
+  process.env.E2E_PORT_CHOSEN = '1';
+}
+const PORT = Number(process.env.E2E_PORT);
 const executablePath = chromiumPath();
 
 export default defineConfig({
@@ -39,7 +47,8 @@ export default defineConfig({
   webServer: {
     command: `npx vite build --mode e2e --outDir dist-e2e && exec node_modules/.bin/vite preview --outDir dist-e2e --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: !process.env.CI,
+    // A server already on the port is another run's (or another checkout's): never test that one.
+    reuseExistingServer: false,
     timeout: 180_000,
   },
 });

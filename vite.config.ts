@@ -83,7 +83,10 @@ export default defineConfig(({ mode }) => {
       environment: 'jsdom',
       include: ['tests/unit/**/*.test.{ts,tsx}'],
       setupFiles: ['tests/unit/setup.ts'],
-      testTimeout: 30_000,
+      // Bounds for a hang, not for speed: on a busy machine a start-up import or a
+      // spawned render takes many times what it takes alone.
+      testTimeout: 60_000,
+      hookTimeout: 60_000,
     },
   };
 });

@@ -95,7 +95,8 @@ export function cspPlugin(env: CspSettings, buildId: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!/(^|\/)index\.html$/.test(ctx.filename) || ctx.filename.includes('/tests/')) return html;
+        // The app's page, by its place in the project: harness pages are under tests/, and the checkout may be too.
+        if (ctx.path !== '/index.html') return html;
         // Hashed from the page as built, so the early theme script and the policy cannot drift apart.
         const policy = contentSecurityPolicy(env, inlineScriptHashes(html));
         // Right after the charset: a policy in a meta tag governs only what follows it.

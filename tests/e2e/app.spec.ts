@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { settled } from './settled';
 
 // With no backend in the test build the catalogue is the built-in one, in table order.
 interface Entry {
@@ -274,7 +275,8 @@ test.describe('keyboard and names', () => {
     ];
     for (const [name, open] of screens) {
       const scope = await open();
-      await page.waitForTimeout(350);
+      // Controls of a screen still moving in are inert.
+      await settled(page);
       const { all, reached } = await tabThrough(page, scope);
       expect(reached, `${name}: ${reached} of ${all} controls reached by Tab`).toBe(all);
     }

@@ -63,6 +63,7 @@ test.describe('queues', () => {
     await expect.poll(async () => (await state(page)).playing).toBe(false);
     const paused = await state(page);
     expect(paused).toMatchObject({ processingState: 'ready', currentIndex: 0, sessionState: 'paused' });
+    // Asserts that nothing happens for a while: the player must not start again by itself.
     await page.waitForTimeout(500);
     expect(await state(page)).toMatchObject({ playing: false, currentIndex: 0, position: paused.position });
     expect(await page.evaluate(() => window.driver.play())).toBe('ok');
@@ -101,7 +102,8 @@ test.describe('queues', () => {
     await open(page);
     await start(page, 0, undefined, 'off', [A, B]);
     await waitStarts(page, 1);
-    await page.waitForTimeout(400);
+    // Far enough in that a rewind to the start would show.
+    await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0.3);
     const before = await state(page);
     await page.evaluate(() => window.driver.seekToPrevious());
     const after = await state(page);
@@ -118,6 +120,7 @@ test.describe('queues', () => {
     const order = (await state(page)).shuffleIndices;
     expect(await start(page, 2, true, 'shuffle', [A, B, C])).toBe('ok');
     await expect.poll(async () => (await state(page)).processingState).toBe('ready');
+    // Asserts that nothing happens for a while: the jump must not start playback.
     await page.waitForTimeout(500);
     const s = await state(page);
     expect(s).toMatchObject({ currentIndex: 2, playing: false, loopMode: 'all', shuffle: false, shuffleIndices: order });
@@ -203,7 +206,8 @@ test.describe('concurrency and lifetime', () => {
     }, { first: [A, B, C], second: [C, B] });
     expect(outcomes).toEqual(['ok', 'ok']);
     await waitStarts(page, 1);
-    await page.waitForTimeout(300);
+    // Once the second queue has played a while, the first has had every chance to take over.
+    await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0.3);
     const s = await state(page);
     expect(s).toMatchObject({ length: 2, currentIndex: 1, loopMode: 'all', shuffle: false, playing: true });
     expect(s.src).toContain(B);
@@ -232,6 +236,7 @@ test.describe('concurrency and lifetime', () => {
     await page.evaluate(() => window.driver.dispose());
     const results = await page.evaluate((a) => window.driver.afterDispose([a]), A);
     expect(results.every((r) => r === 'ok')).toBe(true);
+    // Asserts that nothing follows for a while: no late event of the disposed element raises or logs.
     await page.waitForTimeout(300);
     expect(await state(page)).toMatchObject({ processingState: 'idle', playing: false, sessionTitle: null });
     expect(await page.evaluate(() => window.driver.log().filter((l) => l.startsWith('error')))).toEqual([]);

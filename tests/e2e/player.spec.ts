@@ -45,6 +45,7 @@ test.describe('song player', () => {
     await expect(lyricTitle(page)).toHaveText(title(1));
     // Moving while paused stays paused.
     await expect(controls.getByRole('button', { name: 'play' })).toBeVisible();
+    // Asserts that nothing happens for longer than a clip lasts: a paused hymn does not end and move on.
     await page.waitForTimeout(2_800);
     await expect(lyricTitle(page)).toHaveText(title(1));
   });
@@ -69,10 +70,9 @@ test.describe('song player', () => {
     await expect(lyricTitle(page)).toHaveText(title(hymns.length - 1));
     await next.click();
     await expect(lyricTitle(page)).toHaveText(title(0));
-    // Loop one: next is the hymn itself.
+    // Loop one: next is the hymn itself (a move it made would show after the next step, one further on).
     await loop.click();
     await next.click();
-    await page.waitForTimeout(300);
     await expect(lyricTitle(page)).toHaveText(title(0));
     // Back to off.
     await loop.click();
@@ -113,6 +113,7 @@ test.describe('song player', () => {
     await closePlayer(page);
     await leavePlaylist(page);
     await expect(page.locator('.home-page')).toBeVisible();
+    // Asserts that nothing happens for a while: the failed hymn never shows up in a mini bar.
     await page.waitForTimeout(500);
     await expect(miniBar(page)).toHaveCount(0);
   });
@@ -145,8 +146,11 @@ test.describe('song player', () => {
   test('a stalled file shows the spinner, then plays once it arrives', async ({ page }) => {
     const first = hymnsOf('e')[0]?.url.split('/').pop() ?? '';
     let release: () => void = () => undefined;
+    let asked: () => void = () => undefined;
     const held = new Promise<void>((r) => (release = r));
+    const inFlight = new Promise<void>((r) => (asked = r));
     await page.route(`**/media/audio/${first}`, async (r) => {
+      asked();
       await held;
       await r.continue();
     });
@@ -156,8 +160,8 @@ test.describe('song player', () => {
     const controls = songPage(page).locator('.sc-controls');
     // No spinner for the screen itself: the lyrics are there at once, the control spins.
     await expect(lyricTitle(page)).toHaveText(title(0));
+    await inFlight;
     await expect(controls.getByRole('progressbar', { name: 'loading' })).toBeVisible();
-    await page.waitForTimeout(1_000);
     release();
     await expect(controls.getByRole('button', { name: 'pause' })).toBeVisible({ timeout: 10_000 });
     await expect(lyricTitle(page)).toHaveText(title(1), { timeout: 10_000 });
@@ -208,7 +212,8 @@ test.describe('podcast player', () => {
     for (const [from, button, to] of cases) {
       await at(from);
       await (button === 'rewind' ? rewind : forward).click();
-      await page.waitForTimeout(200);
+      // Asserts that nothing happens for a while where the skip must not move.
+      if (from === to) await page.waitForTimeout(200);
       await expect.poll(() => shownPosition(page), { message: `${button} from ${from}` }).toBe(to);
     }
   });

@@ -120,6 +120,7 @@ test.describe('new version', () => {
   test('waits during the session and takes over on the next start', async ({ page, context }, info) => {
     const url = await runAThenPublishB(page, info.project.name);
     // Mid-session: still the old version, same document, the new worker waiting.
+    // Asserts that nothing happens for a while once the new worker is installed.
     await page.waitForTimeout(1500);
     expect(await page.evaluate(() => (window as unknown as { __session?: string }).__session)).toBe('first');
     await expect(buildMark(page)).toHaveAttribute('content', 'a');
@@ -147,11 +148,27 @@ test.describe('new version', () => {
     // would report its own idle state before the hand-over looks.
     await page.addInitScript(() => {
       Object.defineProperty(navigator.mediaSession, 'playbackState', { get: () => 'playing', set: () => undefined });
+      // Seen from outside: when the app's registration is back, and what it tells the workers.
+      const w = window as unknown as { __registered?: boolean; __told: unknown[] };
+      w.__told = [];
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (...args: Parameters<typeof register>) {
+        return register.apply(this, args).then((reg) => {
+          w.__registered = true;
+          return reg;
+        });
+      };
+      const post = ServiceWorker.prototype.postMessage as (this: ServiceWorker, message: unknown) => void;
+      ServiceWorker.prototype.postMessage = function (message: unknown) {
+        w.__told.push(message);
+        post.call(this, message);
+      };
     });
     await page.reload();
     await expect(buildMark(page)).toHaveAttribute('content', 'a');
-    // Past the registration (after load and idle, at most about 3 s), still the same version.
-    await page.waitForTimeout(5000);
+    // The app looks for a waiting version as soon as its registration is back.
+    await page.waitForFunction(() => (window as unknown as { __registered?: boolean }).__registered === true, undefined, { timeout: 20_000 });
+    expect(await page.evaluate(() => (window as unknown as { __told: unknown[] }).__told)).toEqual([]);
     await expect(buildMark(page)).toHaveAttribute('content', 'a');
     expect(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true);
   });
@@ -180,11 +197,11 @@ test.describe('new version', () => {
       }
     });
     const at = await shownPosition(page);
-    await page.waitForTimeout(2_500);
+    // The podcast plays on for two seconds in the same page.
+    await expect.poll(() => shownPosition(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(at + 2);
     expect(await page.evaluate(() => (window as unknown as { __session?: string }).__session)).toBe('playing');
     await expect(buildMark(page)).toHaveAttribute('content', 'a');
     await expect(screen.getByRole('button', { name: 'pause' })).toBeVisible();
-    expect(await shownPosition(page)).toBeGreaterThan(at);
     expect(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true);
 
     // Paused, the system hears so too.

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page } from '@playwright/test';
+import { freePort } from './free_port';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -85,8 +86,19 @@ export async function serve(dir: string, port: number): Promise<Server> {
   };
 }
 
-/** A port of this run for servers a spec starts itself: one per project, apart from the main one. */
-export function ownPort(projectName: string): number {
-  const base = Number(process.env.E2E_PORT ?? 4310) + 1000;
-  return base + (projectName === 'tablet' ? 1 : 0);
+const chosen = new Map<number, number>();
+
+/**
+ * A port for servers a spec starts itself, apart from the main one, one per project and
+ * `slot` (one slot per spec file, so files running side by side never share one). With
+ * E2E_PORT given: E2E_PORT+1000+2×slot (+1 for the tablet project); otherwise a free one,
+ * kept for the whole worker so that a site served again in one test keeps its origin.
+ */
+export function ownPort(projectName: string, slot = 0): number {
+  if (process.env.E2E_PORT && !process.env.E2E_PORT_CHOSEN) {
+    return Number(process.env.E2E_PORT) + 1000 + slot * 2 + (projectName === 'tablet' ? 1 : 0);
+  }
+  let port = chosen.get(slot);
+  if (port === undefined) chosen.set(slot, (port = freePort()));
+  return port;
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from './settled';
 
 const SHOTS = process.env.SHELL_SHOTS_DIR;
 
@@ -145,21 +146,43 @@ async function openSettings(page: Page) {
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 }
 
+/**
+ * Holds the next screen's entering motion at its start: the test then sets the motion's own
+ * clock, so a busy machine that paints few frames cannot skip the part under test.
+ */
+async function holdEntering(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    // Called after the commit's layout effects, which start the motion.
+    new MutationObserver((records, observer) => {
+      for (const node of records.flatMap((r) => [...r.addedNodes])) {
+        if (!(node instanceof HTMLElement)) continue;
+        const layer = node.matches('.nav-route') ? node : node.querySelector('.nav-route');
+        if (!layer) continue;
+        for (const a of layer.getAnimations()) a.pause();
+        observer.disconnect();
+        return;
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
 test.describe('screens on top', () => {
   test('settings slides in from the left while fading in', async ({ page }) => {
     await page.setViewportSize({ width: 1024, height: 768 });
     await openFrame(page);
+    await holdEntering(page);
     await page.getByRole('button', { name: 'Settings' }).click();
     const layer = page.locator('.nav-route');
-    // Sampled against the animation's own clock, so a busy machine cannot skew it.
     const samples = await layer.evaluate(async (el) => {
       const out: { p: number; x: number; o: number }[] = [];
-      const anim = el.getAnimations()[0];
-      while (anim && anim.playState !== 'finished') {
+      const anims = el.getAnimations();
+      for (const p of [0.25, 0.5, 0.75]) {
+        for (const a of anims) a.currentTime = p * 300;
         const r = el.getBoundingClientRect();
-        out.push({ p: Number(anim.currentTime ?? 0) / 300, x: r.left, o: Number(getComputedStyle(el).opacity) });
-        await new Promise((r) => requestAnimationFrame(r));
+        out.push({ p, x: r.left, o: Number(getComputedStyle(el).opacity) });
       }
+      for (const a of anims) a.play();
+      await Promise.all(anims.map((a) => a.finished));
       const r = el.getBoundingClientRect();
       out.push({ p: 1, x: r.left, o: Number(getComputedStyle(el).opacity) });
       return out;
@@ -204,12 +227,13 @@ test.describe('screens on top', () => {
   test('back while a screen is still entering turns it round from where it got to', async ({ page }) => {
     await page.setViewportSize({ width: 1024, height: 768 });
     await openFrame(page);
+    await holdEntering(page);
     await page.getByRole('button', { name: 'Settings' }).click();
     const layer = page.locator('.nav-route');
     // Back about a third of the way in, by the animation's own clock.
     const { atBack, path } = await layer.evaluate(async (el) => {
-      const anim = el.getAnimations()[0];
-      while (anim && Number(anim.currentTime ?? 0) < 90) await new Promise((r) => requestAnimationFrame(r));
+      // Held there until the back press turns it round, however late that is handled.
+      for (const a of el.getAnimations()) a.currentTime = 90;
       const atBack = el.getBoundingClientRect().left;
       history.back();
       const path: number[] = [];
@@ -246,13 +270,14 @@ test.describe('screenshots', () => {
       await setDark(page, dark);
       await openFrame(page);
       const name = `${info.project.name}-${dark ? 'dark' : 'light'}`;
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/${name}-frame.png` });
       await openSettings(page);
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/${name}-settings.png` });
       await page.locator('.nav-route').getByRole('button', { name: 'ብዛዕባ' }).click();
-      await page.waitForTimeout(400);
+      await expect(page.getByRole('heading', { name: 'ብዛዕባ' })).toBeVisible();
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/${name}-about.png` });
     });
   }

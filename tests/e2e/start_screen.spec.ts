@@ -55,13 +55,16 @@ test.describe('start screen', () => {
         w.styledWhenRun = !!sheet?.sheet;
       }).observe(document, { attributes: true, subtree: true, attributeFilter: ['style'] });
     });
+    const entryFetched = page.waitForEvent('requestfinished', { predicate: (r) => APP_MODULE.test(r.url()), timeout: 20_000 });
     await page.goto('/', { waitUntil: 'commit' });
     if (!wide) {
       await expect.poll(() => page.evaluate(() => (window as unknown as { painted?: boolean }).painted)).toBe(true);
       expect((await page.locator('#start-screen .playlist-box').first().boundingBox())?.width).toBeCloseTo(150, 0);
     }
-    // Past the loader's one-second fallback, the app still waits for its styles.
-    await page.waitForTimeout(1500);
+    // The loader has imported the app (after a frame or its fallback), and the app still waits for its styles.
+    await entryFetched;
+    // Asserts that nothing happens for a while once the app's module is in.
+    await page.waitForTimeout(500);
     await expect(page.locator('html')).not.toHaveAttribute('data-catalogue', 'shown');
     release();
     await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });

@@ -58,7 +58,8 @@ export function startScreenPlugin(env: StartScreenSettings, mode: string): Plugi
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
-        if (!/(^|\/)index\.html$/.test(ctx.filename) || ctx.filename.includes('/tests/')) return html;
+        // The app's page, by its place in the project: harness pages are under tests/, and the checkout may be too.
+        if (ctx.path !== '/index.html') return html;
         const state = env.VITE_FIREBASE_PROJECT_ID?.trim() ? 'loading' : 'loaded';
         const markup = renderStartScreen(mode, state);
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);

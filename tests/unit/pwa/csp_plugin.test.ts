@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, type CspSettings } from '../../../tools/csp_plugin';
+import { contentSecurityPolicy, cspPlugin, type CspSettings } from '../../../tools/csp_plugin';
 
 function directives(env: CspSettings): Record<string, string[]> {
   return Object.fromEntries(
@@ -52,5 +52,20 @@ describe('content security policy', () => {
   it('a media host with a path or query adds only its origin', () => {
     const d = directives({ VITE_MEDIA_HOST: "https://cdn.example.org/a b/?x='unsafe-inline'" });
     expect(d['media-src']).toEqual(["'self'", 'blob:', 'https://cdn.example.org']);
+  });
+});
+
+describe('the page that gets the policy', () => {
+  const page = '<!doctype html><html><head><meta charset="UTF-8" /></head><body></body></html>';
+  type Hook = { handler: (html: string, ctx: { path: string; filename: string }) => unknown };
+
+  it.each([
+    ['the app page, in a checkout under a folder named tests', '/index.html', '/home/ci/tests/kandoria/index.html', true],
+    ['a harness page', '/tests/e2e/harness/player.html', '/home/ci/kandoria/tests/e2e/harness/player.html', false],
+  ])('%s', async (_name, path, filename, policed) => {
+    const hook = cspPlugin({}, 'b1').transformIndexHtml as unknown as Hook;
+    const out = (await hook.handler(page, { path, filename })) as string | { html: string };
+    const html = typeof out === 'string' ? out : out.html;
+    expect(html.includes('http-equiv="Content-Security-Policy"')).toBe(policed);
   });
 });

@@ -11,7 +11,8 @@ function render(state: 'loaded' | 'loading', width = 390): HTMLElement {
   return el;
 }
 
-describe('start screen picture', () => {
+// Each render starts a dev server in its own process: on a busy machine that takes minutes.
+describe('start screen picture', { timeout: 180_000 }, () => {
   it('without a remote catalogue: the first screen of the home page, cut at the window edges', () => {
     const doc = render('loaded');
     const headings = [...doc.querySelectorAll('.hscroll__heading')].map((h) => h.textContent);

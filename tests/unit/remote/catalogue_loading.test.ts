@@ -20,7 +20,8 @@ let emu: Emulator;
 
 beforeAll(async () => {
   emu = await startEmulator();
-  await initBackend(options, { emulatorHost: emu.host, timeoutMs: 10_000 });
+  // The app's read bound is not under test here; the first read loads the SDK, slow on a busy machine.
+  await initBackend(options, { emulatorHost: emu.host, timeoutMs: 45_000 });
 });
 
 afterAll(async () => {

@@ -96,7 +96,7 @@ describe('Navigator', () => {
       await waitFor(() => expect(layers()[0]?.hasAttribute('data-covered')).toBe(true));
       fireEvent.click(screen.getByRole('button', { name: 'close home+' }));
       expect(layers()[1]?.hasAttribute('data-closing')).toBe(true);
-      await waitFor(() => expect(layers()).toHaveLength(1), { timeout: 3000 });
+      await waitFor(() => expect(layers()).toHaveLength(1));
       expect(layers()[0]?.hasAttribute('data-covered')).toBe(false);
     } finally {
       delete proto.animate;

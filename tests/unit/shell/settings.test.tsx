@@ -89,10 +89,15 @@ describe('settings page', () => {
       renderApp(<SettingsPage />);
       fireEvent.click(screen.getByRole('button', { name: 'Rate app' }));
       await waitFor(() => expect(launchUrl).toHaveBeenCalledTimes(wantCalls.length));
-      await new Promise((r) => setTimeout(r, 0));
+      if (wantReported === null) {
+        // Asserts that nothing follows: the tap's promise settles before the next task.
+        await new Promise((r) => setTimeout(r, 0));
+        expect(reportError).not.toHaveBeenCalled();
+      } else {
+        await waitFor(() => expect(reportError).toHaveBeenCalledTimes(1));
+        expect((reportError.mock.calls[0]?.[0] as Error).message).toBe(wantReported);
+      }
       expect(launchUrl.mock.calls.map((c) => c[0])).toEqual(wantCalls);
-      if (wantReported === null) expect(reportError).not.toHaveBeenCalled();
-      else expect((reportError.mock.calls[0]?.[0] as Error).message).toBe(wantReported);
     });
   });
 
