@@ -1,5 +1,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -89,4 +91,67 @@ export async function serve(dir: string, port: number): Promise<Server> {
 export function ownPort(projectName: string): number {
   const base = Number(process.env.E2E_PORT ?? 4310) + 1000;
   return base + (projectName === 'tablet' ? 1 : 0);
+}
+
+/** One answer of the stand-in media host. */
+export interface HostAnswer {
+  readonly status?: number;
+  /** Content type; null sends none. */
+  readonly type?: string | null;
+  /** Sends `Access-Control-Allow-Origin: *`. */
+  readonly cors?: boolean;
+  readonly body: Buffer;
+}
+
+export interface MediaHost {
+  /** Origin of the host, another origin than the app's. */
+  readonly url: string;
+  /** Paths asked for, in order. */
+  readonly requests: string[];
+  /** Sets (or changes: "the host is fixed") the answer for `path`. */
+  answer(path: string, a: HostAnswer): void;
+  close(): Promise<void>;
+}
+
+/** A media host on a free port, answering only the paths it was given (404 otherwise). */
+export async function startMediaHost(): Promise<MediaHost> {
+  const answers = new Map<string, HostAnswer>();
+  const requests: string[] = [];
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    requests.push(path);
+    const a = answers.get(path) ?? { status: 404, type: 'text/plain', cors: true, body: Buffer.from('not found') };
+    const headers: Record<string, string> = { 'content-length': String(a.body.length), 'cache-control': 'no-store' };
+    if (a.type !== null) headers['content-type'] = a.type ?? 'application/octet-stream';
+    if (a.cors) headers['access-control-allow-origin'] = '*';
+    res.writeHead(a.status ?? 200, headers);
+    // Node adds no type of its own, so a null type really reaches the browser without one.
+    res.end(req.method === 'HEAD' ? undefined : a.body);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    answer: (path, a) => void answers.set(path, a),
+    close: () =>
+      new Promise<void>((r) => {
+        server.close(() => r());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** Loads `src` as a picture in `page`: true when it shows. */
+export function loadPicture(page: Page, src: string): Promise<boolean> {
+  return page.evaluate(
+    (s) =>
+      new Promise<boolean>((resolve) => {
+        const img = new Image();
+        img.onload = () => resolve(img.naturalWidth > 0);
+        img.onerror = () => resolve(false);
+        img.src = s;
+      }),
+    src,
+  );
 }
