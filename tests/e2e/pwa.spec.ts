@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test } from '@playwright/test';
+import { chromium, expect, test, type Page } from '@playwright/test';
 import {
   closePlayer,
   ERROR_LINES,
@@ -14,7 +14,7 @@ import {
   shownPosition,
   songPage,
 } from './player_support';
-import { catalogue, firstSong, startMediaHost, waitForWorker, type MediaHost } from './pwa_support';
+import { catalogue, firstSong, loadPicture, startMediaHost, waitForWorker, type MediaHost } from './pwa_support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -287,6 +287,67 @@ test.describe('offline audio from another host', () => {
     expect(played.stillKept).toBe(false);
   });
 
+});
+
+test.describe('covers from another host', () => {
+  let host: MediaHost;
+  test.beforeEach(async ({ page }) => {
+    host = await startMediaHost();
+    await page.goto('/');
+    await waitForWorker(page);
+    await page.goto(HARNESS);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  });
+  test.afterEach(async () => {
+    await host.close();
+  });
+
+  const picture = readFileSync(new URL('../../public/assets/images/icon-192.png', import.meta.url));
+  const keptCover = (page: Page, u: string) =>
+    page.evaluate(async (u) => {
+      const hit = await (await caches.open('kandoria-covers')).match(u);
+      return hit ? hit.type : null;
+    }, u);
+  const usage = (page: Page) => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+
+  test('a host without CORS shows its covers and fills no storage; a host with CORS has them kept', async ({ page }) => {
+    const plainHost = await startMediaHost();
+    const plain = ['/p1.png', '/p2.png', '/p3.png', '/p4.png'];
+    for (const p of plain) plainHost.answer(p, { type: 'image/png', cors: false, body: picture });
+    host.answer('/c.png', { type: 'image/png', cors: true, body: picture });
+
+    const before = await usage(page);
+    for (const p of plain) expect(await loadPicture(page, plainHost.url + p), p).toBe(true);
+    for (const p of plain) expect(await keptCover(page, plainHost.url + p), p).toBeNull();
+    await plainHost.close();
+    // An opaque copy costs megabytes of padding each; four of them would show here.
+    expect((await usage(page)) - before).toBeLessThan(1024 * 1024);
+
+    expect(await loadPicture(page, `${host.url}/c.png`)).toBe(true);
+    // Kept as the picture itself, readable and checked, not as an opaque answer.
+    await expect.poll(() => keptCover(page, `${host.url}/c.png`)).toBe('cors');
+  });
+
+  test('a failed cover never sticks, nor an opaque copy an older version kept', async ({ page }) => {
+    // Answered 404 first, then the host is fixed.
+    host.answer('/late.png', { status: 404, type: 'text/html', cors: true, body: Buffer.from('<h1>missing</h1>') });
+    expect(await loadPicture(page, `${host.url}/late.png`)).toBe(false);
+    expect(await keptCover(page, `${host.url}/late.png`)).toBeNull();
+    // An older version kept the failure as an opaque answer.
+    host.answer('/old.png', { status: 404, type: 'text/html', cors: true, body: Buffer.from('<h1>missing</h1>') });
+    await page.evaluate(async (u) => {
+      await (await caches.open('kandoria-covers')).put(u, await fetch(u, { mode: 'no-cors' }));
+    }, `${host.url}/old.png`);
+    expect(await keptCover(page, `${host.url}/old.png`)).toBe('opaque');
+
+    for (const p of ['/late.png', '/old.png']) host.answer(p, { type: 'image/png', cors: true, body: picture });
+    const next = await page.context().newPage();
+    await next.goto(HARNESS);
+    for (const p of ['/late.png', '/old.png']) {
+      expect(await loadPicture(next, host.url + p), p).toBe(true);
+      await expect.poll(() => keptCover(next, host.url + p), p).toBe('cors');
+    }
+  });
 });
 
 test.describe('offline audio on a full disk', () => {
