@@ -44,9 +44,8 @@ export default defineConfig(({ mode }) => {
           short_name: 'Kandoria',
           description: 'መዝሙራት፣ ስብከታትን ትረኻታትን',
           lang: 'ti',
-          id: '/',
-          start_url: '/',
-          scope: '/',
+          // start_url and scope are the build's base path (the plugin's default), so the app
+          // installs from wherever it is served; the id follows start_url.
           display: 'standalone',
           orientation: 'any',
           theme_color: THEME_COLORS.light.theme,

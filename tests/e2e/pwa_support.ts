@@ -36,12 +36,12 @@ export async function waitForWorker(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 }
 
-/** A release build of the app in a fresh folder, marked with `buildId`. */
-export function buildApp(buildId: string, env: Record<string, string> = {}): string {
+/** A release build of the app in a fresh folder, marked with `buildId`; `base` is the path it is served under. */
+export function buildApp(buildId: string, env: Record<string, string> = {}, base = '/'): string {
   const outDir = mkdtempSync(join(tmpdir(), `kandoria-pwa-${buildId}-`));
   // Vite allows one build per project at a time; the other project's worker may be building.
   for (let attempt = 0; ; attempt++) {
-    const r = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    const r = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--base', base, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
       cwd: root,
       env: { ...process.env, ...env, KANDORIA_BUILD_ID: buildId },
       encoding: 'utf8',
@@ -57,18 +57,18 @@ export interface Server {
   stop(): Promise<void>;
 }
 
-/** Serves `dir` with vite preview on `port`; stop() ends that server process only. */
-export async function serve(dir: string, port: number): Promise<Server> {
+/** Serves `dir` under `base` with vite preview on `port`; stop() ends that server process only. */
+export async function serve(dir: string, port: number, base = '/'): Promise<Server> {
   const child: ChildProcess = spawn(
     join(root, 'node_modules/.bin/vite'),
-    ['preview', '--outDir', dir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
+    ['preview', '--base', base, '--outDir', dir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
     { cwd: root, stdio: 'ignore' },
   );
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 20_000;
   for (;;) {
     try {
-      if ((await fetch(`${url}/`)).ok) break;
+      if ((await fetch(`${url}${base}`)).ok) break;
     } catch {
       // not listening yet
     }
@@ -87,10 +87,13 @@ export async function serve(dir: string, port: number): Promise<Server> {
   };
 }
 
-/** A port of this run for servers a spec starts itself: one per project, apart from the main one. */
-export function ownPort(projectName: string): number {
+/**
+ * A port of this run for servers a spec starts itself: one per project and `slot` (one
+ * slot per spec file, so files running side by side never share one), apart from the main one.
+ */
+export function ownPort(projectName: string, slot = 0): number {
   const base = Number(process.env.E2E_PORT ?? 4310) + 1000;
-  return base + (projectName === 'tablet' ? 1 : 0);
+  return base + slot * 2 + (projectName === 'tablet' ? 1 : 0);
 }
 
 /** One answer of the stand-in media host. */
