@@ -101,6 +101,26 @@ test.describe('installable app', () => {
   });
 });
 
+test.describe('host headers', () => {
+  test('another site cannot show the app in a frame', async ({ page, baseURL }) => {
+    const host = await startMediaHost();
+    try {
+      // The control frame shows the host's own page, so a blank app frame is the app's headers.
+      host.answer('/inner.html', { type: 'text/html', body: Buffer.from('<p id="inner">shown</p>') });
+      const embed = `<iframe name="control" src="/inner.html"></iframe><iframe name="app" src="${baseURL}/"></iframe>`;
+      host.answer('/embed.html', { type: 'text/html', body: Buffer.from(embed) });
+      await page.goto(`${host.url}/embed.html`);
+      await expect(page.frameLocator('iframe[name="control"]').locator('#inner')).toHaveText('shown');
+      await expect.poll(() => page.frame({ name: 'app' })?.url()).toMatch(/^chrome-error:/);
+      const res = await page.request.get(`${baseURL}/`);
+      expect(res.headers()['content-security-policy']).toBe("frame-ancestors 'none'");
+      expect(res.headers()['x-content-type-options']).toBe('nosniff');
+    } finally {
+      await host.close();
+    }
+  });
+});
+
 test.describe('offline start', () => {
   test('a second start with no network shows the built-in catalogue', async ({ page, context }) => {
     await page.goto('/');
