@@ -23,6 +23,10 @@ export function isAudioHead(head: Uint8Array): boolean {
   return ['OggS', 'fLaC', '#!AMR', 'caff'].some((magic) => ascii(head, 0, magic));
 }
 
+// Types that name something other than audio; anything else (none, octet-stream, a
+// storage service's own generic type) leaves the decision to the bytes.
+const NOT_AUDIO = /^(text|image|font|model)\/|html|json|xml|javascript|ecmascript/;
+
 /**
  * Whether an answer may be kept as a track: its first bytes must look like audio. A
  * missing or generic type (a captive portal, a misconfigured host) proves nothing, and a
@@ -30,6 +34,5 @@ export function isAudioHead(head: Uint8Array): boolean {
  */
 export function isKeepableAudio(contentType: string | null, head: Uint8Array): boolean {
   const type = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
-  const declared = type === '' || type === 'application/octet-stream' || type.startsWith('audio/') || type.startsWith('video/');
-  return declared && isAudioHead(head);
+  return !NOT_AUDIO.test(type) && isAudioHead(head);
 }

@@ -12,6 +12,7 @@ describe('isKeepableAudio', () => {
     // The first bytes decide when the type says nothing (a captive portal, a misconfigured host).
     ['mp3 frame, no type', null, mp3Frame, true],
     ['mp3 frame, generic type', 'application/octet-stream', mp3Frame, true],
+    ["mp3 frame, a storage service's generic type", 'binary/octet-stream', mp3Frame, true],
     ['a page, no type', null, page, false],
     ['a page, generic type', 'application/octet-stream', page, false],
     ['a page labelled as audio', 'audio/mpeg', page, false],
@@ -19,6 +20,8 @@ describe('isKeepableAudio', () => {
     ['JSON error', '', bytes('{"error":"quota"}'), false],
     // Audio bytes under a type that names something else.
     ['mp3 under text/html', 'text/html; charset=utf-8', mp3Frame, false],
+    ['mp3 under a JSON type', 'application/problem+json', mp3Frame, false],
+    ['mp3 under an image type', 'image/png', mp3Frame, false],
     ['ID3 tag', 'audio/mpeg', bytes('ID3', [4, 0, 0, 0, 0, 0]), true],
     ['AAC (ADTS)', 'audio/aac', bytes([0xff, 0xf1, 0x50, 0x80]), true],
     ['M4A', 'audio/mp4', bytes([0, 0, 0, 0x20], 'ftypM4A '), true],
