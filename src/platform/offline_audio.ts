@@ -196,6 +196,20 @@ export function isKeptOffline(url: string): Promise<boolean> {
   });
 }
 
+/** Drops the kept copy of the track at `url`, if there is one; true when one was dropped. */
+export function dropOffline(url: string): Promise<boolean> {
+  const address = httpAddress(url);
+  if (!address || !storeAvailable()) return Promise.resolve(false);
+  return serial(async () => {
+    try {
+      return await (await caches.open(AUDIO_CACHE)).delete(address.href);
+    } catch (e) {
+      devLog(`offline audio: ${address.href} not dropped: ${String(e)}`);
+      return false;
+    }
+  });
+}
+
 /** Changes the bound (bytes) and evicts at once if the store is over it. */
 export function setOfflineLimit(bytes: number): Promise<void> {
   if (!Number.isFinite(bytes) || bytes <= 0) return Promise.resolve();

@@ -483,6 +483,34 @@ test.describe('offline listening in the app', () => {
     expect(await errorLines(last)).toEqual([...ERROR_LINES]);
   });
 
+  test('a kept copy that does not play is dropped, and the next start plays the hymn from the network', async ({ page }) => {
+    await openHome(page);
+    await waitForWorker(page);
+    const file = `/media/${hymns[0]?.url ?? ''}`;
+    // Looks like an MP3 (an ID3 tag) but holds nothing playable.
+    await page.evaluate(async (path) => {
+      const bytes = new Uint8Array(4096);
+      bytes.set([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, 0]);
+      const copy = new Response(new Blob([bytes]), { headers: { 'content-type': 'audio/mpeg', 'content-length': '4096' } });
+      await (await caches.open('kandoria-audio')).put(new URL(path, location.href).href, copy);
+    }, file);
+
+    await openCategory(page, 'እግዚአብሔር');
+    await playAll(page);
+    await expect(songPage(page).getByRole('alert')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => keptFiles()(page)).not.toContain(file);
+
+    // The next start asks the network, and the hymn plays. (Within the same page the browser's
+    // media cache answers that address with the failed bytes again, whatever the worker says.)
+    const next = await page.context().newPage();
+    await openHome(next);
+    await openCategory(next, 'እግዚአብሔር');
+    await playAll(next);
+    await expect(lyricTitle(next)).toHaveText(hymns[0]?.title ?? '');
+    await expect.poll(() => shownPosition(next), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+    await expect(songPage(next).getByRole('alert')).toHaveCount(0);
+  });
+
   test('a cover seen once in the catalogue rows loads offline', async ({ page, context }) => {
     await openHome(page);
     await waitForWorker(page);
