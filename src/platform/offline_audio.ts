@@ -39,7 +39,8 @@ function httpAddress(url: string): URL | null {
 async function readEntry(cache: Cache, req: Request, order: number): Promise<KeptEntry | null> {
   const res = await cache.match(req);
   if (!res) return null;
-  const n = Number(res.headers.get(BYTES_HEADER) ?? res.headers.get('content-length'));
+  const stated = res.headers.get(BYTES_HEADER) ?? res.headers.get('content-length');
+  const n = stated === null ? NaN : Number(stated);
   const bytes = Number.isFinite(n) && n >= 0 ? n : (await res.blob()).size;
   // Copies from before the time stamp keep their insertion order, ahead of newer ones.
   const at = Number(res.headers.get(KEPT_AT_HEADER));

@@ -249,6 +249,16 @@ test.describe('offline audio', () => {
     expect(kept.usage.limit).toBe(bound);
   });
 
+  test('a copy kept without its size counts with its real size', async ({ page }) => {
+    const usage = await page.evaluate(async (u) => {
+      const bytes = new Uint8Array(5000);
+      bytes.set([0xff, 0xf3, 0x40, 0xc4]);
+      await (await caches.open('kandoria-audio')).put(new URL(u, location.href).href, new Response(new Blob([bytes])));
+      return window.offlineAudio.offlineUsage();
+    }, plainTrack);
+    expect(usage).toMatchObject({ bytes: 5000, count: 1 });
+  });
+
   test('addresses that are not audio are refused and nothing is stored', async ({ page }) => {
     const cases = ['/media/audio/no_such_track.mp3', 'data:audio/mpeg;base64,AAAA', 'javascript:alert(1)', 'not a url at all ::'];
     const results = await page.evaluate(async (list) => {
