@@ -36,21 +36,25 @@ async function fetchCover(request: Request, url: URL): Promise<Response> {
   }
 }
 
-/** Covers: kept on first view (whole pictures only), bounded by count and age; failures are never kept. */
-export async function coverResponse(request: Request, url: URL, event: ExtendableEvent): Promise<Response> {
-  const cache = await caches.open(COVER_CACHE);
-  const hit = await cache.match(request.url);
-  // An opaque copy from an older version is checked again rather than shown.
-  const usable = hit && hit.type !== 'opaque' && !(await expiry().isURLExpired(request.url)) ? hit : undefined;
-  if (usable) return usable;
-  let res: Response;
+async function keptCover(url: string): Promise<{ cache: Cache | null; hit: Response | undefined }> {
   try {
-    res = await fetchCover(request, url);
-  } catch (e) {
-    // Offline: an expired copy is still the right picture.
-    if (hit && hit.type !== 'opaque') return hit;
-    throw e;
+    const cache = await caches.open(COVER_CACHE);
+    return { cache, hit: await cache.match(url) };
+  } catch {
+    return { cache: null, hit: undefined }; // storage refused: the network still answers
   }
+}
+
+/**
+ * Covers: kept on first view (whole pictures only), bounded by count and age; failures
+ * are never kept. Age is enforced whenever a cover is added, so a hit costs no lookup.
+ */
+export async function coverResponse(request: Request, url: URL, event: ExtendableEvent): Promise<Response> {
+  const { cache, hit } = await keptCover(request.url);
+  // An opaque copy from an older version is checked again rather than shown.
+  if (hit && hit.type !== 'opaque') return hit;
+  const res = await fetchCover(request, url);
+  if (!cache) return res;
   const copy = keepable(res) ? res.clone() : null;
   event.waitUntil(
     (async () => {
@@ -58,7 +62,7 @@ export async function coverResponse(request: Request, url: URL, event: Extendabl
         await cache.put(request.url, copy);
         await expiry().updateTimestamp(request.url);
         await expiry().expireEntries();
-      } else if (hit?.type === 'opaque') {
+      } else if (hit) {
         await cache.delete(request.url);
       }
     })().catch(() => undefined), // a full disk: the picture still shows
