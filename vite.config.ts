@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { cspPlugin } from './tools/csp_plugin';
+import { cacheControl, SECURITY_HEADERS } from './tools/host_headers.mjs';
 import { startScreenPlugin } from './tools/start_screen/plugin';
 import { THEME_COLORS } from './src/platform/theme_color';
 
@@ -29,6 +30,16 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       preact(),
+      // The preview answers with the caching a real host is asked for; sirv keeps a header already set.
+      {
+        name: 'kandoria-host-caching',
+        configurePreviewServer(server) {
+          server.middlewares.use((req, res, next) => {
+            res.setHeader('Cache-Control', cacheControl(new URL(req.url ?? '/', 'http://x').pathname));
+            next();
+          });
+        },
+      },
       // Before the policy: its inline loader must be hashed too.
       startScreenPlugin(env, mode),
       cspPlugin(env, buildId),
@@ -44,9 +55,8 @@ export default defineConfig(({ mode }) => {
           short_name: 'Kandoria',
           description: 'መዝሙራት፣ ስብከታትን ትረኻታትን',
           lang: 'ti',
-          id: '/',
-          start_url: '/',
-          scope: '/',
+          // start_url and scope are the build's base path (the plugin's default), so the app
+          // installs from wherever it is served; the id follows start_url.
           display: 'standalone',
           orientation: 'any',
           theme_color: THEME_COLORS.light.theme,
@@ -72,6 +82,8 @@ export default defineConfig(({ mode }) => {
         devOptions: { enabled: false },
       }),
     ],
+    // What the README asks a static host to send; the page cannot set these itself.
+    preview: { headers: { ...SECURITY_HEADERS } },
     build: {
       target: 'es2022',
       sourcemap: false,

@@ -15,7 +15,7 @@ const env = import.meta.env;
 export const settings = {
   /** Remote read bound, in milliseconds. */
   remoteTimeoutMs: positiveInt(env.VITE_REMOTE_TIMEOUT_MS, 8000),
-  /** Base address of the built-in catalogue's media, without a trailing slash; empty means this origin + /media. */
+  /** Base address of the built-in catalogue's media, without a trailing slash; empty means this site's media/ folder. */
   mediaHost: text(env.VITE_MEDIA_HOST, '').replace(/\/+$/, ''),
   notificationChannelId: text(env.VITE_NOTIFICATION_CHANNEL_ID, 'org.kandoria.app.channel.audio'),
   contactEmail: text(env.VITE_CONTACT_EMAIL, 'info@kandoria.org'),
@@ -25,9 +25,12 @@ export const settings = {
   firestoreEmulatorHost: text(env.VITE_FIRESTORE_EMULATOR_HOST, ''),
 } as const;
 
-/** The media host the built-in catalogue's relative addresses are resolved against. */
-export function mediaBase(): string {
+/**
+ * The media host the built-in catalogue's relative addresses are resolved against: the
+ * configured host, or the media/ folder next to the app, wherever the app is served from
+ * (`base` is the build's base path).
+ */
+export function mediaBase(base: string = import.meta.env.BASE_URL, page: string = typeof location !== 'undefined' ? location.href : 'http://127.0.0.1:5173/'): string {
   if (settings.mediaHost) return settings.mediaHost;
-  const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:5173';
-  return `${origin}/media`;
+  return new URL(`${base.replace(/\/*$/, '/')}media`, page).href;
 }

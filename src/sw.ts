@@ -1,13 +1,10 @@
 /// <reference lib="webworker" />
-import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clientsClaim } from 'workbox-core';
-import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import type { PrecacheEntry } from 'workbox-precaching';
-import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst } from 'workbox-strategies';
-import { AUDIO_CACHE, COVER_CACHE } from './platform/cache_names';
+import { audioResponse } from './platform/sw_audio';
+import { coverResponse } from './platform/sw_covers';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
@@ -30,35 +27,17 @@ registerRoute(
   }),
 );
 
-// Covers: kept on first view, bounded by count and age. Opaque answers from hosts
-// without CORS are kept too (status 0), which is why the count bound is firm.
+// Covers: kept on first view when the answer is a whole picture (sw_covers).
 registerRoute(
   ({ request, url }) => request.destination === 'image' && url.protocol.startsWith('http'),
-  new CacheFirst({
-    cacheName: COVER_CACHE,
-    plugins: [
-      new CacheableResponsePlugin({ statuses: [0, 200] }),
-      // A host that answers a missing picture with the app's page must not fix that page as the cover.
-      {
-        cacheWillUpdate: async ({ response }) =>
-          response.type === 'opaque' || (response.headers.get('content-type') ?? '').startsWith('image/') ? response : null,
-      },
-      new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 60 * 24 * 60 * 60, purgeOnQuotaError: true }),
-    ],
-  }),
+  ({ request, url, event }) => coverResponse(request, url, event as ExtendableEvent),
 );
 
-// Audio: the page keeps played tracks in their own cache (offline_audio). Players ask
-// for byte ranges, so a kept track is cut to the asked range here; anything else goes to
-// the network, and with no network fails as a network error.
+// Audio: the page keeps played tracks in their own cache (offline_audio); the element's
+// byte ranges are cut from a kept copy, anything else goes to the network (sw_audio).
 registerRoute(
   ({ request }) => request.destination === 'audio' || request.destination === 'video' || request.headers.has('range'),
-  async ({ request }) => {
-    const cache = await caches.open(AUDIO_CACHE);
-    const kept = await cache.match(request.url);
-    if (!kept) return fetch(request);
-    return request.headers.has('range') ? createPartialResponse(request, kept) : kept;
-  },
+  ({ request }) => audioResponse(request),
 );
 
 // A new version waits: the page hands over only at start-up, when nothing plays.

@@ -1,11 +1,17 @@
+import { AUDIO_HEAD_BYTES, isKeepableAudio } from './audio_sniff';
 import { AUDIO_CACHE } from './cache_names';
 import { devLog } from './log';
+import { evictionPlan, type KeptEntry, type KeptKind } from './offline_eviction';
 
 /** Default bound of the offline audio store, in bytes. */
 export const DEFAULT_OFFLINE_LIMIT = 50 * 1024 * 1024;
 
 const BYTES_HEADER = 'x-kandoria-bytes';
 const KEPT_AT_HEADER = 'x-kandoria-kept-at';
+const KIND_HEADER = 'x-kandoria-kind';
+
+/** Free storage the offline store always leaves to the rest of the app, in bytes. */
+export const RESERVE_BYTES = 2 * 1024 * 1024;
 
 let limit = DEFAULT_OFFLINE_LIMIT;
 // One operation at a time: eviction reads the whole store and must not race a put.
@@ -30,37 +36,82 @@ function httpAddress(url: string): URL | null {
   }
 }
 
-// A host that answers a missing file with the app's page must not fill the store with HTML.
-function looksLikeAudio(res: Response): boolean {
-  const type = (res.headers.get('content-type') ?? '').toLowerCase();
-  return type === '' || type.startsWith('audio/') || type.startsWith('video/') || type.startsWith('application/octet-stream');
-}
-
-async function entrySize(cache: Cache, req: Request): Promise<number> {
+async function readEntry(cache: Cache, req: Request, order: number): Promise<KeptEntry | null> {
   const res = await cache.match(req);
-  if (!res) return 0;
-  const n = Number(res.headers.get(BYTES_HEADER) ?? res.headers.get('content-length'));
-  return Number.isFinite(n) && n >= 0 ? n : (await res.blob()).size;
+  if (!res) return null;
+  const stated = res.headers.get(BYTES_HEADER) ?? res.headers.get('content-length');
+  const n = stated === null ? NaN : Number(stated);
+  const bytes = Number.isFinite(n) && n >= 0 ? n : (await res.blob()).size;
+  // Copies from before the time stamp keep their insertion order, ahead of newer ones.
+  const at = Number(res.headers.get(KEPT_AT_HEADER));
+  const kind: KeptKind = res.headers.get(KIND_HEADER) === 'saved' ? 'saved' : 'auto';
+  return { key: req.url, bytes, usedAt: Number.isFinite(at) && at > 0 ? at : order, kind };
 }
 
-/** Drops the oldest kept tracks until the store fits `bound`; Cache Storage keeps insertion order. */
-async function evict(cache: Cache, bound: number): Promise<void> {
+async function readEntries(cache: Cache): Promise<KeptEntry[]> {
   const keys = await cache.keys();
-  const sizes = await Promise.all(keys.map((k) => entrySize(cache, k)));
-  let total = sizes.reduce((a, b) => a + b, 0);
-  for (let i = 0; i < keys.length - 1 && total > bound; i++) {
-    const key = keys[i];
-    if (!key) continue;
-    await cache.delete(key);
-    total -= sizes[i] ?? 0;
+  const entries = await Promise.all(keys.map((k, i) => readEntry(cache, k, i)));
+  return entries.filter((e): e is KeptEntry => e !== null);
+}
+
+async function dropAll(cache: Cache, keys: readonly string[]): Promise<void> {
+  for (const key of keys) await cache.delete(key);
+}
+
+function isQuotaError(e: unknown): boolean {
+  return (e as { name?: unknown } | null)?.name === 'QuotaExceededError';
+}
+
+/**
+ * Bytes the origin's storage lacks for `incoming` more while keeping `RESERVE_BYTES` free.
+ * The reserve is what favourites, preferences and the next version's files need: a full
+ * disk must never be full because of kept tracks.
+ */
+async function diskDeficit(incoming: number): Promise<number> {
+  try {
+    const est = await navigator.storage?.estimate?.();
+    if (!est || typeof est.quota !== 'number' || typeof est.usage !== 'number') return 0;
+    return Math.max(0, est.usage + incoming + RESERVE_BYTES - est.quota);
+  } catch {
+    return 0; // no estimate here: the put itself reports a full disk
+  }
+}
+
+/** Puts `body` under `key`; a full disk drops the least recently used automatic copies one by one. */
+async function putMakingRoom(cache: Cache, key: string, body: Blob, type: string): Promise<boolean> {
+  const dropped = new Set<string>();
+  for (;;) {
+    const headers = new Headers({
+      'content-type': type,
+      'content-length': String(body.size),
+      [BYTES_HEADER]: String(body.size),
+      [KEPT_AT_HEADER]: String(Date.now()),
+      [KIND_HEADER]: 'auto',
+    });
+    try {
+      await cache.put(key, new Response(body, { status: 200, headers }));
+      return true;
+    } catch (e) {
+      if (!isQuotaError(e)) throw e;
+      const entries = (await readEntries(cache)).filter((x) => x.key !== key && !dropped.has(x.key));
+      const { drop } = evictionPlan(entries, { bound: 0, incoming: 0, deficit: 1 });
+      const next = drop[0];
+      if (next === undefined) {
+        devLog(`offline audio: no room for ${key}: ${String(e)}`);
+        return false;
+      }
+      dropped.add(next);
+      await cache.delete(next);
+    }
   }
 }
 
 /**
  * Keeps the track at `url` for offline listening: one full download into the offline
- * store, then the oldest tracks go until the store fits its bound. A track kept before
- * becomes the newest again. Resolves true when the track is in the store afterwards;
- * it never rejects (offline keeping is a convenience, playback does not depend on it).
+ * store, after the least recently played tracks have made room within the store's bound
+ * and on the disk. A track kept before becomes the most recent again. Resolves true when
+ * the track is in the store afterwards; it never rejects (offline keeping is a
+ * convenience, playback does not depend on it).
  */
 export function keepForOffline(url: string): Promise<boolean> {
   const address = httpAddress(url);
@@ -71,36 +122,51 @@ export function keepForOffline(url: string): Promise<boolean> {
       const cache = await caches.open(AUDIO_CACHE);
       const kept = await cache.match(key);
       if (kept) {
-        // Put again to move it to the end of the eviction order.
-        await cache.put(key, kept);
+        await touch(cache, key, kept);
         return true;
       }
       // A full GET: the player's own requests are byte ranges and cannot be stored.
       const res = await fetch(key, { mode: 'cors', credentials: 'omit' });
-      if (!res.ok || res.status !== 200 || !looksLikeAudio(res)) {
-        devLog(`offline audio: not kept ${key}: status ${res.status} ${res.headers.get('content-type') ?? ''}`);
+      if (res.status !== 200) {
+        devLog(`offline audio: not kept ${key}: status ${res.status}`);
         return false;
       }
       const body = await res.blob();
+      const type = res.headers.get('content-type');
+      // A captive portal or a host that answers a missing file with a page must not become the track.
+      if (!isKeepableAudio(type, new Uint8Array(await body.slice(0, AUDIO_HEAD_BYTES).arrayBuffer()))) {
+        devLog(`offline audio: not kept ${key}: not audio (${type ?? 'no type'})`);
+        return false;
+      }
       if (body.size > limit) {
         devLog(`offline audio: ${key} is larger than the store (${body.size} bytes)`);
         return false;
       }
-      const headers = new Headers({
-        'content-type': res.headers.get('content-type') ?? body.type ?? 'application/octet-stream',
-        'content-length': String(body.size),
-        [BYTES_HEADER]: String(body.size),
-        [KEPT_AT_HEADER]: String(Date.now()),
-      });
-      await cache.put(key, new Response(body, { status: 200, headers }));
-      await evict(cache, limit);
-      return (await cache.match(key)) !== undefined;
+      const entries = await readEntries(cache);
+      const plan = evictionPlan(entries, { bound: limit, incoming: body.size, deficit: await diskDeficit(body.size) });
+      if (!plan.fits) {
+        devLog(`offline audio: no room for ${key}`);
+        return false;
+      }
+      await dropAll(cache, plan.drop);
+      return await putMakingRoom(cache, key, body, type || body.type || 'application/octet-stream');
     } catch (e) {
-      // Offline, CORS refused by the media host, or storage quota: playback goes on from the network.
+      // Offline, or CORS refused by the media host: playback goes on from the network.
       devLog(`offline audio: not kept ${key}: ${String(e)}`);
       return false;
     }
   });
+}
+
+/** Marks a kept copy as just played; it stays kept even when the disk has no room to rewrite it. */
+async function touch(cache: Cache, key: string, kept: Response): Promise<void> {
+  const headers = new Headers(kept.headers);
+  headers.set(KEPT_AT_HEADER, String(Date.now()));
+  try {
+    await cache.put(key, new Response(await kept.blob(), { status: 200, headers }));
+  } catch (e) {
+    devLog(`offline audio: ${key} kept, order not updated: ${String(e)}`);
+  }
 }
 
 /** What the offline store holds now: total bytes, the bound in bytes and the number of tracks. */
@@ -109,9 +175,8 @@ export function offlineUsage(): Promise<{ bytes: number; limit: number; count: n
   return serial(async () => {
     try {
       const cache = await caches.open(AUDIO_CACHE);
-      const keys = await cache.keys();
-      const sizes = await Promise.all(keys.map((k) => entrySize(cache, k)));
-      return { bytes: sizes.reduce((a, b) => a + b, 0), limit, count: keys.length };
+      const entries = await readEntries(cache);
+      return { bytes: entries.reduce((a, e) => a + e.bytes, 0), limit, count: entries.length };
     } catch (e) {
       devLog(`offline audio: usage unreadable: ${String(e)}`);
       return { bytes: 0, limit, count: 0 };
@@ -132,6 +197,20 @@ export function isKeptOffline(url: string): Promise<boolean> {
   });
 }
 
+/** Drops the kept copy of the track at `url`, if there is one; true when one was dropped. */
+export function dropOffline(url: string): Promise<boolean> {
+  const address = httpAddress(url);
+  if (!address || !storeAvailable()) return Promise.resolve(false);
+  return serial(async () => {
+    try {
+      return await (await caches.open(AUDIO_CACHE)).delete(address.href);
+    } catch (e) {
+      devLog(`offline audio: ${address.href} not dropped: ${String(e)}`);
+      return false;
+    }
+  });
+}
+
 /** Changes the bound (bytes) and evicts at once if the store is over it. */
 export function setOfflineLimit(bytes: number): Promise<void> {
   if (!Number.isFinite(bytes) || bytes <= 0) return Promise.resolve();
@@ -139,7 +218,8 @@ export function setOfflineLimit(bytes: number): Promise<void> {
   if (!storeAvailable()) return Promise.resolve();
   return serial(async () => {
     try {
-      await evict(await caches.open(AUDIO_CACHE), limit);
+      const cache = await caches.open(AUDIO_CACHE);
+      await dropAll(cache, evictionPlan(await readEntries(cache), { bound: limit, incoming: 0, deficit: 0 }).drop);
     } catch (e) {
       devLog(`offline audio: eviction failed: ${String(e)}`);
     }

@@ -1,10 +1,21 @@
 import { playableAddress } from './audio/address';
 import type { AudioPlayerApi, AudioSource } from './audio/types';
-import { keepForOffline } from './offline_audio';
+import { devLog } from './log';
+import { dropOffline, keepForOffline } from './offline_audio';
 
 /** The user asked the browser to save data: the offline copy is a second download of each track. */
 export function savingData(nav: Navigator | undefined = typeof navigator === 'undefined' ? undefined : navigator): boolean {
   return (nav as (Navigator & { connection?: { saveData?: boolean } }) | undefined)?.connection?.saveData === true;
+}
+
+/**
+ * A track the element could not decode or take may be a damaged kept copy: it is dropped,
+ * so the next try goes to the network. Network errors say nothing about the copy.
+ */
+export function forgetFailedCopy(error: unknown, drop: (url: string) => Promise<boolean> = dropOffline): void {
+  const e = error as { name?: unknown; code?: unknown; address?: unknown } | null;
+  if (e?.name !== 'MediaLoadError' || (e.code !== 3 && e.code !== 4) || typeof e.address !== 'string') return;
+  void drop(e.address).then((dropped) => dropped && devLog(`offline audio: dropped ${e.address as string}, it did not play`));
 }
 
 /**
@@ -17,6 +28,7 @@ export function bindOfflineKeeper(
   player: AudioPlayerApi,
   keep: (url: string) => Promise<boolean> = keepForOffline,
   skip: () => boolean = savingData,
+  drop: (url: string) => Promise<boolean> = dropOffline,
 ): () => void {
   // The item of the current run and the position it was at when it started playing.
   let item: AudioSource | null = null;
@@ -54,8 +66,16 @@ export function bindOfflineKeeper(
     void keep(href);
   });
 
+  // Failures the player reports itself (an item reached by auto-advance); a start's
+  // failure goes to its caller, which hands it to forgetFailedCopy.
+  const offError = player.playbackEventStream.subscribe(
+    () => undefined,
+    (e) => forgetFailedCopy(e, drop),
+  );
+
   return () => {
     offState();
     offPosition();
+    offError();
   };
 }

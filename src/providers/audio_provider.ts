@@ -6,7 +6,7 @@ import type { AudioPlayerApi, AudioSource, LoopMode, MediaItem, PlaybackEvent } 
 import { devLog } from '../platform/log';
 import { bindMediaSession } from '../platform/media_session';
 import { mediaServiceConfig, mediaServiceSettings } from '../platform/media_service';
-import { bindOfflineKeeper } from '../platform/offline_keeper';
+import { bindOfflineKeeper, forgetFailedCopy } from '../platform/offline_keeper';
 import { valueSlot } from '../state/slots';
 
 const unbindSide = new WeakMap<AudioPlayerApi, (() => void)[]>();
@@ -110,6 +110,7 @@ function beginStart(player: AudioPlayerApi): () => boolean {
 
 function fail(error: unknown): never {
   devLog('error playing playlist: ' + String(error));
+  forgetFailedCopy(error);
   throw error;
 }
 

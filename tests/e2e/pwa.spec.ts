@@ -1,4 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, expect, test, type Page } from '@playwright/test';
 import {
   closePlayer,
   ERROR_LINES,
@@ -11,7 +14,7 @@ import {
   shownPosition,
   songPage,
 } from './player_support';
-import { catalogue, firstSong, waitForWorker } from './pwa_support';
+import { catalogue, firstSong, loadPicture, startMediaHost, waitForWorker, type MediaHost } from './pwa_support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -98,6 +101,26 @@ test.describe('installable app', () => {
   });
 });
 
+test.describe('host headers', () => {
+  test('another site cannot show the app in a frame', async ({ page, baseURL }) => {
+    const host = await startMediaHost();
+    try {
+      // The control frame shows the host's own page, so a blank app frame is the app's headers.
+      host.answer('/inner.html', { type: 'text/html', body: Buffer.from('<p id="inner">shown</p>') });
+      const embed = `<iframe name="control" src="/inner.html"></iframe><iframe name="app" src="${baseURL}/"></iframe>`;
+      host.answer('/embed.html', { type: 'text/html', body: Buffer.from(embed) });
+      await page.goto(`${host.url}/embed.html`);
+      await expect(page.frameLocator('iframe[name="control"]').locator('#inner')).toHaveText('shown');
+      await expect.poll(() => page.frame({ name: 'app' })?.url()).toMatch(/^chrome-error:/);
+      const res = await page.request.get(`${baseURL}/`);
+      expect(res.headers()['content-security-policy']).toBe("frame-ancestors 'none'");
+      expect(res.headers()['x-content-type-options']).toBe('nosniff');
+    } finally {
+      await host.close();
+    }
+  });
+});
+
 test.describe('offline start', () => {
   test('a second start with no network shows the built-in catalogue', async ({ page, context }) => {
     await page.goto('/');
@@ -118,6 +141,7 @@ type OfflineAudio = typeof import('../../src/platform/offline_audio');
 declare global {
   interface Window {
     offlineAudio: OfflineAudio;
+    openBox: typeof import('../../src/platform/box_store').openBox;
   }
 }
 
@@ -149,13 +173,26 @@ test.describe('offline audio', () => {
         mediaResponses.push({ status: r.status(), fromSw: r.fromServiceWorker(), range: r.headers()['content-range'] ?? null });
     });
 
-    const slice = await page.evaluate(async (u) => {
-      const r = await fetch(u, { headers: { Range: 'bytes=100-199' } });
-      return { status: r.status, range: r.headers.get('content-range'), bytes: Array.from(new Uint8Array(await r.arrayBuffer())) };
-    }, geezTrack);
-    expect(slice.status).toBe(206);
-    expect(slice.range).toBe(`bytes 100-199/${original.length}`);
-    expect(slice.bytes).toEqual(original.slice(100, 200));
+    // Ranges as HTTP answers them: an end past the file is cut to its last byte; 416 only
+    // when the start lies past the end.
+    const n = original.length;
+    const ranges: [range: string, status: number, contentRange: string, from: number, to: number][] = [
+      ['bytes=100-199', 206, `bytes 100-199/${n}`, 100, 200],
+      [`bytes=${n - 10}-${n + 5000}`, 206, `bytes ${n - 10}-${n - 1}/${n}`, n - 10, n],
+      [`bytes=${n - 10}-`, 206, `bytes ${n - 10}-${n - 1}/${n}`, n - 10, n],
+      ['bytes=-100', 206, `bytes ${n - 100}-${n - 1}/${n}`, n - 100, n],
+      [`bytes=${n}-`, 416, `bytes */${n}`, 0, 0],
+    ];
+    for (const [range, status, contentRange, from, to] of ranges) {
+      const r = await page.evaluate(
+        async ({ u, range }) => {
+          const res = await fetch(u, { headers: { Range: range } });
+          return { status: res.status, range: res.headers.get('content-range'), bytes: Array.from(new Uint8Array(await res.arrayBuffer())) };
+        },
+        { u: geezTrack, range },
+      );
+      expect(r, range).toEqual({ status, range: contentRange, bytes: original.slice(from, to) });
+    }
 
     const played = await page.evaluate(async (u) => {
       const a = new Audio(u);
@@ -212,6 +249,16 @@ test.describe('offline audio', () => {
     expect(kept.usage.limit).toBe(bound);
   });
 
+  test('a copy kept without its size counts with its real size', async ({ page }) => {
+    const usage = await page.evaluate(async (u) => {
+      const bytes = new Uint8Array(5000);
+      bytes.set([0xff, 0xf3, 0x40, 0xc4]);
+      await (await caches.open('kandoria-audio')).put(new URL(u, location.href).href, new Response(new Blob([bytes])));
+      return window.offlineAudio.offlineUsage();
+    }, plainTrack);
+    expect(usage).toMatchObject({ bytes: 5000, count: 1 });
+  });
+
   test('addresses that are not audio are refused and nothing is stored', async ({ page }) => {
     const cases = ['/media/audio/no_such_track.mp3', 'data:audio/mpeg;base64,AAAA', 'javascript:alert(1)', 'not a url at all ::'];
     const results = await page.evaluate(async (list) => {
@@ -222,6 +269,184 @@ test.describe('offline audio', () => {
     expect(results.out).toEqual(cases.map(() => false));
     expect(results.usage.count).toBe(0);
   });
+});
+
+/** A stand-in track of `size` bytes that begins with an MPEG audio frame. */
+const fakeTrack = (size: number) => Buffer.concat([Buffer.from([0xff, 0xf3, 0x40, 0xc4]), Buffer.alloc(size - 4)]);
+
+test.describe('offline audio from another host', () => {
+  let host: MediaHost;
+  test.beforeEach(async ({ page }) => {
+    host = await startMediaHost();
+    // The app registers the worker; the harness page is then under it.
+    await page.goto('/');
+    await waitForWorker(page);
+    await page.goto(HARNESS);
+    await expect(page.locator('body[data-ready="1"]')).toBeAttached();
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  });
+  test.afterEach(async () => {
+    await host.close();
+  });
+
+  const portal = Buffer.from('<!doctype html><title>Sign in to the network</title>');
+
+  test('only audio is kept; a copy that is not audio is dropped and the network answers', async ({ page }) => {
+    host.answer('/portal.mp3', { type: null, cors: true, body: portal });
+    host.answer('/untyped.mp3', { type: null, cors: true, body: fakeTrack(2000) });
+    host.answer('/generic.mp3', { type: 'application/octet-stream', cors: true, body: portal });
+    const kept = await page.evaluate(
+      (urls) => Promise.all(urls.map((u) => window.offlineAudio.keepForOffline(u))),
+      ['/portal.mp3', '/untyped.mp3', '/generic.mp3'].map((p) => host.url + p),
+    );
+    expect(kept).toEqual([false, true, false]);
+
+    // A page kept as the track by an older version: the hymn still plays online.
+    const played = await page.evaluate(async (u) => {
+      const cache = await caches.open('kandoria-audio');
+      await cache.put(new URL(u, location.href).href, new Response(new Blob(['<!doctype html><p>portal</p>'])));
+      const a = new Audio(u);
+      a.muted = true;
+      await new Promise<void>((r, j) => {
+        a.addEventListener('loadedmetadata', () => r(), { once: true });
+        a.addEventListener('error', () => j(new Error(`media error ${a.error?.code}`)), { once: true });
+      });
+      return { duration: a.duration, stillKept: !!(await cache.match(new URL(u, location.href).href)) };
+    }, plainTrack);
+    expect(played.duration).toBeGreaterThan(0);
+    expect(played.stillKept).toBe(false);
+  });
+
+});
+
+test.describe('covers from another host', () => {
+  let host: MediaHost;
+  test.beforeEach(async ({ page }) => {
+    host = await startMediaHost();
+    await page.goto('/');
+    await waitForWorker(page);
+    await page.goto(HARNESS);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  });
+  test.afterEach(async () => {
+    await host.close();
+  });
+
+  const picture = readFileSync(new URL('../../public/assets/images/icon-192.png', import.meta.url));
+  const keptCover = (page: Page, u: string) =>
+    page.evaluate(async (u) => {
+      const hit = await (await caches.open('kandoria-covers')).match(u);
+      return hit ? hit.type : null;
+    }, u);
+  const usage = (page: Page) => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+
+  test('a host without CORS shows its covers and fills no storage; a host with CORS has them kept', async ({ page }) => {
+    const plainHost = await startMediaHost();
+    const plain = ['/p1.png', '/p2.png', '/p3.png', '/p4.png'];
+    for (const p of plain) plainHost.answer(p, { type: 'image/png', cors: false, body: picture });
+    host.answer('/c.png', { type: 'image/png', cors: true, body: picture });
+
+    const before = await usage(page);
+    for (const p of plain) expect(await loadPicture(page, plainHost.url + p), p).toBe(true);
+    for (const p of plain) expect(await keptCover(page, plainHost.url + p), p).toBeNull();
+    await plainHost.close();
+    // An opaque copy costs megabytes of padding each; four of them would show here.
+    expect((await usage(page)) - before).toBeLessThan(1024 * 1024);
+
+    expect(await loadPicture(page, `${host.url}/c.png`)).toBe(true);
+    // Kept as the picture itself, readable and checked, not as an opaque answer.
+    await expect.poll(() => keptCover(page, `${host.url}/c.png`)).toBe('cors');
+  });
+
+  test('a failed cover never sticks, nor an opaque copy an older version kept', async ({ page }) => {
+    // Answered 404 first, then the host is fixed.
+    host.answer('/late.png', { status: 404, type: 'text/html', cors: true, body: Buffer.from('<h1>missing</h1>') });
+    expect(await loadPicture(page, `${host.url}/late.png`)).toBe(false);
+    expect(await keptCover(page, `${host.url}/late.png`)).toBeNull();
+    // An older version kept the failure as an opaque answer.
+    host.answer('/old.png', { status: 404, type: 'text/html', cors: true, body: Buffer.from('<h1>missing</h1>') });
+    await page.evaluate(async (u) => {
+      await (await caches.open('kandoria-covers')).put(u, await fetch(u, { mode: 'no-cors' }));
+    }, `${host.url}/old.png`);
+    expect(await keptCover(page, `${host.url}/old.png`)).toBe('opaque');
+
+    for (const p of ['/late.png', '/old.png']) host.answer(p, { type: 'image/png', cors: true, body: picture });
+    const next = await page.context().newPage();
+    await next.goto(HARNESS);
+    for (const p of ['/late.png', '/old.png']) {
+      expect(await loadPicture(next, host.url + p), p).toBe(true);
+      await expect.poll(() => keptCover(next, host.url + p), p).toBe('cors');
+    }
+  });
+});
+
+test.describe('offline audio on a full disk', () => {
+  // An incognito profile keeps Cache Storage in memory, where dropped entries free no quota
+  // until the page goes: this needs a profile on disk, as people have.
+  for (const estimate of ['from the estimate', 'from the full disk itself'] as const) {
+    test(`the oldest copies make room (${estimate}); favourites are kept and still written`, async ({ baseURL }, info) => {
+      const host = await startMediaHost();
+      const profile = mkdtempSync(join(tmpdir(), 'kandoria-disk-'));
+      const context = await chromium.launchPersistentContext(profile, {
+        executablePath: info.project.use.launchOptions?.executablePath,
+        serviceWorkers: 'allow',
+        baseURL,
+      });
+      try {
+        const page = await context.newPage();
+        await page.goto('/');
+        await waitForWorker(page);
+        await page.goto(HARNESS);
+        await expect(page.locator('body[data-ready="1"]')).toBeAttached();
+        await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+
+        const MB = 1024 * 1024;
+        const names = ['a', 'b', 'c', 'd', 'e'];
+        for (const n of names) host.answer(`/${n}.mp3`, { type: 'audio/mpeg', cors: true, body: fakeTrack(MB) });
+        const urls = names.map((n) => `${host.url}/${n}.mp3`);
+        await page.evaluate(async () => {
+          await (await window.openBox('songs')).put('favorites', ['song-1', 'song-2']);
+        });
+        // Four tracks kept while the disk had room.
+        const first = await page.evaluate((us) => Promise.all(us.map((u) => window.offlineAudio.keepForOffline(u))), urls.slice(0, 4));
+        expect(first).toEqual([true, true, true, true]);
+
+        // Then the disk fills up: half a track is left. This browser's estimate does not see
+        // the test's quota, so the page is told it as a browser would tell it, or told nothing.
+        const cdp = await context.newCDPSession(page);
+        const origin = new URL(page.url()).origin;
+        const { usage } = (await cdp.send('Storage.getUsageAndQuota', { origin })) as { usage: number };
+        const quota = usage + MB / 2;
+        await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: quota });
+        await page.evaluate(
+          ({ quota, told }) => {
+            const real = navigator.storage.estimate.bind(navigator.storage);
+            navigator.storage.estimate = async () => (told ? { usage: (await real()).usage, quota } : {});
+          },
+          { quota, told: estimate === 'from the estimate' },
+        );
+
+        const after = await page.evaluate(async (us) => {
+          const o = window.offlineAudio;
+          const keptLast = await o.keepForOffline(us[4] ?? '');
+          const box = await window.openBox('songs');
+          const before = box.get('favorites');
+          let written = 'written';
+          await box.put('favorites', ['song-1', 'song-2', 'song-3']).catch((e: unknown) => (written = String(e)));
+          return { keptLast, kept: await Promise.all(us.map((u) => o.isKeptOffline(u))), before, written };
+        }, urls);
+        expect(after.keptLast).toBe(true);
+        // Oldest first; with an estimate, room is also left for the rest of the app.
+        expect(after.kept).toEqual(estimate === 'from the estimate' ? [false, false, false, true, true] : [false, true, true, true, true]);
+        expect(after.before).toEqual(['song-1', 'song-2']);
+        expect(after.written).toBe('written');
+      } finally {
+        await context.close();
+        await host.close();
+        rmSync(profile, { recursive: true, force: true });
+      }
+    });
+  }
 });
 
 test.describe('offline listening in the app', () => {
@@ -266,6 +491,34 @@ test.describe('offline listening in the app', () => {
     await row.locator('.tile__main').click();
     await expect(songPage(last).getByRole('alert')).toBeVisible({ timeout: 10_000 });
     expect(await errorLines(last)).toEqual([...ERROR_LINES]);
+  });
+
+  test('a kept copy that does not play is dropped, and the next start plays the hymn from the network', async ({ page }) => {
+    await openHome(page);
+    await waitForWorker(page);
+    const file = `/media/${hymns[0]?.url ?? ''}`;
+    // Looks like an MP3 (an ID3 tag) but holds nothing playable.
+    await page.evaluate(async (path) => {
+      const bytes = new Uint8Array(4096);
+      bytes.set([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, 0]);
+      const copy = new Response(new Blob([bytes]), { headers: { 'content-type': 'audio/mpeg', 'content-length': '4096' } });
+      await (await caches.open('kandoria-audio')).put(new URL(path, location.href).href, copy);
+    }, file);
+
+    await openCategory(page, 'እግዚአብሔር');
+    await playAll(page);
+    await expect(songPage(page).getByRole('alert')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => keptFiles()(page)).not.toContain(file);
+
+    // The next start asks the network, and the hymn plays. (Within the same page the browser's
+    // media cache answers that address with the failed bytes again, whatever the worker says.)
+    const next = await page.context().newPage();
+    await openHome(next);
+    await openCategory(next, 'እግዚአብሔር');
+    await playAll(next);
+    await expect(lyricTitle(next)).toHaveText(hymns[0]?.title ?? '');
+    await expect.poll(() => shownPosition(next), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+    await expect(songPage(next).getByRole('alert')).toHaveCount(0);
   });
 
   test('a cover seen once in the catalogue rows loads offline', async ({ page, context }) => {

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { podcastPage, podcastWithAudio, shownPosition } from './player_support';
-import { buildApp, firstSong, ownPort, serve, waitForWorker, type Server } from './pwa_support';
+import { buildApp, firstSong, loadPicture, ownPort, serve, waitForWorker, type Server } from './pwa_support';
 
 // Release builds served by this test file itself: one port per project, tests in order.
 test.use({ serviceWorkers: 'allow' });
@@ -44,19 +44,6 @@ function ensurePicture(dir: string, rel: string): void {
   if (isPicture) return;
   mkdirSync(dirname(target), { recursive: true });
   copyFileSync(icon, target);
-}
-
-async function loadPicture(page: Page, src: string): Promise<boolean> {
-  return page.evaluate(
-    (s) =>
-      new Promise<boolean>((resolve) => {
-        const img = new Image();
-        img.onload = () => resolve(img.naturalWidth > 0);
-        img.onerror = () => resolve(false);
-        img.src = s;
-      }),
-    src,
-  );
 }
 
 test.describe('cover pictures', () => {

@@ -1,5 +1,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,12 +37,12 @@ export async function waitForWorker(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 }
 
-/** A release build of the app in a fresh folder, marked with `buildId`. */
-export function buildApp(buildId: string, env: Record<string, string> = {}): string {
+/** A release build of the app in a fresh folder, marked with `buildId`; `base` is the path it is served under. */
+export function buildApp(buildId: string, env: Record<string, string> = {}, base = '/'): string {
   const outDir = mkdtempSync(join(tmpdir(), `kandoria-pwa-${buildId}-`));
   // Vite allows one build per project at a time; the other project's worker may be building.
   for (let attempt = 0; ; attempt++) {
-    const r = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    const r = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--base', base, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
       cwd: root,
       env: { ...process.env, ...env, KANDORIA_BUILD_ID: buildId },
       encoding: 'utf8',
@@ -56,18 +58,18 @@ export interface Server {
   stop(): Promise<void>;
 }
 
-/** Serves `dir` with vite preview on `port`; stop() ends that server process only. */
-export async function serve(dir: string, port: number): Promise<Server> {
+/** Serves `dir` under `base` with vite preview on `port`; stop() ends that server process only. */
+export async function serve(dir: string, port: number, base = '/'): Promise<Server> {
   const child: ChildProcess = spawn(
     join(root, 'node_modules/.bin/vite'),
-    ['preview', '--outDir', dir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
+    ['preview', '--base', base, '--outDir', dir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
     { cwd: root, stdio: 'ignore' },
   );
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 20_000;
   for (;;) {
     try {
-      if ((await fetch(`${url}/`)).ok) break;
+      if ((await fetch(`${url}${base}`)).ok) break;
     } catch {
       // not listening yet
     }
@@ -101,4 +103,67 @@ export function ownPort(projectName: string, slot = 0): number {
   let port = chosen.get(slot);
   if (port === undefined) chosen.set(slot, (port = freePort()));
   return port;
+}
+
+/** One answer of the stand-in media host. */
+export interface HostAnswer {
+  readonly status?: number;
+  /** Content type; null sends none. */
+  readonly type?: string | null;
+  /** Sends `Access-Control-Allow-Origin: *`. */
+  readonly cors?: boolean;
+  readonly body: Buffer;
+}
+
+export interface MediaHost {
+  /** Origin of the host, another origin than the app's. */
+  readonly url: string;
+  /** Paths asked for, in order. */
+  readonly requests: string[];
+  /** Sets (or changes: "the host is fixed") the answer for `path`. */
+  answer(path: string, a: HostAnswer): void;
+  close(): Promise<void>;
+}
+
+/** A media host on a free port, answering only the paths it was given (404 otherwise). */
+export async function startMediaHost(): Promise<MediaHost> {
+  const answers = new Map<string, HostAnswer>();
+  const requests: string[] = [];
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    requests.push(path);
+    const a = answers.get(path) ?? { status: 404, type: 'text/plain', cors: true, body: Buffer.from('not found') };
+    const headers: Record<string, string> = { 'content-length': String(a.body.length), 'cache-control': 'no-store' };
+    if (a.type !== null) headers['content-type'] = a.type ?? 'application/octet-stream';
+    if (a.cors) headers['access-control-allow-origin'] = '*';
+    res.writeHead(a.status ?? 200, headers);
+    // Node adds no type of its own, so a null type really reaches the browser without one.
+    res.end(req.method === 'HEAD' ? undefined : a.body);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    answer: (path, a) => void answers.set(path, a),
+    close: () =>
+      new Promise<void>((r) => {
+        server.close(() => r());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** Loads `src` as a picture in `page`: true when it shows. */
+export function loadPicture(page: Page, src: string): Promise<boolean> {
+  return page.evaluate(
+    (s) =>
+      new Promise<boolean>((resolve) => {
+        const img = new Image();
+        img.onload = () => resolve(img.naturalWidth > 0);
+        img.onerror = () => resolve(false);
+        img.src = s;
+      }),
+    src,
+  );
 }

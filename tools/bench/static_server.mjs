@@ -1,11 +1,12 @@
 // A small static host for the benchmark, with the headers the README recommends:
-// hashed assets immutable, everything else revalidated by ETag, text gzipped. It logs the
-// body bytes it sends.
+// hashed assets immutable, everything else revalidated by ETag, no framing or type
+// sniffing, text gzipped. It logs the body bytes it sends.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { extname, join, normalize } from 'node:path';
+import { cacheControl, SECURITY_HEADERS } from '../host_headers.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -38,17 +39,16 @@ export function startStaticServer(dir, { fallbackDir } = {}) {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     const file = resolveFile(dirs, path);
     const done = (status, body, headers = {}) => {
-      res.writeHead(status, headers);
+      res.writeHead(status, { ...SECURITY_HEADERS, ...headers });
       res.end(body);
       log.push({ path, status, bytes: body ? body.length : 0, dest: req.headers['sec-fetch-dest'] ?? '' });
     };
     if (!file) return done(404, Buffer.from('not found'), { 'content-type': 'text/plain' });
     const body = readFileSync(file);
     const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
-    const hashed = /\/assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(path) && !/\/assets\/(images|icons)\//.test(path);
     const headers = {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'cache-control': cacheControl(path),
       etag,
     };
     if (req.headers['if-none-match'] === etag) return done(304, null, headers);

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AudioPlayer } from '../../../src/platform/audio/audio_player';
 import type { AudioSource } from '../../../src/platform/audio/types';
-import { bindOfflineKeeper, savingData } from '../../../src/platform/offline_keeper';
+import { MediaLoadError } from '../../../src/platform/audio/audio_player';
+import { bindOfflineKeeper, forgetFailedCopy, savingData } from '../../../src/platform/offline_keeper';
 import { FakeMedia, flush } from '../audio/fake_media';
 
 const src = (uri: string): AudioSource => ({ uri, tag: { id: uri, title: uri } });
@@ -115,5 +116,22 @@ describe('offline keeper', () => {
     await playsOn(el);
     expect(player.playing).toBe(true);
     expect(kept).toEqual([]);
+  });
+});
+
+describe('a track that does not play', () => {
+  const at = 'http://h.test/a/%E1%88%98.mp3';
+  it.each([
+    ['cannot be decoded', new MediaLoadError(at, 3, 'DEMUXER_ERROR'), [at]],
+    ['is not supported', new MediaLoadError(at, 4, ''), [at]],
+    // The network failed, or the load was cut short: the copy is not to blame.
+    ['failed on the network', new MediaLoadError(at, 2, ''), []],
+    ['was aborted', new MediaLoadError(at, 1, ''), []],
+    ['failed otherwise', new Error('play() failed'), []],
+    ['rejected with nothing', undefined, []],
+  ])('%s: its kept copy is dropped only when the copy can be the cause', (_name, error, dropped) => {
+    const drops: string[] = [];
+    forgetFailedCopy(error, async (u) => (drops.push(u), true));
+    expect(drops).toEqual(dropped);
   });
 });

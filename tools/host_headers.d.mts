@@ -1,0 +1,2 @@
+export declare const SECURITY_HEADERS: Readonly<Record<string, string>>;
+export declare function cacheControl(pathname: string): string;
