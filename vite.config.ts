@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { cspPlugin } from './tools/csp_plugin';
-import { startScreenPlugin } from './tools/start_screen/plugin';
+import { catalogueSplitPlugin } from './tools/catalogue/split_plugin';
 import { THEME_COLORS } from './src/platform/theme_color';
 
 // Browser-test builds (mode "e2e") also carry the harness pages that drive
@@ -29,8 +29,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       preact(),
-      // Before the policy: its inline loader must be hashed too.
-      startScreenPlugin(env, mode),
+      catalogueSplitPlugin(),
       cspPlugin(env, buildId),
       VitePWA({
         strategies: 'injectManifest',

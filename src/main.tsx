@@ -13,7 +13,6 @@ import { initBoxStore, openBox } from './platform/box_store';
 import { initMediaService, mediaServiceConfig } from './platform/media_service';
 import { getPreferences, peekBool } from './platform/preferences';
 import { registerServiceWorker } from './platform/sw_register';
-import { removeStartScreen } from './platform/start_screen';
 import { setThemeColor } from './platform/theme_color';
 import { ScopeContext } from './state/hooks';
 import { overrideFlag, StateScope } from './state/scope';
@@ -55,26 +54,19 @@ function ensureInitialized(): Promise<void> {
 
 /** Start-up: each step finishes before the next begins. */
 export async function main(): Promise<void> {
-  try {
-    await ensureInitialized();
-    await initBackend(DefaultFirebaseOptions.currentPlatform);
-    await initMediaService(mediaServiceConfig);
-    await initBoxStore();
-    await openBox('songs');
-    await openBox('podcasts');
-    const dark = await _fetchSavedTheme();
-    const root = document.getElementById('app');
-    if (!root) throw new Error('no #app element');
-    showRoot(root, dark);
-  } catch (e) {
-    // A start that stopped must not leave the picture of a working first screen.
-    removeStartScreen();
-    throw e;
-  }
+  await ensureInitialized();
+  await initBackend(DefaultFirebaseOptions.currentPlatform);
+  await initMediaService(mediaServiceConfig);
+  await initBoxStore();
+  await openBox('songs');
+  await openBox('podcasts');
+  const dark = await _fetchSavedTheme();
+  const root = document.getElementById('app');
+  if (!root) throw new Error('no #app element');
+  showRoot(root, dark);
   registerServiceWorker();
 }
 
-// The build renders the start screen from these modules without starting the app.
 if (!import.meta.env.SSR) {
   // Before the start-up steps reach the first render: paint in the saved theme
   // from the very first frame and start fetching the Ge'ez font.

@@ -20,3 +20,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+declare module 'virtual:built-in-lyrics' {
+  /** Lyrics of the built-in hymns by id. */
+  const lyrics: Readonly<Record<string, string>>;
+  export default lyrics;
+}

@@ -2,7 +2,6 @@ import type { ComponentType } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AudioPlayerApi } from '../../platform/audio/types';
 import { requestNotificationPermission } from '../../platform/messaging';
-import { removeStartScreen } from '../../platform/start_screen';
 import { audioPlayerProvider, subscribeAutoAdvance } from '../../providers/audio_provider';
 import { podcastProvider } from '../../providers/podcast_provider';
 import { songProvider } from '../../providers/song_provider';
@@ -87,9 +86,6 @@ export function NavPage() {
     void _requestPermission();
     return _startAudio(scope);
   }, [scope]);
-
-  // Effects run after the frame's first paint: the build's picture of it can go.
-  useEffect(() => removeStartScreen(), []);
 
   useEffect(() => {
     // Benchmarks and browser tests wait for the first frame with the catalogue in it.

@@ -1,5 +1,7 @@
 import type { Song } from '../../../models/song';
 import { shareText } from '../../../platform/share_sheet';
+import { lyricNow, lyricOf } from '../../../providers/built_in_lyrics';
+import { reportUncaught } from '../../../toolkit/uncaught';
 import { lyricText } from './lyric_text';
 import './share_button.css';
 
@@ -33,7 +35,12 @@ export function ShareButton({ songs, index }: ShareButtonProps) {
       aria-label="Share"
       disabled={!song}
       onClick={() => {
-        if (song) void shareText({ text: lyricText(song.lyric), title: song.title });
+        if (!song) return;
+        const share = (lyric: string) => shareText({ text: lyricText(lyric), title: song.title });
+        // In the tap's own task when the lyrics are at hand: the share sheet wants a fresh tap.
+        const now = lyricNow(song);
+        if (now !== null) void share(now);
+        else void lyricOf(song).then(share, reportUncaught);
       }}
     >
       <ShareGlyph size={24} color="var(--secondary)" />
