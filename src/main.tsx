@@ -1,8 +1,7 @@
 import { render } from 'preact';
-import '@fontsource-variable/noto-sans-ethiopic/wght.css';
+import './styles/geez_faces.css';
 import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
-import './styles/fonts.css';
 import './styles/base.css';
 import './styles/toolkit.css';
 import './styles/nav.css';
@@ -20,7 +19,7 @@ import { applyTheme, themeFor } from './themes/apply_theme';
 import { darkModeProvider } from './themes/theme';
 import { useAppTheme } from './themes/use_app_theme';
 import { Navigator } from './toolkit/navigator';
-import { warmFonts } from './toolkit/fonts';
+import { fontsWarmed, warmFonts } from './toolkit/fonts';
 import { NavPage } from './views/nav/nav_page';
 
 /** The saved theme choice; unset reads as light. */
@@ -63,6 +62,7 @@ export async function main(): Promise<void> {
   const dark = await _fetchSavedTheme();
   const root = document.getElementById('app');
   if (!root) throw new Error('no #app element');
+  await fontsWarmed();
   showRoot(root, dark);
   registerServiceWorker();
 }

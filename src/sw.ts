@@ -2,17 +2,27 @@
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import type { PrecacheEntry } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { AUDIO_CACHE, COVER_CACHE } from './platform/cache_names';
+import { AUDIO_CACHE, COVER_CACHE, FONT_CACHE } from './platform/cache_names';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
 /** Messages the page may send; the only one is the start-up hand-over to a waiting version. */
 export type SwMessage = { type: 'SKIP_WAITING' };
+
+// Files without a hash in their name are fetched past the browser's cache ("reload"), so on
+// a first visit everything the page had just loaded came twice. Revalidating instead costs a
+// "not modified" answer for those, and still brings a changed file in full.
+addPlugins([
+  {
+    requestWillFetch: async ({ request }) =>
+      request.cache === 'reload' ? new Request(request.url, { cache: 'no-cache', credentials: 'same-origin', integrity: request.integrity }) : request,
+  },
+]);
 
 // Shell, scripts (with the built-in catalogue), styles, fonts, icons and pictures.
 precacheAndRoute(self.__WB_MANIFEST);
@@ -45,6 +55,16 @@ registerRoute(
       },
       new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 60 * 24 * 60 * 60, purgeOnQuotaError: true }),
     ],
+  }),
+);
+
+// Font files left out of the precache (rare letters): kept once a page has needed them, so
+// remote text that holds such letters still shows offline. Their names carry a hash.
+registerRoute(
+  ({ request, url }) => request.destination === 'font' && url.origin === self.location.origin,
+  new CacheFirst({
+    cacheName: FONT_CACHE,
+    plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin({ maxEntries: 20, purgeOnQuotaError: true })],
   }),
 );
 

@@ -26,3 +26,6 @@ declare module 'virtual:built-in-lyrics' {
   const lyrics: Readonly<Record<string, string>>;
   export default lyrics;
 }
+
+/** Set by a build: whether it has a backend. Unset in the dev server and the unit tests, which may configure one at run time. */
+declare const __KANDORIA_BACKEND__: boolean | undefined;
