@@ -10,10 +10,10 @@ let warmed: Promise<void> = Promise.resolve();
 export function warmFonts(): void {
   const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
   if (!fonts || typeof fonts.load !== 'function') return;
-  // Both subsets: Ge'ez text has Latin spaces and digits, and a missing face means
-  // a slow walk through the fallback fonts during the first layout.
+  // Only the Ge'ez letters are waited for: Latin letters have a fallback in every system
+  // font, so their face may swap in later instead of holding the first screen.
   const loads = ['Noto Sans Ethiopic Variable', 'Hiwua'].map((family) =>
-    fonts.load(`16px '${family}'`, 'ሀ a').then(
+    fonts.load(`16px '${family}'`, 'ሀ').then(
       () => undefined,
       () => undefined,
     ),
