@@ -4,16 +4,24 @@ test.describe('Ge\'ez font', () => {
   test("the first screen's Ge'ez text is drawn with real glyphs, with no Ge'ez font on the system", async ({ page }) => {
     // Records, in the frame the first category box appears, how wide its label is drawn.
     await page.addInitScript(() => {
-      const w = window as unknown as { firstWidth?: number };
+      const w = window as unknown as { firstWidth?: number; geezWidth: (e: Element) => number };
+      // The Ge'ez letters only: the label's leading space is Latin, whose face may swap in later.
+      const geezWidth = (label: Element) => {
+        const text = label.firstChild as Text;
+        const start = text.data.search(/[\u1200-\u139f]/);
+        const range = document.createRange();
+        range.setStart(text, start);
+        range.setEnd(text, text.data.length);
+        return range.getBoundingClientRect().width;
+      };
+      w.geezWidth = geezWidth;
       const look = () => {
         const label = [...document.querySelectorAll('.playlist-box__label')].find((b) => b.textContent?.includes('እግዚአብሔር'));
         if (!label) {
           requestAnimationFrame(look);
           return;
         }
-        const range = document.createRange();
-        range.selectNodeContents(label);
-        w.firstWidth = range.getBoundingClientRect().width;
+        w.firstWidth = geezWidth(label);
       };
       requestAnimationFrame(look);
     });
@@ -36,11 +44,9 @@ test.describe('Ge\'ez font', () => {
         s.remove();
         return width;
       };
-      const range = document.createRange();
-      range.selectNodeContents(box);
       return {
         first: (window as unknown as { firstWidth?: number }).firstWidth,
-        settled: range.getBoundingClientRect().width,
+        settled: (window as unknown as { geezWidth: (e: Element) => number }).geezWidth(box),
         // A family that is nowhere: what the system draws without the app's font.
         system: probe("'no such font', sans-serif"),
         app: probe("'Noto Sans Ethiopic Variable'"),
