@@ -29,6 +29,7 @@ const NOT_PRECACHED = [
   'assets/geez-core-*.woff2',
   'assets/geez-extended-*.woff2',
   'assets/*-latin-ext-*.woff2',
+  'assets/images/icon-192.png',
   'assets/images/icon-512.png',
   'assets/images/icon-maskable-512.png',
 ];

@@ -56,11 +56,11 @@ test('a first visit fetches each file in full once, never the database code, and
   }
   expect([...full.keys()].filter((p) => /firebase|firestore/i.test(p))).toEqual([]);
 
-  // Kept for an offline start: the lyrics and the error view's animation, which the first
-  // screen itself never fetched.
+  // Kept for an offline start: the lyrics (read in idle time) and the error view's
+  // animation, which the page itself never fetched.
   expect(kept.some((p) => /built-in-lyrics-.*\.js$/.test(p))).toBe(true);
   expect(kept.some((p) => /lottie.*\.js$/.test(p))).toBe(true);
   expect(kept.some((p) => p.endsWith('/assets/images/error_lottie.json'))).toBe(true);
   const firstScreen = await page.evaluate(() => performance.getEntriesByType('navigation').concat(performance.getEntriesByType('resource')).map((e) => new URL(e.name).pathname));
-  expect(firstScreen.filter((p) => /lottie|built-in-lyrics/.test(p))).toEqual([]);
+  expect(firstScreen.filter((p) => /lottie/.test(p))).toEqual([]);
 });
