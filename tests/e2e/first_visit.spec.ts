@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
-import { waitForWorker } from './pwa_support';
+import { catalogue, waitForWorker } from './pwa_support';
 // @ts-expect-error -- a plain script of the tools, without types
 import { startStaticServer } from '../../tools/bench/static_server.mjs';
 
@@ -63,4 +63,14 @@ test('a first visit fetches each file in full once, never the database code, and
   expect(kept.some((p) => p.endsWith('/assets/images/error_lottie.json'))).toBe(true);
   const firstScreen = await page.evaluate(() => performance.getEntriesByType('navigation').concat(performance.getEntriesByType('resource')).map((e) => new URL(e.name).pathname));
   expect(firstScreen.filter((p) => /lottie/.test(p))).toEqual([]);
+
+  // Offline from here: a new start still has the lyrics, from what the first visit kept.
+  const songs = catalogue.songs as unknown as Record<string, { lyric: string }>;
+  const [id, entry] = Object.entries(songs)[0]!;
+  const chunk = kept.find((p) => /built-in-lyrics-.*\.js$/.test(p))!;
+  await page.context().setOffline(true);
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown');
+  const offline = await page.evaluate(async ([path, key]) => ((await import(path)) as { default: Record<string, string> }).default[key], [chunk, id] as const);
+  expect(offline).toBe(entry.lyric);
 });
