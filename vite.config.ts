@@ -6,7 +6,7 @@ import { readdirSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { cspPlugin } from './tools/csp_plugin';
 import { cacheControl, SECURITY_HEADERS } from './tools/host_headers.mjs';
-import { startScreenPlugin } from './tools/start_screen/plugin';
+import { catalogueSplitPlugin } from './tools/catalogue/split_plugin';
 import { THEME_COLORS } from './src/platform/theme_color';
 
 // Browser-test builds (mode "e2e") also carry the harness pages that drive
@@ -21,13 +21,30 @@ function harnessInputs(): Record<string, string> {
   );
 }
 
+/**
+ * Left out of the precache: font files of rare letters, fetched (and then kept) only by a
+ * page that shows such letters, and the large install icons, which the browser fetches
+ * itself when the app is installed.
+ */
+const NOT_PRECACHED = [
+  'assets/geez-core-*.woff2',
+  'assets/geez-extended-*.woff2',
+  'assets/*-latin-ext-*.woff2',
+  'assets/images/icon-192.png',
+  'assets/images/icon-512.png',
+  'assets/images/icon-maskable-512.png',
+];
+
 const pkg = JSON.parse(readFileSync(resolve(__dirname, 'package.json'), 'utf8')) as { version: string };
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, __dirname, 'VITE_');
   // Marks the build in index.html; a different id gives a different worker, so an update.
   const buildId = process.env.KANDORIA_BUILD_ID?.trim() || pkg.version;
+  const hasBackend = !!env.VITE_FIREBASE_PROJECT_ID?.trim();
   return {
+    // A build with no backend leaves the database SDK out altogether (not fetched, not precached).
+    define: command === 'build' ? { __KANDORIA_BACKEND__: JSON.stringify(hasBackend) } : {},
     plugins: [
       preact(),
       // The preview answers with the caching a real host is asked for; sirv keeps a header already set.
@@ -40,8 +57,7 @@ export default defineConfig(({ mode }) => {
           });
         },
       },
-      // Before the policy: its inline loader must be hashed too.
-      startScreenPlugin(env, mode),
+      catalogueSplitPlugin(),
       cspPlugin(env, buildId),
       VitePWA({
         strategies: 'injectManifest',
@@ -76,7 +92,7 @@ export default defineConfig(({ mode }) => {
           dontCacheBustURLsMatching: /^assets\/(?!images\/|icons\/)/,
           globPatterns: ['**/*.{js,css,html,woff2,svg,png,jpg,jpeg,webp,gif,json}'],
           // Demo audio and covers are cached when used, harness pages never.
-          globIgnores: ['media/**', 'tests/**', 'assets/harness_*'],
+          globIgnores: ['media/**', 'tests/**', 'assets/harness_*', ...NOT_PRECACHED],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
         devOptions: { enabled: false },

@@ -1,8 +1,7 @@
 import { render } from 'preact';
-import '@fontsource-variable/noto-sans-ethiopic/wght.css';
+import './styles/geez_faces.css';
 import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
-import './styles/fonts.css';
 import './styles/base.css';
 import './styles/toolkit.css';
 import './styles/nav.css';
@@ -13,7 +12,6 @@ import { initBoxStore, openBoxes } from './platform/box_store';
 import { initMediaService, mediaServiceConfig } from './platform/media_service';
 import { getPreferences, peekBool } from './platform/preferences';
 import { registerServiceWorker } from './platform/sw_register';
-import { removeStartScreen } from './platform/start_screen';
 import { setThemeColor } from './platform/theme_color';
 import { ScopeContext } from './state/hooks';
 import { overrideFlag, StateScope } from './state/scope';
@@ -21,7 +19,7 @@ import { applyTheme, themeFor } from './themes/apply_theme';
 import { darkModeProvider } from './themes/theme';
 import { useAppTheme } from './themes/use_app_theme';
 import { Navigator } from './toolkit/navigator';
-import { warmFonts } from './toolkit/fonts';
+import { fontsWarmed, warmFonts } from './toolkit/fonts';
 import { NavPage } from './views/nav/nav_page';
 
 /** The saved theme choice; unset reads as light. */
@@ -55,25 +53,19 @@ function ensureInitialized(): Promise<void> {
 
 /** Start-up: each step finishes before the next begins. */
 export async function main(): Promise<void> {
-  try {
-    await ensureInitialized();
-    await initBackend(DefaultFirebaseOptions.currentPlatform);
-    await initMediaService(mediaServiceConfig);
-    await initBoxStore();
-    await openBoxes(['songs', 'podcasts']);
-    const dark = await _fetchSavedTheme();
-    const root = document.getElementById('app');
-    if (!root) throw new Error('no #app element');
-    showRoot(root, dark);
-  } catch (e) {
-    // A start that stopped must not leave the picture of a working first screen.
-    removeStartScreen();
-    throw e;
-  }
+  await ensureInitialized();
+  await initBackend(DefaultFirebaseOptions.currentPlatform);
+  await initMediaService(mediaServiceConfig);
+  await initBoxStore();
+  await openBoxes(['songs', 'podcasts']);
+  const dark = await _fetchSavedTheme();
+  const root = document.getElementById('app');
+  if (!root) throw new Error('no #app element');
+  await fontsWarmed();
+  showRoot(root, dark);
   registerServiceWorker();
 }
 
-// The build renders the start screen from these modules without starting the app.
 if (!import.meta.env.SSR) {
   // Before the start-up steps reach the first render: paint in the saved theme
   // from the very first frame and start fetching the Ge'ez font.

@@ -1,8 +1,12 @@
 /// <reference lib="webworker" />
 import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import type { PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+import { FONT_CACHE } from './platform/cache_names';
 import { audioResponse } from './platform/sw_audio';
 import { coverResponse } from './platform/sw_covers';
 
@@ -10,6 +14,16 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry |
 
 /** Messages the page may send; the only one is the start-up hand-over to a waiting version. */
 export type SwMessage = { type: 'SKIP_WAITING' };
+
+// Files without a hash in their name are fetched past the browser's cache ("reload"), so on
+// a first visit everything the page had just loaded came twice. Revalidating instead costs a
+// "not modified" answer for those, and still brings a changed file in full.
+addPlugins([
+  {
+    requestWillFetch: async ({ request }) =>
+      request.cache === 'reload' ? new Request(request.url, { cache: 'no-cache', credentials: 'same-origin', integrity: request.integrity }) : request,
+  },
+]);
 
 // Shell, scripts (with the built-in catalogue), styles, fonts, icons and pictures.
 precacheAndRoute(self.__WB_MANIFEST);
@@ -31,6 +45,16 @@ registerRoute(
 registerRoute(
   ({ request, url }) => request.destination === 'image' && url.protocol.startsWith('http'),
   ({ request, url, event }) => coverResponse(request, url, event as ExtendableEvent),
+);
+
+// Font files left out of the precache (rare letters): kept once a page has needed them, so
+// remote text that holds such letters still shows offline. Their names carry a hash.
+registerRoute(
+  ({ request, url }) => request.destination === 'font' && url.origin === self.location.origin,
+  new CacheFirst({
+    cacheName: FONT_CACHE,
+    plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin({ maxEntries: 20, purgeOnQuotaError: true })],
+  }),
 );
 
 // Audio: the page keeps played tracks in their own cache (offline_audio); the element's

@@ -20,3 +20,12 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+declare module 'virtual:built-in-lyrics' {
+  /** Lyrics of the built-in hymns by id. */
+  const lyrics: Readonly<Record<string, string>>;
+  export default lyrics;
+}
+
+/** Set by a build: whether it has a backend. Unset in the dev server and the unit tests, which may configure one at run time. */
+declare const __KANDORIA_BACKEND__: boolean | undefined;

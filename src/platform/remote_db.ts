@@ -102,6 +102,8 @@ function _client(): Promise<Client> {
 async function _connect(generation: number): Promise<Client> {
   const options = backendOptions();
   if (!options) throw new Error('no backend options');
+  // A build without a backend has no SDK chunk at all: the import below is left out.
+  if (typeof __KANDORIA_BACKEND__ !== 'undefined' && !__KANDORIA_BACKEND__) throw new Error('this build has no backend');
   const [app, sdk] = await Promise.all([import('firebase/app'), import('firebase/firestore')]);
   // A fresh app name each time, so a retry never meets an app already in use.
   appCount += 1;

@@ -6,7 +6,8 @@ import data from './local_provider_data.json';
 /** A song entry of the built-in table; addresses are relative to the media host. */
 export interface LocalSongEntry {
   readonly imageUrl: string;
-  readonly lyric: string;
+  /** Absent in a build: the lyrics are a chunk of their own (built_in_lyrics). */
+  readonly lyric?: string;
   readonly singername: string;
   readonly title: string;
   readonly type: string;
@@ -51,7 +52,7 @@ export class GetLocal {
     const list: Song[] = [];
     for (const [k, e] of this._songs) {
       list.push(
-        new Song(k, e.title, e.singername, mediaAddress(e.url, this._base), mediaAddress(e.imageUrl, this._base), e.lyric, e.type, fav.has(k)),
+        new Song(k, e.title, e.singername, mediaAddress(e.url, this._base), mediaAddress(e.imageUrl, this._base), e.lyric ?? '', e.type, fav.has(k)),
       );
     }
     this.lastSongs = list;

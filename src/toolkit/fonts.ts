@@ -1,13 +1,33 @@
+/** How long the first render waits for the Ge'ez face, in milliseconds (the browser's own block period). */
+const FONT_WAIT_MS = 3000;
+
+let warmed: Promise<void> = Promise.resolve();
+
 /**
- * Starts fetching the Ge'ez faces at once instead of when text first needs them,
- * so the first screen rarely draws with a fallback. Failures only mean a later swap.
+ * Starts fetching the Ge'ez faces at once instead of when text first needs them (the page
+ * preloads the file; this makes it count as used). Failures only mean a later swap.
  */
 export function warmFonts(): void {
   const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
   if (!fonts || typeof fonts.load !== 'function') return;
-  for (const family of ['Noto Sans Ethiopic Variable', 'Hiwua']) {
-    // Both subsets: Ge'ez text has Latin spaces and digits, and a missing face means
-    // a slow walk through the fallback fonts during the first layout.
-    fonts.load(`16px '${family}'`, 'ሀ a').catch(() => {});
-  }
+  // Only the Ge'ez letters are waited for: Latin letters have a fallback in every system
+  // font, so their face may swap in later instead of holding the first screen.
+  const loads = ['Noto Sans Ethiopic Variable', 'Hiwua'].map((family) =>
+    fonts.load(`16px '${family}'`, 'ሀ').then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((r) => (timer = setTimeout(r, FONT_WAIT_MS)));
+  warmed = Promise.race([Promise.all(loads).then(() => undefined), bound]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Settles once the faces asked for by `warmFonts` are in, failed, or took too long. The
+ * first render waits for it: laid out before the face is in, Ge'ez text would be drawn
+ * in the system's fallback (boxes where the device has no Ge'ez font) and then move.
+ */
+export function fontsWarmed(): Promise<void> {
+  return warmed;
 }

@@ -1,5 +1,5 @@
 import { createContext, type ComponentChildren, type VNode } from 'preact';
-import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { transitionTracks } from '../utils/page_transition';
 
 export type TransitionKind = 'downtoUp' | 'leftToRight' | 'leftToRightWithFade';
@@ -46,6 +46,14 @@ let nextKey = 1;
 
 /** How long past its duration a motion may take before it counts as done regardless. */
 const CLOSE_GRACE_MS = 500;
+
+function pushDepth(depth: number): void {
+  try {
+    history.pushState({ ...(history.state as object | null), [DEPTH_KEY]: depth }, '');
+  } catch {
+    // History can refuse (too many calls); the screen still opens and pop closes it directly.
+  }
+}
 
 function historyDepth(state: unknown): number {
   if (state && typeof state === 'object' && DEPTH_KEY in state) {
@@ -95,14 +103,29 @@ export function Navigator({ home }: { home: ComponentChildren }): VNode {
     [update],
   );
 
-  useEffect(() => {
+  // True from the start-up walk back over stale entries until its popstate arrives.
+  const walking = useRef(false);
+
+  // A layout effect: it runs before the first paint, so no tap can open a screen before
+  // the stale depth is read (a passive effect ran after a first tap and undid it).
+  useLayoutEffect(() => {
     // After a reload the browser may still sit on one of our entries: walk back to
     // the frame's own entry so that history and stack agree.
     const stale = historyDepth(history.state);
-    if (stale > 0) history.go(-stale);
+    if (stale > 0) {
+      walking.current = true;
+      history.go(-stale);
+    }
     const onPop = (e: PopStateEvent) => {
-      const target = historyDepth(e.state);
       const open = openCount(stackRef.current);
+      if (walking.current) {
+        // The walk is done. Screens opened meanwhile keep their place: their entries,
+        // held back until now, are added.
+        walking.current = false;
+        for (let d = 1; d <= open; d++) pushDepth(d);
+        return;
+      }
+      const target = historyDepth(e.state);
       if (target < open) closeTo(target);
       // Forward into a screen that no longer exists: step back again.
       else if (target > open) history.go(open - target);
@@ -124,18 +147,15 @@ export function Navigator({ home }: { home: ComponentChildren }): VNode {
         const entry: Entry = { key: nextKey++, route, opened: false, closing: false, pushedAt: now };
         const depthAfter = openCount(stackRef.current) + 1;
         update((s) => [...s, entry]);
-        try {
-          history.pushState({ ...(history.state as object | null), [DEPTH_KEY]: depthAfter }, '');
-        } catch {
-          // History can refuse (too many calls); the screen still opens and pop closes it directly.
-        }
+        // During the start-up walk the entry would land on a stale place; it is added after it.
+        if (!walking.current) pushDepth(depthAfter);
       },
       pop: () => {
         const open = openCount(stackRef.current);
         if (open === 0) return;
         // Close now and let the history follow; the popstate that history.back()
         // brings then finds the stack already at its depth.
-        const inStep = historyDepth(history.state) === open;
+        const inStep = !walking.current && historyDepth(history.state) === open;
         closeTo(open - 1);
         if (inStep) history.back();
       },

@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 /* global document, window, MutationObserver */
-// UI start-up benchmark: a production build served locally, Chromium at 4x CPU throttling.
+// UI start-up benchmark: a production build served locally, Chromium at 4x CPU throttling:
+// the first catalogue text the live app paints (Element Timing), the JavaScript before it,
+// and opening the largest playlist from the tap.
 // Prints each figure as a ratio to a minimal static page with the same fonts, measured in the
 // same run, once with no backend configured and once with a backend that answers slowly.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { mkdirSync, writeFileSync, readdirSync, readFileSync, statSync, cpSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -11,30 +13,18 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../chromium_path.mjs';
+import { startStaticServer } from './static_server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 // Builds go under node_modules/.cache so they are neither committed nor linted.
 const OUT = 'node_modules/.cache/kandoria-bench';
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 
 function build(outDir, env) {
   const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
     cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (r.status !== 0) throw new Error(`build failed for ${outDir}`);
-}
-
-function serve(dir, port) {
-  const p = spawn(join(root, 'node_modules/.bin/vite'), ['preview', '--outDir', dir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { cwd: root, stdio: 'ignore' });
-  return p;
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 100; i++) {
-    try { if ((await fetch(url)).ok) return; } catch { /* not up yet */ }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no answer from ${url}`);
 }
 
 /** A backend that accepts every request and answers only after `delayMs`. */
@@ -45,13 +35,26 @@ function slowBackend(port, delayMs) {
   return new Promise((r) => s.listen(port, '127.0.0.1', () => r(s)));
 }
 
+const portOf = (server) => server.address().port;
+
+function unused() {
+  return new Promise((r) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => r(port));
+    });
+  });
+}
+
 function staticPage(dir) {
-  // Same fonts as the app: the built CSS's font files, referenced the same way.
+  // The app's own Ge'ez font file (the letters the first screen uses), blocking as the app's does.
   mkdirSync(join(dir, 'fonts'), { recursive: true });
   const assets = join(root, `${OUT}/a/assets`);
-  const fonts = readdirSync(assets).filter((f) => /noto-sans-ethiopic.*\.woff2$/.test(f) || /poppins.*\.woff2$/.test(f));
+  const fonts = readdirSync(assets).filter((f) => /^geez-frequent-.*\.woff2$/.test(f));
+  if (!fonts.length) throw new Error("the build has no frequent Ge'ez font file");
   for (const f of fonts) cpSync(join(assets, f), join(dir, 'fonts', f));
-  const faces = fonts.map((f) => `@font-face{font-family:'${f.includes('poppins') ? 'Poppins' : 'Noto Sans Ethiopic'}';src:url(fonts/${f}) format('woff2');font-display:swap}`).join('');
+  const faces = fonts.map((f) => `@font-face{font-family:'Noto Sans Ethiopic';src:url(fonts/${f}) format('woff2');font-display:block}`).join('');
   const rows = Array.from({ length: 10 }, (_, i) => `<li elementtiming=catalogue>መዝሙር ${i + 1} — ሰንበት ትምህርቲ</li>`).join('');
   writeFileSync(join(dir, 'index.html'), `<!doctype html><meta charset=utf-8><meta name=viewport content="width=device-width"><style>${faces}body{font-family:'Noto Sans Ethiopic',sans-serif}</style><ul>${rows}</ul><script>requestAnimationFrame(()=>{document.documentElement.dataset.catalogue='shown'})</script>`);
 }
@@ -124,20 +127,20 @@ function dirBytes(dir, re) {
 }
 
 async function main() {
+  // Every port is free when taken: the backend's is written into build b.
+  const backend = await slowBackend(await unused(), 2000);
   build(`${OUT}/a`, { VITE_FIREBASE_PROJECT_ID: '' });
-  build(`${OUT}/b`, { VITE_FIREBASE_PROJECT_ID: 'demo-bench', VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:4393', VITE_REMOTE_TIMEOUT_MS: '3000' });
+  build(`${OUT}/b`, { VITE_FIREBASE_PROJECT_ID: 'demo-bench', VITE_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${portOf(backend)}`, VITE_REMOTE_TIMEOUT_MS: '3000' });
   const staticDir = join(root, `${OUT}/static`);
   mkdirSync(staticDir, { recursive: true });
   staticPage(staticDir);
-  const backend = await slowBackend(4393, 2000);
-  const servers = [serve(`${OUT}/a`, 4391), serve(`${OUT}/b`, 4392), serve(`${OUT}/static`, 4394)];
+  const servers = await Promise.all([`${OUT}/a`, `${OUT}/b`, `${OUT}/static`].map((d) => startStaticServer(join(root, d))));
   try {
-    await Promise.all([4391, 4392, 4394].map((p) => waitFor(`http://127.0.0.1:${p}/`)));
     const browser = await chromium.launch({ executablePath: chromiumPath() });
     const [base, a, b] = await interleaved(browser, [
-      { url: 'http://127.0.0.1:4394/' },
-      { url: 'http://127.0.0.1:4391/', opts: { openPlaylist: true } },
-      { url: 'http://127.0.0.1:4392/', opts: { openPlaylist: true } },
+      { url: `${servers[2].url}/` },
+      { url: `${servers[0].url}/`, opts: { openPlaylist: true } },
+      { url: `${servers[1].url}/`, opts: { openPlaylist: true } },
     ]);
     await browser.close();
     const r = (x) => (x / base.firstFrame).toFixed(2);
@@ -145,15 +148,18 @@ async function main() {
     console.log(`no backend:   first catalogue frame ${r(a.firstFrame)}x baseline (target <= 1.5x); JS before it ${(a.jsBytes / 1024).toFixed(1)} KB gzip (target < 60 KB); app ready ${r(a.ready)}x; open largest playlist ${r(a.openMs)}x baseline`);
     console.log(`slow backend: first catalogue frame ${r(b.firstFrame)}x baseline; JS before it ${(b.jsBytes / 1024).toFixed(1)} KB gzip; app ready ${r(b.ready)}x; open largest playlist ${r(b.openMs)}x baseline`);
     const assets = join(root, `${OUT}/a/assets`);
-    const data = readFileSync(join(root, 'src/providers/local_provider_data.json'));
+    // What ships before the first frame: the table without lyrics (they are a chunk of their own).
+    const table = JSON.parse(readFileSync(join(root, 'src/providers/local_provider_data.json'), 'utf8'));
+    for (const song of Object.values(table.songs)) delete song.lyric;
+    const data = Buffer.from(JSON.stringify(table));
     const dataGz = gzipSync(data).length;
-    console.log(`built-in catalogue data: ${(data.length / 1024).toFixed(1)} KB raw, ${(dataGz / 1024).toFixed(1)} KB gzip`);
+    console.log(`built-in catalogue index (no lyrics): ${(data.length / 1024).toFixed(1)} KB raw, ${(dataGz / 1024).toFixed(1)} KB gzip`);
     // The data ships inside the JS before the first frame; count it apart so the code figure is honest.
     const codeKb = (bytes) => (Math.max(0, bytes - dataGz) / 1024).toFixed(1);
     console.log(`JS before the first catalogue frame without the catalogue data (about): no backend ${codeKb(a.jsBytes)} KB gzip of code, slow backend ${codeKb(b.jsBytes)} KB`);
     console.log(`fonts: ${(dirBytes(assets, /\.woff2$/) / 1024).toFixed(1)} KB woff2 in the build (loaded as text needs them)`);
   } finally {
-    servers.forEach((s) => s.kill());
+    await Promise.all(servers.map((s) => s.close()));
     backend.close();
   }
 }

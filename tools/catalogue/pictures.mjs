@@ -115,7 +115,7 @@ export function heart(cx, cy, r, color) {
 
 function render(file, w, h, background, draw, opts = []) {
   const isJpeg = /\.jpe?g$/i.test(file);
-  const quality = isJpeg ? ['-strip', '-sampling-factor', '4:2:0', '-quality', '82', '-interlace', 'JPEG'] : ['-strip', '+dither', '-colors', '128', '-define', 'png:compression-level=9'];
+  const quality = isJpeg ? ['-strip', '-sampling-factor', '4:2:0', '-quality', '70', '-interlace', 'JPEG'] : ['-strip', '-depth', '8', '+dither', '-colors', '128', '-define', 'png:compression-level=9', '-define', 'png:format=png8'];
   execFileSync(CONVERT, ['-size', `${w}x${h}`, ...background, '-draw', draw, ...opts, ...quality, file]);
 }
 

@@ -1,8 +1,10 @@
 import type { ComponentType } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AudioPlayerApi } from '../../platform/audio/types';
+import { whenIdle } from '../../platform/idle';
+import { devLog } from '../../platform/log';
 import { requestNotificationPermission } from '../../platform/messaging';
-import { removeStartScreen } from '../../platform/start_screen';
+import { loadBuiltInLyrics } from '../../providers/built_in_lyrics';
 import { audioPlayerProvider, subscribeAutoAdvance } from '../../providers/audio_provider';
 import { podcastProvider } from '../../providers/podcast_provider';
 import { songProvider } from '../../providers/song_provider';
@@ -83,13 +85,17 @@ export function NavPage() {
     };
   }, [scope]);
 
-  useEffect(() => {
-    void _requestPermission();
-    return _startAudio(scope);
-  }, [scope]);
+  useEffect(() => _startAudio(scope), [scope]);
 
-  // Effects run after the frame's first paint: the build's picture of it can go.
-  useEffect(() => removeStartScreen(), []);
+  // Asked once the first screen is up: the prompt and the built-in lyrics are no part of it.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void _requestPermission();
+        loadBuiltInLyrics().catch((e: unknown) => devLog(`lyrics not loaded: ${String(e)}`));
+      }),
+    [],
+  );
 
   useEffect(() => {
     // Benchmarks and browser tests wait for the first frame with the catalogue in it.
@@ -138,10 +144,17 @@ function useBottomAreaHeight(frameRef: { current: HTMLElement | null }, bottomRe
       frame.style.setProperty('--nav-bottom-area', '0px');
       return;
     }
-    const set = () => frame.style.setProperty('--nav-bottom-area', `${bottom.offsetHeight}px`);
-    set();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(set);
+    const set = (height: number) => frame.style.setProperty('--nav-bottom-area', `${height}px`);
+    // Read from the observer, after the browser's own layout: reading offsetHeight here
+    // would force a layout of the whole first screen before it is painted.
+    if (typeof ResizeObserver === 'undefined') {
+      set(bottom.offsetHeight);
+      return;
+    }
+    const ro = new ResizeObserver(([entry]) => {
+      const box = entry?.borderBoxSize?.[0];
+      set(box ? box.blockSize : bottom.offsetHeight);
+    });
     ro.observe(bottom);
     return () => ro.disconnect();
   }, [frameRef, bottomRef, wide]);

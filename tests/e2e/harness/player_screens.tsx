@@ -2,8 +2,7 @@
 // (very long texts, empty lyrics), playing the demo audio. ?case=long|empty|podcast
 import { render } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import '@fontsource-variable/noto-sans-ethiopic/wght.css';
-import '../../../src/styles/fonts.css';
+import '../../../src/styles/geez_faces.css';
 import '../../../src/styles/base.css';
 import '../../../src/styles/toolkit.css';
 import '../../../src/styles/nav.css';

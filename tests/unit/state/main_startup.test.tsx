@@ -98,19 +98,10 @@ describe('main', () => {
     expect(scope.has(songProvider)).toBe(false);
   });
 
-  test('a failing step stops the sequence before the root is shown, and takes the start screen away', async () => {
-    document.body.innerHTML = '<div id="start-screen"></div><div id="app"></div>';
+  test('a failing step stops the sequence before the root is shown', async () => {
     steps.state.failAt = 'boxes songs podcasts';
     await expect(main()).rejects.toThrow('boxes songs podcasts failed');
     expect(steps.log).toEqual([...sequence.slice(0, 7)]);
     expect(rendered).toEqual([]);
-    expect(document.getElementById('start-screen')).toBeNull();
-  });
-
-  test('a start that succeeds leaves the start screen to the frame', async () => {
-    document.body.innerHTML = '<div id="start-screen"></div><div id="app"></div>';
-    await main();
-    expect(rendered).toHaveLength(1);
-    expect(document.getElementById('start-screen')).not.toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { LikeButton } from '../../../widgets/like_button';
 import { ResponsiveWidget } from '../../../widgets/responsive_widget';
 import { TileImage } from '../../../widgets/tile_image';
 import { lyricText } from './lyric_text';
+import { useLyric } from './use_lyric';
 import './lyric.css';
 
 interface Edges {
@@ -39,6 +40,7 @@ export interface LyricWidgetProps {
 /** The scrolling lyrics of `songs[index]` over a row with its cover, title, singer and like button. */
 export function LyricWidget({ songs, index }: LyricWidgetProps) {
   const song = songs[index];
+  const lyric = useLyric(song);
   const area = useRef<HTMLDivElement>(null);
   const [edges, setEdges] = useState<Edges>(UNMEASURED);
   const update = useCallback(() => {
@@ -49,7 +51,7 @@ export function LyricWidget({ songs, index }: LyricWidgetProps) {
   }, []);
 
   // The same scrolling element stays while the view does, so its position survives a change of hymn.
-  useLayoutEffect(update, [update, song?.lyric]);
+  useLayoutEffect(update, [update, lyric]);
   useEffect(() => {
     const el = area.current;
     if (!el || typeof ResizeObserver === 'undefined') return undefined;
@@ -71,7 +73,7 @@ export function LyricWidget({ songs, index }: LyricWidgetProps) {
             style={mask ? { maskImage: mask, WebkitMaskImage: mask } : undefined}
             onScroll={update}
           >
-            <div class="lyric-text" dir="auto">{song ? lyricText(song.lyric) : ''}</div>
+            <div class="lyric-text" dir="auto">{lyricText(lyric)}</div>
           </div>
           {song && (
             <div class="lyric-info">

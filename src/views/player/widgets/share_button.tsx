@@ -1,7 +1,9 @@
 import { useState } from 'preact/hooks';
 import type { Song } from '../../../models/song';
 import { shareText } from '../../../platform/share_sheet';
+import { lyricNow, lyricOf } from '../../../providers/built_in_lyrics';
 import { Notice } from '../../../toolkit/notice';
+import { reportUncaught } from '../../../toolkit/uncaught';
 import { lyricText } from './lyric_text';
 import './share_button.css';
 
@@ -41,9 +43,14 @@ export function ShareButton({ songs, index }: ShareButtonProps) {
         disabled={!song}
         onClick={() => {
           if (!song) return;
-          void shareText({ text: lyricText(song.lyric), title: song.title }).then((outcome) => {
-            if (outcome === 'copied') setCopied((n) => n + 1);
-          });
+          const share = (lyric: string) =>
+            shareText({ text: lyricText(lyric), title: song.title }).then((outcome) => {
+              if (outcome === 'copied') setCopied((n) => n + 1);
+            });
+          // In the tap's own task when the lyrics are at hand: the share sheet wants a fresh tap.
+          const now = lyricNow(song);
+          if (now !== null) void share(now);
+          else void lyricOf(song).then(share, reportUncaught);
         }}
       >
         <ShareGlyph size={24} color="var(--secondary)" />

@@ -1,0 +1,75 @@
+import { fileURLToPath } from 'node:url';
+import { expect, test } from '@playwright/test';
+import { catalogue, waitForWorker } from './pwa_support';
+import { startStaticServer } from '../../tools/bench/static_server.mjs';
+
+test.use({ serviceWorkers: 'allow' });
+
+interface Logged {
+  readonly path: string;
+  readonly status: number;
+  readonly bytes: number;
+}
+interface StaticServer {
+  readonly url: string;
+  resetLog(): Logged[];
+  close(): Promise<void>;
+}
+
+// The browser tests' own build, served by a host that sends the headers the README asks
+// for and logs the bodies it really sends (the browser's cache answers are not requests).
+const built = fileURLToPath(new URL('../../dist-e2e', import.meta.url));
+let host: StaticServer;
+test.beforeAll(async () => {
+  host = (await startStaticServer(built)) as StaticServer;
+});
+test.afterAll(() => host.close());
+
+test('a first visit fetches each file in full once, never the database code, and keeps what an offline start needs', async ({ page }) => {
+  host.resetLog();
+  await page.goto(`${host.url}/`);
+  await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown');
+  await waitForWorker(page);
+  // Precaching is done when the worker is active.
+  const kept = await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname);
+    }
+    return urls;
+  });
+
+  // Every answer with a body, to the page and to the worker's precaching alike.
+  const full = new Map<string, number>();
+  for (const e of host.resetLog()) if (e.status === 200) full.set(e.path, (full.get(e.path) ?? 0) + 1);
+  const twice = [...full].filter(([, n]) => n > 1).map(([p]) => p);
+  expect(twice).toEqual([]);
+
+  // No script of the build is the database SDK, kept or fetched.
+  const scripts = kept.filter((p) => p.endsWith('.js') && p.startsWith('/assets/'));
+  expect(scripts.length).toBeGreaterThan(2);
+  for (const path of scripts) {
+    const text = await (await page.request.get(`${host.url}${path}`)).text();
+    expect(text, path).not.toContain('firestore.googleapis.com');
+  }
+  expect([...full.keys()].filter((p) => /firebase|firestore/i.test(p))).toEqual([]);
+
+  // Kept for an offline start: the lyrics (read in idle time) and the error view's
+  // animation, which the page itself never fetched.
+  expect(kept.some((p) => /built-in-lyrics-.*\.js$/.test(p))).toBe(true);
+  expect(kept.some((p) => /lottie.*\.js$/.test(p))).toBe(true);
+  expect(kept.some((p) => p.endsWith('/assets/images/error_lottie.json'))).toBe(true);
+  const firstScreen = await page.evaluate(() => performance.getEntriesByType('navigation').concat(performance.getEntriesByType('resource')).map((e) => new URL(e.name).pathname));
+  expect(firstScreen.filter((p) => /lottie/.test(p))).toEqual([]);
+
+  // Offline from here: a new start still has the lyrics, from what the first visit kept.
+  const songs = catalogue.songs as unknown as Record<string, { lyric: string }>;
+  const [id, entry] = Object.entries(songs)[0]!;
+  const chunk = kept.find((p) => /built-in-lyrics-.*\.js$/.test(p))!;
+  await page.context().setOffline(true);
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown');
+  const offline = await page.evaluate(async ([path, key]) => ((await import(path)) as { default: Record<string, string> }).default[key], [chunk, id] as const);
+  expect(offline).toBe(entry.lyric);
+});

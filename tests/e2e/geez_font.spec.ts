@@ -1,0 +1,93 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('Ge\'ez font', () => {
+  test("the first screen's Ge'ez text is drawn with real glyphs, with no Ge'ez font on the system", async ({ page }) => {
+    // Records, in the frame the first category box appears, how wide its label is drawn.
+    await page.addInitScript(() => {
+      const w = window as unknown as { firstWidth?: number; geezWidth: (e: Element) => number };
+      // The Ge'ez letters only: the label's leading space is Latin, whose face may swap in later.
+      const geezWidth = (label: Element) => {
+        const text = label.firstChild as Text;
+        const start = text.data.search(/[\u1200-\u139f]/);
+        const range = document.createRange();
+        range.setStart(text, start);
+        range.setEnd(text, text.data.length);
+        return range.getBoundingClientRect().width;
+      };
+      w.geezWidth = geezWidth;
+      const look = () => {
+        const label = [...document.querySelectorAll('.playlist-box__label')].find((b) => b.textContent?.includes('እግዚአብሔር'));
+        if (!label) {
+          requestAnimationFrame(look);
+          return;
+        }
+        w.firstWidth = geezWidth(label);
+      };
+      requestAnimationFrame(look);
+    });
+    // The font comes later than the app's script, as on a slow network.
+    await page.route(/\.woff2$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown');
+    const widths = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const box = [...document.querySelectorAll('.playlist-box__label')].find((b) => b.textContent?.includes('እግዚአብሔር'))!;
+      const probe = (family: string) => {
+        const s = document.createElement('span');
+        s.textContent = 'እግዚአብሔር';
+        s.style.cssText = `font: 500 20px ${family}; position: absolute; white-space: nowrap`;
+        document.body.append(s);
+        const width = s.getBoundingClientRect().width;
+        s.remove();
+        return width;
+      };
+      return {
+        first: (window as unknown as { firstWidth?: number }).firstWidth,
+        settled: (window as unknown as { geezWidth: (e: Element) => number }).geezWidth(box),
+        // A family that is nowhere: what the system draws without the app's font.
+        system: probe("'no such font', sans-serif"),
+        app: probe("'Noto Sans Ethiopic Variable'"),
+      };
+    });
+    // The machine really has no Ge'ez font: the system draws the word otherwise than the app's font.
+    expect(Math.abs(widths.system - widths.app)).toBeGreaterThan(2);
+    expect(widths.first).toBeGreaterThan(0);
+    // The first frame already had the app's glyphs: the label never changed width.
+    expect(widths.first).toBeCloseTo(widths.settled, 1);
+  });
+
+  test('the first screen fetches only the frequent letters; a rare letter brings its own file, drawn with real glyphs', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown');
+    const fontFiles = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => /\/(geez-[a-z]+)-[^/]*\.woff2$/.exec(e.name)?.[1])
+          .filter((n): n is string => !!n)
+          .sort(),
+      );
+    expect(await fontFiles()).toEqual(['geez-frequent']);
+    // ሁ (U+1201) is in no built-in text, ⶀ (U+2D80) is of an extended block: remote text may hold either.
+    const widths = await page.evaluate(async () => {
+      const probe = (text: string, family: string) => {
+        const s = document.createElement('span');
+        s.textContent = text;
+        s.style.cssText = `font: 20px ${family}; position: absolute; white-space: nowrap`;
+        document.body.append(s);
+        return s;
+      };
+      const rare = [probe('ሁሁሁ', "'Noto Sans Ethiopic Variable'"), probe('ⶀⶀⶀ', "'Hiwua'")];
+      await document.fonts.ready;
+      await Promise.all(rare.map((s) => document.fonts.load(getComputedStyle(s).font, s.textContent ?? '')));
+      const system = [probe('ሁሁሁ', "'no such font', sans-serif"), probe('ⶀⶀⶀ', "'no such font', sans-serif")];
+      return [...rare, ...system].map((s) => s.getBoundingClientRect().width);
+    });
+    expect(await fontFiles()).toEqual(['geez-core', 'geez-extended', 'geez-frequent']);
+    expect(Math.abs(widths[0]! - widths[2]!)).toBeGreaterThan(2);
+    expect(Math.abs(widths[1]! - widths[3]!)).toBeGreaterThan(2);
+  });
+});

@@ -1,0 +1,44 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+// @ts-expect-error -- a plain script of the tools, without types
+import { BLOCKS, frequentCodePoints, subsets, unicodeRange } from '../../../tools/fonts/geez_subsets.mjs';
+
+type Range = [number, number];
+
+/** Code points named by each face of the generated style sheet, by file. */
+function facesByFile(): Map<string, number[]> {
+  const css = readFileSync('src/styles/geez_faces.css', 'utf8');
+  const out = new Map<string, number[]>();
+  for (const m of css.matchAll(/url\('[^']*\/(geez-[a-z]+)\.woff2'\)[^;]*;\s*unicode-range: ([^;]+);/g)) {
+    const cps = m[2]!.split(',').flatMap((part) => {
+      const [a, b = a] = part.trim().replace('U+', '').split('-').map((h) => Number.parseInt(h!, 16));
+      return Array.from({ length: b! - a! + 1 }, (_, i) => a! + i);
+    });
+    out.set(m[1]!, cps);
+  }
+  return out;
+}
+
+describe("Ge'ez font files", () => {
+  it('the frequent file has every Ethiopic letter of the interface and the built-in catalogue (run tools/fonts/geez_subsets.mjs when not)', () => {
+    expect(facesByFile().get('geez-frequent')).toEqual(frequentCodePoints());
+  });
+
+  it('the three files cover every Ethiopic block once, with nothing left out', () => {
+    const { frequent, core, extended } = subsets() as Record<string, number[]>;
+    const all = [...frequent!, ...core!, ...extended!].sort((a, b) => a - b);
+    expect(new Set(all).size).toBe(all.length);
+    const blocks = [...BLOCKS.core, ...BLOCKS.extended] as Range[];
+    expect(all.length).toBe(blocks.reduce((n, [a, b]) => n + b - a + 1, 0));
+    expect(facesByFile().get('geez-core')).toEqual(core);
+  });
+
+  it.each([
+    [[0x1200], 'U+1200'],
+    [[0x1200, 0x1201, 0x1202, 0x1204], 'U+1200-1202, U+1204'],
+    [[0x1e7e0, 0x1e7e1], 'U+1E7E0-1E7E1'],
+  ])('unicode-range of %j is %s', (cps, text) => {
+    expect(unicodeRange(cps)).toBe(text);
+  });
+});

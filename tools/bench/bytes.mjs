@@ -1,0 +1,92 @@
+#!/usr/bin/env node
+/* global caches -- runs in the page */
+// Bytes a costly network pays: a first visit (the page, then the worker's precaching, until
+// the worker is active and the page idle) and a warm start, as body bytes the host really
+// sent and requests made, against a static page with the same words and font. No backend
+// (the default build). The first visit is held to a budget: over it, the run fails.
+//
+//   npm run bench:bytes          (BENCH_RUNS, default 9)
+import { rmSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../chromium_path.mjs';
+import { startStaticServer } from './static_server.mjs';
+import { buildApp, kb, median, PHONE, RUNS, writeBaseline } from './start_common.mjs';
+
+/** Everything a first visit may cost over the wire, precache included. */
+export const FIRST_VISIT_BUDGET = 600 * 1024;
+const SETTLE_MS = 2000;
+
+const sum = (log) => log.reduce((a, e) => a + e.bytes, 0);
+
+async function settle(page) {
+  // Quiet for a while: what the start does after its first frame (idle work, worker) is in.
+  await page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => {});
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+async function visit(browser, server, { worker }) {
+  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: worker ? 'allow' : 'block' });
+  const page = await context.newPage();
+  server.resetLog();
+  await page.goto(`${server.url}/`, { waitUntil: 'load', timeout: 120_000 });
+  if (worker) {
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+      }
+      await caches.keys();
+    });
+  }
+  await settle(page);
+  const first = server.resetLog();
+  const warm = await context.newPage();
+  await warm.goto(`${server.url}/`, { waitUntil: 'load', timeout: 120_000 });
+  await settle(warm);
+  const again = server.resetLog();
+  await context.close();
+  return { first, again };
+}
+
+async function main() {
+  const appDir = buildApp();
+  const baseDir = writeBaseline(appDir);
+  const app = await startStaticServer(appDir);
+  const base = await startStaticServer(baseDir);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--disable-background-networking'] });
+  const runs = { app: [], base: [] };
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      runs.base.push(await visit(browser, base, { worker: false }));
+      runs.app.push(await visit(browser, app, { worker: true }));
+      process.stdout.write(`run ${i + 1}/${RUNS} done\n`);
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await base.close();
+    rmSync(appDir, { recursive: true, force: true });
+    rmSync(baseDir, { recursive: true, force: true });
+  }
+  const fig = (side, key) => ({
+    bytes: median(runs[side].map((r) => sum(r[key]))),
+    requests: median(runs[side].map((r) => r[key].length)),
+  });
+  const [af, aw, bf, bw] = [fig('app', 'first'), fig('app', 'again'), fig('base', 'first'), fig('base', 'again')];
+  console.log(`\nbytes over the wire (bodies the host sent), no backend, median of ${RUNS}`);
+  console.log(`  first visit, precache included   app ${kb(af.bytes)} in ${af.requests} requests   static page ${kb(bf.bytes)} in ${bf.requests}   ratio ${(af.bytes / bf.bytes).toFixed(2)}x`);
+  console.log(`  warm start                        app ${kb(aw.bytes)} in ${aw.requests} requests   static page ${kb(bw.bytes)} in ${bw.requests}`);
+  const last = runs.app[runs.app.length - 1];
+  const byPath = new Map();
+  for (const e of last.first) byPath.set(e.path, [...(byPath.get(e.path) ?? []), `${e.status}:${e.bytes}`]);
+  console.log('  first visit, by file (status:bytes):');
+  for (const [path, answers] of [...byPath].sort()) console.log(`    ${decodeURIComponent(path)}  ${answers.join(' ')}`);
+  const within = af.bytes <= FIRST_VISIT_BUDGET;
+  console.log(`first-visit budget ${kb(FIRST_VISIT_BUDGET)}: ${within ? 'kept' : 'OVER'} (${kb(af.bytes)})`);
+  if (!within) process.exitCode = 1;
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,106 @@
+#!/usr/bin/env node
+/* global window, document, requestAnimationFrame, MutationObserver */
+// First useful interaction, as a person on a slow phone meets it: open the app, tap the
+// first category the moment it shows (again every 500 ms until it opens), until the
+// playlist heading is painted. Timed from the navigation; 4x CPU, 390x844, on an
+// unthrottled and on a slow-3G network; against a static two-page site with the same
+// words and font (tapping its link to the second page), app and site interleaved run by
+// run. Also counts the first taps that were lost (did not open the playlist).
+//
+//   npm run bench:tap            (BENCH_RUNS, at least 9)
+import { rmSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../chromium_path.mjs';
+import { startStaticServer } from './static_server.mjs';
+import { buildApp, FIRST_CATEGORY, median, NO_THROTTLE, PHONE, RUNS, SLOW_3G, throttle, writeBaseline } from './start_common.mjs';
+
+const RETAP_MS = 500;
+
+/** Marks, in absolute time, the frame in which a playlist heading is first painted. */
+function headingProbe() {
+  const look = () => {
+    if (window.__headingAt !== undefined || !document.querySelector('.pl-space__title')) return false;
+    window.__headingAt = null;
+    requestAnimationFrame(() => {
+      window.__headingAt = performance.timeOrigin + performance.now();
+    });
+    return true;
+  };
+  if (look()) return;
+  const mo = new MutationObserver(() => look() && mo.disconnect());
+  mo.observe(document, { subtree: true, childList: true });
+}
+
+const headingAt = (page) => page.evaluate(() => window.__headingAt ?? null).catch(() => null);
+
+async function once(browser, url, network) {
+  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+  await context.addInitScript(headingProbe);
+  const page = await context.newPage();
+  await throttle(page, network);
+  await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const box = page.locator('.playlist-box', { hasText: FIRST_CATEGORY }).first();
+  let taps = 0;
+  let at = null;
+  while (at === null) {
+    if (taps === 0 || (await box.isVisible().catch(() => false))) {
+      await box.waitFor({ state: 'visible', timeout: 120_000 });
+      const r = await box.boundingBox();
+      if (r) {
+        await page.touchscreen.tap(r.x + r.width / 2, r.y + Math.min(r.height / 2, 60));
+        taps++;
+      }
+    }
+    const until = Date.now() + RETAP_MS;
+    while (at === null && Date.now() < until) {
+      at = await headingAt(page);
+      if (at === null) await new Promise((r) => setTimeout(r, 25));
+    }
+    if (taps > 40) throw new Error(`${url}: the playlist never opened`);
+  }
+  await context.close();
+  return { ms: at - origin, lost: taps > 1 ? 1 : 0 };
+}
+
+async function main() {
+  const appDir = buildApp();
+  const baseDir = writeBaseline(appDir);
+  const app = await startStaticServer(appDir);
+  const base = await startStaticServer(baseDir);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--disable-background-networking'] });
+  const networks = { unthrottled: NO_THROTTLE, 'slow 3G': SLOW_3G };
+  const results = {};
+  try {
+    for (const name of Object.keys(networks)) results[name] = { app: [], base: [] };
+    for (let i = 0; i < RUNS; i++) {
+      for (const [name, network] of Object.entries(networks)) {
+        // Interleaved, so drift on the machine hits both sides alike.
+        results[name].base.push(await once(browser, `${base.url}/`, network));
+        results[name].app.push(await once(browser, `${app.url}/`, network));
+      }
+      process.stdout.write(`run ${i + 1}/${RUNS} done\n`);
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await base.close();
+    rmSync(appDir, { recursive: true, force: true });
+    rmSync(baseDir, { recursive: true, force: true });
+  }
+  console.log(`\nfirst useful interaction: navigation → tap the first category as soon as it shows → playlist heading painted`);
+  console.log(`4x CPU, ${PHONE.width}x${PHONE.height}, median of ${RUNS}; baseline: static two-page site, same words and font`);
+  for (const [name, r] of Object.entries(results)) {
+    const a = median(r.app.map((x) => x.ms));
+    const b = median(r.base.map((x) => x.ms));
+    const lost = r.app.reduce((n, x) => n + x.lost, 0);
+    console.log(
+      `  ${name.padEnd(12)} app ${a.toFixed(0)} ms   baseline ${b.toFixed(0)} ms   ratio ${(a / b).toFixed(2)}x (target <= 1.5x)   first taps lost ${lost} of ${RUNS}`,
+    );
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
