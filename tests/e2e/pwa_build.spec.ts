@@ -61,7 +61,8 @@ test.describe('cover pictures', () => {
 
     await context.setOffline(true);
     const next = await context.newPage();
-    await next.goto(url);
+    // The start reloads once to take the new version, which may cut off a wait for "load".
+    await next.goto(url, { waitUntil: 'commit' });
     expect(await loadPicture(next, `${url}/media/${cover}`)).toBe(true);
     expect(await loadPicture(next, `${url}/media/${encodeURI(geez)}`)).toBe(true);
     // The control: a picture never shown is not there offline.
@@ -116,14 +117,15 @@ test.describe('new version', () => {
     // Next start: the app closed and opened again.
     await page.close();
     const next = await context.newPage();
-    await next.goto(url);
+    // The start reloads once to take the new version, which may cut off a wait for "load".
+    await next.goto(url, { waitUntil: 'commit' });
     await expect(buildMark(next)).toHaveAttribute('content', 'b', { timeout: 15_000 });
     await expect(next.getByText(firstSong().title, { exact: false }).first()).toBeVisible();
   });
 
   test('a reload counts as a start: the waiting version is taken once, before anything plays', async ({ page }, info) => {
     await runAThenPublishB(page, info.project.name);
-    await page.reload();
+    await page.reload({ waitUntil: 'commit' });
     await expect(buildMark(page)).toHaveAttribute('content', 'b', { timeout: 15_000 });
     await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(false);
   });
