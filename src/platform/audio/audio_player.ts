@@ -40,6 +40,9 @@ export interface AudioPlayerOptions {
   random?: RandomSource;
 }
 
+/** The longest a screen waits for the audio request before it opens anyway. */
+const REQUEST_BOUND_MS = 100;
+
 const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
 
@@ -55,6 +58,8 @@ interface ActiveItem {
   /** Start position in seconds, applied once the metadata is known. */
   position: number;
   metadata: boolean;
+  /** The element has begun fetching this item (its `loadstart`). */
+  requested: boolean;
 }
 
 interface LoadWaiter {
@@ -129,6 +134,8 @@ export class AudioPlayer implements AudioPlayerApi {
   private _active: ActiveItem | null = null;
   /** Calls waiting for the current item to load. */
   private _waiters: LoadWaiter[] = [];
+  /** Calls waiting for the current item's request to go out. */
+  private _requestWaiters: { resolve: () => void; timer: ReturnType<typeof setTimeout> }[] = [];
   /** Position kept across a stop, in seconds. */
   private _restPosition = 0;
   /** The player itself paused the element since it last played: its pause event is ours. */
@@ -213,6 +220,26 @@ export class AudioPlayer implements AudioPlayerApi {
     this._sequence = list;
     this._shuffle = drawShuffleOrder(list.length, index, this._random);
     return this._startItem(index, this._cleanPosition(options.initialPosition ?? 0, null), true, true);
+  }
+
+  /**
+   * Resolves once the current item's request has gone out, or at once when no item is
+   * waiting for its first bytes, and after `boundMs` milliseconds at the latest (a browser
+   * may hold a load back). Work that would compete with the audio for the network (a
+   * screen's pictures) can wait for it.
+   */
+  whenRequested(boundMs = REQUEST_BOUND_MS): Promise<void> {
+    if (this._disposed || !this._active || this._active.requested) return Promise.resolve();
+    return new Promise((resolve) => {
+      const entry = {
+        resolve,
+        timer: setTimeout(() => {
+          this._requestWaiters = this._requestWaiters.filter((w) => w !== entry);
+          resolve();
+        }, boundMs),
+      };
+      this._requestWaiters.push(entry);
+    });
   }
 
   /** Asks to play; the promise settles when the element plays (or the request is superseded). */
@@ -347,7 +374,7 @@ export class AudioPlayer implements AudioPlayerApi {
       return done;
     }
     const gen = ++this._gen;
-    this._active = { gen, index, href, position, metadata: false };
+    this._active = { gen, index, href, position, metadata: false, requested: false };
     this._restPosition = position;
     this._setState(fresh ? 'loading' : 'buffering');
     this._el.preload = 'auto';
@@ -355,6 +382,15 @@ export class AudioPlayer implements AudioPlayerApi {
     this.positionStream.add(position);
     this._emit();
     return done;
+  }
+
+  private _requestSent(): void {
+    const waiters = this._requestWaiters;
+    this._requestWaiters = [];
+    for (const w of waiters) {
+      clearTimeout(w.timer);
+      w.resolve();
+    }
   }
 
   private _settle(how: (w: LoadWaiter) => void): void {
@@ -366,6 +402,7 @@ export class AudioPlayer implements AudioPlayerApi {
   /** Drops the element's current item; `replacing` skips emptying the element when a new src follows at once. */
   private _release(replacing = false): void {
     this._queue.cancel();
+    this._requestSent();
     if (!this._active) return;
     this._active = null;
     this._ownPause = true;
@@ -414,6 +451,8 @@ export class AudioPlayer implements AudioPlayerApi {
     const el = this._el;
     switch (type) {
       case 'loadstart':
+        active.requested = true;
+        this._requestSent();
         break;
       case 'loadedmetadata': {
         active.metadata = true;

@@ -80,6 +80,8 @@ export interface AudioPlayerApi {
     source: AudioSource | readonly AudioSource[],
     options?: { initialIndex?: number; initialPosition?: number },
   ): Promise<number | null>;
+  /** Resolves once the current item's request has gone out (at once when none is pending), or after a short bound. */
+  whenRequested(): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;

@@ -40,6 +40,9 @@ export class FakePlayer implements AudioPlayerApi {
   };
   private _playing = false;
 
+  whenRequested(): Promise<void> {
+    return Promise.resolve();
+  }
   get playing() {
     return this._playing;
   }

@@ -22,19 +22,21 @@ export const isReloadedProvider = flagSlot('isReloadedProvider', false);
 
 export interface PodcastPageProps {
   startPlayback: boolean;
+  /** The start already running for this opening (begun at the tap); without it the screen starts one itself. */
+  start?: Promise<void>;
 }
 
 const LOADING = `${import.meta.env.BASE_URL}assets/images/loading.jpg`;
 
 /** The sermon or story player. */
-export function PodcastPage({ startPlayback }: PodcastPageProps) {
+export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
   const podcast = useHolder(currentPodcastProvider).peek();
   const player = useValue(audioPlayerProvider);
   const reloaded = useFlag(isReloadedProvider);
   const height = useWindowSize().height;
   const start = useStartOnce(startPlayback && !reloaded.peek() && podcast !== null, async () => {
     if (!podcast) return;
-    await new AudioControls().playPodcast(player, podcast);
+    await (begun ?? new AudioControls().playPodcast(player, podcast));
     reloaded.value = true;
   });
 

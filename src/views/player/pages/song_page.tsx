@@ -18,15 +18,18 @@ export interface SongPageProps {
   /** Position in the current playlist of the hymn to start with. */
   startIndex: number;
   playMode?: string;
+  /** The start already running for this opening (begun at the tap); without it the screen starts one itself. */
+  start?: Promise<void>;
 }
 
 /** The full-screen hymn player: lyrics of the playing hymn, transport controls and share. */
-export function SongPage({ startPlayback, queueLoaded, startIndex, playMode }: SongPageProps) {
+export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, start: begun }: SongPageProps) {
   const playlistHolder = useHolder(currentPlaylistProvider);
   const [songs] = useState(() => playlistHolder.peek());
   const player = useValue(audioPlayerProvider);
-  const start = useStartOnce(startPlayback, () =>
-    new AudioControls().playPlaylist(player, startIndex, queueLoaded, playMode, songs),
+  const start = useStartOnce(
+    startPlayback,
+    () => begun ?? new AudioControls().playPlaylist(player, startIndex, queueLoaded, playMode, songs),
   );
   const [indexFailed, setIndexFailed] = useState(false);
   const current = useStream(player.currentIndexStream, (e) => {

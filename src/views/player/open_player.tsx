@@ -1,0 +1,58 @@
+import type { Podcast } from '../../models/podcast';
+import type { Song } from '../../models/song';
+import { AudioControls, audioPlayerProvider } from '../../providers/audio_provider';
+import { currentPodcastProvider } from '../../providers/podcast_provider';
+import { currentPlaylistProvider } from '../../providers/song_provider';
+import { useFlag, useHolder, useValue } from '../../state/hooks';
+import { useNavigator } from '../../toolkit/navigator';
+import { PageTransition } from '../../utils/page_transition';
+import { isReloadedProvider, PodcastPage } from './pages/podcast_page';
+import { SongPage } from './pages/song_page';
+
+export interface SongOpening {
+  queueLoaded?: boolean;
+  playMode?: string;
+}
+
+// The screen follows the start and shows its failure; this only keeps the rejection
+// from counting as unhandled before the screen has subscribed.
+function owned(start: Promise<void>): Promise<void> {
+  start.catch(() => undefined);
+  return start;
+}
+
+/**
+ * Plays `songs` from `startIndex` and opens the hymn player on them. The sound is asked
+ * for inside the tap and the screen is pushed once its request has gone out, so the
+ * screen's own pictures never queue ahead of the audio on a busy connection.
+ */
+export function useOpenSongPlayer(): (songs: readonly Song[], startIndex: number, opening?: SongOpening) => void {
+  const current = useHolder(currentPlaylistProvider);
+  const player = useValue(audioPlayerProvider);
+  const nav = useNavigator();
+  return (songs, startIndex, { queueLoaded, playMode } = {}) => {
+    current.setPlaylist(songs);
+    const start = owned(new AudioControls().playPlaylist(player, startIndex, queueLoaded, playMode, songs));
+    void player.whenRequested().then(() =>
+      nav.push(
+        new PageTransition().downtoUp(
+          <SongPage startPlayback={true} startIndex={startIndex} queueLoaded={queueLoaded} playMode={playMode} start={start} />,
+        ),
+      ),
+    );
+  };
+}
+
+/** Makes `podcast` current and plays it from the beginning; its player opens once the request is out. */
+export function useOpenPodcast(): (podcast: Podcast) => void {
+  const reloaded = useFlag(isReloadedProvider);
+  const current = useHolder(currentPodcastProvider);
+  const player = useValue(audioPlayerProvider);
+  const nav = useNavigator();
+  return (podcast) => {
+    reloaded.value = false;
+    current.current = podcast;
+    const start = owned(new AudioControls().playPodcast(player, podcast));
+    void player.whenRequested().then(() => nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={true} start={start} />)));
+  };
+}
