@@ -108,6 +108,18 @@ function beginStart(player: AudioPlayerApi): () => boolean {
   return () => startCount.get(player) !== mine;
 }
 
+/**
+ * Asks for play while the start item loads, so the sound begins with the first bytes that
+ * can play instead of a turn after the metadata (and inside the tap, where browsers allow
+ * sound). The shuffle and loop modes that follow the load do not touch the item that
+ * starts. Nothing is asked when the item failed at once (a bad address): play would retry it.
+ */
+function playWhileLoading(player: AudioPlayerApi): boolean {
+  if (player.processingState !== 'loading') return false;
+  void player.play();
+  return true;
+}
+
 function fail(error: unknown): never {
   devLog('error playing playlist: ' + String(error));
   throw error;
@@ -130,8 +142,10 @@ export class AudioControls {
       }
       const superseded = beginStart(player);
       const queue = songQueue(songs);
+      const loaded = player.setAudioSource(queue, { initialIndex: startIndex, initialPosition: 0 });
+      const playing = playWhileLoading(player);
       try {
-        await player.setAudioSource(queue, { initialIndex: startIndex, initialPosition: 0 });
+        await loaded;
       } catch (error) {
         if (superseded()) return;
         throw error;
@@ -142,7 +156,7 @@ export class AudioControls {
       if (superseded()) return;
       await player.setLoopMode(mode.loop);
       if (superseded()) return;
-      void player.play();
+      if (!playing) void player.play();
     } catch (error) {
       fail(error);
     }
@@ -151,14 +165,16 @@ export class AudioControls {
   async playPodcast(player: AudioPlayerApi, podcast: Podcast): Promise<void> {
     try {
       const superseded = beginStart(player);
+      const loaded = player.setAudioSource(podcastSource(podcast));
+      const playing = playWhileLoading(player);
       try {
-        await player.setAudioSource(podcastSource(podcast));
+        await loaded;
       } catch (error) {
         if (superseded()) return;
         throw error;
       }
       if (superseded()) return;
-      void player.play();
+      if (!playing) void player.play();
     } catch (error) {
       fail(error);
     }

@@ -40,8 +40,8 @@ export interface AudioPlayerOptions {
   random?: RandomSource;
 }
 
-/** The longest a screen waits for the audio request before it opens anyway. */
-const REQUEST_BOUND_MS = 100;
+/** The longest `whenUnderway` waits: past it a slow network, not the drawing, holds the sound back. */
+const UNDERWAY_BOUND_MS = 250;
 
 const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
@@ -60,6 +60,8 @@ interface ActiveItem {
   metadata: boolean;
   /** The element has begun fetching this item (its `loadstart`). */
   requested: boolean;
+  /** The element has played this item since it was given (its `playing`). */
+  sounding: boolean;
 }
 
 interface LoadWaiter {
@@ -134,8 +136,8 @@ export class AudioPlayer implements AudioPlayerApi {
   private _active: ActiveItem | null = null;
   /** Calls waiting for the current item to load. */
   private _waiters: LoadWaiter[] = [];
-  /** Calls waiting for the current item's request to go out. */
-  private _requestWaiters: { resolve: () => void; timer: ReturnType<typeof setTimeout> }[] = [];
+  /** Calls waiting for the current item to get under way. */
+  private _underwayWaiters: { resolve: () => void; timer: ReturnType<typeof setTimeout> }[] = [];
   /** Position kept across a stop, in seconds. */
   private _restPosition = 0;
   /** The player itself paused the element since it last played: its pause event is ours. */
@@ -223,22 +225,23 @@ export class AudioPlayer implements AudioPlayerApi {
   }
 
   /**
-   * Resolves once the current item's request has gone out, or at once when no item is
-   * waiting for its first bytes, and after `boundMs` milliseconds at the latest (a browser
-   * may hold a load back). Work that would compete with the audio for the network (a
-   * screen's pictures) can wait for it.
+   * Resolves once the current item is under way: its request has gone out and, while play
+   * is wished, the element plays. At once when nothing is pending, and after `boundMs` at
+   * the latest (a browser may hold a load back; a network may be slow). Work that would
+   * compete with the start for the network or the main thread (drawing a screen, its
+   * pictures) can wait for it.
    */
-  whenRequested(boundMs = REQUEST_BOUND_MS): Promise<void> {
-    if (this._disposed || !this._active || this._active.requested) return Promise.resolve();
+  whenUnderway(boundMs = UNDERWAY_BOUND_MS): Promise<void> {
+    if (this._underway()) return Promise.resolve();
     return new Promise((resolve) => {
       const entry = {
         resolve,
         timer: setTimeout(() => {
-          this._requestWaiters = this._requestWaiters.filter((w) => w !== entry);
+          this._underwayWaiters = this._underwayWaiters.filter((w) => w !== entry);
           resolve();
         }, boundMs),
       };
-      this._requestWaiters.push(entry);
+      this._underwayWaiters.push(entry);
     });
   }
 
@@ -374,7 +377,7 @@ export class AudioPlayer implements AudioPlayerApi {
       return done;
     }
     const gen = ++this._gen;
-    this._active = { gen, index, href, position, metadata: false, requested: false };
+    this._active = { gen, index, href, position, metadata: false, requested: false, sounding: false };
     this._restPosition = position;
     this._setState(fresh ? 'loading' : 'buffering');
     this._el.preload = 'auto';
@@ -384,9 +387,16 @@ export class AudioPlayer implements AudioPlayerApi {
     return done;
   }
 
-  private _requestSent(): void {
-    const waiters = this._requestWaiters;
-    this._requestWaiters = [];
+  private _underway(): boolean {
+    const a = this._active;
+    return this._disposed || !a || (a.requested && (!this._playing || a.sounding));
+  }
+
+  /** Lets the `whenUnderway` callers go once the item is under way, or `always` (released). */
+  private _checkUnderway(always = false): void {
+    if (this._underwayWaiters.length === 0 || (!always && !this._underway())) return;
+    const waiters = this._underwayWaiters;
+    this._underwayWaiters = [];
     for (const w of waiters) {
       clearTimeout(w.timer);
       w.resolve();
@@ -402,7 +412,7 @@ export class AudioPlayer implements AudioPlayerApi {
   /** Drops the element's current item; `replacing` skips emptying the element when a new src follows at once. */
   private _release(replacing = false): void {
     this._queue.cancel();
-    this._requestSent();
+    this._checkUnderway(true);
     if (!this._active) return;
     this._active = null;
     this._ownPause = true;
@@ -452,7 +462,7 @@ export class AudioPlayer implements AudioPlayerApi {
     switch (type) {
       case 'loadstart':
         active.requested = true;
-        this._requestSent();
+        this._checkUnderway();
         break;
       case 'loadedmetadata': {
         active.metadata = true;
@@ -472,7 +482,11 @@ export class AudioPlayer implements AudioPlayerApi {
       case 'canplay':
       case 'canplaythrough':
       case 'playing':
-        if (type === 'playing') this._ownPause = false;
+        if (type === 'playing') {
+          this._ownPause = false;
+          active.sounding = true;
+          this._checkUnderway();
+        }
         if (this._state !== 'idle' && (type === 'playing' || this._state !== 'completed')) this._setState('ready');
         break;
       case 'waiting':
@@ -525,6 +539,7 @@ export class AudioPlayer implements AudioPlayerApi {
 
   private _setPlaying(playing: boolean): void {
     this._playing = playing;
+    this._checkUnderway();
     this.playerStateStream.add({ playing, processingState: this._state });
   }
 

@@ -80,8 +80,11 @@ export interface AudioPlayerApi {
     source: AudioSource | readonly AudioSource[],
     options?: { initialIndex?: number; initialPosition?: number },
   ): Promise<number | null>;
-  /** Resolves once the current item's request has gone out (at once when none is pending), or after a short bound. */
-  whenRequested(): Promise<void>;
+  /**
+   * Resolves once the current item is under way: its request is out and, while play is
+   * wished, the element plays; at once when nothing is pending, after a short bound at the latest.
+   */
+  whenUnderway(): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;

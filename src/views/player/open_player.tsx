@@ -23,8 +23,8 @@ function owned(start: Promise<void>): Promise<void> {
 
 /**
  * Plays `songs` from `startIndex` and opens the hymn player on them. The sound is asked
- * for inside the tap and the screen is pushed once its request has gone out, so the
- * screen's own pictures never queue ahead of the audio on a busy connection.
+ * for inside the tap and the screen is pushed once the start is under way, so neither the
+ * screen's pictures nor its drawing (a long task on a slow phone) come ahead of the audio.
  */
 export function useOpenSongPlayer(): (songs: readonly Song[], startIndex: number, opening?: SongOpening) => void {
   const current = useHolder(currentPlaylistProvider);
@@ -33,7 +33,7 @@ export function useOpenSongPlayer(): (songs: readonly Song[], startIndex: number
   return (songs, startIndex, { queueLoaded, playMode } = {}) => {
     current.setPlaylist(songs);
     const start = owned(new AudioControls().playPlaylist(player, startIndex, queueLoaded, playMode, songs));
-    void player.whenRequested().then(() =>
+    void player.whenUnderway().then(() =>
       nav.push(
         new PageTransition().downtoUp(
           <SongPage startPlayback={true} startIndex={startIndex} queueLoaded={queueLoaded} playMode={playMode} start={start} />,
@@ -43,7 +43,7 @@ export function useOpenSongPlayer(): (songs: readonly Song[], startIndex: number
   };
 }
 
-/** Makes `podcast` current and plays it from the beginning; its player opens once the request is out. */
+/** Makes `podcast` current and plays it from the beginning; its player screen follows the sound. */
 export function useOpenPodcast(): (podcast: Podcast) => void {
   const reloaded = useFlag(isReloadedProvider);
   const current = useHolder(currentPodcastProvider);
@@ -53,6 +53,6 @@ export function useOpenPodcast(): (podcast: Podcast) => void {
     reloaded.value = false;
     current.current = podcast;
     const start = owned(new AudioControls().playPodcast(player, podcast));
-    void player.whenRequested().then(() => nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={true} start={start} />)));
+    void player.whenUnderway().then(() => nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={true} start={start} />)));
   };
 }

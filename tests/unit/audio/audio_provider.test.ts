@@ -95,6 +95,31 @@ describe('AudioControls', () => {
     expect(recentLog()[1]).toMatch(/^error playing playlist: AddressError: not an http\(s\) media address/);
   });
 
+  it('asks the element to play while the start item loads, once, and not again after the load', async () => {
+    for (const start of [
+      (p: AudioPlayer) => new AudioControls().playPlaylist(p, 1, false, 'all', songs(3)),
+      (p: AudioPlayer) => new AudioControls().playPodcast(p, new Podcast('p', 't', 's', '', 'http://h.test/p.mp3', 's', false)),
+    ]) {
+      const { el, player } = setup();
+      const started = start(player);
+      // Before any metadata: the wish and the element's play are there already.
+      expect([player.playing, player.processingState, el.playCalls]).toEqual([true, 'loading', 1]);
+      el.loadMetadata();
+      await started;
+      expect([player.playing, el.playCalls]).toEqual([true, 1]);
+    }
+  });
+
+  it('a pause pressed while the start item loads is kept once it has loaded', async () => {
+    const { el, player } = setup();
+    const started = new AudioControls().playPlaylist(player, 0, false, 'off', songs(2));
+    await player.pause();
+    el.loadMetadata();
+    await started;
+    expect(player.playing).toBe(false);
+    expect(el.paused).toBe(true);
+  });
+
   it('an older start that loads after a newer one was handed over applies nothing', async () => {
     const { el, player } = setup();
     const older = new AudioControls().playPlaylist(player, 0, false, 'shuffle', songs(3));
@@ -102,7 +127,6 @@ describe('AudioControls', () => {
     const newer = new AudioControls().playPlaylist(player, 1, false, 'all', songs(2));
     await older;
     expect(player.shuffleModeEnabled).toBe(false);
-    expect(player.playing).toBe(false);
     el.loadMetadata();
     await newer;
     expect(player.loopMode).toBe('all');

@@ -40,8 +40,10 @@ export class FakePlayer implements AudioPlayerApi {
   };
   private _playing = false;
 
-  whenRequested(): Promise<void> {
-    return Promise.resolve();
+  /** What `whenUnderway` answers; replace to hold a start back. */
+  underway: () => Promise<void> = () => Promise.resolve();
+  whenUnderway(): Promise<void> {
+    return this.underway();
   }
   get playing() {
     return this._playing;
