@@ -33,12 +33,43 @@ export class MediaLoadError extends Error {
   }
 }
 
+/** The current item made no progress for the stall bound while it was wanted to play. */
+export class MediaStallError extends Error {
+  override readonly name = 'MediaStallError';
+  constructor(readonly address: string, boundMs: number) {
+    super(`no progress loading ${address} for ${boundMs} ms`);
+  }
+}
+
+/** A failure the network may mend: the player tries again when the device is back online. */
+function byNetwork(error: unknown): boolean {
+  return error instanceof MediaStallError || (error instanceof MediaLoadError && error.code === 2);
+}
+
+/** Calls `listener` whenever the device comes back online; returns the unsubscribe. */
+export type OnlineSource = (listener: () => void) => () => void;
+
+function windowOnline(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+}
+
 export interface AudioPlayerOptions {
   /** Makes the one media element; tests pass a fake. */
   createElement?: () => HTMLMediaElement;
   /** Random source of the shuffle order. */
   random?: RandomSource;
+  /**
+   * Milliseconds without any progress (no bytes, no playing) while play is wished before
+   * the item counts as failed, with its position kept. Default 12 s.
+   */
+  stallTimeoutMs?: number;
+  /** Tells the player that the network is back; default: the window's `online` event. */
+  online?: OnlineSource;
 }
+
+const DEFAULT_STALL_MS = 12_000;
 
 /** The longest `whenUnderway` waits: past it a slow network, not the drawing, holds the sound back. */
 const UNDERWAY_BOUND_MS = 250;
@@ -119,8 +150,15 @@ export class AudioPlayer implements AudioPlayerApi {
   readonly positionStream = new ValueStream<number>();
   readonly loopModeStream = new ValueStream<LoopMode>();
   readonly shuffleModeEnabledStream = new ValueStream<boolean>();
+  /** The error that ended the current item, null while none did (cleared when an item loads again). */
+  readonly failureStream = new ValueStream<unknown>();
 
   private readonly _el: HTMLMediaElement;
+  private readonly _stallMs: number;
+  private readonly _offOnline: () => void;
+  private _stallTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The last failure was the network's while play was wished: play again once online. */
+  private _resumeOnline = false;
   private readonly _random: RandomSource;
   private readonly _queue: PlayPauseQueue;
   private readonly _onEvent = (e: Event) => this._handle(e.type);
@@ -148,6 +186,10 @@ export class AudioPlayer implements AudioPlayerApi {
     this._el = (options.createElement ?? (() => new Audio()))();
     this._el.preload = 'none';
     this._random = options.random ?? Math.random;
+    this._stallMs = options.stallTimeoutMs ?? DEFAULT_STALL_MS;
+    this._offOnline = (options.online ?? windowOnline)(() => {
+      if (this._resumeOnline && !this._active && !this._disposed) void this.play();
+    });
     this._queue = new PlayPauseQueue(() => (this._disposed ? null : this._el));
     for (const type of ELEMENT_EVENTS) this._el.addEventListener(type, this._onEvent);
     this.loopModeStream.add('off');
@@ -155,6 +197,7 @@ export class AudioPlayer implements AudioPlayerApi {
     this.currentIndexStream.add(null);
     this.sequenceStateStream.add(null);
     this.positionStream.add(0);
+    this.failureStream.add(null);
     this.playerStateStream.add({ playing: false, processingState: 'idle' });
     this._emit();
   }
@@ -248,6 +291,13 @@ export class AudioPlayer implements AudioPlayerApi {
   /** Asks to play; the promise settles when the element plays (or the request is superseded). */
   play(): Promise<void> {
     if (this._disposed) return Promise.resolve();
+    this._resumeOnline = false;
+    if (this._active && this._state === 'completed') {
+      // Play after the end starts the item again; leave the end state first, or the
+      // rewind's own event would still read as the end and the auto-advance rule would pause.
+      this._el.currentTime = 0;
+      this._setState(this._el.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering');
+    }
     this._setPlaying(true);
     if (!this._active) {
       // Stopped or failed: bring the current item back at the kept position.
@@ -261,6 +311,7 @@ export class AudioPlayer implements AudioPlayerApi {
 
   pause(): Promise<void> {
     if (this._disposed) return Promise.resolve();
+    this._resumeOnline = false;
     this._setPlaying(false);
     this._ownPause = true;
     const p = this._queue.pause();
@@ -271,6 +322,7 @@ export class AudioPlayer implements AudioPlayerApi {
   /** Releases the current item and returns to idle; the queue and the current index stay. */
   async stop(): Promise<void> {
     if (this._disposed) return;
+    this._resumeOnline = false;
     this._restPosition = this.position;
     this._settle((w) => w.reject(new LoadInterruptedError()));
     this._release();
@@ -346,10 +398,11 @@ export class AudioPlayer implements AudioPlayerApi {
     this._state = 'idle';
     this._emit();
     this._disposed = true;
+    this._offOnline();
     for (const type of ELEMENT_EVENTS) this._el.removeEventListener(type, this._onEvent);
     for (const s of [
       this.playbackEventStream, this.playerStateStream, this.currentIndexStream, this.sequenceStateStream,
-      this.positionStream, this.loopModeStream, this.shuffleModeEnabledStream,
+      this.positionStream, this.loopModeStream, this.shuffleModeEnabledStream, this.failureStream,
     ]) {
       s.close();
     }
@@ -377,9 +430,11 @@ export class AudioPlayer implements AudioPlayerApi {
       return done;
     }
     const gen = ++this._gen;
+    this.failureStream.add(null);
     this._active = { gen, index, href, position, metadata: false, requested: false, sounding: false };
     this._restPosition = position;
     this._setState(fresh ? 'loading' : 'buffering');
+    this._watchStall();
     this._el.preload = 'auto';
     this._el.src = href;
     this.positionStream.add(position);
@@ -413,6 +468,7 @@ export class AudioPlayer implements AudioPlayerApi {
   private _release(replacing = false): void {
     this._queue.cancel();
     this._checkUnderway(true);
+    this._disarmStall();
     if (!this._active) return;
     this._active = null;
     this._ownPause = true;
@@ -427,11 +483,44 @@ export class AudioPlayer implements AudioPlayerApi {
   /** The current item cannot load: whoever waits gets the error, the player goes idle. */
   private _fail(error: unknown): void {
     const owned = this._waiters.some((w) => w.owner);
+    const active = this._active;
+    // Keep where the item was, so that play (or the network's return) goes on from there.
+    if (active) this._restPosition = active.metadata ? finiteOr(this._el.currentTime, active.position) : active.position;
+    this._resumeOnline = this._playing && byNetwork(error);
     this._settle((w) => w.reject(error));
     this._release();
     this._setPlaying(false);
     this._setState('idle');
     if (!owned) this._reportError(error);
+    // A listener of the report may already have moved on to another item.
+    if (!this._active && !this._disposed) this.failureStream.add(error);
+  }
+
+  // --- stall bound ---------------------------------------------------------
+
+  /** Waiting for data while play is wished: the bound runs, and every sign of progress restarts it. */
+  private _watchStall(): void {
+    const waiting = this._active !== null && this._playing && (this._state === 'loading' || this._state === 'buffering');
+    if (!waiting) {
+      this._disarmStall();
+      return;
+    }
+    if (this._stallTimer === null) this._armStall();
+  }
+
+  private _armStall(): void {
+    this._disarmStall();
+    const active = this._active;
+    if (!active) return;
+    this._stallTimer = setTimeout(() => {
+      this._stallTimer = null;
+      if (this._active === active) this._fail(new MediaStallError(active.href, this._stallMs));
+    }, this._stallMs);
+  }
+
+  private _disarmStall(): void {
+    if (this._stallTimer !== null) clearTimeout(this._stallTimer);
+    this._stallTimer = null;
   }
 
   private _playElement(): Promise<void> {
@@ -485,6 +574,8 @@ export class AudioPlayer implements AudioPlayerApi {
         if (type === 'playing') {
           this._ownPause = false;
           active.sounding = true;
+          // Played without the app asking (the system resuming after an interruption): the wish follows.
+          if (!this._playing && !el.paused) this._setPlaying(true);
           this._checkUnderway();
         }
         if (this._state !== 'idle' && (type === 'playing' || this._state !== 'completed')) this._setState('ready');
@@ -504,6 +595,10 @@ export class AudioPlayer implements AudioPlayerApi {
         this._fail(new MediaLoadError(active.href, err?.code ?? 0, err?.message ?? ''));
         return;
       }
+      case 'progress':
+        // Bytes are coming: a slow network is not a stalled one.
+        if (this._stallTimer !== null) this._armStall();
+        break;
       case 'timeupdate':
       case 'seeking':
       case 'seeked':
@@ -539,6 +634,7 @@ export class AudioPlayer implements AudioPlayerApi {
 
   private _setPlaying(playing: boolean): void {
     this._playing = playing;
+    this._watchStall();
     this._checkUnderway();
     this.playerStateStream.add({ playing, processingState: this._state });
   }
@@ -546,6 +642,7 @@ export class AudioPlayer implements AudioPlayerApi {
   private _setState(state: ProcessingState): void {
     if (this._state === state) return;
     this._state = state;
+    this._watchStall();
     this.playerStateStream.add({ playing: this._playing, processingState: state });
     this._emit();
   }

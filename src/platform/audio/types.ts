@@ -60,6 +60,8 @@ export interface AudioPlayerApi {
   readonly positionStream: Stream<number>;
   readonly loopModeStream: Stream<LoopMode>;
   readonly shuffleModeEnabledStream: Stream<boolean>;
+  /** The error that ended the current item (a failed load, a stall), null while none did. */
+  readonly failureStream: Stream<unknown>;
 
   readonly playing: boolean;
   readonly processingState: ProcessingState;

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preac
 import type { AudioPlayerApi } from '../../platform/audio/types';
 import { requestNotificationPermission } from '../../platform/messaging';
 import { removeStartScreen } from '../../platform/start_screen';
-import { audioPlayerProvider, subscribeAutoAdvance } from '../../providers/audio_provider';
+import { audioPlayerProvider, playerNoticeProvider, subscribeAutoAdvance } from '../../providers/audio_provider';
 import { podcastProvider } from '../../providers/podcast_provider';
 import { songProvider } from '../../providers/song_provider';
 import { useScope } from '../../state/hooks';
@@ -28,7 +28,7 @@ const _pages: readonly ComponentType[] = [HomePage, SearchPage, LibraryPage];
 export interface AudioWiring {
   readonly audioPlayerProvider: ValueSlot<AudioPlayerApi>;
   /** Subscribes the auto-advance rule to the player's playback events; returns the cancel. */
-  readonly subscribeAutoAdvance: (player: AudioPlayerApi, onError: (error: unknown) => void) => () => void;
+  readonly subscribeAutoAdvance: (player: AudioPlayerApi, onError: (error: unknown) => void, notify: (text: string) => void) => () => void;
 }
 
 const engine: AudioWiring = { audioPlayerProvider, subscribeAutoAdvance };
@@ -41,7 +41,8 @@ const engine: AudioWiring = { audioPlayerProvider, subscribeAutoAdvance };
  */
 export function _startAudio(scope: StateScope, wiring: AudioWiring = engine): () => void {
   const player = scope.value(wiring.audioPlayerProvider);
-  const _audioListener = wiring.subscribeAutoAdvance(player, reportUncaught);
+  const notice = scope.value(playerNoticeProvider);
+  const _audioListener = wiring.subscribeAutoAdvance(player, reportUncaught, (text) => (notice.value = text));
   return () => {
     if (!scope.disposed) scope.value(wiring.audioPlayerProvider).dispose().catch(reportUncaught);
     _audioListener();

@@ -22,6 +22,7 @@ export class FakePlayer implements AudioPlayerApi {
   readonly positionStream = new ValueStream<number>();
   readonly loopModeStream = new ValueStream<LoopMode>();
   readonly shuffleModeEnabledStream = new ValueStream<boolean>();
+  readonly failureStream = new ValueStream<unknown>();
 
   /** Every operation called, with its arguments, in order. */
   readonly calls: Array<[string, ...unknown[]]> = [];

@@ -3,7 +3,7 @@ import type { Podcast } from '../../../models/podcast';
 import { devLog } from '../../../platform/log';
 import { AudioControls, audioPlayerProvider } from '../../../providers/audio_provider';
 import { currentPodcastProvider } from '../../../providers/podcast_provider';
-import { useFlag, useHolder, useValue } from '../../../state/hooks';
+import { useFlag, useHolder, useStream, useValue } from '../../../state/hooks';
 import { flagSlot } from '../../../state/slots';
 import { coverAddress } from '../../../widgets/cover_image';
 import { ResponsiveWidget } from '../../../widgets/responsive_widget';
@@ -40,6 +40,8 @@ export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
     reloaded.value = true;
   });
 
+  const stopped = useStream(player.failureStream) != null;
+
   useEffect(() => {
     if (start === 'failed') player.stop().catch((e: unknown) => devLog(`stop failed: ${String(e)}`));
   }, [start, player]);
@@ -54,9 +56,11 @@ export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
   } else if (start === 'failed') {
     content = <ErrorPage />;
   } else if (podcast) {
+    // Failed while playing (a lost connection): the error view over the controls, whose
+    // play goes on from the kept position; the player itself goes on once back online.
     content = (
       <>
-        <PodcastView podcast={podcast} height={height} />
+        {stopped ? <ErrorPage /> : <PodcastView podcast={podcast} height={height} />}
         <PodcastControls podcast={podcast} />
       </>
     );

@@ -8,6 +8,7 @@ import { ErrorPage } from '../widgets/error_page';
 import { LyricWidget } from '../widgets/lyric';
 import { MusicGradientContainer } from '../widgets/music_gradient';
 import { PlayerAppBar } from '../widgets/player_app_bar';
+import { PlayerNotice } from '../widgets/player_notice';
 import { ShareButton } from '../widgets/share_button';
 import { SongControls } from '../widgets/song_controls';
 import './song_page.css';
@@ -39,6 +40,9 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
   // Until the start has landed the player may still report the previous queue's index.
   const shown = start === 'pending' || current === undefined || current === null ? startIndex : current;
   const failed = start === 'failed';
+  // A hymn that failed while playing (nothing after it could play): the error view over
+  // the controls, whose play tries again from where it stopped.
+  const stopped = useStream(player.failureStream) != null;
 
   useEffect(() => {
     if (failed || indexFailed) player.stop().catch((e: unknown) => devLog(`stop failed: ${String(e)}`));
@@ -54,7 +58,8 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
               <ErrorPage />
             ) : (
               <div class="song-page-body">
-                {indexFailed ? <ErrorPage /> : <LyricWidget songs={songs} index={shown} />}
+                <PlayerNotice />
+                {indexFailed || stopped ? <ErrorPage /> : <LyricWidget songs={songs} index={shown} />}
                 <SongControls />
               </div>
             )}

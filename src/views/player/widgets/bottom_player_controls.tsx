@@ -10,6 +10,7 @@ import { TileImage } from '../../../widgets/tile_image';
 import { PodcastPage } from '../pages/podcast_page';
 import { SongPage } from '../pages/song_page';
 import { heroTag } from './hero_tag';
+import { PlayerNotice } from './player_notice';
 import { Spinner } from './spinner';
 import './bottom_player_controls.css';
 
@@ -40,8 +41,12 @@ export function BottomPlayerControls() {
       live = false;
     };
   }, [player, wanted]);
-  if (!wanted || !underway) return null;
-  return <MiniBar player={player} />;
+  return (
+    <>
+      {wanted && underway && <MiniBar player={player} />}
+      <PlayerNotice />
+    </>
+  );
 }
 
 function MiniBar({ player }: { player: AudioPlayerApi }) {
