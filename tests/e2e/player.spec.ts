@@ -117,29 +117,21 @@ test.describe('song player', () => {
     await expect(miniBar(page)).toHaveCount(0);
   });
 
-  test('a hymn failing mid-queue leaves a clear stopped state, and play tries it again', async ({ page }) => {
+  test('a hymn failing mid-queue is skipped with a notice naming it, and reported once', async ({ page }) => {
     const second = hymnsOf('e')[1]?.url.split('/').pop() ?? '';
-    let refuse = true;
-    await page.route(`**/media/audio/${encodeURI(second)}`, (r) => (refuse ? r.abort('connectionfailed') : r.continue()));
+    await page.route(`**/media/audio/${encodeURI(second)}`, (r) => r.abort('connectionfailed'));
+    const uncaught: Error[] = [];
+    page.on('pageerror', (e) => uncaught.push(e));
     await openHome(page);
     await openCategory(page, GOD);
     await playAll(page);
     const controls = songPage(page).locator('.sc-controls');
-    // The first plays through; the second cannot load: the play icon, no spinner left spinning.
-    await expect(lyricTitle(page)).toHaveText(title(1), { timeout: 8_000 });
-    await expect(controls.getByRole('button', { name: 'play' })).toBeVisible({ timeout: 8_000 });
-    await expect(controls.getByRole('progressbar')).toHaveCount(0);
-    // Start failures alone show the error view; this one leaves the lyrics.
-    await expect(songPage(page).getByRole('alert')).toHaveCount(0);
-    // Stopped: the mini bar under the screen has gone too.
-    await expect(miniBar(page)).toHaveCount(0);
-
-    // Play asks for the hymn again; now it loads and the queue goes on.
-    refuse = false;
-    await controls.getByRole('button', { name: 'play' }).click();
-    await expect(controls.getByRole('button', { name: 'pause' })).toBeVisible({ timeout: 8_000 });
-    await expect(miniBar(page)).toHaveCount(1);
+    // The first plays through; the second cannot load: a short notice names it and the third plays.
+    await expect(songPage(page).getByRole('status')).toHaveText(`«${title(1)}» ክጻወት ኣይከኣለን።`, { timeout: 8_000 });
     await expect(lyricTitle(page)).toHaveText(title(2), { timeout: 8_000 });
+    await expect(controls.getByRole('button', { name: 'pause' })).toBeVisible({ timeout: 8_000 });
+    await expect(songPage(page).getByRole('alert')).toHaveCount(0);
+    expect(uncaught).toHaveLength(1);
   });
 
   test('a stalled file shows the spinner, then plays once it arrives', async ({ page }) => {
