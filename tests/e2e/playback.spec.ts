@@ -200,7 +200,8 @@ test.describe('addresses', () => {
       const log = await page.evaluate(() => window.driver.log());
       expect(log.filter((l) => l.startsWith('error playing playlist: '))).toHaveLength(1);
       expect(log.at(-1)).toMatch(error);
-      expect(await state(page)).toMatchObject({ processingState: 'idle', playing: false });
+      // Nor does the lock screen still name the item that failed.
+      expect(await state(page)).toMatchObject({ processingState: 'idle', playing: false, sessionTitle: null });
       expect(await uncaught(page)).toEqual([]);
     });
   }

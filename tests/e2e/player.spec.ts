@@ -134,6 +134,18 @@ test.describe('song player', () => {
     expect(uncaught).toHaveLength(1);
   });
 
+  test('when no hymn after the first can play, the error view shows over the controls', async ({ page }) => {
+    const first = hymnsOf('e')[0]?.url.split('/').pop() ?? '';
+    await page.route('**/media/audio/**', (r) => (r.request().url().endsWith(`/${encodeURI(first)}`) ? r.continue() : r.abort('connectionfailed')));
+    await openHome(page);
+    await openCategory(page, GOD);
+    await playAll(page);
+    await expect(songPage(page).getByRole('alert')).toBeVisible({ timeout: 15_000 });
+    expect(await errorLines(page)).toEqual([...ERROR_LINES]);
+    // Play stays at hand to try again.
+    await expect(songPage(page).locator('.sc-controls').getByRole('button', { name: 'play' })).toBeVisible();
+  });
+
   test('a stalled file shows the spinner, then plays once it arrives', async ({ page }) => {
     const first = hymnsOf('e')[0]?.url.split('/').pop() ?? '';
     let release: () => void = () => undefined;
