@@ -6,7 +6,7 @@ import './player_notice.css';
 /** How long a notice stays, in milliseconds. */
 const SHOWN_MS = 4_000;
 
-/** The player's short notice (a hymn that could not play), over the bottom of the screen for a few seconds. */
+/** The player's short notice (a hymn that could not play), under the top bar for a few seconds. */
 export function PlayerNotice() {
   const notice = useValue(playerNoticeProvider);
   const text = notice.value;
