@@ -200,6 +200,33 @@ describe('failures keep the place', () => {
   });
 });
 
+describe('whenUnderway', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // What has happened to a start by the time the check runs → whether the waiting call has gone ahead.
+  it.each([
+    ['nothing yet', () => undefined, false],
+    ['the request went out, no play wished', (el: FakeMedia) => el.fire('loadstart'), true],
+    ['the request went out, play wished', (el: FakeMedia, p: AudioPlayer) => (void p.play(), el.fire('loadstart')), false],
+    ['play wished and the element plays', (el: FakeMedia, p: AudioPlayer) => (void p.play(), el.fire('loadstart'), el.resolvePlay()), true],
+    ['the item failed', (el: FakeMedia) => el.failLoad(4), true],
+  ] as const)('%s: gone ahead %s', async (_name, happen, ahead) => {
+    vi.useFakeTimers();
+    const { el, player } = setup();
+    void player.setAudioSource(queue(1)).catch(() => undefined);
+    let done = false;
+    void player.whenUnderway().then(() => (done = true));
+    happen(el, player);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(ahead);
+    // A browser that never reports goes ahead after the bound all the same.
+    await vi.advanceTimersByTimeAsync(250);
+    expect(done).toBe(true);
+  });
+});
+
 describe('play after the end', () => {
   it('one press plays the item again from its start; the auto-advance rule does not pause it', async () => {
     const { el, player } = await loaded(1);
