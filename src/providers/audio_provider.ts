@@ -2,7 +2,7 @@ import type { Podcast } from '../models/podcast';
 import type { Song } from '../models/song';
 import { artAddress, encodeAddress } from '../platform/audio/address';
 import { signal, type Signal } from '@preact/signals';
-import { AudioPlayer, MediaLoadError, MediaStallError } from '../platform/audio/audio_player';
+import { AudioPlayer, deviceOffline, MediaLoadError, MediaStallError } from '../platform/audio/audio_player';
 import type { AudioPlayerApi, AudioSource, LoopMode, MediaItem, PlaybackEvent } from '../platform/audio/types';
 import { devLog } from '../platform/log';
 import { bindMediaSession } from '../platform/media_session';
@@ -213,8 +213,8 @@ export function skippedNotice(title: string): string {
  * on to the next item of the play order with a notice that names the failed one. Items
  * that failed since the last one that played are not tried again, so a queue where nothing
  * can play ends stopped on a failed item (the screens show their error view). A stream that
- * stalls or a connection lost mid-item is not skipped: that item keeps its place for play,
- * or for the network's return.
+ * stalls, a connection lost mid-item or a device offline is not skipped: that item keeps
+ * its place for play, or for the network's return.
  */
 export function skipFailedItems(player: AudioPlayerApi, notify: (text: string) => void): { onError: (error: unknown) => void; cancel: () => void } {
   const failed = new Set<number>();
@@ -224,7 +224,9 @@ export function skipFailedItems(player: AudioPlayerApi, notify: (text: string) =
   });
   const onError = (error: unknown) => {
     const seq = player.sequenceStateStream.value;
-    if (!seq || error instanceof MediaStallError || (error instanceof MediaLoadError && error.code === 2 && player.position > 0)) return;
+    const network = error instanceof MediaStallError || (error instanceof MediaLoadError && error.code === 2 && player.position > 0);
+    // Offline every next item would fail the same way: keep this one's place for the network's return.
+    if (!seq || network || deviceOffline()) return;
     if (seq.sequence !== queue) {
       queue = seq.sequence;
       failed.clear();

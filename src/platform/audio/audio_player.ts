@@ -41,9 +41,14 @@ export class MediaStallError extends Error {
   }
 }
 
+/** The device says it has no network (a load failing then fails because of it). */
+export function deviceOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
 /** A failure the network may mend: the player tries again when the device is back online. */
 function byNetwork(error: unknown): boolean {
-  return error instanceof MediaStallError || (error instanceof MediaLoadError && error.code === 2);
+  return error instanceof MediaStallError || (error instanceof MediaLoadError && error.code === 2) || deviceOffline();
 }
 
 /** Calls `listener` whenever the device comes back online; returns the unsubscribe. */

@@ -14,6 +14,7 @@ import { reportUncaught } from '../../toolkit/uncaught';
 import { useIsWide } from '../../toolkit/window_size';
 import { GradientContainer } from '../../widgets/gradient_container';
 import { BottomPlayerControls } from '../player/widgets/bottom_player_controls';
+import { PlayerNotice } from '../player/widgets/player_notice';
 import { fetchSongPodcast } from './fetch_song_podcast';
 import { HomePage } from './pages/home_page';
 import { LibraryPage } from './pages/library_page';
@@ -125,6 +126,7 @@ export function NavPage() {
           </div>
         )}
       </main>
+      <PlayerNotice />
     </div>
   );
 }

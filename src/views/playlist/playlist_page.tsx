@@ -11,6 +11,7 @@ import { SongTile } from '../../widgets/song_tile';
 import { useWindowSize } from '../../toolkit/window_size';
 import { useOpenSongPlayer } from '../player/open_player';
 import { BottomPlayerControls } from '../player/widgets/bottom_player_controls';
+import { PlayerNotice } from '../player/widgets/player_notice';
 import { CustomFlexibleSpace } from './custom_flexible_space';
 import { VirtualList } from './virtual_list';
 import './playlist_page.css';
@@ -80,6 +81,7 @@ export function PlayListPage({ title, image, filter, isPodcast }: PlayListPagePr
           <BottomPlayerControls />
         </div>
       )}
+      <PlayerNotice />
     </div>
   );
 }

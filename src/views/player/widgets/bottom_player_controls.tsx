@@ -10,7 +10,6 @@ import { TileImage } from '../../../widgets/tile_image';
 import { PodcastPage } from '../pages/podcast_page';
 import { SongPage } from '../pages/song_page';
 import { heroTag } from './hero_tag';
-import { PlayerNotice } from './player_notice';
 import { Spinner } from './spinner';
 import './bottom_player_controls.css';
 
@@ -41,12 +40,8 @@ export function BottomPlayerControls() {
       live = false;
     };
   }, [player, wanted]);
-  return (
-    <>
-      {wanted && underway && <MiniBar player={player} />}
-      <PlayerNotice />
-    </>
-  );
+  if (!wanted || !underway) return null;
+  return <MiniBar player={player} />;
 }
 
 function MiniBar({ player }: { player: AudioPlayerApi }) {
