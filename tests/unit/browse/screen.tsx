@@ -63,8 +63,13 @@ export function setWindowSize(width: number, height: number): void {
 
 const historyDepth = () => (history.state as { kandoriaDepth?: number } | null)?.kandoriaDepth ?? 0;
 
+// Every scope a test made: disposing it disposes its player, whose timers (a start's
+// stall bound, the wait for a start to get under way) must not outlive the test.
+const scopes: StateScope[] = [];
+
 afterEach(async () => {
   cleanup();
+  for (const scope of scopes.splice(0)) scope.dispose();
   vi.restoreAllMocks();
   // jsdom keeps one history for the whole file: step back to the frame's own entry,
   // or the next navigator would walk back from a screen left open here.
@@ -100,6 +105,7 @@ export async function renderScreen(ui: VNode, o: ScreenOptions = {}): Promise<Sc
   await box('podcasts').put('favorites', [...(o.favoritePodcasts ?? [])]);
 
   const scope = new StateScope();
+  scopes.push(scope);
   await scope.holder(songProvider).fetchSongs().catch(() => undefined);
   await scope.holder(podcastProvider).fetchPodcasts().catch(() => undefined);
 
