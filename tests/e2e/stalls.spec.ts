@@ -56,6 +56,8 @@ test('a stream that hangs mid-podcast ends in the error view at its place; play 
   expect(await errorLines(page)).toEqual([...ERROR_LINES]);
   const kept = await shownPosition(page);
   expect(kept).toBeGreaterThanOrEqual(5);
+  // The time row keeps the podcast's length too.
+  await expect(screen.locator('.sc-times span').last()).toHaveText('00:25');
   // No spinner left: the control offers play.
   await expect(screen.getByRole('button', { name: 'play' })).toBeVisible();
   expect(uncaught).toHaveLength(1);

@@ -183,6 +183,8 @@ export class AudioPlayer implements AudioPlayerApi {
   private _underwayWaiters: { resolve: () => void; timer: ReturnType<typeof setTimeout> }[] = [];
   /** Position kept across a stop, in seconds. */
   private _restPosition = 0;
+  /** Duration of an item that failed once it was known (seconds), kept with its position. */
+  private _restDuration: number | null = null;
   /** The player itself paused the element since it last played: its pause event is ours. */
   private _ownPause = false;
   private _disposed = false;
@@ -329,6 +331,7 @@ export class AudioPlayer implements AudioPlayerApi {
     if (this._disposed) return;
     this._resumeOnline = false;
     this._restPosition = this.position;
+    this._restDuration = null;
     this._settle((w) => w.reject(new LoadInterruptedError()));
     this._release();
     this._setPlaying(false);
@@ -436,6 +439,7 @@ export class AudioPlayer implements AudioPlayerApi {
     }
     const gen = ++this._gen;
     this.failureStream.add(null);
+    this._restDuration = null;
     this._active = { gen, index, href, position, metadata: false, requested: false, sounding: false };
     this._restPosition = position;
     this._setState(fresh ? 'loading' : 'buffering');
@@ -491,6 +495,7 @@ export class AudioPlayer implements AudioPlayerApi {
     const active = this._active;
     // Keep where the item was, so that play (or the network's return) goes on from there.
     if (active) this._restPosition = active.metadata ? finiteOr(this._el.currentTime, active.position) : active.position;
+    this._restDuration = active?.metadata ? finiteOr(this._el.duration, null) : null;
     this._resumeOnline = this._playing && byNetwork(error);
     this._settle((w) => w.reject(error));
     this._release();
@@ -683,7 +688,7 @@ export class AudioPlayer implements AudioPlayerApi {
       updatePosition: active ? finiteOr(this._el.currentTime, 0) : this._restPosition,
       updateTime: performance.now(),
       bufferedPosition: active ? this._bufferedPosition() : 0,
-      duration: active && active.metadata ? finiteOr(this._el.duration, null) : null,
+      duration: active ? (active.metadata ? finiteOr(this._el.duration, null) : null) : this._restDuration,
       currentIndex: this._currentIndex,
     });
   }

@@ -165,7 +165,7 @@ describe('failures keep the place', () => {
     vi.advanceTimersByTime(BOUND - 1);
     expect([player.processingState, player.failureStream.value]).toEqual(['buffering', null]);
     vi.advanceTimersByTime(1);
-    expect([player.processingState, player.playing, player.position]).toEqual(['idle', false, 7]);
+    expect([player.processingState, player.playing, player.position, player.duration]).toEqual(['idle', false, 7, 30]);
     expect(player.failureStream.value).toBeInstanceOf(MediaStallError);
     expect(reports).toHaveLength(1);
   });
