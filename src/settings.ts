@@ -15,6 +15,8 @@ const env = import.meta.env;
 export const settings = {
   /** Remote read bound, in milliseconds. */
   remoteTimeoutMs: positiveInt(env.VITE_REMOTE_TIMEOUT_MS, 8000),
+  /** Playback wait with no progress before the item counts as failed, in milliseconds. */
+  stallTimeoutMs: positiveInt(env.VITE_STALL_TIMEOUT_MS, 12000),
   /** Base address of the built-in catalogue's media, without a trailing slash; empty means this site's media/ folder. */
   mediaHost: text(env.VITE_MEDIA_HOST, '').replace(/\/+$/, ''),
   notificationChannelId: text(env.VITE_NOTIFICATION_CHANNEL_ID, 'org.kandoria.app.channel.audio'),

@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
   readonly VITE_FIRESTORE_EMULATOR_HOST?: string;
   readonly VITE_REMOTE_TIMEOUT_MS?: string;
+  readonly VITE_STALL_TIMEOUT_MS?: string;
   readonly VITE_MEDIA_HOST?: string;
   readonly VITE_NOTIFICATION_CHANNEL_ID?: string;
   readonly VITE_CONTACT_EMAIL?: string;

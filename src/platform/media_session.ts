@@ -50,9 +50,12 @@ export function bindMediaSession(
     if (typeof d.seekTime === 'number' && Number.isFinite(d.seekTime)) void player.seek(d.seekTime);
   });
 
+  // An item that failed is not named on the lock screen; it comes back when it loads again.
+  let current: MediaItem | null = null;
+  let failed = false;
   let shown: MediaItem | null = null;
-  const offSequence = player.sequenceStateStream.subscribe((seq) => {
-    const item = seq ? seq.sequence[seq.currentIndex]?.tag ?? null : null;
+  const show = () => {
+    const item = failed ? null : current;
     if (item === shown) return;
     shown = item;
     session.metadata = item
@@ -62,6 +65,14 @@ export function bindMediaSession(
           artwork: item.artUri ? [{ src: item.artUri }] : [],
         })
       : null;
+  };
+  const offSequence = player.sequenceStateStream.subscribe((seq) => {
+    current = seq ? seq.sequence[seq.currentIndex]?.tag ?? null : null;
+    show();
+  });
+  const offFailure = player.failureStream.subscribe((error) => {
+    failed = error != null;
+    show();
   });
 
   const offState = player.playerStateStream.subscribe((st) => {
@@ -87,6 +98,7 @@ export function bindMediaSession(
 
   return () => {
     offSequence();
+    offFailure();
     offEvents();
     offState();
     for (const a of ACTIONS) setHandler(a, null);

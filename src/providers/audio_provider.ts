@@ -1,12 +1,14 @@
 import type { Podcast } from '../models/podcast';
 import type { Song } from '../models/song';
 import { artAddress, encodeAddress } from '../platform/audio/address';
-import { AudioPlayer } from '../platform/audio/audio_player';
+import { signal, type Signal } from '@preact/signals';
+import { AudioPlayer, deviceOffline, MediaLoadError, MediaStallError } from '../platform/audio/audio_player';
 import type { AudioPlayerApi, AudioSource, LoopMode, MediaItem, PlaybackEvent } from '../platform/audio/types';
 import { devLog } from '../platform/log';
 import { bindMediaSession } from '../platform/media_session';
 import { mediaServiceConfig, mediaServiceSettings } from '../platform/media_service';
 import { bindOfflineKeeper, forgetFailedCopy } from '../platform/offline_keeper';
+import { settings } from '../settings';
 import { valueSlot } from '../state/slots';
 
 const unbindSide = new WeakMap<AudioPlayerApi, (() => void)[]>();
@@ -16,7 +18,7 @@ const unbindSide = new WeakMap<AudioPlayerApi, (() => void)[]>();
  * one, and keeping what it plays for offline listening.
  */
 export function createAudioPlayer(): AudioPlayer {
-  const player = new AudioPlayer();
+  const player = new AudioPlayer({ stallTimeoutMs: settings.stallTimeoutMs });
   const unbind = [bindOfflineKeeper(player)];
   if (typeof navigator !== 'undefined' && navigator.mediaSession && typeof MediaMetadata !== 'undefined') {
     unbind.push(bindMediaSession(player, navigator.mediaSession, mediaServiceSettings() ?? mediaServiceConfig));
@@ -108,6 +110,18 @@ function beginStart(player: AudioPlayerApi): () => boolean {
   return () => startCount.get(player) !== mine;
 }
 
+/**
+ * Asks for play while the start item loads, so the sound begins with the first bytes that
+ * can play instead of a turn after the metadata (and inside the tap, where browsers allow
+ * sound). The shuffle and loop modes that follow the load do not touch the item that
+ * starts. Nothing is asked when the item failed at once (a bad address): play would retry it.
+ */
+function playWhileLoading(player: AudioPlayerApi): boolean {
+  if (player.processingState !== 'loading') return false;
+  void player.play();
+  return true;
+}
+
 function fail(error: unknown): never {
   devLog('error playing playlist: ' + String(error));
   forgetFailedCopy(error);
@@ -131,8 +145,10 @@ export class AudioControls {
       }
       const superseded = beginStart(player);
       const queue = songQueue(songs);
+      const loaded = player.setAudioSource(queue, { initialIndex: startIndex, initialPosition: 0 });
+      const playing = playWhileLoading(player);
       try {
-        await player.setAudioSource(queue, { initialIndex: startIndex, initialPosition: 0 });
+        await loaded;
       } catch (error) {
         if (superseded()) return;
         throw error;
@@ -143,7 +159,7 @@ export class AudioControls {
       if (superseded()) return;
       await player.setLoopMode(mode.loop);
       if (superseded()) return;
-      void player.play();
+      if (!playing) void player.play();
     } catch (error) {
       fail(error);
     }
@@ -152,14 +168,16 @@ export class AudioControls {
   async playPodcast(player: AudioPlayerApi, podcast: Podcast): Promise<void> {
     try {
       const superseded = beginStart(player);
+      const loaded = player.setAudioSource(podcastSource(podcast));
+      const playing = playWhileLoading(player);
       try {
-        await player.setAudioSource(podcastSource(podcast));
+        await loaded;
       } catch (error) {
         if (superseded()) return;
         throw error;
       }
       if (superseded()) return;
-      void player.play();
+      if (!playing) void player.play();
     } catch (error) {
       fail(error);
     }
@@ -186,7 +204,64 @@ export function rethrowAsync(error: unknown): void {
   }, 0);
 }
 
-/** Subscribes the auto-advance rule; returns the cancel step. */
-export function subscribeAutoAdvance(player: AudioPlayerApi, onError: (error: unknown) => void = rethrowAsync): () => void {
-  return player.playbackEventStream.subscribe(autoAdvance(player), onError);
+/** What the listener is told when a hymn of the queue cannot play and the next one follows. */
+export function skippedNotice(title: string): string {
+  return `«${title}» ክጻወት ኣይከኣለን።`;
 }
+
+/**
+ * A queue item that fails while the queue plays (not a start) is skipped: the player moves
+ * on to the next item of the play order with a notice that names the failed one. Items
+ * that failed since the last one that played are not tried again, so a queue where nothing
+ * can play ends stopped on a failed item (the screens show their error view). A stream that
+ * stalls, a connection lost mid-item or a device offline is not skipped: that item keeps
+ * its place for play, or for the network's return.
+ */
+export function skipFailedItems(player: AudioPlayerApi, notify: (text: string) => void): { onError: (error: unknown) => void; cancel: () => void } {
+  const failed = new Set<number>();
+  let queue: readonly AudioSource[] | null = null;
+  const cancel = player.playerStateStream.subscribe((st) => {
+    if (st.processingState === 'ready') failed.clear();
+  });
+  const onError = (error: unknown) => {
+    const seq = player.sequenceStateStream.value;
+    const network = error instanceof MediaStallError || (error instanceof MediaLoadError && error.code === 2 && player.position > 0);
+    // Offline every next item would fail the same way: keep this one's place for the network's return.
+    if (!seq || network || deviceOffline()) return;
+    if (seq.sequence !== queue) {
+      queue = seq.sequence;
+      failed.clear();
+    }
+    failed.add(seq.currentIndex);
+    const next = player.nextIndex;
+    if (next === null || failed.has(next)) return;
+    notify(skippedNotice(seq.sequence[seq.currentIndex]?.tag.title ?? ''));
+    // The next item first: play on a failed, released player would retry the failed one.
+    void player.seek(0, next);
+    void player.play();
+  };
+  return { onError, cancel };
+}
+
+/**
+ * Subscribes the auto-advance rule, with failed queue items skipped (`notify` tells the
+ * listener which); every stream error still goes to `onError`, once. Returns the cancel step.
+ */
+export function subscribeAutoAdvance(
+  player: AudioPlayerApi,
+  onError: (error: unknown) => void = rethrowAsync,
+  notify: (text: string) => void = () => undefined,
+): () => void {
+  const skip = skipFailedItems(player, notify);
+  const off = player.playbackEventStream.subscribe(autoAdvance(player), (error) => {
+    skip.onError(error);
+    onError(error);
+  });
+  return () => {
+    off();
+    skip.cancel();
+  };
+}
+
+/** The short notice the player screens and the frame show (a skipped hymn), or null. */
+export const playerNoticeProvider = valueSlot<Signal<string | null>>('playerNoticeProvider', () => signal<string | null>(null));

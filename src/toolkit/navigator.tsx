@@ -19,6 +19,8 @@ export interface NavigatorApi {
   pop(): void;
   /** Screens open above the home screen, not counting those already closing. */
   readonly depth: number;
+  /** A screen is still entering, so a push now would be ignored (one opening per tap burst). */
+  entering(): boolean;
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
@@ -135,16 +137,19 @@ export function Navigator({ home }: { home: ComponentChildren }): VNode {
   }, [closeTo]);
 
   const depth = openCount(stack);
-  const api = useMemo<NavigatorApi>(
-    () => ({
+  const api = useMemo<NavigatorApi>(() => {
+    const entering = () => {
+      const top = stackRef.current.findLast((e) => !e.closing);
+      // Bounded, so a motion the browser never reports finished cannot block every later opening.
+      return !!top && !top.opened && performance.now() - top.pushedAt < top.route.durationMs + CLOSE_GRACE_MS;
+    };
+    return {
+      entering,
       push: (route) => {
         // One opening per tap burst: while the top screen is still entering, a second
         // tap (a double tap on a row, a tap on what lies below) opens nothing more.
-        const now = performance.now();
-        const top = stackRef.current.findLast((e) => !e.closing);
-        // Bounded, so a motion the browser never reports finished cannot block every later opening.
-        if (top && !top.opened && now - top.pushedAt < top.route.durationMs + CLOSE_GRACE_MS) return;
-        const entry: Entry = { key: nextKey++, route, opened: false, closing: false, pushedAt: now };
+        if (entering()) return;
+        const entry: Entry = { key: nextKey++, route, opened: false, closing: false, pushedAt: performance.now() };
         const depthAfter = openCount(stackRef.current) + 1;
         update((s) => [...s, entry]);
         // During the start-up walk the entry would land on a stale place; it is added after it.
@@ -160,9 +165,8 @@ export function Navigator({ home }: { home: ComponentChildren }): VNode {
         if (inStep) history.back();
       },
       depth,
-    }),
-    [closeTo, depth, update],
-  );
+    };
+  }, [closeTo, depth, update]);
 
   const onOpened = useCallback(
     (key: number) => update((s) => s.map((e) => (e.key === key && !e.closing ? { ...e, opened: true } : e))),

@@ -1,23 +1,7 @@
 import type { Podcast } from '../models/podcast';
-import { currentPodcastProvider } from '../providers/podcast_provider';
-import { useFlag, useHolder } from '../state/hooks';
-import { useNavigator } from '../toolkit/navigator';
-import { PageTransition } from '../utils/page_transition';
-import { isReloadedProvider, PodcastPage } from '../views/player/pages/podcast_page';
+import { useOpenPodcast } from '../views/player/open_player';
 import { CoverImage } from './cover_image';
 import './tiles.css';
-
-/** Makes `podcast` current and opens its player so that it starts from the beginning. */
-export function useOpenPodcast(): (podcast: Podcast) => void {
-  const reloaded = useFlag(isReloadedProvider);
-  const current = useHolder(currentPodcastProvider);
-  const nav = useNavigator();
-  return (podcast) => {
-    reloaded.value = false;
-    current.current = podcast;
-    nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={true} />));
-  };
-}
 
 export interface PodcastTileProps {
   podcast: Podcast;

@@ -71,6 +71,29 @@ test.describe('queues', () => {
     expect(await started(page)).toEqual([0, 0]);
   });
 
+  test('a play the system makes by itself (after an interruption) shows as playing, on screen and lock screen', async ({ page }) => {
+    await open(page);
+    expect(await start(page, 0, undefined, 'off', [A, B, C])).toBe('ok');
+    await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0.3);
+    await page.evaluate(() => window.driver.systemPause());
+    await expect.poll(async () => (await state(page)).sessionState).toBe('paused');
+    await page.evaluate(() => window.driver.systemPlay());
+    await expect.poll(async () => (await state(page)).playing).toBe(true);
+    expect(await state(page)).toMatchObject({ processingState: 'ready', sessionState: 'playing' });
+  });
+
+  test('one play after the end plays the item again from its start', async ({ page }) => {
+    await open(page);
+    expect(await start(page, 0, undefined, 'off', [A])).toBe('ok');
+    await waitEnded(page);
+    expect(await page.evaluate(() => window.driver.play())).toBe('ok');
+    await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0.3);
+    const s = await state(page);
+    expect(s).toMatchObject({ playing: true, processingState: 'ready', sessionState: 'playing' });
+    expect(s.position).toBeLessThan(2);
+    expect(await started(page)).toEqual([0, 0]);
+  });
+
   test('shuffle plays the start item first and every item once', async ({ page }) => {
     await open(page);
     expect(await start(page, 1, undefined, 'shuffle', [A, B, C])).toBe('ok');
@@ -180,17 +203,28 @@ test.describe('addresses', () => {
       const log = await page.evaluate(() => window.driver.log());
       expect(log.filter((l) => l.startsWith('error playing playlist: '))).toHaveLength(1);
       expect(log.at(-1)).toMatch(error);
-      expect(await state(page)).toMatchObject({ processingState: 'idle', playing: false });
+      // Nor does the lock screen still name the item that failed.
+      expect(await state(page)).toMatchObject({ processingState: 'idle', playing: false, sessionTitle: null });
       expect(await uncaught(page)).toEqual([]);
     });
   }
 
-  test('a source failing mid-queue ends idle and reports through the rule', async ({ page }) => {
+  test('a source failing mid-queue is skipped, and reported once through the rule', async ({ page }) => {
     await open(page);
     await start(page, 0, undefined, 'off', [A, 'missing_clip.mp3', B]);
-    await page.waitForFunction(() => window.driver.uncaught.length > 0, undefined, { timeout: 10_000 });
+    await waitEnded(page);
     expect(await uncaught(page)).toEqual([expect.stringMatching(/MediaLoadError: .*missing_clip\.mp3/)]);
-    expect(await state(page)).toMatchObject({ processingState: 'idle', playing: false, currentIndex: 1 });
+    expect(await state(page)).toMatchObject({ processingState: 'completed', currentIndex: 2 });
+    expect(await started(page)).toEqual([0, 2]);
+  });
+
+  test('when nothing after a failure can play, the queue ends idle on it and the lock screen names nothing', async ({ page }) => {
+    await open(page);
+    expect(await start(page, 0, undefined, 'off', [A, 'missing_clip.mp3', 'missing_too.mp3'])).toBe('ok');
+    await page.waitForFunction(() => window.driver.uncaught.length >= 2, undefined, { timeout: 10_000 });
+    await expect.poll(async () => (await state(page)).processingState).toBe('idle');
+    expect(await state(page)).toMatchObject({ playing: false, currentIndex: 2, sessionTitle: null });
+    expect(await uncaught(page)).toHaveLength(2);
     expect(await started(page)).toEqual([0]);
   });
 });

@@ -118,29 +118,33 @@ test.describe('song player', () => {
     await expect(miniBar(page)).toHaveCount(0);
   });
 
-  test('a hymn failing mid-queue leaves a clear stopped state, and play tries it again', async ({ page }) => {
+  test('a hymn failing mid-queue is skipped with a notice naming it, and reported once', async ({ page }) => {
     const second = hymnsOf('e')[1]?.url.split('/').pop() ?? '';
-    let refuse = true;
-    await page.route(`**/media/audio/${encodeURI(second)}`, (r) => (refuse ? r.abort('connectionfailed') : r.continue()));
+    await page.route(`**/media/audio/${encodeURI(second)}`, (r) => r.abort('connectionfailed'));
+    const uncaught: Error[] = [];
+    page.on('pageerror', (e) => uncaught.push(e));
     await openHome(page);
     await openCategory(page, GOD);
     await playAll(page);
     const controls = songPage(page).locator('.sc-controls');
-    // The first plays through; the second cannot load: the play icon, no spinner left spinning.
-    await expect(lyricTitle(page)).toHaveText(title(1), { timeout: 8_000 });
-    await expect(controls.getByRole('button', { name: 'play' })).toBeVisible({ timeout: 8_000 });
-    await expect(controls.getByRole('progressbar')).toHaveCount(0);
-    // Start failures alone show the error view; this one leaves the lyrics.
-    await expect(songPage(page).getByRole('alert')).toHaveCount(0);
-    // Stopped: the mini bar under the screen has gone too.
-    await expect(miniBar(page)).toHaveCount(0);
-
-    // Play asks for the hymn again; now it loads and the queue goes on.
-    refuse = false;
-    await controls.getByRole('button', { name: 'play' }).click();
-    await expect(controls.getByRole('button', { name: 'pause' })).toBeVisible({ timeout: 8_000 });
-    await expect(miniBar(page)).toHaveCount(1);
+    // The first plays through; the second cannot load: a short notice names it and the third plays.
+    await expect(songPage(page).getByRole('status')).toHaveText(`«${title(1)}» ክጻወት ኣይከኣለን።`, { timeout: 8_000 });
     await expect(lyricTitle(page)).toHaveText(title(2), { timeout: 8_000 });
+    await expect(controls.getByRole('button', { name: 'pause' })).toBeVisible({ timeout: 8_000 });
+    await expect(songPage(page).getByRole('alert')).toHaveCount(0);
+    expect(uncaught).toHaveLength(1);
+  });
+
+  test('when no hymn after the first can play, the error view shows over the controls', async ({ page }) => {
+    const first = hymnsOf('e')[0]?.url.split('/').pop() ?? '';
+    await page.route('**/media/audio/**', (r) => (r.request().url().endsWith(`/${encodeURI(first)}`) ? r.continue() : r.abort('connectionfailed')));
+    await openHome(page);
+    await openCategory(page, GOD);
+    await playAll(page);
+    await expect(songPage(page).getByRole('alert')).toBeVisible({ timeout: 15_000 });
+    expect(await errorLines(page)).toEqual([...ERROR_LINES]);
+    // Play stays at hand to try again.
+    await expect(songPage(page).locator('.sc-controls').getByRole('button', { name: 'play' })).toBeVisible();
   });
 
   test('a stalled file shows the spinner, then plays once it arrives', async ({ page }) => {

@@ -474,10 +474,12 @@ test.describe('offline listening in the app', () => {
     await openCategory(next, 'እግዚአብሔር');
     await playAll(next);
     await expect(lyricTitle(next)).toHaveText(hymns[0]?.title ?? '');
-    // It really plays: the time moves on, and at its end auto-advance moves to the next hymn.
+    // It really plays: the time moves on, and there is no error view while it does.
     await expect.poll(() => shownPosition(next), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
-    await expect(lyricTitle(next)).toHaveText(hymns[1]?.title ?? '', { timeout: 10_000 });
     await expect(songPage(next).getByRole('alert')).toHaveCount(0);
+    // At its end auto-advance moves to the next hymn, never kept: offline it keeps its
+    // place with the error view (it is not skipped, the network is the cause).
+    await expect(songPage(next).getByRole('alert')).toBeVisible({ timeout: 10_000 });
     await next.close();
 
     // A home row far from anything played: its hymn was never kept.

@@ -28,18 +28,23 @@ test.describe('opening screens', () => {
     await expect(field).toHaveValue('ማርያም');
   });
 
-  // Each opens its screen once, however fast the second tap comes.
-  const doubleTaps: [string, (page: Page) => Locator][] = [
-    ['a hymn row of the home page', (page) => page.locator('.home-page__newest .tile__main').first()],
-    ['a playlist box', (page) => page.getByRole('button', { name: 'እግዚአብሔር' }).first()],
-    ['a podcast box', (page) => page.locator('.podcast-box').first()],
+  // Each opens its screen once, and starts its sound at most once, however fast the second tap comes.
+  const doubleTaps: [string, (page: Page) => Locator, number][] = [
+    ['a hymn row of the home page', (page) => page.locator('.home-page__newest .tile__main').first(), 1],
+    ['a playlist box', (page) => page.getByRole('button', { name: 'እግዚአብሔር' }).first(), 0],
+    ['a podcast box', (page) => page.locator('.podcast-box').first(), 1],
   ];
-  for (const [name, target] of doubleTaps) {
+  for (const [name, target, sounds] of doubleTaps) {
     test(`a double tap on ${name} opens one screen; one back closes it`, async ({ page }) => {
       await openFrame(page);
+      const media: string[] = [];
+      page.on('request', (r) => {
+        if (r.resourceType() === 'media') media.push(r.url());
+      });
       await target(page).dblclick();
       await settled(page);
       await expect(page.locator('.nav-route')).toHaveCount(1);
+      expect(media).toHaveLength(sounds);
       await page.goBack();
       await expect(page.locator('.nav-route')).toHaveCount(0);
       await expect(page.locator('.nav-home')).not.toHaveAttribute('data-covered');

@@ -1,17 +1,32 @@
 #!/usr/bin/env node
-/* global window */
+/* global window, document */
 // Player benchmark in real Chromium. Prints ratios against baselines measured in the same run:
-//   start: playPlaylist → first `playing` of the element, vs a bare audio.play() of the same file;
+//   tap to sound: the pointer event on the home page's first hymn row → `playing` on the
+//     app's media element, vs a bare page whose button's tap plays the same file in an
+//     <audio>; 4x CPU, each round in a fresh context (nothing cached), the two interleaved;
 //   queue: building and handing over a queue of N hymns, vs building a plain array of them (N = 2,000 and 20,000).
-// Usage: npm run bench:player   (BENCH_PORT, CHROME_PATH, BENCH_ROUNDS may be set)
+// Usage: npm run bench:player   (BENCH_PORT, CHROME_PATH, BENCH_ROUNDS may be set; the port is a free one otherwise)
 import { execSync, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../chromium_path.mjs';
 
-const PORT = Number(process.env.BENCH_PORT ?? 4383);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+const ROUNDS = Math.max(9, Number(process.env.BENCH_ROUNDS ?? 11));
+const CPU_SLOWDOWN = 4;
 const root = new URL('../../', import.meta.url).pathname;
 
+/** A port nobody listens on now (the system picks it). */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+const PORT = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -52,20 +67,79 @@ try {
   await page.goto(`${base}/tests/e2e/harness/player.html`);
   await page.waitForFunction(() => typeof window.driver !== 'undefined');
 
-  // Start latency: alternate the two, each round with its own address so neither is served from the cache.
-  const bare = [];
-  const player = [];
-  for (let r = 0; r < ROUNDS + 2; r++) {
-    const b = await page.evaluate((f) => window.driver.bareStart(f), `hymn_001.mp3?bare=${r}`);
-    const p = await page.evaluate((f) => window.driver.playerStart(f), `hymn_001.mp3?player=${r}`);
-    if (r >= 2) {
-      bare.push(b);
-      player.push(p);
+  // Tap to sound. Every media element the page makes notes its first `playing`, and the
+  // first pointer event of the page is the tap's own time stamp.
+  const probe = () => {
+    const Native = window.Audio;
+    const note = (el) =>
+      el.addEventListener('playing', () => {
+        window.__playing ??= performance.now();
+        window.__src ??= el.currentSrc;
+      });
+    window.Audio = function Audio(src) {
+      const el = new Native(src);
+      note(el);
+      return el;
+    };
+    window.Audio.prototype = Native.prototype;
+    document.addEventListener('DOMContentLoaded', () => document.querySelectorAll('audio').forEach(note));
+    document.addEventListener('pointerdown', (e) => (window.__tap ??= e.timeStamp), { capture: true });
+  };
+  const bareHtml = (src) =>
+    `<!doctype html><meta name="viewport" content="width=device-width"><audio preload="none"></audio>` +
+    `<button id="play" style="width:100%;height:80px">play</button><script>` +
+    `document.getElementById('play').addEventListener('click',()=>{const a=document.querySelector('audio');a.src=${JSON.stringify(src)};a.play();});` +
+    `</script>`;
+  const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' };
+
+  async function tapToSound(kind, src) {
+    const context = await browser.newContext(phone);
+    try {
+      await context.addInitScript(probe);
+      const page = await context.newPage();
+      let target;
+      if (kind === 'app') {
+        await page.goto(`${base}/`);
+        await page.locator('html[data-catalogue="shown"]').waitFor({ timeout: 30_000 });
+        target = page.locator('.home-page .song-tile .tile__main').first();
+      } else {
+        await context.route(`${base}/bare.html`, (r) => r.fulfill({ contentType: 'text/html', body: bareHtml(src) }));
+        await page.goto(`${base}/bare.html`);
+        target = page.locator('#play');
+      }
+      await target.waitFor();
+      await page.waitForLoadState('networkidle');
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await target.tap();
+      await page.waitForFunction(() => window.__playing !== undefined, undefined, { timeout: 30_000 });
+      return await page.evaluate(() => ({
+        ms: window.__playing - window.__tap,
+        src: window.__src,
+      }));
+    } finally {
+      await context.close();
     }
   }
-  const startRatio = median(player) / median(bare);
-  console.log(`start: bare audio.play() median ${fmt(median(bare), 1)} ms, playPlaylist median ${fmt(median(player), 1)} ms`);
-  console.log(`start ratio (player / bare): ${fmt(startRatio)}  (target ≤ 1.20)`);
+
+  // The file the app's first row plays, as the app addresses it; the bare page plays the same.
+  // This first tap also warms the server and the browser's caches of code.
+  const { src } = await tapToSound('app', null);
+
+  const bare = [];
+  const app = [];
+  for (let r = 0; r < ROUNDS + 1; r++) {
+    const b = await tapToSound('bare', src);
+    const a = await tapToSound('app', src);
+    if (r === 0) continue; // warm-up pair
+    bare.push(b.ms);
+    app.push(a.ms);
+  }
+  const ratio = median(app) / median(bare);
+  console.log(`tap to sound (${CPU_SLOWDOWN}x CPU, ${ROUNDS} rounds, ${decodeURIComponent(new URL(src).pathname)}):`);
+  console.log(`  bare <audio> median ${fmt(median(bare), 1)} ms  [${bare.map((x) => x.toFixed(0)).join(' ')}]`);
+  console.log(`  app hymn row median ${fmt(median(app), 1)} ms  [${app.map((x) => x.toFixed(0)).join(' ')}]`);
+  console.log(`tap-to-sound ratio (app / bare): ${fmt(ratio)}  (target ≤ 1.50)`);
 
   const queue = {};
   for (const n of [2_000, 20_000]) {

@@ -33,12 +33,51 @@ export class MediaLoadError extends Error {
   }
 }
 
+/** The current item made no progress for the stall bound while it was wanted to play. */
+export class MediaStallError extends Error {
+  override readonly name = 'MediaStallError';
+  constructor(readonly address: string, boundMs: number) {
+    super(`no progress loading ${address} for ${boundMs} ms`);
+  }
+}
+
+/** The device says it has no network (a load failing then fails because of it). */
+export function deviceOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+/** A failure the network may mend: the player tries again when the device is back online. */
+function byNetwork(error: unknown): boolean {
+  return error instanceof MediaStallError || (error instanceof MediaLoadError && error.code === 2) || deviceOffline();
+}
+
+/** Calls `listener` whenever the device comes back online; returns the unsubscribe. */
+export type OnlineSource = (listener: () => void) => () => void;
+
+function windowOnline(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+}
+
 export interface AudioPlayerOptions {
   /** Makes the one media element; tests pass a fake. */
   createElement?: () => HTMLMediaElement;
   /** Random source of the shuffle order. */
   random?: RandomSource;
+  /**
+   * Milliseconds without any progress (no bytes, no playing) while play is wished before
+   * the item counts as failed, with its position kept. Default 12 s.
+   */
+  stallTimeoutMs?: number;
+  /** Tells the player that the network is back; default: the window's `online` event. */
+  online?: OnlineSource;
 }
+
+const DEFAULT_STALL_MS = 12_000;
+
+/** The longest `whenUnderway` waits: past it a slow network, not the drawing, holds the sound back. */
+const UNDERWAY_BOUND_MS = 250;
 
 const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
@@ -55,6 +94,10 @@ interface ActiveItem {
   /** Start position in seconds, applied once the metadata is known. */
   position: number;
   metadata: boolean;
+  /** The element has begun fetching this item (its `loadstart`). */
+  requested: boolean;
+  /** The element has played this item since it was given (its `playing`). */
+  sounding: boolean;
 }
 
 interface LoadWaiter {
@@ -112,8 +155,15 @@ export class AudioPlayer implements AudioPlayerApi {
   readonly positionStream = new ValueStream<number>();
   readonly loopModeStream = new ValueStream<LoopMode>();
   readonly shuffleModeEnabledStream = new ValueStream<boolean>();
+  /** The error that ended the current item, null while none did (cleared when an item loads again). */
+  readonly failureStream = new ValueStream<unknown>();
 
   private readonly _el: HTMLMediaElement;
+  private readonly _stallMs: number;
+  private readonly _offOnline: () => void;
+  private _stallTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The last failure was the network's while play was wished: play again once online. */
+  private _resumeOnline = false;
   private readonly _random: RandomSource;
   private readonly _queue: PlayPauseQueue;
   private readonly _onEvent = (e: Event) => this._handle(e.type);
@@ -129,8 +179,12 @@ export class AudioPlayer implements AudioPlayerApi {
   private _active: ActiveItem | null = null;
   /** Calls waiting for the current item to load. */
   private _waiters: LoadWaiter[] = [];
+  /** Calls waiting for the current item to get under way. */
+  private _underwayWaiters: { resolve: () => void; timer: ReturnType<typeof setTimeout> }[] = [];
   /** Position kept across a stop, in seconds. */
   private _restPosition = 0;
+  /** Duration of an item that failed once it was known (seconds), kept with its position. */
+  private _restDuration: number | null = null;
   /** The player itself paused the element since it last played: its pause event is ours. */
   private _ownPause = false;
   private _disposed = false;
@@ -139,6 +193,10 @@ export class AudioPlayer implements AudioPlayerApi {
     this._el = (options.createElement ?? (() => new Audio()))();
     this._el.preload = 'none';
     this._random = options.random ?? Math.random;
+    this._stallMs = options.stallTimeoutMs ?? DEFAULT_STALL_MS;
+    this._offOnline = (options.online ?? windowOnline)(() => {
+      if (this._resumeOnline && !this._active && !this._disposed) void this.play();
+    });
     this._queue = new PlayPauseQueue(() => (this._disposed ? null : this._el));
     for (const type of ELEMENT_EVENTS) this._el.addEventListener(type, this._onEvent);
     this.loopModeStream.add('off');
@@ -146,6 +204,7 @@ export class AudioPlayer implements AudioPlayerApi {
     this.currentIndexStream.add(null);
     this.sequenceStateStream.add(null);
     this.positionStream.add(0);
+    this.failureStream.add(null);
     this.playerStateStream.add({ playing: false, processingState: 'idle' });
     this._emit();
   }
@@ -215,9 +274,37 @@ export class AudioPlayer implements AudioPlayerApi {
     return this._startItem(index, this._cleanPosition(options.initialPosition ?? 0, null), true, true);
   }
 
+  /**
+   * Resolves once the current item is under way: its request has gone out and, while play
+   * is wished, the element plays. At once when nothing is pending, and after `boundMs` at
+   * the latest (a browser may hold a load back; a network may be slow). Work that would
+   * compete with the start for the network or the main thread (drawing a screen, its
+   * pictures) can wait for it.
+   */
+  whenUnderway(boundMs = UNDERWAY_BOUND_MS): Promise<void> {
+    if (this._underway()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const entry = {
+        resolve,
+        timer: setTimeout(() => {
+          this._underwayWaiters = this._underwayWaiters.filter((w) => w !== entry);
+          resolve();
+        }, boundMs),
+      };
+      this._underwayWaiters.push(entry);
+    });
+  }
+
   /** Asks to play; the promise settles when the element plays (or the request is superseded). */
   play(): Promise<void> {
     if (this._disposed) return Promise.resolve();
+    this._resumeOnline = false;
+    if (this._active && this._state === 'completed') {
+      // Play after the end starts the item again; leave the end state first, or the
+      // rewind's own event would still read as the end and the auto-advance rule would pause.
+      this._el.currentTime = 0;
+      this._setState(this._el.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering');
+    }
     this._setPlaying(true);
     if (!this._active) {
       // Stopped or failed: bring the current item back at the kept position.
@@ -231,6 +318,7 @@ export class AudioPlayer implements AudioPlayerApi {
 
   pause(): Promise<void> {
     if (this._disposed) return Promise.resolve();
+    this._resumeOnline = false;
     this._setPlaying(false);
     this._ownPause = true;
     const p = this._queue.pause();
@@ -241,7 +329,9 @@ export class AudioPlayer implements AudioPlayerApi {
   /** Releases the current item and returns to idle; the queue and the current index stay. */
   async stop(): Promise<void> {
     if (this._disposed) return;
+    this._resumeOnline = false;
     this._restPosition = this.position;
+    this._restDuration = null;
     this._settle((w) => w.reject(new LoadInterruptedError()));
     this._release();
     this._setPlaying(false);
@@ -316,10 +406,11 @@ export class AudioPlayer implements AudioPlayerApi {
     this._state = 'idle';
     this._emit();
     this._disposed = true;
+    this._offOnline();
     for (const type of ELEMENT_EVENTS) this._el.removeEventListener(type, this._onEvent);
     for (const s of [
       this.playbackEventStream, this.playerStateStream, this.currentIndexStream, this.sequenceStateStream,
-      this.positionStream, this.loopModeStream, this.shuffleModeEnabledStream,
+      this.positionStream, this.loopModeStream, this.shuffleModeEnabledStream, this.failureStream,
     ]) {
       s.close();
     }
@@ -347,14 +438,33 @@ export class AudioPlayer implements AudioPlayerApi {
       return done;
     }
     const gen = ++this._gen;
-    this._active = { gen, index, href, position, metadata: false };
+    this.failureStream.add(null);
+    this._restDuration = null;
+    this._active = { gen, index, href, position, metadata: false, requested: false, sounding: false };
     this._restPosition = position;
     this._setState(fresh ? 'loading' : 'buffering');
+    this._watchStall();
     this._el.preload = 'auto';
     this._el.src = href;
     this.positionStream.add(position);
     this._emit();
     return done;
+  }
+
+  private _underway(): boolean {
+    const a = this._active;
+    return this._disposed || !a || (a.requested && (!this._playing || a.sounding));
+  }
+
+  /** Lets the `whenUnderway` callers go once the item is under way, or `always` (released). */
+  private _checkUnderway(always = false): void {
+    if (this._underwayWaiters.length === 0 || (!always && !this._underway())) return;
+    const waiters = this._underwayWaiters;
+    this._underwayWaiters = [];
+    for (const w of waiters) {
+      clearTimeout(w.timer);
+      w.resolve();
+    }
   }
 
   private _settle(how: (w: LoadWaiter) => void): void {
@@ -366,6 +476,8 @@ export class AudioPlayer implements AudioPlayerApi {
   /** Drops the element's current item; `replacing` skips emptying the element when a new src follows at once. */
   private _release(replacing = false): void {
     this._queue.cancel();
+    this._checkUnderway(true);
+    this._disarmStall();
     if (!this._active) return;
     this._active = null;
     this._ownPause = true;
@@ -380,11 +492,45 @@ export class AudioPlayer implements AudioPlayerApi {
   /** The current item cannot load: whoever waits gets the error, the player goes idle. */
   private _fail(error: unknown): void {
     const owned = this._waiters.some((w) => w.owner);
+    const active = this._active;
+    // Keep where the item was, so that play (or the network's return) goes on from there.
+    if (active) this._restPosition = active.metadata ? finiteOr(this._el.currentTime, active.position) : active.position;
+    this._restDuration = active?.metadata ? finiteOr(this._el.duration, null) : null;
+    this._resumeOnline = this._playing && byNetwork(error);
     this._settle((w) => w.reject(error));
     this._release();
     this._setPlaying(false);
     this._setState('idle');
     if (!owned) this._reportError(error);
+    // A listener of the report may already have moved on to another item.
+    if (!this._active && !this._disposed) this.failureStream.add(error);
+  }
+
+  // --- stall bound ---------------------------------------------------------
+
+  /** Waiting for data while play is wished: the bound runs, and every sign of progress restarts it. */
+  private _watchStall(): void {
+    const waiting = this._active !== null && this._playing && (this._state === 'loading' || this._state === 'buffering');
+    if (!waiting) {
+      this._disarmStall();
+      return;
+    }
+    if (this._stallTimer === null) this._armStall();
+  }
+
+  private _armStall(): void {
+    this._disarmStall();
+    const active = this._active;
+    if (!active) return;
+    this._stallTimer = setTimeout(() => {
+      this._stallTimer = null;
+      if (this._active === active) this._fail(new MediaStallError(active.href, this._stallMs));
+    }, this._stallMs);
+  }
+
+  private _disarmStall(): void {
+    if (this._stallTimer !== null) clearTimeout(this._stallTimer);
+    this._stallTimer = null;
   }
 
   private _playElement(): Promise<void> {
@@ -414,6 +560,8 @@ export class AudioPlayer implements AudioPlayerApi {
     const el = this._el;
     switch (type) {
       case 'loadstart':
+        active.requested = true;
+        this._checkUnderway();
         break;
       case 'loadedmetadata': {
         active.metadata = true;
@@ -433,7 +581,13 @@ export class AudioPlayer implements AudioPlayerApi {
       case 'canplay':
       case 'canplaythrough':
       case 'playing':
-        if (type === 'playing') this._ownPause = false;
+        if (type === 'playing') {
+          this._ownPause = false;
+          active.sounding = true;
+          // Played without the app asking (the system resuming after an interruption): the wish follows.
+          if (!this._playing && !el.paused) this._setPlaying(true);
+          this._checkUnderway();
+        }
         if (this._state !== 'idle' && (type === 'playing' || this._state !== 'completed')) this._setState('ready');
         break;
       case 'waiting':
@@ -451,6 +605,10 @@ export class AudioPlayer implements AudioPlayerApi {
         this._fail(new MediaLoadError(active.href, err?.code ?? 0, err?.message ?? ''));
         return;
       }
+      case 'progress':
+        // Bytes are coming: a slow network is not a stalled one.
+        if (this._stallTimer !== null) this._armStall();
+        break;
       case 'timeupdate':
       case 'seeking':
       case 'seeked':
@@ -486,12 +644,15 @@ export class AudioPlayer implements AudioPlayerApi {
 
   private _setPlaying(playing: boolean): void {
     this._playing = playing;
+    this._watchStall();
+    this._checkUnderway();
     this.playerStateStream.add({ playing, processingState: this._state });
   }
 
   private _setState(state: ProcessingState): void {
     if (this._state === state) return;
     this._state = state;
+    this._watchStall();
     this.playerStateStream.add({ playing: this._playing, processingState: state });
     this._emit();
   }
@@ -527,7 +688,7 @@ export class AudioPlayer implements AudioPlayerApi {
       updatePosition: active ? finiteOr(this._el.currentTime, 0) : this._restPosition,
       updateTime: performance.now(),
       bufferedPosition: active ? this._bufferedPosition() : 0,
-      duration: active && active.metadata ? finiteOr(this._el.duration, null) : null,
+      duration: active ? (active.metadata ? finiteOr(this._el.duration, null) : null) : this._restDuration,
       currentIndex: this._currentIndex,
     });
   }

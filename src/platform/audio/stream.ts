@@ -31,11 +31,9 @@ export class ValueStream<T> implements Stream<T> {
     for (const l of [...this._listeners]) l.next(value);
   }
 
+  /** Hands `error` to the listeners that take errors; the others are not told (one report, not one per view). */
   addError(error: unknown): void {
-    for (const l of [...this._listeners]) {
-      if (l.error) l.error(error);
-      else queueMicrotask(() => { throw error; });
-    }
+    for (const l of [...this._listeners]) l.error?.(error);
   }
 
   subscribe(listener: (value: T) => void, onError?: (error: unknown) => void): () => void {

@@ -60,6 +60,8 @@ export interface AudioPlayerApi {
   readonly positionStream: Stream<number>;
   readonly loopModeStream: Stream<LoopMode>;
   readonly shuffleModeEnabledStream: Stream<boolean>;
+  /** The error that ended the current item (a failed load, a stall), null while none did. */
+  readonly failureStream: Stream<unknown>;
 
   readonly playing: boolean;
   readonly processingState: ProcessingState;
@@ -80,6 +82,11 @@ export interface AudioPlayerApi {
     source: AudioSource | readonly AudioSource[],
     options?: { initialIndex?: number; initialPosition?: number },
   ): Promise<number | null>;
+  /**
+   * Resolves once the current item is under way: its request is out and, while play is
+   * wished, the element plays; at once when nothing is pending, after a short bound at the latest.
+   */
+  whenUnderway(): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;

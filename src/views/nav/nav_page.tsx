@@ -5,7 +5,7 @@ import { whenIdle } from '../../platform/idle';
 import { devLog } from '../../platform/log';
 import { requestNotificationPermission } from '../../platform/messaging';
 import { loadBuiltInLyrics } from '../../providers/built_in_lyrics';
-import { audioPlayerProvider, subscribeAutoAdvance } from '../../providers/audio_provider';
+import { audioPlayerProvider, playerNoticeProvider, subscribeAutoAdvance } from '../../providers/audio_provider';
 import { podcastProvider } from '../../providers/podcast_provider';
 import { songProvider } from '../../providers/song_provider';
 import { useScope } from '../../state/hooks';
@@ -16,6 +16,7 @@ import { reportUncaught } from '../../toolkit/uncaught';
 import { useIsWide } from '../../toolkit/window_size';
 import { GradientContainer } from '../../widgets/gradient_container';
 import { BottomPlayerControls } from '../player/widgets/bottom_player_controls';
+import { PlayerNotice } from '../player/widgets/player_notice';
 import { fetchSongPodcast } from './fetch_song_podcast';
 import { HomePage } from './pages/home_page';
 import { LibraryPage } from './pages/library_page';
@@ -30,7 +31,7 @@ const _pages: readonly ComponentType[] = [HomePage, SearchPage, LibraryPage];
 export interface AudioWiring {
   readonly audioPlayerProvider: ValueSlot<AudioPlayerApi>;
   /** Subscribes the auto-advance rule to the player's playback events; returns the cancel. */
-  readonly subscribeAutoAdvance: (player: AudioPlayerApi, onError: (error: unknown) => void) => () => void;
+  readonly subscribeAutoAdvance: (player: AudioPlayerApi, onError: (error: unknown) => void, notify: (text: string) => void) => () => void;
 }
 
 const engine: AudioWiring = { audioPlayerProvider, subscribeAutoAdvance };
@@ -43,7 +44,8 @@ const engine: AudioWiring = { audioPlayerProvider, subscribeAutoAdvance };
  */
 export function _startAudio(scope: StateScope, wiring: AudioWiring = engine): () => void {
   const player = scope.value(wiring.audioPlayerProvider);
-  const _audioListener = wiring.subscribeAutoAdvance(player, reportUncaught);
+  const notice = scope.value(playerNoticeProvider);
+  const _audioListener = wiring.subscribeAutoAdvance(player, reportUncaught, (text) => (notice.value = text));
   return () => {
     if (!scope.disposed) scope.value(wiring.audioPlayerProvider).dispose().catch(reportUncaught);
     _audioListener();
@@ -130,6 +132,7 @@ export function NavPage() {
           </div>
         )}
       </main>
+      <PlayerNotice />
     </div>
   );
 }

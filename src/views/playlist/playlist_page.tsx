@@ -2,18 +2,17 @@ import { useCallback, useRef, useState } from 'preact/hooks';
 import type { Podcast } from '../../models/podcast';
 import type { Song } from '../../models/song';
 import { podcastProvider } from '../../providers/podcast_provider';
-import { currentPlaylistProvider, songPlayListProvider } from '../../providers/song_provider';
+import { songPlayListProvider } from '../../providers/song_provider';
 import { useHolder, useWatch } from '../../state/hooks';
 import { FittedText } from '../../toolkit/fitted_text';
 import { Icon } from '../../toolkit/icon';
 import { BackButton } from '../../toolkit/app_bar';
-import { useNavigator } from '../../toolkit/navigator';
-import { PageTransition } from '../../utils/page_transition';
 import { PodcastTile } from '../../widgets/podcast_tile';
 import { SongTile } from '../../widgets/song_tile';
 import { useWindowSize } from '../../toolkit/window_size';
-import { SongPage } from '../player/pages/song_page';
+import { useOpenSongPlayer } from '../player/open_player';
 import { BottomPlayerControls } from '../player/widgets/bottom_player_controls';
+import { PlayerNotice } from '../player/widgets/player_notice';
 import { CustomFlexibleSpace } from './custom_flexible_space';
 import { VirtualList } from './virtual_list';
 import './playlist_page.css';
@@ -83,6 +82,7 @@ export function PlayListPage({ title, image, filter, isPodcast }: PlayListPagePr
           <BottomPlayerControls />
         </div>
       )}
+      <PlayerNotice />
     </div>
   );
 }
@@ -90,13 +90,11 @@ export function PlayListPage({ title, image, filter, isPodcast }: PlayListPagePr
 /** Starts the selected playlist from its first hymn in `playMode`; nothing when it is empty. */
 function usePlayAll(): (playMode: string) => void {
   const selection = useHolder(songPlayListProvider);
-  const current = useHolder(currentPlaylistProvider);
-  const nav = useNavigator();
+  const openSongPlayer = useOpenSongPlayer();
   return (playMode) => {
     const list = selection.peek();
     if (list.length === 0) return;
-    current.setPlaylist(list);
-    nav.push(new PageTransition().downtoUp(<SongPage startPlayback={true} startIndex={0} playMode={playMode} />));
+    openSongPlayer(list, 0, { playMode });
   };
 }
 
@@ -140,13 +138,11 @@ interface ListProps {
 
 function HymnList({ scrollRef }: ListProps) {
   const songs = useWatch(songPlayListProvider);
-  const current = useHolder(currentPlaylistProvider);
-  const nav = useNavigator();
+  const openSongPlayer = useOpenSongPlayer();
   // Per visit: the first row opens a fresh queue, later rows only jump within it.
   const queueLoaded = useRef(false);
   const open = (index: number) => {
-    current.setPlaylist(songs);
-    nav.push(new PageTransition().downtoUp(<SongPage startPlayback={true} startIndex={index} queueLoaded={queueLoaded.current} />));
+    openSongPlayer(songs, index, { queueLoaded: queueLoaded.current });
     queueLoaded.current = true;
   };
   return (

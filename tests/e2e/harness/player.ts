@@ -112,6 +112,8 @@ const driver = {
   pause: () => player.pause(),
   /** The browser pausing the element by itself, as when headphones are pulled out. */
   systemPause: () => elements.at(-1)?.pause(),
+  /** The browser playing the element by itself, as when a call ends. */
+  systemPlay: () => void elements.at(-1)?.play(),
   play: () => outcome(player.play()),
   stop: () => player.stop(),
   seek: (position: number, index?: number) => player.seek(position, index),

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AddressError } from '../../../src/platform/audio/address';
-import { AudioPlayer, LoadInterruptedError, MediaLoadError } from '../../../src/platform/audio/audio_player';
+import { AudioPlayer, LoadInterruptedError, MediaLoadError, MediaStallError } from '../../../src/platform/audio/audio_player';
+import { subscribeAutoAdvance } from '../../../src/providers/audio_provider';
 import type { AudioSource, ProcessingState } from '../../../src/platform/audio/types';
 import { FakeMedia, flush } from './fake_media';
 
@@ -108,6 +109,139 @@ describe('pauses the element reports', () => {
     t.el.paused = true;
     t.el.fire('pause');
     expect(t.player.playing).toBe(false);
+  });
+
+  it('a play the system makes by itself (after an interruption) turns the wish back on', async () => {
+    const t = await playing();
+    t.el.paused = true;
+    t.el.fire('pause');
+    expect(t.player.playing).toBe(false);
+    t.el.paused = false;
+    t.el.fire('playing');
+    expect([t.player.playing, t.player.processingState]).toEqual([true, 'ready']);
+  });
+});
+
+describe('failures keep the place', () => {
+  const BOUND = 5_000;
+  let online: () => void = () => undefined;
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Playing at 7 s when the data stops coming. */
+  async function stalledAt7() {
+    vi.useFakeTimers();
+    const el = new FakeMedia();
+    const player = new AudioPlayer({
+      createElement: () => el as unknown as HTMLMediaElement,
+      stallTimeoutMs: BOUND,
+      online: (l) => {
+        online = l;
+        return () => undefined;
+      },
+    });
+    players.push(player);
+    const reports: unknown[] = [];
+    player.playbackEventStream.subscribe(() => undefined, (e) => reports.push(e));
+    const done = player.setAudioSource(queue(2));
+    el.loadMetadata(30);
+    await done;
+    el.canPlay();
+    void player.play();
+    el.resolvePlay();
+    el.currentTime = 7;
+    el.readyState = 2;
+    el.fire('waiting');
+    return { el, player, reports };
+  }
+
+  it('no progress for the bound while play is wished ends the item, once, at its position', async () => {
+    const { el, player, reports } = await stalledAt7();
+    expect(player.processingState).toBe('buffering');
+    vi.advanceTimersByTime(BOUND - 1);
+    // Bytes still trickling in: a slow network, not a stalled one.
+    el.fire('progress');
+    vi.advanceTimersByTime(BOUND - 1);
+    expect([player.processingState, player.failureStream.value]).toEqual(['buffering', null]);
+    vi.advanceTimersByTime(1);
+    expect([player.processingState, player.playing, player.position, player.duration]).toEqual(['idle', false, 7, 30]);
+    expect(player.failureStream.value).toBeInstanceOf(MediaStallError);
+    expect(reports).toHaveLength(1);
+  });
+
+  it('a pause while waiting stops the bound', async () => {
+    const { player } = await stalledAt7();
+    await player.pause();
+    vi.advanceTimersByTime(BOUND * 2);
+    expect([player.processingState, player.failureStream.value]).toEqual(['buffering', null]);
+  });
+
+  it('play tries again from the kept position, and the failure clears', async () => {
+    const { el, player } = await stalledAt7();
+    vi.advanceTimersByTime(BOUND);
+    void player.play();
+    expect(el.loads).toHaveLength(2);
+    expect(player.failureStream.value).toBeNull();
+    el.loadMetadata(30);
+    expect(el.currentTime).toBe(7);
+  });
+
+  it.each([
+    ['a stall', () => vi.advanceTimersByTime(BOUND), 2],
+    ['a network error', (t: Awaited<ReturnType<typeof stalledAt7>>) => t.el.failLoad(2), 2],
+    ['an unplayable file', (t: Awaited<ReturnType<typeof stalledAt7>>) => t.el.failLoad(4), 1],
+  ] as const)('back online after %s: loads %s time(s) in all', async (_name, fail, loads) => {
+    const t = await stalledAt7();
+    fail(t);
+    online();
+    expect(t.el.loads).toHaveLength(loads);
+    expect(t.player.playing).toBe(loads === 2);
+  });
+});
+
+describe('whenUnderway', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // What has happened to a start by the time the check runs → whether the waiting call has gone ahead.
+  it.each([
+    ['nothing yet', () => undefined, false],
+    ['the request went out, no play wished', (el: FakeMedia) => el.fire('loadstart'), true],
+    ['the request went out, play wished', (el: FakeMedia, p: AudioPlayer) => (void p.play(), el.fire('loadstart')), false],
+    ['play wished and the element plays', (el: FakeMedia, p: AudioPlayer) => (void p.play(), el.fire('loadstart'), el.resolvePlay()), true],
+    ['the item failed', (el: FakeMedia) => el.failLoad(4), true],
+  ] as const)('%s: gone ahead %s', async (_name, happen, ahead) => {
+    vi.useFakeTimers();
+    const { el, player } = setup();
+    void player.setAudioSource(queue(1)).catch(() => undefined);
+    let done = false;
+    void player.whenUnderway().then(() => (done = true));
+    happen(el, player);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(ahead);
+    // A browser that never reports goes ahead after the bound all the same.
+    await vi.advanceTimersByTimeAsync(250);
+    expect(done).toBe(true);
+  });
+});
+
+describe('play after the end', () => {
+  it('one press plays the item again from its start; the auto-advance rule does not pause it', async () => {
+    const { el, player } = await loaded(1);
+    const cancel = subscribeAutoAdvance(player, () => undefined);
+    void player.play();
+    el.resolvePlay();
+    el.end();
+    expect([player.processingState, player.playing]).toEqual(['completed', false]);
+    void player.play();
+    // The element rewinds and reports it; that event no longer reads as the end.
+    el.fire('seeking');
+    el.fire('seeked');
+    expect(player.processingState).not.toBe('completed');
+    expect([player.playing, el.currentTime]).toEqual([true, 0]);
+    cancel();
   });
 });
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Podcast } from '../../../src/models/podcast';
 import { Song } from '../../../src/models/song';
-import { AudioPlayer } from '../../../src/platform/audio/audio_player';
+import { AudioPlayer, MediaLoadError } from '../../../src/platform/audio/audio_player';
 import { clearLog, recentLog } from '../../../src/platform/log';
 import { bindMediaSession, type MediaSessionLike } from '../../../src/platform/media_session';
-import { AudioControls, autoAdvance, playModeSettings, songSource, podcastSource, subscribeAutoAdvance } from '../../../src/providers/audio_provider';
+import { AudioControls, autoAdvance, playModeSettings, skippedNotice, songSource, podcastSource, subscribeAutoAdvance } from '../../../src/providers/audio_provider';
 import { FakeMedia, flush } from './fake_media';
 
 const song = (n: number, url = `http://h.test/${n}.mp3`) =>
@@ -95,6 +95,31 @@ describe('AudioControls', () => {
     expect(recentLog()[1]).toMatch(/^error playing playlist: AddressError: not an http\(s\) media address/);
   });
 
+  it('asks the element to play while the start item loads, once, and not again after the load', async () => {
+    for (const start of [
+      (p: AudioPlayer) => new AudioControls().playPlaylist(p, 1, false, 'all', songs(3)),
+      (p: AudioPlayer) => new AudioControls().playPodcast(p, new Podcast('p', 't', 's', '', 'http://h.test/p.mp3', 's', false)),
+    ]) {
+      const { el, player } = setup();
+      const started = start(player);
+      // Before any metadata: the wish and the element's play are there already.
+      expect([player.playing, player.processingState, el.playCalls]).toEqual([true, 'loading', 1]);
+      el.loadMetadata();
+      await started;
+      expect([player.playing, el.playCalls]).toEqual([true, 1]);
+    }
+  });
+
+  it('a pause pressed while the start item loads is kept once it has loaded', async () => {
+    const { el, player } = setup();
+    const started = new AudioControls().playPlaylist(player, 0, false, 'off', songs(2));
+    await player.pause();
+    el.loadMetadata();
+    await started;
+    expect(player.playing).toBe(false);
+    expect(el.paused).toBe(true);
+  });
+
   it('an older start that loads after a newer one was handed over applies nothing', async () => {
     const { el, player } = setup();
     const older = new AudioControls().playPlaylist(player, 0, false, 'shuffle', songs(3));
@@ -102,7 +127,6 @@ describe('AudioControls', () => {
     const newer = new AudioControls().playPlaylist(player, 1, false, 'all', songs(2));
     await older;
     expect(player.shuffleModeEnabled).toBe(false);
-    expect(player.playing).toBe(false);
     el.loadMetadata();
     await newer;
     expect(player.loopMode).toBe('all');
@@ -167,6 +191,56 @@ describe('auto-advance rule', () => {
   });
 });
 
+describe('a failed queue item', () => {
+  /** Plays a queue of `n` hymns from the first, with the rule subscribed; the first one plays. */
+  async function playingQueue(n: number, loop: 'off' | 'all' = 'off') {
+    const { el, player } = setup();
+    const notices: string[] = [];
+    const reports: unknown[] = [];
+    const cancel = subscribeAutoAdvance(player, (e) => reports.push(e), (t) => notices.push(t));
+    const started = new AudioControls().playPlaylist(player, 0, false, loop === 'all' ? 'all' : 'off', songs(n));
+    el.loadMetadata();
+    await started;
+    el.canPlay();
+    el.resolvePlay();
+    el.end();
+    return { el, player, notices, reports, cancel };
+  }
+
+  it('is skipped to the next one with a notice that names it, and reported once', async () => {
+    const { el, player, notices, reports, cancel } = await playingQueue(3);
+    expect(player.currentIndex).toBe(1);
+    el.failLoad(4);
+    expect(notices).toEqual([skippedNotice('Title 1')]);
+    expect(reports).toHaveLength(1);
+    expect([player.currentIndex, player.playing, player.failureStream.value]).toEqual([2, true, null]);
+    cancel();
+  });
+
+  it('when nothing left can play, stops on the failed item with its failure shown', async () => {
+    const { el, player, notices, cancel } = await playingQueue(3, 'all');
+    el.failLoad(4); // 1 → 2
+    el.failLoad(4); // 2 → 0, which played
+    expect(player.currentIndex).toBe(0);
+    el.failLoad(4); // 0 now fails too, and 1 already did
+    expect(notices).toEqual([skippedNotice('Title 1'), skippedNotice('Title 2')]);
+    expect([player.currentIndex, player.playing, player.processingState]).toEqual([0, false, 'idle']);
+    expect(player.failureStream.value).toBeInstanceOf(MediaLoadError);
+    cancel();
+  });
+
+  it('a connection lost mid-item is not skipped: the item keeps its place', async () => {
+    const { el, player, notices, cancel } = await playingQueue(3);
+    el.loadMetadata(30);
+    el.canPlay();
+    el.currentTime = 9;
+    el.failLoad(2);
+    expect(notices).toEqual([]);
+    expect([player.currentIndex, player.position, player.processingState]).toEqual([1, 9, 'idle']);
+    cancel();
+  });
+});
+
 describe('media session', () => {
   it('shows the current item, steers the player and guards the position state', async () => {
     const { el, player } = setup();
@@ -201,5 +275,24 @@ describe('media session', () => {
     unbind();
     expect(session.metadata).toBeNull();
     expect([...handlers.values()].every((h) => h === null)).toBe(true);
+  });
+
+  it('a failed start no longer names its item; the lock screen play tries it again and names it', async () => {
+    const { el, player } = setup();
+    const handlers = new Map<string, MediaSessionActionHandler | null>();
+    const session: MediaSessionLike = {
+      metadata: null,
+      playbackState: 'none',
+      setActionHandler: (a, h) => void handlers.set(a, h),
+      setPositionState: () => undefined,
+    };
+    bindMediaSession(player, session, { fastForwardIntervalSeconds: 10, rewindIntervalSeconds: 10 }, (init) => init as MediaMetadata);
+    const started = new AudioControls().playPlaylist(player, 0, false, 'off', songs(1));
+    expect(session.metadata).toMatchObject({ title: 'Title 0' });
+    el.failLoad(2);
+    await expect(started).rejects.toThrow(/media error 2/);
+    expect([session.metadata, session.playbackState]).toEqual([null, 'none']);
+    handlers.get('play')?.({ action: 'play' });
+    expect(session.metadata).toMatchObject({ title: 'Title 0' });
   });
 });

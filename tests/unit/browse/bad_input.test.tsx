@@ -43,6 +43,6 @@ describe('bad input keeps the screen usable', () => {
       expect(row.querySelector('img[data-cover="loading"]')).not.toBeNull();
     }
     fireEvent.click(rows[1]!.querySelector('.tile__main')!);
-    expect(s.lastPushed().props).toMatchObject({ startPlayback: true, startIndex: 1 });
+    expect((await s.pushedAt(1)).props).toMatchObject({ startPlayback: true, startIndex: 1 });
   });
 });

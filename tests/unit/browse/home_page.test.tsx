@@ -98,10 +98,11 @@ describe('newest sections', () => {
     fireEvent.click(within(row).getByRole('button', { name: /title 3/ }));
     expect(ids(currentPlaylist(s))).toEqual(ids(catalogue(s)));
     expect(currentPlaylist(s)).toHaveLength(25);
-    const p = s.lastPushed();
+    const p = await s.pushedAt(1);
     expect(p.kind).toBe('downtoUp');
     expect(p.type).toBe(SongPage);
-    expect(p.props).toEqual({ startPlayback: true, startIndex: 3 });
+    // The start is begun at the tap and handed to the screen to follow.
+    expect(p.props).toEqual({ startPlayback: true, startIndex: 3, start: expect.any(Promise) });
   });
 
   test('newest sermons and stories: first ten of each kind in catalogue order; a box opens the player afresh', async () => {
@@ -117,7 +118,7 @@ describe('newest sections', () => {
     fireEvent.click(strip('ኣብ ቀረባ እዋን ዝተወሰኹ ትረኻታት')[2]!);
     expect(s.scope.flag(isReloadedProvider).peek()).toBe(false);
     expect(s.scope.holder(currentPodcastProvider).peek()?.id).toBe('p5');
-    expect(s.lastPushed()).toMatchObject({ kind: 'downtoUp', type: PodcastPage, props: { startPlayback: true } });
+    expect(await s.pushedAt(1)).toMatchObject({ kind: 'downtoUp', type: PodcastPage, props: { startPlayback: true } });
   });
 });
 

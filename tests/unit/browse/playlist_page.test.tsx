@@ -1,5 +1,6 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, test, vi } from 'vitest';
+import { audioPlayerProvider } from '../../../src/providers/audio_provider';
 import { podcastProvider } from '../../../src/providers/podcast_provider';
 import { songPlayListProvider, songProvider } from '../../../src/providers/song_provider';
 import { SongPage } from '../../../src/views/player/pages/song_page';
@@ -46,9 +47,9 @@ describe('hymn mode', () => {
     );
     tapRow(s, 2);
     tapRow(s, 5);
-    const [first, second] = s.pushed;
+    const [first, second] = [await s.pushedAt(1), await s.pushedAt(2)];
     expect(first).toMatchObject({ kind: 'downtoUp', type: SongPage, props: { startPlayback: true, startIndex: 2, queueLoaded: false } });
-    expect(second?.props).toEqual({ startPlayback: true, startIndex: 5, queueLoaded: true });
+    expect(second.props).toEqual({ startPlayback: true, startIndex: 5, queueLoaded: true, start: expect.any(Promise) });
     expect(ids(currentPlaylist(s))).toEqual(['h3', 'h7', 'h11', 'h15', 'h19', 'h23']);
   });
 
@@ -60,15 +61,17 @@ describe('hymn mode', () => {
     const s = await hymnScreen(8);
     const header = s.container.querySelector<HTMLElement>('.pl-space')!;
     fireEvent.click(within(header).getByRole('button', { name, hidden: true }));
-    expect(s.lastPushed().props).toEqual({ startPlayback: true, startIndex: 0, playMode });
+    expect((await s.pushedAt(1)).props).toEqual({ startPlayback: true, startIndex: 0, playMode, start: expect.any(Promise) });
     expect(ids(currentPlaylist(s))).toEqual(['h3', 'h7']);
     tapRow(s, 1);
-    expect(s.lastPushed().props).toMatchObject({ queueLoaded: false });
+    expect((await s.pushedAt(2)).props).toMatchObject({ queueLoaded: false });
   });
 
   test('with an empty selection the play buttons do nothing', async () => {
     const s = await renderScreen(hymnPage(), { songs: hymns(3) });
     for (const b of s.getAllByRole('button', { name: /play|shuffle|loop all/, hidden: true })) fireEvent.click(b);
+    // A start would have reached the player inside the tap, before any push.
+    expect(s.scope.value(audioPlayerProvider).processingState).toBe('idle');
     expect(s.pushed).toEqual([]);
     expect(s.queryAllByRole('listitem')).toHaveLength(0);
   });
@@ -90,7 +93,7 @@ describe('hymn mode', () => {
     }
     await scrollTo(s, 400);
     fireEvent.click(fab);
-    expect(s.lastPushed().props).toMatchObject({ startIndex: 0, playMode: 'off' });
+    expect((await s.pushedAt(1)).props).toMatchObject({ startIndex: 0, playMode: 'off' });
   });
 
   test('a long selection builds only the rows near the view', async () => {
@@ -148,7 +151,7 @@ describe('podcast mode', () => {
       favoritePodcasts: ['p1', 'p3'],
     });
     fireEvent.click(s.getByRole('button', { name: /story 3/ }));
-    expect(s.lastPushed()).toMatchObject({ kind: 'downtoUp', type: PodcastPage, props: { startPlayback: true } });
+    expect(await s.pushedAt(1)).toMatchObject({ kind: 'downtoUp', type: PodcastPage, props: { startPlayback: true } });
     await act(() => s.scope.holder(podcastProvider).toggleFavorite('p1'));
     expect(s.queryAllByRole('listitem', { hidden: true }).map((r) => r.textContent)).toEqual(['story 3']);
   });

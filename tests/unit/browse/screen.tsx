@@ -1,4 +1,4 @@
-import { cleanup, render, type RenderResult } from '@testing-library/preact';
+import { cleanup, render, waitFor, type RenderResult } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import { afterEach, vi } from 'vitest';
 import { box, openBox } from '../../../src/platform/box_store';
@@ -48,6 +48,11 @@ export interface Screen extends RenderResult {
   /** Every route pushed so far, oldest first. */
   readonly pushed: Pushed[];
   lastPushed(): Pushed;
+  /**
+   * The `n`th route pushed (1 = the first), once it is there: a player screen is pushed
+   * only after its audio request has gone out, which jsdom never reports, so after the bound.
+   */
+  pushedAt(n: number): Promise<Pushed>;
 }
 
 export function setWindowSize(width: number, height: number): void {
@@ -58,8 +63,13 @@ export function setWindowSize(width: number, height: number): void {
 
 const historyDepth = () => (history.state as { kandoriaDepth?: number } | null)?.kandoriaDepth ?? 0;
 
+// Every scope a test made: disposing it disposes its player, whose timers (a start's
+// stall bound, the wait for a start to get under way) must not outlive the test.
+const scopes: StateScope[] = [];
+
 afterEach(async () => {
   cleanup();
+  for (const scope of scopes.splice(0)) scope.dispose();
   vi.restoreAllMocks();
   // jsdom keeps one history for the whole file: step back to the frame's own entry,
   // or the next navigator would walk back from a screen left open here.
@@ -95,6 +105,7 @@ export async function renderScreen(ui: VNode, o: ScreenOptions = {}): Promise<Sc
   await box('podcasts').put('favorites', [...(o.favoritePodcasts ?? [])]);
 
   const scope = new StateScope();
+  scopes.push(scope);
   await scope.holder(songProvider).fetchSongs().catch(() => undefined);
   await scope.holder(podcastProvider).fetchPodcasts().catch(() => undefined);
 
@@ -123,6 +134,12 @@ export async function renderScreen(ui: VNode, o: ScreenOptions = {}): Promise<Sc
       const p = pushed.at(-1);
       if (!p) throw new Error('nothing was pushed');
       return p;
+    },
+    async pushedAt(n) {
+      await waitFor(() => {
+        if (pushed.length < n) throw new Error(`${pushed.length} of ${n} routes pushed`);
+      });
+      return pushed[n - 1] as Pushed;
     },
   };
 }

@@ -55,7 +55,7 @@ describe('text search', () => {
     await type(s, 'ማርያም');
     fireEvent.click(s.getByRole('button', { name: /ሰላም ንኣኺ/ }));
     expect(ids(currentPlaylist(s))).toEqual(ids(catalogue(s)));
-    expect(s.lastPushed()).toMatchObject({ kind: 'downtoUp', type: SongPage, props: { startPlayback: true, startIndex: 8 } });
+    expect(await s.pushedAt(1)).toMatchObject({ kind: 'downtoUp', type: SongPage, props: { startPlayback: true, startIndex: 8 } });
   });
 
   test('an empty catalogue gives an empty list and the field still works', async () => {

@@ -21,12 +21,14 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-function showBar(state: ProcessingState, playing = true, source = item({ isSong: true })) {
+async function showBar(state: ProcessingState, playing = true, source = item({ isSong: true })) {
   const r = renderScreen(<BottomPlayerControls />);
-  act(() => {
+  await act(async () => {
     player.queue([source], 0);
     player.state(state, playing);
   });
+  // The bar comes in a turn later, once the player reports the start under way.
+  await act(async () => undefined);
   return r;
 }
 
@@ -45,13 +47,22 @@ describe('BottomPlayerControls visibility', () => {
     ['buffering', true],
     ['ready', true],
     ['completed', false],
-  ])('state %s: shown %s', (state, shown) => {
-    showBar(state);
+  ])('state %s: shown %s', async (state, shown) => {
+    await showBar(state);
     expect(bar() !== null).toBe(shown);
   });
 
-  it('hides again when playback completes', () => {
-    showBar('ready');
+  it('comes in only once the start is under way', async () => {
+    let goAhead: () => void = () => undefined;
+    player.underway = () => new Promise<void>((r) => (goAhead = r));
+    await showBar('buffering');
+    expect(bar()).toBeNull();
+    await act(async () => goAhead());
+    expect(bar()).not.toBeNull();
+  });
+
+  it('hides again when playback completes', async () => {
+    await showBar('ready');
     act(() => player.state('completed', false));
     expect(bar()).toBeNull();
   });
@@ -66,22 +77,22 @@ describe('BottomPlayerControls visibility', () => {
 });
 
 describe('BottomPlayerControls contents', () => {
-  it('shows title, artist and a cover tagged with its art address', () => {
-    showBar('ready');
+  it('shows title, artist and a cover tagged with its art address', async () => {
+    await showBar('ready');
     expect(screen.getByText('A hymn')).toBeTruthy();
     expect(screen.getByText('A choir')).toBeTruthy();
     const cover = document.querySelector<HTMLElement>('.bpc-cover');
     expect(cover?.dataset['heroTag']).toBe('http://127.0.0.1/covers/1%20a.jpg');
   });
 
-  it('shows a spinner instead of the control while buffering', () => {
-    showBar('buffering');
+  it('shows a spinner instead of the control while buffering', async () => {
+    await showBar('buffering');
     expect(screen.getByRole('progressbar', { name: 'loading' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'pause' })).toBeNull();
   });
 
-  it('pauses while playing and asks to play while paused', () => {
-    showBar('ready', true);
+  it('pauses while playing and asks to play while paused', async () => {
+    await showBar('ready', true);
     fireEvent.click(screen.getByRole('button', { name: 'pause' }));
     expect(player.calls).toContainEqual(['pause']);
     act(() => player.state('ready', false));
@@ -90,8 +101,8 @@ describe('BottomPlayerControls contents', () => {
     expect(screen.queryByRole('heading')).toBeNull(); // the control does not open a screen
   });
 
-  it('draws p / d in whole seconds, p / 1 without a duration', () => {
-    showBar('ready');
+  it('draws p / d in whole seconds, p / 1 without a duration', async () => {
+    await showBar('ready');
     const progress = () => Number(screen.getByRole('progressbar', { name: 'progress' }).getAttribute('aria-valuenow'));
     act(() => player.positionStream.add(0.6));
     expect(progress()).toBe(0);
@@ -106,8 +117,8 @@ describe('BottomPlayerControls tap', () => {
   it.each([
     ['a hymn opens the song screen', { isSong: true }, 'vorsal'],
     ['a podcast opens the podcast screen', { isSong: false }, 'podcast'],
-  ])('%s without starting anything', (_name, extras, page) => {
-    showBar('ready', true, item(extras));
+  ])('%s without starting anything', async (_name, extras, page) => {
+    await showBar('ready', true, item(extras));
     fireEvent.click(screen.getByRole('button', { name: 'open A hymn' }));
     expect(document.querySelector(`section[aria-label="${page}"]`)).not.toBeNull();
     expect(player.count('setAudioSource')).toBe(0);
@@ -117,8 +128,8 @@ describe('BottomPlayerControls tap', () => {
   it.each([
     ['no extras', undefined],
     ['no isSong entry', { other: 1 }],
-  ])('%s: nothing', (_name, extras) => {
-    showBar('ready', true, item(extras));
+  ])('%s: nothing', async (_name, extras) => {
+    await showBar('ready', true, item(extras));
     fireEvent.click(screen.getByRole('button', { name: 'open A hymn' }));
     expect(document.querySelector('section')).toBeNull();
   });

@@ -22,6 +22,7 @@ export class FakePlayer implements AudioPlayerApi {
   readonly positionStream = new ValueStream<number>();
   readonly loopModeStream = new ValueStream<LoopMode>();
   readonly shuffleModeEnabledStream = new ValueStream<boolean>();
+  readonly failureStream = new ValueStream<unknown>();
 
   /** Every operation called, with its arguments, in order. */
   readonly calls: Array<[string, ...unknown[]]> = [];
@@ -40,6 +41,11 @@ export class FakePlayer implements AudioPlayerApi {
   };
   private _playing = false;
 
+  /** What `whenUnderway` answers; replace to hold a start back. */
+  underway: () => Promise<void> = () => Promise.resolve();
+  whenUnderway(): Promise<void> {
+    return this.underway();
+  }
   get playing() {
     return this._playing;
   }

@@ -1,5 +1,5 @@
 import { podcastProvider } from '../../../providers/podcast_provider';
-import { currentPlaylistProvider, songPlayListProvider, songProvider } from '../../../providers/song_provider';
+import { songPlayListProvider, songProvider } from '../../../providers/song_provider';
 import { useHolder, useWatch } from '../../../state/hooks';
 import { IconButton } from '../../../toolkit/icon_button';
 import { useNavigator } from '../../../toolkit/navigator';
@@ -7,7 +7,7 @@ import { PageTransition } from '../../../utils/page_transition';
 import { assetUrl } from '../../../widgets/cover_image';
 import { SongTile } from '../../../widgets/song_tile';
 import { idKeys } from '../../playlist/virtual_list';
-import { SongPage } from '../../player/pages/song_page';
+import { useOpenSongPlayer } from '../../player/open_player';
 import { SettingsPage } from '../../settings/pages/settings_page';
 import { CHOIRS } from '../widgets/choirs';
 import { HorizontalScrollView } from '../widgets/horizontal_scroll_view';
@@ -35,17 +35,14 @@ export function HomePage() {
   const songs = useWatch(songProvider);
   const podcasts = useWatch(podcastProvider);
   const selection = useHolder(songPlayListProvider);
-  const current = useHolder(currentPlaylistProvider);
   const nav = useNavigator();
   const transitions = new PageTransition();
 
   const newest = songs.slice(0, NEWEST_COUNT);
   const newestKeys = idKeys(newest);
   const newestOf = (type: string) => podcasts.filter((p) => p.type === type).slice(0, NEWEST_COUNT);
-  const playFrom = (index: number) => {
-    current.setPlaylist(songs);
-    nav.push(transitions.downtoUp(<SongPage startPlayback={true} startIndex={index} />));
-  };
+  const openSongPlayer = useOpenSongPlayer();
+  const playFrom = (index: number) => openSongPlayer(songs, index);
 
   return (
     <div class="home-page" data-page="home">

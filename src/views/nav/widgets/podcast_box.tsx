@@ -1,6 +1,6 @@
 import type { Podcast } from '../../../models/podcast';
 import { CoverImage } from '../../../widgets/cover_image';
-import { useOpenPodcast } from '../../../widgets/podcast_tile';
+import { useOpenPodcast } from '../../player/open_player';
 import { PlayMark } from './playlist_box';
 import './boxes.css';
 

@@ -1,22 +1,19 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Song } from '../../../models/song';
-import { currentPlaylistProvider, songProvider } from '../../../providers/song_provider';
+import { songProvider } from '../../../providers/song_provider';
 import { useHolder, useWatch } from '../../../state/hooks';
 import { BackButton } from '../../../toolkit/app_bar';
 import { Icon } from '../../../toolkit/icon';
-import { useNavigator } from '../../../toolkit/navigator';
-import { PageTransition } from '../../../utils/page_transition';
 import { SongTile } from '../../../widgets/song_tile';
 import { idKeys, VirtualList } from '../../playlist/virtual_list';
-import { SongPage } from '../../player/pages/song_page';
+import { useOpenSongPlayer } from '../../player/open_player';
 import '../pages/search_page.css';
 
 /** The text search: hymns whose title or singer holds the typed text. */
 export function SearchSongsPage() {
   const catalogue = useWatch(songProvider);
   const songs = useHolder(songProvider);
-  const current = useHolder(currentPlaylistProvider);
-  const nav = useNavigator();
+  const openSongPlayer = useOpenSongPlayer();
   const inputRef = useRef<HTMLInputElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const [results, setResults] = useState<readonly Song[]>([]);
@@ -35,8 +32,7 @@ export function SearchSongsPage() {
     const p = catalogue.findIndex((s) => s.id === song.id);
     // A hymn gone from the catalogue since the search ran has no place to start from.
     if (p < 0) return;
-    current.setPlaylist(catalogue);
-    nav.push(new PageTransition().downtoUp(<SongPage startPlayback={true} startIndex={p} />));
+    openSongPlayer(catalogue, p);
   };
 
   return (

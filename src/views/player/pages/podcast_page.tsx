@@ -3,7 +3,7 @@ import type { Podcast } from '../../../models/podcast';
 import { devLog } from '../../../platform/log';
 import { AudioControls, audioPlayerProvider } from '../../../providers/audio_provider';
 import { currentPodcastProvider } from '../../../providers/podcast_provider';
-import { useFlag, useHolder, useValue } from '../../../state/hooks';
+import { useFlag, useHolder, useStream, useValue } from '../../../state/hooks';
 import { flagSlot } from '../../../state/slots';
 import { coverAddress } from '../../../widgets/cover_image';
 import { ResponsiveWidget } from '../../../widgets/responsive_widget';
@@ -21,21 +21,25 @@ export const isReloadedProvider = flagSlot('isReloadedProvider', false);
 
 export interface PodcastPageProps {
   startPlayback: boolean;
+  /** The start already running for this opening (begun at the tap); without it the screen starts one itself. */
+  start?: Promise<void>;
 }
 
 const LOADING = `${import.meta.env.BASE_URL}assets/images/loading.jpg`;
 
 /** The sermon or story player. */
-export function PodcastPage({ startPlayback }: PodcastPageProps) {
+export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
   const podcast = useHolder(currentPodcastProvider).peek();
   const player = useValue(audioPlayerProvider);
   const reloaded = useFlag(isReloadedProvider);
   const height = useWindowSize().height;
   const start = useStartOnce(startPlayback && !reloaded.peek() && podcast !== null, async () => {
     if (!podcast) return;
-    await new AudioControls().playPodcast(player, podcast);
+    await (begun ?? new AudioControls().playPodcast(player, podcast));
     reloaded.value = true;
   });
+
+  const stopped = useStream(player.failureStream) != null;
 
   useEffect(() => {
     if (start === 'failed') player.stop().catch((e: unknown) => devLog(`stop failed: ${String(e)}`));
@@ -51,9 +55,11 @@ export function PodcastPage({ startPlayback }: PodcastPageProps) {
   } else if (start === 'failed') {
     content = <ErrorPage />;
   } else if (podcast) {
+    // Failed while playing (a lost connection): the error view over the controls, whose
+    // play goes on from the kept position; the player itself goes on once back online.
     content = (
       <>
-        <PodcastView podcast={podcast} height={height} />
+        {stopped ? <ErrorPage /> : <PodcastView podcast={podcast} height={height} />}
         <PodcastControls podcast={podcast} />
       </>
     );

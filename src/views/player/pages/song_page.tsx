@@ -8,6 +8,7 @@ import { ErrorPage } from '../widgets/error_page';
 import { LyricWidget } from '../widgets/lyric';
 import { MusicGradientContainer } from '../widgets/music_gradient';
 import { PlayerAppBar } from '../widgets/player_app_bar';
+import { PlayerNotice } from '../widgets/player_notice';
 import { ShareButton } from '../widgets/share_button';
 import { SongControls } from '../widgets/song_controls';
 import './song_page.css';
@@ -18,15 +19,18 @@ export interface SongPageProps {
   /** Position in the current playlist of the hymn to start with. */
   startIndex: number;
   playMode?: string;
+  /** The start already running for this opening (begun at the tap); without it the screen starts one itself. */
+  start?: Promise<void>;
 }
 
 /** The full-screen hymn player: lyrics of the playing hymn, transport controls and share. */
-export function SongPage({ startPlayback, queueLoaded, startIndex, playMode }: SongPageProps) {
+export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, start: begun }: SongPageProps) {
   const playlistHolder = useHolder(currentPlaylistProvider);
   const [songs] = useState(() => playlistHolder.peek());
   const player = useValue(audioPlayerProvider);
-  const start = useStartOnce(startPlayback, () =>
-    new AudioControls().playPlaylist(player, startIndex, queueLoaded, playMode, songs),
+  const start = useStartOnce(
+    startPlayback,
+    () => begun ?? new AudioControls().playPlaylist(player, startIndex, queueLoaded, playMode, songs),
   );
   const [indexFailed, setIndexFailed] = useState(false);
   const current = useStream(player.currentIndexStream, (e) => {
@@ -36,6 +40,9 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode }: S
   // Until the start has landed the player may still report the previous queue's index.
   const shown = start === 'pending' || current === undefined || current === null ? startIndex : current;
   const failed = start === 'failed';
+  // A hymn that failed while playing (nothing after it could play): the error view over
+  // the controls, whose play tries again from where it stopped.
+  const stopped = useStream(player.failureStream) != null;
 
   useEffect(() => {
     if (failed || indexFailed) player.stop().catch((e: unknown) => devLog(`stop failed: ${String(e)}`));
@@ -51,7 +58,8 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode }: S
               <ErrorPage />
             ) : (
               <div class="song-page-body">
-                {indexFailed ? <ErrorPage /> : <LyricWidget songs={songs} index={shown} />}
+                <PlayerNotice />
+                {indexFailed || stopped ? <ErrorPage /> : <LyricWidget songs={songs} index={shown} />}
                 <SongControls />
               </div>
             )}

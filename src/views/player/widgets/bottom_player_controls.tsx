@@ -1,4 +1,4 @@
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AudioPlayerApi, MediaItem } from '../../../platform/audio/types';
 import { devLog } from '../../../platform/log';
 import { audioPlayerProvider } from '../../../providers/audio_provider';
@@ -21,11 +21,26 @@ export function progressRatio(position: number | undefined, duration: number | n
   return Math.min(1, Math.max(0, p / d));
 }
 
-/** The mini player bar: shown while the player is ready or buffering with a current item. */
+/**
+ * The mini player bar: shown while the player is ready or buffering with a current item.
+ * It comes in once a start is under way: laying out the frame around it holds a slow
+ * phone's main thread, which the element needs to begin playing.
+ */
 export function BottomPlayerControls() {
   const player = useValue(audioPlayerProvider);
   const state = useStream(player.playerStateStream);
-  if (state?.processingState !== 'ready' && state?.processingState !== 'buffering') return null;
+  const wanted = state?.processingState === 'ready' || state?.processingState === 'buffering';
+  const [underway, setUnderway] = useState(false);
+  useEffect(() => {
+    setUnderway(false);
+    if (!wanted) return undefined;
+    let live = true;
+    void player.whenUnderway().then(() => live && setUnderway(true));
+    return () => {
+      live = false;
+    };
+  }, [player, wanted]);
+  if (!wanted || !underway) return null;
   return <MiniBar player={player} />;
 }
 

@@ -1,0 +1,86 @@
+import type { Podcast } from '../../models/podcast';
+import type { Song } from '../../models/song';
+import { AudioControls, audioPlayerProvider } from '../../providers/audio_provider';
+import { currentPodcastProvider } from '../../providers/podcast_provider';
+import { currentPlaylistProvider } from '../../providers/song_provider';
+import { useFlag, useHolder, useValue } from '../../state/hooks';
+import { useNavigator, type NavigatorApi } from '../../toolkit/navigator';
+import { PageTransition } from '../../utils/page_transition';
+import { isReloadedProvider, PodcastPage } from './pages/podcast_page';
+import { SongPage } from './pages/song_page';
+
+export interface SongOpening {
+  queueLoaded?: boolean;
+  playMode?: string;
+}
+
+// One opening per tap burst: from the tap until its screen is pushed, and while that
+// screen enters, a second tap neither starts the sound again nor opens a second screen.
+let pending = false;
+
+function openOnce(nav: NavigatorApi, start: () => void, push: () => void, underway: () => Promise<unknown>): void {
+  if (pending || nav.entering()) return;
+  pending = true;
+  start();
+  void underway()
+    .then(push)
+    .finally(() => {
+      pending = false;
+    });
+}
+
+// The screen follows the start and shows its failure; this only keeps the rejection
+// from counting as unhandled before the screen has subscribed.
+function owned(start: Promise<void>): Promise<void> {
+  start.catch(() => undefined);
+  return start;
+}
+
+/**
+ * Plays `songs` from `startIndex` and opens the hymn player on them. The sound is asked
+ * for inside the tap and the screen is pushed once the start is under way, so neither the
+ * screen's pictures nor its drawing (a long task on a slow phone) come ahead of the audio.
+ */
+export function useOpenSongPlayer(): (songs: readonly Song[], startIndex: number, opening?: SongOpening) => void {
+  const current = useHolder(currentPlaylistProvider);
+  const player = useValue(audioPlayerProvider);
+  const nav = useNavigator();
+  return (songs, startIndex, { queueLoaded, playMode } = {}) => {
+    let start: Promise<void> = Promise.resolve();
+    openOnce(
+      nav,
+      () => {
+        current.setPlaylist(songs);
+        start = owned(new AudioControls().playPlaylist(player, startIndex, queueLoaded, playMode, songs));
+      },
+      () =>
+        nav.push(
+          new PageTransition().downtoUp(
+            <SongPage startPlayback={true} startIndex={startIndex} queueLoaded={queueLoaded} playMode={playMode} start={start} />,
+          ),
+        ),
+      () => player.whenUnderway(),
+    );
+  };
+}
+
+/** Makes `podcast` current and plays it from the beginning; its player screen follows the sound. */
+export function useOpenPodcast(): (podcast: Podcast) => void {
+  const reloaded = useFlag(isReloadedProvider);
+  const current = useHolder(currentPodcastProvider);
+  const player = useValue(audioPlayerProvider);
+  const nav = useNavigator();
+  return (podcast) => {
+    let start: Promise<void> = Promise.resolve();
+    openOnce(
+      nav,
+      () => {
+        reloaded.value = false;
+        current.current = podcast;
+        start = owned(new AudioControls().playPodcast(player, podcast));
+      },
+      () => nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={true} start={start} />)),
+      () => player.whenUnderway(),
+    );
+  };
+}
