@@ -6,6 +6,7 @@ import { useHolder, useStream, useValue } from '../../../state/hooks';
 import { useStartOnce } from '../use_start_once';
 import { ErrorPage } from '../widgets/error_page';
 import { LyricWidget } from '../widgets/lyric';
+import { LyricSizeButtons } from '../widgets/lyric_size_buttons';
 import { MusicGradientContainer } from '../widgets/music_gradient';
 import { PlayerAppBar } from '../widgets/player_app_bar';
 import { ShareButton } from '../widgets/share_button';
@@ -46,7 +47,15 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode }: S
       <MusicGradientContainer
         child={
           <>
-            <PlayerAppBar title="vorsal" actions={<ShareButton songs={songs} index={shown} />} />
+            <PlayerAppBar
+              title="vorsal"
+              actions={
+                <>
+                  {!failed && !indexFailed && <LyricSizeButtons />}
+                  <ShareButton songs={songs} index={shown} />
+                </>
+              }
+            />
             {failed ? (
               <ErrorPage />
             ) : (

@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Song } from '../../../models/song';
+import { lyricSizeProvider, pinchSize } from '../../../providers/lyric_size_provider';
+import { useHolder } from '../../../state/hooks';
 import { LikeButton } from '../../../widgets/like_button';
 import { ResponsiveWidget } from '../../../widgets/responsive_widget';
 import { TileImage } from '../../../widgets/tile_image';
 import { lyricText } from './lyric_text';
+import { usePinch } from './use_pinch';
 import './lyric.css';
 
 interface Edges {
@@ -58,6 +61,16 @@ export function LyricWidget({ songs, index }: LyricWidgetProps) {
     return () => ro.disconnect();
   }, [update]);
 
+  const sizes = useHolder(lyricSizeProvider);
+  const fontSize = sizes.state;
+  const pinchFrom = useRef(fontSize);
+  usePinch(area, {
+    onStart: () => (pinchFrom.current = sizes.peek()),
+    onPinch: (ratio) => sizes.set(pinchSize(pinchFrom.current, ratio)),
+  });
+  // A new size changes how far the text reaches.
+  useLayoutEffect(update, [update, fontSize]);
+
   const mask = fadeMask(edges);
   return (
     <div class="lyric">
@@ -71,7 +84,7 @@ export function LyricWidget({ songs, index }: LyricWidgetProps) {
             style={mask ? { maskImage: mask, WebkitMaskImage: mask } : undefined}
             onScroll={update}
           >
-            <div class="lyric-text" dir="auto">{song ? lyricText(song.lyric) : ''}</div>
+            <div class="lyric-text" dir="auto" style={{ fontSize: `${fontSize}px` }}>{song ? lyricText(song.lyric) : ''}</div>
           </div>
           {song && (
             <div class="lyric-info">
