@@ -110,3 +110,104 @@ test.describe('lyrics at the largest size', () => {
     });
   }
 });
+
+/**
+ * Watches navigator.wakeLock: each request and each release, and whether a lock is
+ * held. The browser's own lock is used where it grants one; where it refuses (a
+ * headless window), a stand-in lock takes its place so the app's handling still runs.
+ */
+function watchWakeLock(): void {
+  const log: string[] = [];
+  const live = new Set<object>();
+  (window as unknown as { __wake: { log: string[]; held: () => number } }).__wake = { log, held: () => live.size };
+  const real = navigator.wakeLock as WakeLock | undefined;
+  const standIn = () => {
+    const t = new EventTarget() as EventTarget & { released: boolean; type: 'screen'; release: () => Promise<void> };
+    t.released = false;
+    t.type = 'screen';
+    t.release = async () => {
+      if (t.released) return;
+      t.released = true;
+      t.dispatchEvent(new Event('release'));
+    };
+    return t as unknown as WakeLockSentinel;
+  };
+  const wrapped = {
+    async request(type: 'screen') {
+      log.push('request');
+      let s: WakeLockSentinel;
+      try {
+        if (!real) throw new Error('no wake lock');
+        s = await real.request(type);
+      } catch {
+        s = standIn();
+      }
+      live.add(s);
+      s.addEventListener('release', () => {
+        live.delete(s);
+        log.push('release');
+      });
+      return s;
+    },
+  };
+  Object.defineProperty(navigator, 'wakeLock', { configurable: true, get: () => wrapped });
+}
+
+const wake = (page: Page) => page.evaluate(() => {
+  const w = (window as unknown as { __wake: { log: string[]; held: () => number } }).__wake;
+  return { log: [...w.log], held: w.held() };
+});
+
+test.describe('screen kept awake', () => {
+  test.skip(({ isMobile }) => !isMobile, 'the same rule on every window size');
+
+  test('held while a hymn plays on the lyrics screen, through a short pause; let go two minutes into a pause and when the screen closes', async ({ page }) => {
+    await page.clock.install();
+    await page.addInitScript(watchWakeLock);
+    await openHome(page);
+    expect((await wake(page)).log).toEqual([]);
+    await openCategory(page, 'እግዚአብሔር');
+    // Loop all: the demo clips are short, and the queue must not end by itself here.
+    await page.locator('.pl-page').last().locator('.pl-space__btn[aria-label="loop all"]').click();
+    await expect(songPage(page).getByRole('button', { name: 'pause' })).toBeVisible();
+    await expect.poll(async () => (await wake(page)).held).toBe(1);
+
+    const controls = songPage(page).locator('.sc-controls');
+    await controls.getByRole('button', { name: 'pause' }).click();
+    await page.clock.fastForward('01:50');
+    expect(await wake(page)).toEqual({ log: ['request'], held: 1 });
+    await page.clock.fastForward('00:11');
+    await expect.poll(async () => (await wake(page)).held).toBe(0);
+
+    await controls.getByRole('button', { name: 'play' }).click();
+    await expect.poll(async () => (await wake(page)).held).toBe(1);
+    expect((await wake(page)).log).toEqual(['request', 'release', 'request']);
+
+    await songPage(page).getByRole('button', { name: 'close' }).click();
+    await expect.poll(async () => (await wake(page)).held).toBe(0);
+    // Playing on behind the other screens does not ask again.
+    await page.clock.fastForward('00:05');
+    expect((await wake(page)).log).toEqual(['request', 'release', 'request', 'release']);
+  });
+
+  test('turned off in the settings, it stays off after a reload and nothing is asked', async ({ page }) => {
+    await page.addInitScript(watchWakeLock);
+    await openHome(page);
+    await page.getByRole('button', { name: 'Settings' }).first().click();
+    const sw = page.getByRole('switch', { name: 'ስክሪን ኣይጠፍእ' });
+    await expect(sw).toHaveAttribute('aria-checked', 'true');
+    await sw.click();
+    await expect(sw).toHaveAttribute('aria-checked', 'false');
+
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
+    await page.getByRole('button', { name: 'Settings' }).first().click();
+    await expect(page.getByRole('switch', { name: 'ስክሪን ኣይጠፍእ' })).toHaveAttribute('aria-checked', 'false');
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await openCategory(page, 'እግዚአብሔር');
+    await playAll(page);
+    await expect(songPage(page).getByRole('button', { name: 'pause' })).toBeVisible();
+    await expect.poll(() => songPage(page).locator('.sc-times span').first().textContent()).not.toBe('00:00');
+    expect((await wake(page)).log).toEqual([]);
+  });
+});

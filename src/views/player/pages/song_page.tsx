@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'preact/hooks';
 import { devLog } from '../../../platform/log';
 import { AudioControls, audioPlayerProvider } from '../../../providers/audio_provider';
+import { bindKeepAwake, keepAwakeProvider } from '../../../providers/keep_awake_provider';
 import { currentPlaylistProvider } from '../../../providers/song_provider';
-import { useHolder, useStream, useValue } from '../../../state/hooks';
+import { useHolder, useStream, useValue, useWatch } from '../../../state/hooks';
 import { useStartOnce } from '../use_start_once';
 import { ErrorPage } from '../widgets/error_page';
 import { LyricWidget } from '../widgets/lyric';
@@ -37,6 +38,9 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode }: S
   // Until the start has landed the player may still report the previous queue's index.
   const shown = start === 'pending' || current === undefined || current === null ? startIndex : current;
   const failed = start === 'failed';
+
+  const keepAwake = useWatch(keepAwakeProvider);
+  useEffect(() => (keepAwake ? bindKeepAwake(player) : undefined), [keepAwake, player]);
 
   useEffect(() => {
     if (failed || indexFailed) player.stop().catch((e: unknown) => devLog(`stop failed: ${String(e)}`));
