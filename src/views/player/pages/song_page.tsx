@@ -3,7 +3,7 @@ import { devLog } from '../../../platform/log';
 import { AudioControls, audioPlayerProvider } from '../../../providers/audio_provider';
 import { bindKeepAwake, keepAwakeProvider } from '../../../providers/keep_awake_provider';
 import { currentPlaylistProvider } from '../../../providers/song_provider';
-import { useHolder, useStream, useValue, useWatch } from '../../../state/hooks';
+import { useHolder, useStream, useValue } from '../../../state/hooks';
 import { useStartOnce } from '../use_start_once';
 import { ErrorPage } from '../widgets/error_page';
 import { LyricWidget } from '../widgets/lyric';
@@ -39,8 +39,20 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode }: S
   const shown = start === 'pending' || current === undefined || current === null ? startIndex : current;
   const failed = start === 'failed';
 
-  const keepAwake = useWatch(keepAwakeProvider);
-  useEffect(() => (keepAwake ? bindKeepAwake(player) : undefined), [keepAwake, player]);
+  const awakeSetting = useHolder(keepAwakeProvider);
+  const keepAwake = awakeSetting.state;
+  useEffect(() => {
+    // Only once the saved choice is known: a saved "off" must not ask for the lock even briefly.
+    let unbind: (() => void) | undefined;
+    let open = true;
+    void awakeSetting.loaded.then(() => {
+      if (open && awakeSetting.peek()) unbind = bindKeepAwake(player);
+    });
+    return () => {
+      open = false;
+      unbind?.();
+    };
+  }, [awakeSetting, keepAwake, player]);
 
   useEffect(() => {
     if (failed || indexFailed) player.stop().catch((e: unknown) => devLog(`stop failed: ${String(e)}`));
