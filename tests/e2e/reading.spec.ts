@@ -72,6 +72,24 @@ test.describe('lyrics text size', () => {
   });
 });
 
+test.describe('lyrics text size keeps the place', () => {
+  test.skip(({ isMobile }) => !isMobile, 'the same text flow on every window size');
+
+  test('halfway down the lyrics, a larger size is still halfway down', async ({ page }) => {
+    await page.goto(`${HARNESS}?case=long`);
+    await expect(songPage(page).getByRole('button', { name: 'pause' })).toBeVisible({ timeout: 10_000 });
+    const scroll = songPage(page).locator('.lyric-scroll');
+    const share = () => scroll.evaluate((el) => el.scrollTop / (el.scrollHeight - el.clientHeight));
+    await scroll.evaluate((el) => el.scrollTo(0, (el.scrollHeight - el.clientHeight) / 2));
+    await expect.poll(share).toBeCloseTo(0.5, 2);
+    const larger = songPage(page).getByRole('button', { name: LARGER });
+    await larger.click();
+    await larger.click();
+    await expect.poll(() => lyricSize(page)).toBe(24);
+    expect(Math.abs((await share()) - 0.5)).toBeLessThan(0.02);
+  });
+});
+
 test.describe('lyrics at the largest size', () => {
   const sizes = [
     { name: 'phone', width: 390, height: 844 },

@@ -68,8 +68,20 @@ export function LyricWidget({ songs, index }: LyricWidgetProps) {
     onStart: () => (pinchFrom.current = sizes.peek()),
     onPinch: (ratio) => sizes.set(pinchSize(pinchFrom.current, ratio)),
   });
-  // A new size changes how far the text reaches.
-  useLayoutEffect(update, [update, fontSize]);
+  // How far down the reader is, as a share of the scrollable length: a new size keeps that place.
+  const readAt = useRef(0);
+  const onScroll = useCallback(() => {
+    const el = area.current;
+    if (!el) return;
+    const room = el.scrollHeight - el.clientHeight;
+    readAt.current = room > 0 ? el.scrollTop / room : 0;
+    update();
+  }, [update]);
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (el && readAt.current > 0) el.scrollTop = readAt.current * Math.max(0, el.scrollHeight - el.clientHeight);
+    update();
+  }, [update, fontSize]);
 
   const mask = fadeMask(edges);
   return (
@@ -82,7 +94,7 @@ export function LyricWidget({ songs, index }: LyricWidgetProps) {
             data-fade-top={edges.top}
             data-fade-bottom={edges.bottom}
             style={mask ? { maskImage: mask, WebkitMaskImage: mask } : undefined}
-            onScroll={update}
+            onScroll={onScroll}
           >
             <div class="lyric-text" dir="auto" style={{ fontSize: `${fontSize}px` }}>{song ? lyricText(song.lyric) : ''}</div>
           </div>
