@@ -136,8 +136,12 @@ describe('SongPage keeps the screen on', () => {
   ])('setting %s (stored %s), opened while a hymn plays: %i requests', async (_, stored, expected) => {
     if (stored !== null) localStorage.setItem('kandoria.keepScreenOn', stored);
     act(() => player.state('ready', true));
+    // Loaded ahead, so the screen's own import of it lands at once.
+    await import('../../../src/providers/keep_awake');
     renderScreen(<SongPage startPlayback={false} startIndex={0} />, scope);
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    });
     expect(request).toHaveBeenCalledTimes(expected);
   });
 });

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ProcessingState } from '../../../src/platform/audio/types';
 import { clearLog, recentLog } from '../../../src/platform/log';
 import { screenAwake, type ScreenAwake } from '../../../src/platform/wake_lock';
-import { bindKeepAwake, KeepAwakeSetting } from '../../../src/providers/keep_awake_provider';
+import { bindKeepAwake } from '../../../src/providers/keep_awake';
+import { KeepAwakeSetting } from '../../../src/providers/keep_awake_provider';
 import { afterPlayerState, awakeFor, isPlaying, NOT_PLAYED, PAUSE_RELEASE_MS } from '../../../src/providers/keep_awake_rule';
 import { FakePlayer } from '../player/fake_player';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { devLog } from '../../../platform/log';
 import { AudioControls, audioPlayerProvider } from '../../../providers/audio_provider';
-import { bindKeepAwake, keepAwakeProvider } from '../../../providers/keep_awake_provider';
+import { keepAwakeProvider } from '../../../providers/keep_awake_provider';
 import { currentPlaylistProvider } from '../../../providers/song_provider';
 import { useHolder, useStream, useValue } from '../../../state/hooks';
 import { useStartOnce } from '../use_start_once';
@@ -45,9 +45,13 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode }: S
     // Only once the saved choice is known: a saved "off" must not ask for the lock even briefly.
     let unbind: (() => void) | undefined;
     let open = true;
-    void awakeSetting.loaded.then(() => {
-      if (open && awakeSetting.peek()) unbind = bindKeepAwake(player);
-    });
+    // Loaded with the screen, not with the app: the first screen does not need it.
+    Promise.all([awakeSetting.loaded, import('../../../providers/keep_awake')]).then(
+      ([, { bindKeepAwake }]) => {
+        if (open && awakeSetting.peek()) unbind = bindKeepAwake(player);
+      },
+      (e: unknown) => devLog(`keep screen on unavailable: ${String(e)}`),
+    );
     return () => {
       open = false;
       unbind?.();
