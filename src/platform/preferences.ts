@@ -1,9 +1,12 @@
 import { devLog } from './log';
 
-/** Booleans by key, behind an async interface; backed by localStorage. */
+/** Booleans and whole numbers by key, behind an async interface; backed by localStorage. */
 export interface Preferences {
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<void>;
+  /** The stored whole number, or null when unset or not a whole number. */
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
 }
 
 const PREFIX = 'kandoria.';
@@ -17,6 +20,29 @@ class LocalPreferences implements Preferences {
     // Not caught: a failed write must stop the caller (the theme stays as it was).
     localStorage.setItem(PREFIX + key, value ? 'true' : 'false');
   }
+
+  async getInt(key: string): Promise<number | null> {
+    const raw = readRaw(key);
+    if (raw === null) return null;
+    if (/^-?\d{1,15}$/.test(raw)) return Number(raw);
+    devLog(`preferences: "${key}" holds ${JSON.stringify(raw)}, not a whole number; read as unset`);
+    return null;
+  }
+
+  async setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) throw new RangeError(`preferences: ${String(value)} is not a whole number`);
+    localStorage.setItem(PREFIX + key, String(value));
+  }
+}
+
+function readRaw(key: string): string | null {
+  try {
+    return localStorage.getItem(PREFIX + key);
+  } catch (e) {
+    // Storage can be refused (private mode, disabled by policy): behave as unset.
+    devLog(`preferences: cannot read "${key}": ${String(e)}`);
+    return null;
+  }
 }
 
 /**
@@ -24,14 +50,7 @@ class LocalPreferences implements Preferences {
  * start-up sequence has reached the async store. Same rules as `getBool`.
  */
 export function peekBool(key: string): boolean | null {
-  let raw: string | null;
-  try {
-    raw = localStorage.getItem(PREFIX + key);
-  } catch (e) {
-    // Storage can be refused (private mode, disabled by policy): behave as unset.
-    devLog(`preferences: cannot read "${key}": ${String(e)}`);
-    return null;
-  }
+  const raw = readRaw(key);
   if (raw === 'true') return true;
   if (raw === 'false') return false;
   if (raw !== null) devLog(`preferences: "${key}" holds ${JSON.stringify(raw)}, not a boolean; read as unset`);

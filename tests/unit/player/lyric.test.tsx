@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { LYRIC_SIZES } from '../../../src/providers/lyric_size_provider';
 import { LyricWidget } from '../../../src/views/player/widgets/lyric';
+import { LARGER_LABEL, LyricSizeButtons, SMALLER_LABEL } from '../../../src/views/player/widgets/lyric_size_buttons';
 import { COPIED_NOTICE, ShareButton } from '../../../src/views/player/widgets/share_button';
 import { renderScreen, song } from './render_player';
 
@@ -92,5 +94,37 @@ describe('ShareButton', () => {
     expect(writes).toEqual([`${s.title}\n\na\nb`]);
     await waitFor(() => expect(screen.getByRole('status').textContent).toBe(COPIED_NOTICE));
     Reflect.deleteProperty(navigator, 'clipboard');
+  });
+});
+
+describe('lyrics text size', () => {
+  it('the buttons size the lyrics of every hymn shown, and each stops at its end', async () => {
+    const { rerenderScreen } = renderScreen(
+      <>
+        <LyricSizeButtons />
+        <LyricWidget songs={[song(0), song(1)]} index={0} />
+      </>,
+    );
+    const larger = screen.getByRole('button', { name: LARGER_LABEL });
+    const smaller = screen.getByRole('button', { name: SMALLER_LABEL });
+    const size = () => document.querySelector<HTMLElement>('.lyric-text')!.style.fontSize;
+    expect(size()).toBe('18px');
+    for (let i = 0; i < LYRIC_SIZES.length; i++) fireEvent.click(larger);
+    await waitFor(() => expect(size()).toBe(`${LYRIC_SIZES[LYRIC_SIZES.length - 1]}px`));
+    expect(larger).toHaveProperty('disabled', true);
+    expect(smaller).toHaveProperty('disabled', false);
+    // The next hymn keeps the size.
+    rerenderScreen(
+      <>
+        <LyricSizeButtons />
+        <LyricWidget songs={[song(0), song(1)]} index={1} />
+      </>,
+    );
+    await waitFor(() => expect(screen.getByText('Title 1')).toBeTruthy());
+    expect(size()).toBe(`${LYRIC_SIZES[LYRIC_SIZES.length - 1]}px`);
+    for (let i = 0; i < LYRIC_SIZES.length; i++) fireEvent.click(smaller);
+    await waitFor(() => expect(size()).toBe(`${LYRIC_SIZES[0]}px`));
+    expect(smaller).toHaveProperty('disabled', true);
+    expect(larger).toHaveProperty('disabled', false);
   });
 });

@@ -115,3 +115,33 @@ describe('SongPage failures', () => {
     await waitFor(() => expect(player.count('stop')).toBe(1));
   });
 });
+
+describe('SongPage keeps the screen on', () => {
+  const request = vi.fn(async () => {
+    const t = Object.assign(new EventTarget(), { released: false, release: async () => void (t.released = true) });
+    return t;
+  });
+  beforeEach(() => {
+    request.mockClear();
+    localStorage.clear();
+    Object.defineProperty(navigator, 'wakeLock', { value: { request }, configurable: true });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'wakeLock');
+  });
+
+  it.each<[string, string | null, number]>([
+    ['unset', null, 1],
+    ['turned off', 'false', 0],
+  ])('setting %s (stored %s), opened while a hymn plays: %i requests', async (_, stored, expected) => {
+    if (stored !== null) localStorage.setItem('kandoria.keepScreenOn', stored);
+    act(() => player.state('ready', true));
+    // Loaded ahead, so the screen's own import of it lands at once.
+    await import('../../../src/providers/keep_awake');
+    renderScreen(<SongPage startPlayback={false} startIndex={0} />, scope);
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(request).toHaveBeenCalledTimes(expected);
+  });
+});

@@ -4,6 +4,8 @@ import { darkModeProvider } from '../../../src/themes/theme';
 import { settings } from '../../../src/settings';
 import { UrlLaunchError } from '../../../src/platform/url_launcher';
 import { SettingsPage } from '../../../src/views/settings/pages/settings_page';
+import { KEEP_AWAKE_TITLE } from '../../../src/views/settings/widgets/settings_column';
+import { keepAwakeProvider } from '../../../src/providers/keep_awake_provider';
 import { renderApp } from './helpers';
 
 const launchUrl = vi.hoisted(() => vi.fn<(url: string) => Promise<void>>());
@@ -110,5 +112,18 @@ describe('settings page', () => {
     await waitFor(() => expect(screen.getByRole('heading', { name: 'ብዛዕባ' })).toBeTruthy());
     expect(screen.getByText(`email: ${settings.contactEmail}`)).toBeTruthy();
     expect(document.querySelector('img.about-page__emblem')?.getAttribute('src')).toMatch(/assets\/images\/emblem\.png$/);
+  });
+
+  it('keep screen on: on at first, a flip shows at once and is kept for the next start', async () => {
+    const { scope } = renderApp(<SettingsPage />);
+    const sw = screen.getByRole('switch', { name: KEEP_AWAKE_TITLE });
+    await act(() => scope.holder(keepAwakeProvider).loaded);
+    expect(sw.getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(sw);
+    await waitFor(() => expect(sw.getAttribute('aria-checked')).toBe('false'));
+    await scope.holder(keepAwakeProvider).saved();
+    cleanup();
+    renderApp(<SettingsPage />);
+    await waitFor(() => expect(screen.getByRole('switch', { name: KEEP_AWAKE_TITLE }).getAttribute('aria-checked')).toBe('false'));
   });
 });

@@ -44,3 +44,30 @@ describe('preferences', () => {
     await expect((await getPreferences()).setBool('darkMode', true)).rejects.toThrow('full');
   });
 });
+
+describe('whole numbers', () => {
+  test('a written number is read back; an absent key reads as unset', async () => {
+    const prefs = await getPreferences();
+    expect(await prefs.getInt('lyricTextSize')).toBeNull();
+    await prefs.setInt('lyricTextSize', 24);
+    expect(await (await getPreferences()).getInt('lyricTextSize')).toBe(24);
+    expect(recentLog()).toEqual([]);
+  });
+
+  test.each(['', '24px', '2.5', '1e3', 'NaN', 'true', ' 24'])('a stored %j reads as unset and is logged', async (raw) => {
+    const prefs = await getPreferences();
+    await prefs.setInt('lyricTextSize', 18);
+    const key = Object.keys(localStorage).find((k) => k.endsWith('lyricTextSize'));
+    if (!key) throw new Error('lyricTextSize was not written to localStorage');
+    localStorage.setItem(key, raw);
+    expect(await prefs.getInt('lyricTextSize')).toBeNull();
+    expect(recentLog()).toHaveLength(1);
+  });
+
+  test.each([Number.NaN, 2.5, Infinity])('writing %s fails and keeps what was stored', async (bad) => {
+    const prefs = await getPreferences();
+    await prefs.setInt('lyricTextSize', 21);
+    await expect(prefs.setInt('lyricTextSize', bad)).rejects.toThrow(RangeError);
+    expect(await prefs.getInt('lyricTextSize')).toBe(21);
+  });
+});

@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'preact/hooks';
 import { devLog } from '../../../platform/log';
 import { AudioControls, audioPlayerProvider } from '../../../providers/audio_provider';
+import { keepAwakeProvider } from '../../../providers/keep_awake_provider';
 import { currentPlaylistProvider } from '../../../providers/song_provider';
 import { useHolder, useStream, useValue } from '../../../state/hooks';
 import { useStartOnce } from '../use_start_once';
 import { ErrorPage } from '../widgets/error_page';
 import { LyricWidget } from '../widgets/lyric';
+import { LyricSizeButtons } from '../widgets/lyric_size_buttons';
 import { MusicGradientContainer } from '../widgets/music_gradient';
 import { PlayerAppBar } from '../widgets/player_app_bar';
 import { PlayerNotice } from '../widgets/player_notice';
@@ -44,6 +46,25 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
   // the controls, whose play tries again from where it stopped.
   const stopped = useStream(player.failureStream) != null;
 
+  const awakeSetting = useHolder(keepAwakeProvider);
+  const keepAwake = awakeSetting.state;
+  useEffect(() => {
+    // Only once the saved choice is known: a saved "off" must not ask for the lock even briefly.
+    let unbind: (() => void) | undefined;
+    let open = true;
+    // Loaded with the screen, not with the app: the first screen does not need it.
+    Promise.all([awakeSetting.loaded, import('../../../providers/keep_awake')]).then(
+      ([, { bindKeepAwake }]) => {
+        if (open && awakeSetting.peek()) unbind = bindKeepAwake(player);
+      },
+      (e: unknown) => devLog(`keep screen on unavailable: ${String(e)}`),
+    );
+    return () => {
+      open = false;
+      unbind?.();
+    };
+  }, [awakeSetting, keepAwake, player]);
+
   useEffect(() => {
     if (failed || indexFailed) player.stop().catch((e: unknown) => devLog(`stop failed: ${String(e)}`));
   }, [failed, indexFailed, player]);
@@ -53,7 +74,15 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
       <MusicGradientContainer
         child={
           <>
-            <PlayerAppBar title="vorsal" actions={<ShareButton songs={songs} index={shown} />} />
+            <PlayerAppBar
+              title="vorsal"
+              actions={
+                <>
+                  {!failed && !indexFailed && <LyricSizeButtons />}
+                  <ShareButton songs={songs} index={shown} />
+                </>
+              }
+            />
             {failed ? (
               <ErrorPage />
             ) : (

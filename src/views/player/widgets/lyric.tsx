@@ -1,10 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Song } from '../../../models/song';
+import { lyricSizeProvider, pinchSize } from '../../../providers/lyric_size_provider';
+import { useHolder } from '../../../state/hooks';
 import { LikeButton } from '../../../widgets/like_button';
 import { ResponsiveWidget } from '../../../widgets/responsive_widget';
 import { TileImage } from '../../../widgets/tile_image';
 import { lyricText } from './lyric_text';
 import { useLyric } from './use_lyric';
+import { usePinch } from './use_pinch';
 import './lyric.css';
 
 interface Edges {
@@ -60,6 +63,28 @@ export function LyricWidget({ songs, index }: LyricWidgetProps) {
     return () => ro.disconnect();
   }, [update]);
 
+  const sizes = useHolder(lyricSizeProvider);
+  const fontSize = sizes.state;
+  const pinchFrom = useRef(fontSize);
+  usePinch(area, {
+    onStart: () => (pinchFrom.current = sizes.peek()),
+    onPinch: (ratio) => sizes.set(pinchSize(pinchFrom.current, ratio)),
+  });
+  // How far down the reader is, as a share of the scrollable length: a new size keeps that place.
+  const readAt = useRef(0);
+  const onScroll = useCallback(() => {
+    const el = area.current;
+    if (!el) return;
+    const room = el.scrollHeight - el.clientHeight;
+    readAt.current = room > 0 ? el.scrollTop / room : 0;
+    update();
+  }, [update]);
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (el && readAt.current > 0) el.scrollTop = readAt.current * Math.max(0, el.scrollHeight - el.clientHeight);
+    update();
+  }, [update, fontSize]);
+
   const mask = fadeMask(edges);
   return (
     <div class="lyric">
@@ -71,9 +96,9 @@ export function LyricWidget({ songs, index }: LyricWidgetProps) {
             data-fade-top={edges.top}
             data-fade-bottom={edges.bottom}
             style={mask ? { maskImage: mask, WebkitMaskImage: mask } : undefined}
-            onScroll={update}
+            onScroll={onScroll}
           >
-            <div class="lyric-text" dir="auto">{lyricText(lyric)}</div>
+            <div class="lyric-text" dir="auto" style={{ fontSize: `${fontSize}px` }}>{lyricText(lyric)}</div>
           </div>
           {song && (
             <div class="lyric-info">

@@ -1,8 +1,9 @@
 import type { Signal } from '@preact/signals';
 import { getPreferences } from '../../../platform/preferences';
+import { keepAwakeProvider } from '../../../providers/keep_awake_provider';
 import { launchUrl } from '../../../platform/url_launcher';
 import { settings } from '../../../settings';
-import { useFlag } from '../../../state/hooks';
+import { useFlag, useHolder } from '../../../state/hooks';
 import { darkModeProvider } from '../../../themes/theme';
 import { Icon } from '../../../toolkit/icon';
 import { ListRow } from '../../../toolkit/list_row';
@@ -57,12 +58,17 @@ export async function _launchPrivacyPolicy(): Promise<void> {
   await launchUrl(settings.privacyUrl);
 }
 
+/** "The screen does not go off" / "while a hymn plays". */
+export const KEEP_AWAKE_TITLE = 'ስክሪን ኣይጠፍእ';
+const KEEP_AWAKE_SUBTITLE = 'ግጥሚ ክርአ ከሎን መዝሙር ክጻወት ከሎን';
+
 const FOOTER = 'ብማሕበረ ምእመናን ቃንዶርያ (MMK) ዝቐረበ';
 
 /** The settings rows: about, night mode, e-mail, rating, privacy, offline audio, footer and version. */
 export function SettingsColumn() {
   const nav = useNavigator();
   const dark = useFlag(darkModeProvider);
+  const keepAwake = useHolder(keepAwakeProvider);
   const iconTint = 'color-mix(in srgb, var(--secondary) 60%, transparent)';
   const icon = (name: string) => <Icon src={`assets/icons/${name}.svg`} height={24} color={iconTint} />;
   return (
@@ -83,6 +89,14 @@ export function SettingsColumn() {
                   onChange={(v) => runUnawaited(() => _setNightMode(dark, v))}
                 />
               }
+            />
+          </li>
+          <li>
+            <ListRow
+              leading={icon('screen_on')}
+              title={<span id="keep-awake-title">{KEEP_AWAKE_TITLE}</span>}
+              subtitle={KEEP_AWAKE_SUBTITLE}
+              trailing={<Switch checked={keepAwake.state} labelledBy="keep-awake-title" onChange={(v) => keepAwake.set(v)} />}
             />
           </li>
           <li aria-hidden="true">
