@@ -46,11 +46,24 @@ describe('hymn mode', () => {
       ['title 3', 'title 7', 'title 11', 'title 15', 'title 19', 'title 23'].map((t, i) => `${t}choir ${4 * i + 3}`),
     );
     tapRow(s, 2);
+    const first = await s.pushedAt(1);
     tapRow(s, 5);
-    const [first, second] = [await s.pushedAt(1), await s.pushedAt(2)];
+    const second = await s.pushedAt(2);
     expect(first).toMatchObject({ kind: 'downtoUp', type: SongPage, props: { startPlayback: true, startIndex: 2, queueLoaded: false } });
     expect(second.props).toEqual({ startPlayback: true, startIndex: 5, queueLoaded: true, start: expect.any(Promise) });
     expect(ids(currentPlaylist(s))).toEqual(['h3', 'h7', 'h11', 'h15', 'h19', 'h23']);
+  });
+
+  test('a second row tap before the first screen is up neither starts again nor opens a second screen', async () => {
+    const s = await hymnScreen(24);
+    tapRow(s, 2);
+    tapRow(s, 5);
+    expect((await s.pushedAt(1)).props).toMatchObject({ startIndex: 2 });
+    // Every start under way has had its push by now.
+    await s.scope.value(audioPlayerProvider).whenUnderway();
+    await Promise.resolve();
+    expect(s.pushed).toHaveLength(1);
+    expect(s.scope.value(audioPlayerProvider).currentIndex).toBe(2);
   });
 
   test.each([
