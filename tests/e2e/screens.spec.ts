@@ -56,6 +56,8 @@ test.describe('opening screens', () => {
     await openFrame(page);
     const bar = await page.locator('.bottom-nav').boundingBox();
     await page.locator('.home-page__newest .tile__main').first().click();
+    // The screen follows the sound, so it is pushed a moment after the tap.
+    await expect(page.locator('.nav-route')).toHaveCount(1);
     // Halfway up, the screen covers the bottom of the window where the bars are.
     const hit = await page.evaluate(
       ({ x, y }) => {

@@ -4,6 +4,7 @@ import { LYRIC_SIZES } from '../../../src/providers/lyric_size_provider';
 import { LyricWidget } from '../../../src/views/player/widgets/lyric';
 import { LARGER_LABEL, LyricSizeButtons, SMALLER_LABEL } from '../../../src/views/player/widgets/lyric_size_buttons';
 import { COPIED_NOTICE, ShareButton } from '../../../src/views/player/widgets/share_button';
+import { PlayerNotice } from '../../../src/views/player/widgets/player_notice';
 import { renderScreen, song } from './render_player';
 
 afterEach(cleanup);
@@ -87,7 +88,12 @@ describe('ShareButton', () => {
     const writes: string[] = [];
     Object.defineProperty(navigator, 'clipboard', { value: { writeText: async (t: string) => void writes.push(t) }, configurable: true });
     const s = song(0, 'a\\nb');
-    renderScreen(<ShareButton songs={[s]} index={0} />);
+    renderScreen(
+      <>
+        <ShareButton songs={[s]} index={0} />
+        <PlayerNotice />
+      </>,
+    );
     expect(screen.getByRole('status').textContent).toBe('');
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     await act(async () => {});

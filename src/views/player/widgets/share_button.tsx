@@ -1,8 +1,8 @@
-import { useState } from 'preact/hooks';
 import type { Song } from '../../../models/song';
 import { shareText } from '../../../platform/share_sheet';
+import { playerNoticeProvider } from '../../../providers/audio_provider';
+import { useValue } from '../../../state/hooks';
 import { lyricNow, lyricOf } from '../../../providers/built_in_lyrics';
-import { Notice } from '../../../toolkit/notice';
 import { reportUncaught } from '../../../toolkit/uncaught';
 import { lyricText } from './lyric_text';
 import './share_button.css';
@@ -32,30 +32,27 @@ export const COPIED_NOTICE = 'ግጥሚ ተቐዲሑ';
 /** Shares the lyrics of `songs[index]` with its title as the subject. */
 export function ShareButton({ songs, index }: ShareButtonProps) {
   const song = songs[index];
-  const [copied, setCopied] = useState(0);
+  const notice = useValue(playerNoticeProvider);
   return (
-    <>
-      <button
-        type="button"
-        class="share-button"
-        title="Share"
-        aria-label="Share"
-        disabled={!song}
-        onClick={() => {
-          if (!song) return;
-          const share = (lyric: string) =>
-            shareText({ text: lyricText(lyric), title: song.title }).then((outcome) => {
-              if (outcome === 'copied') setCopied((n) => n + 1);
-            });
-          // In the tap's own task when the lyrics are at hand: the share sheet wants a fresh tap.
-          const now = lyricNow(song);
-          if (now !== null) void share(now);
-          else void lyricOf(song).then(share, reportUncaught);
-        }}
-      >
-        <ShareGlyph size={24} color="var(--secondary)" />
-      </button>
-      <Notice text={copied > 0 ? COPIED_NOTICE : null} id={copied} onDone={() => setCopied(0)} />
-    </>
+    <button
+      type="button"
+      class="share-button"
+      title="Share"
+      aria-label="Share"
+      disabled={!song}
+      onClick={() => {
+        if (!song) return;
+        const share = (lyric: string) =>
+          shareText({ text: lyricText(lyric), title: song.title }).then((outcome) => {
+            if (outcome === 'copied') notice.value = COPIED_NOTICE;
+          });
+        // In the tap's own task when the lyrics are at hand: the share sheet wants a fresh tap.
+        const now = lyricNow(song);
+        if (now !== null) void share(now);
+        else void lyricOf(song).then(share, reportUncaught);
+      }}
+    >
+      <ShareGlyph size={24} color="var(--secondary)" />
+    </button>
   );
 }
