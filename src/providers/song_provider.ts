@@ -5,6 +5,7 @@ import { StateHolder } from '../state/holder';
 import { holderSlot } from '../state/slots';
 import { CatalogueHolder, type CatalogueDeps } from './catalogue_holder';
 import { requireText } from './remote_fields';
+import { searchIndexOf } from './search_index';
 
 export { shippedCatalogue, type CatalogueDeps } from './catalogue_holder';
 
@@ -28,8 +29,8 @@ export class SongProviderNotifier extends CatalogueHolder<Song> {
 
   /** Songs whose title or singer contains `query`, ignoring letter case, in catalogue order. */
   searchResult(query: string): Song[] {
-    const q = query.toLowerCase();
-    return this.peek().filter((s) => s.title.toLowerCase().includes(q) || s.singername.toLowerCase().includes(q));
+    const index = searchIndexOf(this.peek());
+    return index.positions(query).map((i) => index.songs[i]!);
   }
 }
 

@@ -11,6 +11,7 @@ import { PageTransition } from '../../utils/page_transition';
 import { PodcastTile } from '../../widgets/podcast_tile';
 import { SongTile } from '../../widgets/song_tile';
 import { useWindowSize } from '../../toolkit/window_size';
+import { useStableCallback } from '../../toolkit/use_stable_callback';
 import { SongPage } from '../player/pages/song_page';
 import { BottomPlayerControls } from '../player/widgets/bottom_player_controls';
 import { CustomFlexibleSpace } from './custom_flexible_space';
@@ -143,18 +144,18 @@ function HymnList({ scrollRef }: ListProps) {
   const nav = useNavigator();
   // Per visit: the first row opens a fresh queue, later rows only jump within it.
   const queueLoaded = useRef(false);
-  const open = (index: number) => {
+  const open = useStableCallback((index: number) => {
     current.setPlaylist(songs);
     nav.push(new PageTransition().downtoUp(<SongPage startPlayback={true} startIndex={index} queueLoaded={queueLoaded.current} />));
     queueLoaded.current = true;
-  };
+  });
   return (
     <VirtualList<Song>
       items={songs}
       scrollRef={scrollRef}
       estimateHeight={ROW_ESTIMATE}
       rowKey={(_s, i) => i}
-      renderRow={(s, i) => <SongTile song={s} onTap={() => open(i)} />}
+      renderRow={(s, i) => <SongTile song={s} index={i} onTap={open} />}
       class="pl-list"
     />
   );

@@ -6,6 +6,7 @@ import { SearchPage } from '../../../src/views/nav/pages/search_page';
 import { SearchSongsPage } from '../../../src/views/nav/widgets/search_songs_page';
 import { SongPage } from '../../../src/views/player/pages/song_page';
 import { PlayListPage } from '../../../src/views/playlist/playlist_page';
+import { SongTile } from '../../../src/widgets/song_tile';
 import { catalogue, currentPlaylist, hymns, ids, renderScreen, selection, topLayer, type Screen } from './screen';
 
 vi.mock('../../../src/providers/local_provider_data.json', async () => ({ default: (await import('./built_in')).builtIn }));
@@ -56,6 +57,28 @@ describe('text search', () => {
     fireEvent.click(s.getByRole('button', { name: /ሰላም ንኣኺ/ }));
     expect(ids(currentPlaylist(s))).toEqual(ids(catalogue(s)));
     expect(s.lastPushed()).toMatchObject({ kind: 'downtoUp', type: SongPage, props: { startPlayback: true, startIndex: 8 } });
+  });
+
+  test('a keystroke or a scroll rebuilds only the rows that come into the list', async () => {
+    const s = await renderScreen(<SearchSongsPage />, { songs: hymns(60) });
+    const built = vi.spyOn(SongTile.prototype, 'render');
+    const builtTitles = () => built.mock.contexts.map((t) => (t as SongTile).props.song.title);
+    // The window shows rows 0..16; "title 1" keeps rows 1 and 10..16 and brings 17..19.
+    await type(s, 'title 1');
+    expect(resultTitles(s)).toEqual(['title 1', ...Array.from({ length: 10 }, (_, i) => `title ${10 + i}`)]);
+    expect(builtTitles()).toEqual(['title 17', 'title 18', 'title 19']);
+
+    await type(s, '');
+    built.mockClear();
+    const body = s.container.querySelector<HTMLElement>('.search-songs__body')!;
+    // jsdom has no layout: the list moves up as its scroller scrolls.
+    const list = s.getByRole('list', { name: 'results' });
+    vi.spyOn(list, 'getBoundingClientRect').mockImplementation(() => new DOMRect(0, -body.scrollTop, 390, 66 * 60));
+    body.scrollTop = 66 * 3;
+    await act(() => {
+      body.dispatchEvent(new Event('scroll'));
+    });
+    expect(builtTitles()).toEqual(['title 17', 'title 18', 'title 19']);
   });
 
   test('an empty catalogue gives an empty list and the field still works', async () => {

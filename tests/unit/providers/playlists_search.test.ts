@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Song } from '../../../src/models/song';
 import { clearLog, recentLog } from '../../../src/platform/log';
 import { GetLocal } from '../../../src/providers/local_provider';
@@ -104,6 +104,23 @@ describe('searchResult', () => {
     // Only remote songs are in the fixture's range; built-in songs may match too but come after.
     expect(idsOf(result.slice(expected.length)).every((id) => !catalogue.some((s) => s.id === id))).toBe(true);
     expect(h.peek()).toBe(before);
+  });
+
+  test('texts are lower-cased once per published catalogue, and a new catalogue is searched afresh', async () => {
+    const h = await holderOver(catalogue);
+    h.searchResult('k');
+    const lowerings = vi.spyOn(String.prototype, 'toLowerCase');
+    expect(idsOf(h.searchResult('KYRIE'))).toEqual(['3']);
+    expect(idsOf(h.searchResult('youth'))).toEqual(['4']);
+    // Only the two queries themselves.
+    expect(lowerings).toHaveBeenCalledTimes(2);
+    lowerings.mockRestore();
+
+    const wasFavorite = h.peek()[2]!.isFavorite;
+    h.toggleFavorite('3');
+    const [kyrie] = h.searchResult('kyrie');
+    expect(kyrie).toBe(h.peek()[2]);
+    expect(kyrie!.isFavorite).toBe(!wasFavorite);
   });
 
   test('the empty query returns a new list with the whole catalogue', async () => {

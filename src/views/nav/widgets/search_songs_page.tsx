@@ -1,15 +1,27 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Song } from '../../../models/song';
+import { firstIndexById } from '../../../providers/catalogue_lookup';
+import { searchIndexOf } from '../../../providers/search_index';
 import { currentPlaylistProvider, songProvider } from '../../../providers/song_provider';
 import { useHolder, useWatch } from '../../../state/hooks';
 import { BackButton } from '../../../toolkit/app_bar';
 import { Icon } from '../../../toolkit/icon';
 import { useNavigator } from '../../../toolkit/navigator';
+import { useStableCallback } from '../../../toolkit/use_stable_callback';
 import { PageTransition } from '../../../utils/page_transition';
 import { SongTile } from '../../../widgets/song_tile';
-import { idKeys, VirtualList } from '../../playlist/virtual_list';
+import { VirtualList } from '../../playlist/virtual_list';
 import { SongPage } from '../../player/pages/song_page';
 import '../pages/search_page.css';
+
+/** The text search: hymns whose title or singer holds the typed text. */
+/** One search: the catalogue list it ran over and the positions of its results there. */
+interface Found {
+  readonly songs: readonly Song[];
+  readonly positions: readonly number[];
+}
+
+const NOTHING: Found = { songs: [], positions: [] };
 
 /** The text search: hymns whose title or singer holds the typed text. */
 export function SearchSongsPage() {
@@ -19,25 +31,29 @@ export function SearchSongsPage() {
   const nav = useNavigator();
   const inputRef = useRef<HTMLInputElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
-  const [results, setResults] = useState<readonly Song[]>([]);
-  const keys = useMemo(() => idKeys(results), [results]);
+  const [found, setFound] = useState<Found>(NOTHING);
+
+  const search = useStableCallback((query: string) => {
+    const index = searchIndexOf(songs.peek());
+    setFound({ songs: index.songs, positions: index.positions(query) });
+  });
 
   useEffect(() => {
     const input = inputRef.current;
     if (!input) return undefined;
     input.focus();
     // Taking the focus counts as a change of the field: the empty query lists every hymn.
-    setResults(songs.searchResult(input.value));
+    search(input.value);
     return () => input.blur();
-  }, [songs]);
+  }, [search]);
 
-  const play = (song: Song) => {
-    const p = catalogue.findIndex((s) => s.id === song.id);
+  const play = useStableCallback((_position: number, song: Song) => {
+    const p = firstIndexById(catalogue, song.id);
     // A hymn gone from the catalogue since the search ran has no place to start from.
     if (p < 0) return;
     current.setPlaylist(catalogue);
     nav.push(new PageTransition().downtoUp(<SongPage startPlayback={true} startIndex={p} />));
-  };
+  });
 
   return (
     <div class="search-songs">
@@ -54,18 +70,19 @@ export function SearchSongsPage() {
             autoComplete="off"
             spellcheck={false}
             aria-label="Search"
-            onInput={(e) => setResults(songs.searchResult(e.currentTarget.value))}
+            onInput={(e) => search(e.currentTarget.value)}
           />
         </label>
       </header>
       <div class="search-songs__body" ref={bodyRef}>
         <div class="search-songs__column">
-          <VirtualList<Song>
-            items={results}
+          <VirtualList<number>
+            items={found.positions}
             scrollRef={bodyRef}
             estimateHeight={66}
-            rowKey={(_s, i) => keys[i] ?? i}
-            renderRow={(s) => <SongTile song={s} onTap={() => play(s)} />}
+            // A catalogue position names one record, so a row keeps its element across keystrokes.
+            rowKey={(position) => position}
+            renderRow={(position) => <SongTile song={found.songs[position]!} index={position} onTap={play} />}
             label="results"
           />
         </div>
