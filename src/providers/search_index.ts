@@ -2,15 +2,16 @@ import type { Song } from '../models/song';
 
 /**
  * The search texts of one catalogue list, lower-cased once when the list is first
- * searched, so a keystroke only compares.
+ * searched, so a keystroke only compares. The copies are fresh flat strings, which
+ * V8 searches several times faster than the records' own parsed ones.
  */
 export class SearchIndex {
   private readonly _titles: string[];
   private readonly _singers: string[];
 
   constructor(readonly songs: readonly Song[]) {
-    this._titles = songs.map((s) => lowered(s.title));
-    this._singers = songs.map((s) => lowered(s.singername));
+    this._titles = songs.map((s) => s.title.toLowerCase());
+    this._singers = songs.map((s) => s.singername.toLowerCase());
   }
 
   /**
@@ -32,12 +33,6 @@ export class SearchIndex {
     }
     return out;
   }
-}
-
-/** The lower-case text, sharing the original when nothing changes (Ge'ez has no case). */
-function lowered(text: string): string {
-  const l = text.toLowerCase();
-  return l === text ? text : l;
 }
 
 const indexes = new WeakMap<readonly Song[], SearchIndex>();
