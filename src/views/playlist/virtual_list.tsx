@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import './virtual_list.css';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -24,8 +25,8 @@ interface Range {
 /**
  * A list that builds only the rows in view. Rows share one height, measured from a
  * built row (again when the window changes), so text enlarged by the user still fits.
- * Rows are placed absolutely: a row coming into view moves no other row, so scrolling
- * lays out and paints only the new one.
+ * Rows are placed absolutely (virtual_list.css): a row coming into view moves no other
+ * row, so scrolling lays out and paints only the new one.
  */
 export function VirtualList<T>({ items, scrollRef, estimateHeight, renderRow, rowKey, label, class: cls }: VirtualListProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
@@ -86,17 +87,12 @@ export function VirtualList<T>({ items, scrollRef, estimateHeight, renderRow, ro
       ref={listRef}
       class={cls ? `virtual-list ${cls}` : 'virtual-list'}
       aria-label={label}
-      style={{ listStyle: 'none', margin: 0, padding: 0, position: 'relative', height: `${count * rowHeight}px` }}
+      style={{ height: `${count * rowHeight}px` }}
     >
       {shown.map((item, k) => {
         const i = range.start + k;
         return (
-          <li
-            key={rowKey(item, i)}
-            aria-setsize={count}
-            aria-posinset={i + 1}
-            style={{ position: 'absolute', left: 0, right: 0, top: `${i * rowHeight}px` }}
-          >
+          <li key={rowKey(item, i)} aria-setsize={count} aria-posinset={i + 1} style={{ top: `${i * rowHeight}px` }}>
             {renderRow(item, i)}
           </li>
         );
