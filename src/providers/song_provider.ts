@@ -27,10 +27,19 @@ export class SongProviderNotifier extends CatalogueHolder<Song> {
     return docs.map((d) => songFromDoc(d, favoriteIds));
   }
 
-  /** Songs whose title or singer contains `query`, ignoring letter case, in catalogue order. */
+  /**
+   * Songs whose title or singer contains `query`, ignoring letter case, in catalogue
+   * order; then those found with spelling forgiven (a folded letter, a Latin query read
+   * as Ge'ez), then those whose lyrics hold it, each in catalogue order.
+   */
   searchResult(query: string): Song[] {
     const index = searchIndexOf(this.peek());
-    return index.positions(query).map((i) => index.songs[i]!);
+    index.prepare(Infinity);
+    const { exact, extra } = index.matches(query);
+    const found = [...exact, ...(extra ?? [])];
+    const lyrics = index.lyricsSearch(query, found);
+    lyrics?.step(Infinity);
+    return [...found, ...(lyrics?.found ?? [])].map((i) => index.songs[i]!);
   }
 }
 

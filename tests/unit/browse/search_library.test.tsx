@@ -1,9 +1,9 @@
-import { act, fireEvent, within } from '@testing-library/preact';
+import { act, fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, test, vi } from 'vitest';
 import { songProvider } from '../../../src/providers/song_provider';
 import { LibraryPage } from '../../../src/views/nav/pages/library_page';
 import { SearchPage } from '../../../src/views/nav/pages/search_page';
-import { SearchSongsPage } from '../../../src/views/nav/widgets/search_songs_page';
+import { NOTHING_FOUND, SearchSongsPage } from '../../../src/views/nav/widgets/search_songs_page';
 import { SongPage } from '../../../src/views/player/pages/song_page';
 import { PlayListPage } from '../../../src/views/playlist/playlist_page';
 import { SongTile } from '../../../src/widgets/song_tile';
@@ -37,7 +37,8 @@ describe('text search', () => {
     expect(resultTitles(s)).toHaveLength(9);
 
     const steps: [string, string[]][] = [
-      ['k', ['Kidane Mihret', 'ሰላም']],
+      // After the exact matches: "ሰላም ንኣኺ" read in Latin letters holds a "k".
+      ['k', ['Kidane Mihret', 'ሰላም', 'ሰላም ንኣኺ']],
       ['kidane', ['Kidane Mihret', 'ሰላም']],
       ['kidane m', ['Kidane Mihret']],
       ['ማርያም', ['Kidane Mihret', 'ሰላም ንኣኺ']],
@@ -79,6 +80,32 @@ describe('text search', () => {
       body.dispatchEvent(new Event('scroll'));
     });
     expect(builtTitles()).toEqual(['title 17', 'title 18', 'title 19']);
+  });
+
+  test('on a large catalogue the exact matches show at once; spellings forgiven and lyrics follow after them', async () => {
+    const songs = hymns(2500, (i) =>
+      i === 10 ? { title: 'ሠላም ዓለም' } : i === 20 ? { title: 'ሰላም ንኣኺ' } : i === 30 ? { lyric: 'ቅዱስ\nሰላም ንዓኺ\n' } : {},
+    );
+    const s = await renderScreen(<SearchSongsPage />, { songs });
+    await type(s, 'ሰላም');
+    expect(resultTitles(s)).toEqual(['ሰላም ንኣኺ']);
+    expect(s.queryByText(NOTHING_FOUND)).toBeNull();
+    await waitFor(() => expect(resultTitles(s)).toEqual(['ሰላም ንኣኺ', 'ሠላም ዓለም', 'title 30']));
+
+    await type(s, 'selam');
+    await waitFor(() => expect(resultTitles(s)).toEqual(['ሠላም ዓለም', 'ሰላም ንኣኺ']));
+  });
+
+  test.each([
+    ['a small catalogue', 9],
+    ['a large one, once every hymn has been looked at', 2500],
+  ])('nothing found says so in Tigrinya, on %s', async (_name, n) => {
+    const s = await renderScreen(<SearchSongsPage />, { songs: hymns(n) });
+    await type(s, 'ዘይብሉ');
+    await waitFor(() => expect(s.getByText(NOTHING_FOUND)).toBeTruthy());
+    expect(resultTitles(s)).toEqual([]);
+    await type(s, 'title 1');
+    expect(s.queryByText(NOTHING_FOUND)).toBeNull();
   });
 
   test('an empty catalogue gives an empty list and the field still works', async () => {

@@ -101,19 +101,21 @@ describe('searchResult', () => {
     const before = h.peek();
     const result = h.searchResult(query);
     expect(idsOf(result).slice(0, expected.length)).toEqual(expected);
-    // Only remote songs are in the fixture's range; built-in songs may match too but come after.
-    expect(idsOf(result.slice(expected.length)).every((id) => !catalogue.some((s) => s.id === id))).toBe(true);
+    // Matches with spelling forgiven (and built-in songs) may follow, but never repeat a match.
+    const later = result.slice(expected.length);
+    expect(later.some((s) => result.indexOf(s) < expected.length)).toBe(false);
     expect(h.peek()).toBe(before);
   });
 
   test('texts are lower-cased once per published catalogue, and a new catalogue is searched afresh', async () => {
-    const h = await holderOver(catalogue);
+    const many = Array.from({ length: 100 }, (_, i) => song(`m${i}`, { title: `Hymn ${i}`, singername: 'Choir' }));
+    const h = await holderOver([...catalogue, ...many]);
     h.searchResult('k');
     const lowerings = vi.spyOn(String.prototype, 'toLowerCase');
     expect(idsOf(h.searchResult('KYRIE'))).toEqual(['3']);
     expect(idsOf(h.searchResult('youth'))).toEqual(['4']);
-    // Only the two queries themselves.
-    expect(lowerings).toHaveBeenCalledTimes(2);
+    // A few for each query; lowering the texts again would take two per song.
+    expect(lowerings.mock.calls.length).toBeLessThan(20);
     lowerings.mockRestore();
 
     const wasFavorite = h.peek()[2]!.isFavorite;

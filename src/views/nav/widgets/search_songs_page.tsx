@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Song } from '../../../models/song';
 import { firstIndexById } from '../../../providers/catalogue_lookup';
-import { searchIndexOf } from '../../../providers/search_index';
+import { inIdleSlices } from '../../../platform/idle_work';
+import { searchIndexOf, type LyricsSearch } from '../../../providers/search_index';
 import { currentPlaylistProvider, songProvider } from '../../../providers/song_provider';
 import { useHolder, useWatch } from '../../../state/hooks';
 import { BackButton } from '../../../toolkit/app_bar';
@@ -19,11 +20,20 @@ import '../pages/search_page.css';
 interface Found {
   readonly songs: readonly Song[];
   readonly positions: readonly number[];
+  readonly query: string;
+  /** False while the lyrics are still being searched. */
+  readonly settled: boolean;
 }
 
-const NOTHING: Found = { songs: [], positions: [] };
+const NOTHING: Found = { songs: [], positions: [], query: '', settled: true };
+/** Up to this many hymns a keystroke searches everything at once. */
+const AT_ONCE = 2000;
+/** Hymns prepared or searched per idle slice. */
+const SLICE = 1000;
 
-/** The text search: hymns whose title or singer holds the typed text. */
+export const NOTHING_FOUND = 'ዝሰማማዕ መዝሙር ኣይተረኽበን';
+
+/** The text search: hymns whose title or singer holds the typed text, then spellings forgiven, then lyrics. */
 export function SearchSongsPage() {
   const catalogue = useWatch(songProvider);
   const songs = useHolder(songProvider);
@@ -32,10 +42,46 @@ export function SearchSongsPage() {
   const inputRef = useRef<HTMLInputElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const [found, setFound] = useState<Found>(NOTHING);
+  const stopLater = useRef<(() => void) | null>(null);
 
+  // Exact matches paint in the keystroke; on a large catalogue the forgiving forms are
+  // prepared, and the spellings forgiven and the lyrics searched, in idle slices after it.
   const search = useStableCallback((query: string) => {
+    stopLater.current?.();
+    stopLater.current = null;
     const index = searchIndexOf(songs.peek());
-    setFound({ songs: index.songs, positions: index.positions(query) });
+    const small = index.songs.length <= AT_ONCE;
+    if (small) index.prepare(Infinity);
+    const first = index.matches(query);
+    let positions: readonly number[] = first.extra?.length ? [...first.exact, ...first.extra] : first.exact;
+    let lyrics: LyricsSearch | null | undefined = first.extra ? index.lyricsSearch(query, positions) : undefined;
+    const finish = () => {
+      if (lyrics?.found.length) positions = [...positions, ...lyrics.found];
+      setFound({ songs: index.songs, positions, query, settled: true });
+    };
+    if (small) {
+      lyrics?.step(Infinity);
+      return finish();
+    }
+    if (lyrics === null && (first.extra || query === '')) {
+      // Nothing more to look for; the forgiving forms still get ready for later keystrokes.
+      finish();
+      if (!index.prepared) stopLater.current = inIdleSlices(() => index.prepare(SLICE));
+      return;
+    }
+    setFound({ songs: index.songs, positions, query, settled: false });
+    stopLater.current = inIdleSlices(() => {
+      if (!index.prepare(SLICE)) return false;
+      if (lyrics === undefined) {
+        const { exact, extra } = index.matches(query);
+        positions = extra?.length ? [...exact, ...extra] : exact;
+        lyrics = index.lyricsSearch(query, positions);
+      }
+      if (lyrics && !lyrics.step(SLICE)) return false;
+      stopLater.current = null;
+      finish();
+      return true;
+    });
   });
 
   useEffect(() => {
@@ -44,7 +90,10 @@ export function SearchSongsPage() {
     input.focus();
     // Taking the focus counts as a change of the field: the empty query lists every hymn.
     search(input.value);
-    return () => input.blur();
+    return () => {
+      stopLater.current?.();
+      input.blur();
+    };
   }, [search]);
 
   const play = useStableCallback((_position: number, song: Song) => {
@@ -85,6 +134,7 @@ export function SearchSongsPage() {
             renderRow={(position) => <SongTile song={found.songs[position]!} index={position} onTap={play} />}
             label="results"
           />
+          {found.settled && found.positions.length === 0 && found.query !== '' && <p class="search-songs__none">{NOTHING_FOUND}</p>}
         </div>
       </div>
     </div>
