@@ -18,31 +18,44 @@ export class SearchIndex {
   // Forgiving forms, prepared a slice at a time (`prepare`): null where the exact form serves.
   private readonly _foldedTitles: (string | null)[] = [];
   private readonly _foldedSingers: (string | null)[] = [];
-  private readonly _latin: (string | null)[] = [];
+  private readonly _latinTitles: (string | null)[] = [];
+  private readonly _latinSingers: (string | null)[] = [];
+  // A few choirs sing most hymns: each form of a singer's name is made once and shared.
+  private readonly _singerForms = new Map<string, { folded: string | null; latin: string | null }>();
 
   constructor(readonly songs: readonly Song[]) {
     this._titles = songs.map((s) => s.title.toLowerCase());
-    this._singers = songs.map((s) => s.singername.toLowerCase());
+    const lowered = new Map<string, string>();
+    this._singers = songs.map((s) => {
+      let l = lowered.get(s.singername);
+      if (l === undefined) lowered.set(s.singername, (l = s.singername.toLowerCase()));
+      return l;
+    });
   }
 
   /** Whether the forgiving forms of every song are prepared. */
   get prepared(): boolean {
-    return this._latin.length >= this.songs.length;
+    return this._latinTitles.length >= this.songs.length;
   }
 
   /** Prepares the forgiving forms of up to `count` more songs; true when all are. */
   prepare(count: number): boolean {
-    const from = this._latin.length;
+    const from = this._latinTitles.length;
     const end = Math.min(this.songs.length, from + count);
     for (let i = from; i < end; i++) {
       const t = this._titles[i]!;
       const s = this._singers[i]!;
       const ft = foldLetters(t);
-      const fs = foldLetters(s);
       this._foldedTitles.push(ft === t ? null : ft);
-      this._foldedSingers.push(fs === s ? null : fs);
-      const text = `${t}\n${s}`;
-      this._latin.push(hasGeez(text) ? latinKey(text) : null);
+      this._latinTitles.push(hasGeez(t) ? latinKey(t) : null);
+      let forms = this._singerForms.get(s);
+      if (!forms) {
+        const fs = foldLetters(s);
+        forms = { folded: fs === s ? null : fs, latin: hasGeez(s) ? latinKey(s) : null };
+        this._singerForms.set(s, forms);
+      }
+      this._foldedSingers.push(forms.folded);
+      this._latinSingers.push(forms.latin);
     }
     return this.prepared;
   }
@@ -82,7 +95,8 @@ export class SearchIndex {
     const latin = key.trim() === '' ? null : key;
     const ft = this._foldedTitles;
     const fs = this._foldedSingers;
-    const lt = this._latin;
+    const lt = this._latinTitles;
+    const ls = this._latinSingers;
     for (let i = 0; i < n; i++) {
       const t = titles[i]!;
       const s = singers[i]!;
@@ -90,7 +104,7 @@ export class SearchIndex {
       else if (
         (ft[i] ?? (folds ? t : null))?.includes(fq) ||
         (fs[i] ?? (folds ? s : null))?.includes(fq) ||
-        (latin !== null && lt[i]?.includes(latin))
+        (latin !== null && (lt[i]?.includes(latin) || ls[i]?.includes(latin)))
       )
         extra.push(i);
     }

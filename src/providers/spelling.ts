@@ -116,12 +116,13 @@ const LATIN_OF: readonly (string | undefined)[] = (() => {
 
 /** `text` read in Latin letters by the scheme above; other characters in lower case as they are. */
 export function romanize(text: string): string {
-  let out = '';
+  // Joined once: appending piece by piece leaves a tree of short strings in memory.
+  const out: string[] = [];
   for (const c of text.toLowerCase()) {
     const cp = c.charCodeAt(0);
-    out += (cp >= 0x1200 && cp <= 0x137f ? LATIN_OF[cp - 0x1200] : undefined) ?? c;
+    out.push((cp >= 0x1200 && cp <= 0x137f ? LATIN_OF[cp - 0x1200] : undefined) ?? c);
   }
-  return out;
+  return out.join('');
 }
 
 /**
