@@ -5,6 +5,7 @@ import { StateHolder } from '../state/holder';
 import { holderSlot } from '../state/slots';
 import { CatalogueHolder, type CatalogueDeps, type CollectionRule } from './catalogue_holder';
 import { requireText } from './remote_fields';
+import { searchIndexOf } from './search_index';
 
 export { shippedCatalogue, type CatalogueDeps } from './catalogue_holder';
 
@@ -33,10 +34,19 @@ export class SongProviderNotifier extends CatalogueHolder<Song> {
     return this._load(songsRule, bound);
   }
 
-  /** Songs whose title or singer contains `query`, ignoring letter case, in catalogue order. */
+  /**
+   * Songs whose title or singer contains `query`, ignoring letter case, in catalogue
+   * order; then those found with spelling forgiven (a folded letter, a Latin query read
+   * as Ge'ez), then those whose lyrics hold it, each in catalogue order.
+   */
   searchResult(query: string): Song[] {
-    const q = query.toLowerCase();
-    return this.peek().filter((s) => s.title.toLowerCase().includes(q) || s.singername.toLowerCase().includes(q));
+    const index = searchIndexOf(this.peek());
+    index.prepare(Infinity);
+    const { exact, extra } = index.matches(query);
+    const found = [...exact, ...(extra ?? [])];
+    const lyrics = index.lyricsSearch(query, found);
+    lyrics?.step(Infinity);
+    return [...found, ...(lyrics?.found ?? [])].map((i) => index.songs[i]!);
   }
 }
 

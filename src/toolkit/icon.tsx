@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'preact';
+import './icon.css';
 
 export interface IconProps {
   /** Asset path, e.g. "assets/icons/home.svg". */
@@ -19,20 +20,13 @@ export function Icon({ src, height, width, color, class: cls, style }: IconProps
     <span
       aria-hidden="true"
       class={cls ? `icon ${cls}` : 'icon'}
+      // What every icon shares is in the stylesheet: a long list sets these per row.
       style={{
-        display: 'inline-block',
-        flex: 'none',
         width: `${width ?? height}px`,
         height: `${height}px`,
         backgroundColor: color,
         maskImage: url,
         WebkitMaskImage: url,
-        maskSize: 'contain',
-        WebkitMaskSize: 'contain',
-        maskRepeat: 'no-repeat',
-        WebkitMaskRepeat: 'no-repeat',
-        maskPosition: 'center',
-        WebkitMaskPosition: 'center',
         ...style,
       }}
     />

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'preact/hooks';
 import type { Song } from '../models/song';
+import { firstIndexById } from '../providers/catalogue_lookup';
 import { songProvider } from '../providers/song_provider';
 import { useHolder, useWatch } from '../state/hooks';
 import { Icon } from '../toolkit/icon';
@@ -55,7 +56,7 @@ export function LikeButton({ song, playerStyle = false }: LikeButtonProps) {
   const songs = useWatch(songProvider);
   const holder = useHolder(songProvider);
   const { ref, pulse } = usePulse(1.4);
-  const liked = (songs.find((s) => s.id === song.id) ?? song).isFavorite;
+  const liked = (songs[firstIndexById(songs, song.id)] ?? song).isFavorite;
   const size = playerStyle ? 45 : 40;
   const color = playerStyle ? 'white' : liked ? 'var(--primary)' : 'var(--secondary)';
   return (

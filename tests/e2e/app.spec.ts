@@ -193,7 +193,11 @@ test.describe('text search', () => {
     const matches = (q: string) => hymns.filter((h) => h.title.toLowerCase().includes(q) || h.singername.toLowerCase().includes(q));
     for (const q of [query.slice(0, 2), query, query.slice(0, 2), '']) {
       await field.fill(q);
-      await expect.poll(() => rowCount(results)).toBe(matches(q).length);
+      // The exact matches first; a longer query also finds lyrics lines after them.
+      if (q.length > 2) await expect.poll(() => rowCount(results)).toBeGreaterThanOrEqual(matches(q).length);
+      else await expect.poll(() => rowCount(results)).toBe(matches(q).length);
+      const shown = await results.locator('li .tile__title').allTextContents();
+      expect(shown.slice(0, 5)).toEqual(matches(q).slice(0, 5).map((h) => h.title));
     }
     await field.fill(query);
     const third = matches(query)[2]!;
@@ -201,6 +205,37 @@ test.describe('text search', () => {
     await results.locator('li').nth(2).locator('.tile__main').click();
     const player = top(page);
     await expect(player.locator('.lyric-title')).toHaveText(third.title, { timeout: 3_000 });
+  });
+});
+
+test.describe('search that forgives spelling', () => {
+  test('a variant letter, a Latin query and a lyrics line find their hymns after the exact matches; nothing found is said', async ({ page }) => {
+    await openFrame(page);
+    await navButton(page, 'Search').click();
+    await page.locator('.search-page__field').click();
+    const field = page.getByRole('searchbox', { name: 'Search' });
+    const results = page.getByRole('list', { name: 'results' });
+    const titles = () => results.locator('li .tile__title').allTextContents();
+    const exact = (q: string) => hymns.filter((h) => h.title.toLowerCase().includes(q) || h.singername.toLowerCase().includes(q)).map((h) => h.title);
+
+    // ሃ and ሓ are written for one another: the singer's ሃይለ first, then the title with ሓይለ.
+    const singers = exact('ሃይለ');
+    expect(singers.length).toBeGreaterThan(0);
+    await field.fill('ሃይለ');
+    await expect.poll(async () => (await titles()).indexOf('ሓይለይን መዝሙረይን')).toBe(singers.length);
+    expect((await titles()).slice(0, singers.length)).toEqual(singers);
+
+    await field.fill('medhanina hayal');
+    await expect.poll(titles).toEqual(['መድሓኒና ሓያል እዩ']);
+
+    const sung = hymns.find((h) => h.lyric.split('\n').length > 2 && exact(h.lyric.split('\n')[1]!).length === 0)!;
+    const line = sung.lyric.split('\n')[1]!;
+    await field.fill(line);
+    await expect.poll(titles).toContain(sung.title);
+
+    await field.fill('ዘይብሉ ዝኾነ');
+    await expect(page.getByText('ዝሰማማዕ መዝሙር ኣይተረኽበን')).toBeVisible();
+    await expect(results.locator('li')).toHaveCount(0);
   });
 });
 

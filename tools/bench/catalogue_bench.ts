@@ -5,10 +5,12 @@ import type { Box } from '../../src/platform/box_store';
 import type { RemoteDoc } from '../../src/platform/remote_db';
 import { GetLocal, type LocalCatalogueData, type LocalSongEntry } from '../../src/providers/local_provider';
 import data from '../../src/providers/local_provider_data.json';
+import { SearchIndex } from '../../src/providers/search_index';
 import { SongProviderNotifier } from '../../src/providers/song_provider';
 
 const FRAME_MS = 1000 / 60;
 const SIZES = [232, 2_000, 20_000];
+const QUERY = 'ሰላም';
 const shipped = data as LocalCatalogueData;
 
 /** Median time of one call, in ms, over batches long enough to time. */
@@ -75,7 +77,11 @@ async function measure(n: number) {
   const holder = new SongProviderNotifier({ box: () => memoryBox('songs'), readNewest: async () => remoteDocs, local: builtIn });
   await holder.fetchSongs();
   if (holder.peek().length !== n + remoteDocs.length) throw new Error('catalogue of the wrong size');
-  const search = time(() => (sink += holder.searchResult('zz').length));
+  // Queries that find hymns, as typed: a Ge'ez word and its first letter (wide results).
+  const indexBuild = time(() => (sink += new SearchIndex(holder.peek()).positions('').length));
+  if (holder.searchResult(QUERY).length === 0) throw new Error(`"${QUERY}" finds nothing: the figure would time an empty result`);
+  const search = time(() => (sink += holder.searchResult(QUERY).length));
+  const searchWide = time(() => (sink += holder.searchResult(QUERY.slice(0, 1)).length));
   const middle = songs[Math.floor(n / 2)]!.id;
   const before = holder.peek();
   const toggle = time(() => holder.toggleFavorite(middle));
@@ -89,7 +95,7 @@ async function measure(n: number) {
   const load = (performance.now() - t0) / loads;
   sink += loadHolder.peek().length;
 
-  return { n, scan, build, search, toggle, load };
+  return { n, scan, build, indexBuild, search, searchWide, toggle, load };
 }
 
 const fmt = (ms: number) => (ms < 1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(2)} ms`);
@@ -100,7 +106,7 @@ export async function run(): Promise<void> {
   console.log('of the same list (one field read per record), measured in this run.\n');
   const rows = [];
   for (const n of SIZES) rows.push(await measure(n));
-  const head = ['hymns', 'scan (baseline)', 'build built-in lists', 'searchResult', 'toggleFavorite', 'merged load'];
+  const head = ['hymns', 'scan (baseline)', 'build built-in lists', 'search index (once per list)', `searchResult "${QUERY}"`, `searchResult "${QUERY.slice(0, 1)}"`, 'toggleFavorite', 'merged load'];
   console.log(head.join(' | '));
   for (const r of rows) {
     console.log(
@@ -108,7 +114,9 @@ export async function run(): Promise<void> {
         String(r.n),
         fmt(r.scan),
         `${ratio(r.build, r.scan)} (${fmt(r.build)})`,
+        `${ratio(r.indexBuild, r.scan)} (${fmt(r.indexBuild)})`,
         `${ratio(r.search, r.scan)} (${fmt(r.search)})`,
+        `${ratio(r.searchWide, r.scan)} (${fmt(r.searchWide)})`,
         `${ratio(r.toggle, r.scan)} (${fmt(r.toggle)})`,
         `${ratio(r.load, r.scan)} (${fmt(r.load)})`,
       ].join(' | '),
@@ -117,8 +125,9 @@ export async function run(): Promise<void> {
   const big = rows[rows.length - 1]!;
   const within = big.search < FRAME_MS;
   console.log(
-    `\nsearchResult over ${big.n.toLocaleString('en-US')} hymns takes ${fmt(big.search)}: ` +
-      `${within ? 'within' : 'over'} one 60 Hz frame (${FRAME_MS.toFixed(1)} ms).`,
+    `\nsearchResult over ${big.n.toLocaleString('en-US')} hymns takes ${fmt(big.search)} in Node: ` +
+      `${within ? 'within' : 'over'} one 60 Hz frame (${FRAME_MS.toFixed(1)} ms).\n` +
+      'What a person feels, the keystroke to the painted list in Chromium on a slow phone, is timed by `npm run bench:search`.',
   );
   if (sink === -1) console.log(sink);
 }

@@ -10,6 +10,7 @@ import { BackButton } from '../../toolkit/app_bar';
 import { PodcastTile } from '../../widgets/podcast_tile';
 import { SongTile } from '../../widgets/song_tile';
 import { useWindowSize } from '../../toolkit/window_size';
+import { useStableCallback } from '../../toolkit/use_stable_callback';
 import { useOpenSongPlayer } from '../player/open_player';
 import { BottomPlayerControls } from '../player/widgets/bottom_player_controls';
 import { PlayerNotice } from '../player/widgets/player_notice';
@@ -141,17 +142,17 @@ function HymnList({ scrollRef }: ListProps) {
   const openSongPlayer = useOpenSongPlayer();
   // Per visit: the first row opens a fresh queue, later rows only jump within it.
   const queueLoaded = useRef(false);
-  const open = (index: number) => {
+  const open = useStableCallback((index: number) => {
     openSongPlayer(songs, index, { queueLoaded: queueLoaded.current });
     queueLoaded.current = true;
-  };
+  });
   return (
     <VirtualList<Song>
       items={songs}
       scrollRef={scrollRef}
       estimateHeight={ROW_ESTIMATE}
       rowKey={(_s, i) => i}
-      renderRow={(s, i) => <SongTile song={s} onTap={() => open(i)} />}
+      renderRow={(s, i) => <SongTile song={s} index={i} onTap={open} />}
       class="pl-list"
     />
   );

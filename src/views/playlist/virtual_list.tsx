@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import './virtual_list.css';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -23,41 +24,61 @@ interface Range {
 
 /**
  * A list that builds only the rows in view. Rows share one height, measured from a
- * built row, so text enlarged by the user still fits.
+ * built row (again when the window changes), so text enlarged by the user still fits.
+ * Rows are placed absolutely (virtual_list.css): a row coming into view moves no other
+ * row, so scrolling lays out and paints only the new one.
  */
 export function VirtualList<T>({ items, scrollRef, estimateHeight, renderRow, rowKey, label, class: cls }: VirtualListProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
   const [rowHeight, setRowHeight] = useState(estimateHeight);
   const [range, setRange] = useState<Range>({ start: 0, end: 0 });
+  // Whether the height has been taken from a built row since the window last changed.
+  const measured = useRef(false);
+  // The view as last read, so a new item count needs no layout read.
+  const view = useRef({ top: 0, height: 0, known: false });
   const count = items.length;
 
   useLayoutEffect(() => {
     const scroller = scrollRef.current;
     const list = listRef.current;
     if (!scroller || !list) return undefined;
-    const update = () => {
-      const listTop = offsetWithin(list, scroller);
-      // A scroller not laid out yet (or not measurable) is taken as one window high.
-      const viewport = scroller.clientHeight || window.innerHeight;
-      const first = Math.floor((scroller.scrollTop - listTop) / rowHeight);
-      const last = Math.ceil((scroller.scrollTop - listTop + viewport) / rowHeight);
+    const show = () => {
+      const { top, height } = view.current;
+      const first = Math.floor(top / rowHeight);
+      const last = Math.ceil((top + height) / rowHeight);
       const start = Math.max(0, Math.min(count, first - OVERSCAN));
       const end = Math.max(start, Math.min(count, last + OVERSCAN));
       setRange((r) => (r.start === start && r.end === end ? r : { start, end }));
     };
-    update();
-    scroller.addEventListener('scroll', update, { passive: true });
-    window.addEventListener('resize', update);
+    const read = () => {
+      // A scroller not laid out yet (or not measurable) is taken as one window high.
+      view.current = { top: scroller.scrollTop - offsetWithin(list, scroller), height: scroller.clientHeight || window.innerHeight, known: true };
+    };
+    const onScroll = () => {
+      read();
+      show();
+    };
+    const onResize = () => {
+      measured.current = false;
+      onScroll();
+    };
+    if (!view.current.known) read();
+    show();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onResize);
     return () => {
-      scroller.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
+      scroller.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onResize);
     };
   }, [scrollRef, rowHeight, count]);
 
   useLayoutEffect(() => {
+    if (measured.current) return;
     const row = listRef.current?.querySelector<HTMLElement>(':scope > li');
     const h = row?.offsetHeight ?? 0;
-    if (h > 0 && Math.abs(h - rowHeight) > 0.5) setRowHeight(h);
+    if (h <= 0) return;
+    measured.current = true;
+    if (Math.abs(h - rowHeight) > 0.5) setRowHeight(h);
   }, [range, items, rowHeight]);
 
   const shown = items.slice(range.start, range.end);
@@ -66,16 +87,12 @@ export function VirtualList<T>({ items, scrollRef, estimateHeight, renderRow, ro
       ref={listRef}
       class={cls ? `virtual-list ${cls}` : 'virtual-list'}
       aria-label={label}
-      style={{
-        listStyle: 'none',
-        margin: 0,
-        padding: `${range.start * rowHeight}px 0 ${(count - range.end) * rowHeight}px`,
-      }}
+      style={{ height: `${count * rowHeight}px` }}
     >
       {shown.map((item, k) => {
         const i = range.start + k;
         return (
-          <li key={rowKey(item, i)} aria-setsize={count} aria-posinset={i + 1}>
+          <li key={rowKey(item, i)} aria-setsize={count} aria-posinset={i + 1} style={{ top: `${i * rowHeight}px` }}>
             {renderRow(item, i)}
           </li>
         );

@@ -19,9 +19,9 @@ function TwoTilesAndPlayer({ onTap }: { onTap: () => void }) {
   if (!a || !b) return null;
   return (
     <div>
-      <SongTile song={a} onTap={onTap} />
-      <SongTile song={b} onTap={onTap} />
-      <SongTile song={a} onTap={onTap} />
+      <SongTile song={a} index={0} onTap={onTap} />
+      <SongTile song={b} index={1} onTap={onTap} />
+      <SongTile song={a} index={2} onTap={onTap} />
       <LikeButton song={a} playerStyle={true} />
     </div>
   );

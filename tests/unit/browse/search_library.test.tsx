@@ -1,11 +1,12 @@
-import { act, fireEvent, within } from '@testing-library/preact';
+import { act, fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, test, vi } from 'vitest';
 import { songProvider } from '../../../src/providers/song_provider';
 import { LibraryPage } from '../../../src/views/nav/pages/library_page';
 import { SearchPage } from '../../../src/views/nav/pages/search_page';
-import { SearchSongsPage } from '../../../src/views/nav/widgets/search_songs_page';
+import { NOTHING_FOUND, SearchSongsPage } from '../../../src/views/nav/widgets/search_songs_page';
 import { SongPage } from '../../../src/views/player/pages/song_page';
 import { PlayListPage } from '../../../src/views/playlist/playlist_page';
+import { SongTile } from '../../../src/widgets/song_tile';
 import { catalogue, currentPlaylist, hymns, ids, renderScreen, selection, topLayer, type Screen } from './screen';
 
 vi.mock('../../../src/providers/local_provider_data.json', async () => ({ default: (await import('./built_in')).builtIn }));
@@ -36,7 +37,8 @@ describe('text search', () => {
     expect(resultTitles(s)).toHaveLength(9);
 
     const steps: [string, string[]][] = [
-      ['k', ['Kidane Mihret', 'ሰላም']],
+      // After the exact matches: "ሰላም ንኣኺ" read in Latin letters holds a "k".
+      ['k', ['Kidane Mihret', 'ሰላም', 'ሰላም ንኣኺ']],
       ['kidane', ['Kidane Mihret', 'ሰላም']],
       ['kidane m', ['Kidane Mihret']],
       ['ማርያም', ['Kidane Mihret', 'ሰላም ንኣኺ']],
@@ -56,6 +58,54 @@ describe('text search', () => {
     fireEvent.click(s.getByRole('button', { name: /ሰላም ንኣኺ/ }));
     expect(ids(currentPlaylist(s))).toEqual(ids(catalogue(s)));
     expect(await s.pushedAt(1)).toMatchObject({ kind: 'downtoUp', type: SongPage, props: { startPlayback: true, startIndex: 8 } });
+  });
+
+  test('a keystroke or a scroll rebuilds only the rows that come into the list', async () => {
+    const s = await renderScreen(<SearchSongsPage />, { songs: hymns(60) });
+    const built = vi.spyOn(SongTile.prototype, 'render');
+    const builtTitles = () => built.mock.contexts.map((t) => (t as SongTile).props.song.title);
+    // The window shows rows 0..16; "title 1" keeps rows 1 and 10..16 and brings 17..19.
+    await type(s, 'title 1');
+    expect(resultTitles(s)).toEqual(['title 1', ...Array.from({ length: 10 }, (_, i) => `title ${10 + i}`)]);
+    expect(builtTitles()).toEqual(['title 17', 'title 18', 'title 19']);
+
+    await type(s, '');
+    built.mockClear();
+    const body = s.container.querySelector<HTMLElement>('.search-songs__body')!;
+    // jsdom has no layout: the list moves up as its scroller scrolls.
+    const list = s.getByRole('list', { name: 'results' });
+    vi.spyOn(list, 'getBoundingClientRect').mockImplementation(() => new DOMRect(0, -body.scrollTop, 390, 66 * 60));
+    body.scrollTop = 66 * 3;
+    await act(() => {
+      body.dispatchEvent(new Event('scroll'));
+    });
+    expect(builtTitles()).toEqual(['title 17', 'title 18', 'title 19']);
+  });
+
+  test('on a large catalogue the exact matches show at once; spellings forgiven and lyrics follow after them', async () => {
+    const songs = hymns(2500, (i) =>
+      i === 10 ? { title: 'ሠላም ዓለም' } : i === 20 ? { title: 'ሰላም ንኣኺ' } : i === 30 ? { lyric: 'ቅዱስ\nሰላም ንዓኺ\n' } : {},
+    );
+    const s = await renderScreen(<SearchSongsPage />, { songs });
+    await type(s, 'ሰላም');
+    expect(resultTitles(s)).toEqual(['ሰላም ንኣኺ']);
+    expect(s.queryByText(NOTHING_FOUND)).toBeNull();
+    await waitFor(() => expect(resultTitles(s)).toEqual(['ሰላም ንኣኺ', 'ሠላም ዓለም', 'title 30']));
+
+    await type(s, 'selam');
+    await waitFor(() => expect(resultTitles(s)).toEqual(['ሠላም ዓለም', 'ሰላም ንኣኺ']));
+  });
+
+  test.each([
+    ['a small catalogue', 9],
+    ['a large one, once every hymn has been looked at', 2500],
+  ])('nothing found says so in Tigrinya, on %s', async (_name, n) => {
+    const s = await renderScreen(<SearchSongsPage />, { songs: hymns(n) });
+    await type(s, 'ዘይብሉ');
+    await waitFor(() => expect(s.getByText(NOTHING_FOUND)).toBeTruthy());
+    expect(resultTitles(s)).toEqual([]);
+    await type(s, 'title 1');
+    expect(s.queryByText(NOTHING_FOUND)).toBeNull();
   });
 
   test('an empty catalogue gives an empty list and the field still works', async () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Song } from '../../../src/models/song';
 import { clearLog, recentLog } from '../../../src/platform/log';
 import { GetLocal } from '../../../src/providers/local_provider';
@@ -101,9 +101,28 @@ describe('searchResult', () => {
     const before = h.peek();
     const result = h.searchResult(query);
     expect(idsOf(result).slice(0, expected.length)).toEqual(expected);
-    // Only remote songs are in the fixture's range; built-in songs may match too but come after.
-    expect(idsOf(result.slice(expected.length)).every((id) => !catalogue.some((s) => s.id === id))).toBe(true);
+    // Matches with spelling forgiven (and built-in songs) may follow, but never repeat a match.
+    const later = result.slice(expected.length);
+    expect(later.some((s) => result.indexOf(s) < expected.length)).toBe(false);
     expect(h.peek()).toBe(before);
+  });
+
+  test('texts are lower-cased once per published catalogue, and a new catalogue is searched afresh', async () => {
+    const many = Array.from({ length: 100 }, (_, i) => song(`m${i}`, { title: `Hymn ${i}`, singername: 'Choir' }));
+    const h = await holderOver([...catalogue, ...many]);
+    h.searchResult('k');
+    const lowerings = vi.spyOn(String.prototype, 'toLowerCase');
+    expect(idsOf(h.searchResult('KYRIE'))).toEqual(['3']);
+    expect(idsOf(h.searchResult('youth'))).toEqual(['4']);
+    // A few for each query; lowering the texts again would take two per song.
+    expect(lowerings.mock.calls.length).toBeLessThan(20);
+    lowerings.mockRestore();
+
+    const wasFavorite = h.peek()[2]!.isFavorite;
+    h.toggleFavorite('3');
+    const [kyrie] = h.searchResult('kyrie');
+    expect(kyrie).toBe(h.peek()[2]);
+    expect(kyrie!.isFavorite).toBe(!wasFavorite);
   });
 
   test('the empty query returns a new list with the whole catalogue', async () => {

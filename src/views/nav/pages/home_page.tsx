@@ -95,7 +95,7 @@ export function HomePage() {
           <ul class="home-page__songs">
             {newest.map((s, i) => (
               <li key={newestKeys[i]}>
-                <SongTile song={s} onTap={() => playFrom(i)} />
+                <SongTile song={s} index={i} onTap={playFrom} />
               </li>
             ))}
           </ul>

@@ -1,39 +1,104 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Song } from '../../../models/song';
+import { firstIndexById } from '../../../providers/catalogue_lookup';
+import { inIdleSlices } from '../../../platform/idle_work';
+import { searchIndexOf, type LyricsSearch } from '../../../providers/search_index';
 import { songProvider } from '../../../providers/song_provider';
 import { useHolder, useWatch } from '../../../state/hooks';
 import { BackButton } from '../../../toolkit/app_bar';
 import { Icon } from '../../../toolkit/icon';
+import { useStableCallback } from '../../../toolkit/use_stable_callback';
 import { SongTile } from '../../../widgets/song_tile';
-import { idKeys, VirtualList } from '../../playlist/virtual_list';
+import { VirtualList } from '../../playlist/virtual_list';
 import { useOpenSongPlayer } from '../../player/open_player';
 import '../pages/search_page.css';
 
 /** The text search: hymns whose title or singer holds the typed text. */
+/** One search: the catalogue list it ran over and the positions of its results there. */
+interface Found {
+  readonly songs: readonly Song[];
+  readonly positions: readonly number[];
+  readonly query: string;
+  /** False while the lyrics are still being searched. */
+  readonly settled: boolean;
+}
+
+const NOTHING: Found = { songs: [], positions: [], query: '', settled: true };
+/** Up to this many hymns a keystroke searches everything at once. */
+const AT_ONCE = 2000;
+/** Hymns prepared or searched per idle slice. */
+const SLICE = 1000;
+
+export const NOTHING_FOUND = 'ዝሰማማዕ መዝሙር ኣይተረኽበን';
+
+/** The text search: hymns whose title or singer holds the typed text, then spellings forgiven, then lyrics. */
 export function SearchSongsPage() {
   const catalogue = useWatch(songProvider);
   const songs = useHolder(songProvider);
   const openSongPlayer = useOpenSongPlayer();
   const inputRef = useRef<HTMLInputElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
-  const [results, setResults] = useState<readonly Song[]>([]);
-  const keys = useMemo(() => idKeys(results), [results]);
+  const [found, setFound] = useState<Found>(NOTHING);
+  const stopLater = useRef<(() => void) | null>(null);
+
+  // Exact matches paint in the keystroke; on a large catalogue the forgiving forms are
+  // prepared, and the spellings forgiven and the lyrics searched, in idle slices after it.
+  const search = useStableCallback((query: string) => {
+    stopLater.current?.();
+    stopLater.current = null;
+    const index = searchIndexOf(songs.peek());
+    const small = index.songs.length <= AT_ONCE;
+    if (small) index.prepare(Infinity);
+    const first = index.matches(query);
+    let positions: readonly number[] = first.extra?.length ? [...first.exact, ...first.extra] : first.exact;
+    let lyrics: LyricsSearch | null | undefined = first.extra ? index.lyricsSearch(query, positions) : undefined;
+    const finish = () => {
+      if (lyrics?.found.length) positions = [...positions, ...lyrics.found];
+      setFound({ songs: index.songs, positions, query, settled: true });
+    };
+    if (small) {
+      lyrics?.step(Infinity);
+      return finish();
+    }
+    if (lyrics === null && (first.extra || query === '')) {
+      // Nothing more to look for; the forgiving forms still get ready for later keystrokes.
+      finish();
+      if (!index.prepared) stopLater.current = inIdleSlices(() => index.prepare(SLICE));
+      return;
+    }
+    setFound({ songs: index.songs, positions, query, settled: false });
+    stopLater.current = inIdleSlices(() => {
+      if (!index.prepare(SLICE)) return false;
+      if (lyrics === undefined) {
+        const { exact, extra } = index.matches(query);
+        positions = extra?.length ? [...exact, ...extra] : exact;
+        lyrics = index.lyricsSearch(query, positions);
+      }
+      if (lyrics && !lyrics.step(SLICE)) return false;
+      stopLater.current = null;
+      finish();
+      return true;
+    });
+  });
 
   useEffect(() => {
     const input = inputRef.current;
     if (!input) return undefined;
     input.focus();
     // Taking the focus counts as a change of the field: the empty query lists every hymn.
-    setResults(songs.searchResult(input.value));
-    return () => input.blur();
-  }, [songs]);
+    search(input.value);
+    return () => {
+      stopLater.current?.();
+      input.blur();
+    };
+  }, [search]);
 
-  const play = (song: Song) => {
-    const p = catalogue.findIndex((s) => s.id === song.id);
+  const play = useStableCallback((_position: number, song: Song) => {
+    const p = firstIndexById(catalogue, song.id);
     // A hymn gone from the catalogue since the search ran has no place to start from.
     if (p < 0) return;
     openSongPlayer(catalogue, p);
-  };
+  });
 
   return (
     <div class="search-songs">
@@ -50,20 +115,22 @@ export function SearchSongsPage() {
             autoComplete="off"
             spellcheck={false}
             aria-label="Search"
-            onInput={(e) => setResults(songs.searchResult(e.currentTarget.value))}
+            onInput={(e) => search(e.currentTarget.value)}
           />
         </label>
       </header>
       <div class="search-songs__body" ref={bodyRef}>
         <div class="search-songs__column">
-          <VirtualList<Song>
-            items={results}
+          <VirtualList<number>
+            items={found.positions}
             scrollRef={bodyRef}
             estimateHeight={66}
-            rowKey={(_s, i) => keys[i] ?? i}
-            renderRow={(s) => <SongTile song={s} onTap={() => play(s)} />}
+            // A catalogue position names one record, so a row keeps its element across keystrokes.
+            rowKey={(position) => position}
+            renderRow={(position) => <SongTile song={found.songs[position]!} index={position} onTap={play} />}
             label="results"
           />
+          {found.settled && found.positions.length === 0 && found.query !== '' && <p class="search-songs__none">{NOTHING_FOUND}</p>}
         </div>
       </div>
     </div>
