@@ -29,6 +29,11 @@ export function lyricNow(song: Song): string | null {
   return table ? (table[song.id] ?? '') : null;
 }
 
+/** The built-in lyrics are loaded. */
+export function builtInLyricsReady(): boolean {
+  return table !== null;
+}
+
 /** The lyrics of `song`, loading the built-in table if needed. */
 export async function lyricOf(song: Song): Promise<string> {
   return lyricNow(song) ?? (await loadBuiltInLyrics())[song.id] ?? '';

@@ -1,5 +1,6 @@
 import type { Song } from '../models/song';
 import { foldedPattern, foldLetters, hasGeez, latinKey } from './spelling';
+import { lyricNow } from './built_in_lyrics';
 
 /** A lyrics search needs this many letters: fewer would find nearly every hymn. */
 export const LYRICS_MIN_LETTERS = 3;
@@ -143,7 +144,8 @@ export class LyricsSearch {
   step(count: number): boolean {
     const end = Math.min(this._songs.length, this._next + count);
     for (let i = this._next; i < end; i++) {
-      if (!this._skip.has(i) && this._pattern.test(this._songs[i]!.lyric)) this.found.push(i);
+      // Built-in lyrics come in their own chunk; until it is in, only remote records have any.
+      if (!this._skip.has(i) && this._pattern.test(lyricNow(this._songs[i]!) ?? '')) this.found.push(i);
     }
     this._next = end;
     return this.done;

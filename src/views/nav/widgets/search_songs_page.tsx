@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Song } from '../../../models/song';
+import { builtInLyricsReady, loadBuiltInLyrics } from '../../../providers/built_in_lyrics';
 import { firstIndexById } from '../../../providers/catalogue_lookup';
 import { inIdleSlices } from '../../../platform/idle_work';
 import { searchIndexOf, type LyricsSearch } from '../../../providers/search_index';
@@ -87,7 +88,17 @@ export function SearchSongsPage() {
     input.focus();
     // Taking the focus counts as a change of the field: the empty query lists every hymn.
     search(input.value);
+    // A line of the lyrics finds its hymn once the built-in lyrics are in.
+    let gone = false;
+    if (!builtInLyricsReady()) {
+      loadBuiltInLyrics().then(
+        () => !gone && search(input.value),
+        // Without them titles and singers still search; the next opening tries again.
+        () => {},
+      );
+    }
     return () => {
+      gone = true;
       stopLater.current?.();
       input.blur();
     };
