@@ -4,9 +4,9 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { cspPlugin } from './tools/csp_plugin.ts';
-import { cacheControl, SECURITY_HEADERS } from './tools/host_headers.mjs';
-import { catalogueSplitPlugin } from './tools/catalogue/split_plugin.ts';
+import { cspPlugin } from './tools/build/csp_plugin.ts';
+import { cacheControl, SECURITY_HEADERS } from './tools/build/host_headers.mjs';
+import { catalogueSplitPlugin } from './tools/build/catalogue_split_plugin.ts';
 import { THEME_COLORS } from './src/platform/theme_color.ts';
 
 // Browser-test builds (mode "e2e") also carry the harness pages that drive
