@@ -113,7 +113,6 @@ export default defineConfig(({ mode, command }) => {
       setupFiles: ['tests/unit/setup.ts'],
       // Many tests provoke a logged failure on purpose; their logs matter only when a test fails.
       silent: 'passed-only',
-      // Many tests provoke a logged failure on purpose; their logs matter only when a test fails.
       // Bounds for a hang, not for speed: on a busy machine a start-up import or a
       // spawned render takes many times what it takes alone.
       testTimeout: 60_000,
