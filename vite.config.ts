@@ -4,15 +4,15 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { cspPlugin } from './tools/csp_plugin';
-import { cacheControl, SECURITY_HEADERS } from './tools/host_headers.mjs';
-import { catalogueSplitPlugin } from './tools/catalogue/split_plugin';
-import { THEME_COLORS } from './src/platform/theme_color';
+import { cspPlugin } from './tools/build/csp_plugin.ts';
+import { cacheControl, SECURITY_HEADERS } from './tools/build/host_headers.mjs';
+import { catalogueSplitPlugin } from './tools/build/catalogue_split_plugin.ts';
+import { THEME_COLORS } from './src/platform/theme_color.ts';
 
 // Browser-test builds (mode "e2e") also carry the harness pages that drive
 // platform modules directly; the release build never does.
 function harnessInputs(): Record<string, string> {
-  const dir = resolve(__dirname, 'tests/e2e/harness');
+  const dir = resolve(import.meta.dirname, 'tests/e2e/harness');
   if (!existsSync(dir)) return {};
   return Object.fromEntries(
     readdirSync(dir)
@@ -35,10 +35,10 @@ const NOT_PRECACHED = [
   'assets/images/icon-maskable-512.png',
 ];
 
-const pkg = JSON.parse(readFileSync(resolve(__dirname, 'package.json'), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
 
 export default defineConfig(({ mode, command }) => {
-  const env = loadEnv(mode, __dirname, 'VITE_');
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   // Marks the build in index.html; a different id gives a different worker, so an update.
   const buildId = process.env.KANDORIA_BUILD_ID?.trim() || pkg.version;
   const hasBackend = !!env.VITE_FIREBASE_PROJECT_ID?.trim();
@@ -104,13 +104,15 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2022',
       sourcemap: false,
       rollupOptions: {
-        input: { main: resolve(__dirname, 'index.html'), ...(mode === 'e2e' ? harnessInputs() : {}) },
+        input: { main: resolve(import.meta.dirname, 'index.html'), ...(mode === 'e2e' ? harnessInputs() : {}) },
       },
     },
     test: {
       environment: 'jsdom',
       include: ['tests/unit/**/*.test.{ts,tsx}'],
       setupFiles: ['tests/unit/setup.ts'],
+      // Many tests provoke a logged failure on purpose; their logs matter only when a test fails.
+      silent: 'passed-only',
       // Bounds for a hang, not for speed: on a busy machine a start-up import or a
       // spawned render takes many times what it takes alone.
       testTimeout: 60_000,

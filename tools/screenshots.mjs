@@ -1,4 +1,4 @@
-/* global document */
+/* global document, requestAnimationFrame */
 // Screenshots of the main screens in Chromium, phone and tablet, light and dark.
 // Usage: node tools/screenshots.mjs OUT_DIR [--no-build] [--port 4330]
 // Builds the test build into node_modules/.cache/kandoria-shots/, serves it with vite preview and writes PNGs to OUT_DIR.
@@ -41,7 +41,17 @@ async function waitForServer() {
   throw new Error('preview server did not start');
 }
 
-const settle = (page) => page.waitForTimeout(450);
+/**
+ * A screen that has finished moving in: two frames for a motion a tap starts, then every
+ * animation with an end (a spinner's never ends) done, and the fonts in use loaded.
+ */
+const settle = (page) =>
+  page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.allSettled(ending.map((a) => a.finished));
+    await document.fonts.ready;
+  });
 
 async function shoot(browser, { name, width, height, dark, scale = 1, zoom }) {
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: scale, serviceWorkers: 'block', hasTouch: true });
@@ -54,6 +64,7 @@ async function shoot(browser, { name, width, height, dark, scale = 1, zoom }) {
   };
   await page.goto(base);
   await page.waitForFunction(() => document.documentElement.dataset.catalogue === 'shown');
+  await page.getByRole('progressbar').waitFor({ state: 'detached' });
   if (zoom) await page.evaluate((z) => (document.documentElement.style.zoom = String(z)), zoom);
   await page.evaluate(() => document.fonts.ready);
   const wide = width > 600;
@@ -90,6 +101,7 @@ async function shoot(browser, { name, width, height, dark, scale = 1, zoom }) {
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await snap('settings');
   await top().getByRole('button', { name: 'ብዛዕባ' }).click();
+  await page.getByRole('heading', { name: 'ብዛዕባ' }).waitFor();
   await snap('about');
   await context.close();
 }

@@ -1,8 +1,8 @@
 import { createContext, type ComponentChildren, type VNode } from 'preact';
 import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { transitionTracks } from '../utils/page_transition';
+import { transitionTracks, type TransitionKind } from './transitions';
 
-export type TransitionKind = 'downtoUp' | 'leftToRight' | 'leftToRightWithFade';
+export type { TransitionKind };
 
 /** A screen pushed on the navigation stack, with how it enters and leaves. */
 export interface PageRoute {

@@ -1,5 +1,5 @@
 import { heroTag } from './hero_tag';
-import { EASE } from '../utils/page_transition';
+import { EASE } from './transitions';
 
 /** Matches the route motion the flight goes along with, in milliseconds. */
 const FLIGHT_MS = 300;

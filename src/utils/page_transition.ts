@@ -1,10 +1,7 @@
 import type { VNode } from 'preact';
-import type { PageRoute, TransitionKind } from '../toolkit/navigator';
+import type { PageRoute } from '../toolkit/navigator';
 
 const DURATION_MS = 300;
-
-/** The standard ease curve, on the position only. */
-export const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 
 /** Routes for screens opened on top of another. */
 export class PageTransition {
@@ -21,29 +18,5 @@ export class PageTransition {
   /** Slides in from the left while fading in: settings and text search. */
   leftToRightWithFade(page: VNode): PageRoute {
     return { kind: 'leftToRightWithFade', page, durationMs: DURATION_MS };
-  }
-}
-
-/** One Web Animation of an entering screen, from progress 0 to 1. */
-export interface TransitionTrack {
-  readonly keyframes: Keyframe[];
-  readonly easing: string;
-}
-
-/**
- * The tracks of a route's opening. Closing plays the same tracks backwards.
- * Position and opacity are separate tracks because only the position is eased.
- */
-export function transitionTracks(kind: TransitionKind): readonly TransitionTrack[] {
-  switch (kind) {
-    case 'downtoUp':
-      return [{ keyframes: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], easing: EASE }];
-    case 'leftToRight':
-      return [{ keyframes: [{ transform: 'translateX(-100%)' }, { transform: 'translateX(0)' }], easing: EASE }];
-    case 'leftToRightWithFade':
-      return [
-        { keyframes: [{ transform: 'translateX(-100%)' }, { transform: 'translateX(0)' }], easing: EASE },
-        { keyframes: [{ opacity: 0 }, { opacity: 1 }], easing: 'linear' },
-      ];
   }
 }

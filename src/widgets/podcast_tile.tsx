@@ -1,18 +1,18 @@
 import type { Podcast } from '../models/podcast';
-import { useOpenPodcast } from '../views/player/open_player';
 import { CoverImage } from './cover_image';
 import './tiles.css';
 
 export interface PodcastTileProps {
   podcast: Podcast;
+  /** The screen decides what a tap does (it opens the podcast player). */
+  onTap: (podcast: Podcast) => void;
 }
 
-/** One podcast's row; a tap opens the podcast player on it. */
-export function PodcastTile({ podcast }: PodcastTileProps) {
-  const open = useOpenPodcast();
+/** One podcast's row. */
+export function PodcastTile({ podcast, onTap }: PodcastTileProps) {
   return (
     <div class="tile podcast-tile">
-      <button type="button" class="tile__main" onClick={() => open(podcast)}>
+      <button type="button" class="tile__main" onClick={() => onTap(podcast)}>
         <CoverImage imageUrl={podcast.imageUrl} radius={5} class="tile__cover" />
         <span class="tile__texts">
           <span class="tile__title podcast-tile__title" dir="auto">{podcast.title}</span>

@@ -1,7 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { settled } from './settled';
-
-const SHOTS = process.env.SHELL_SHOTS_DIR;
 
 async function openFrame(page: Page) {
   await page.goto('/');
@@ -261,24 +258,4 @@ test.describe('screens on top', () => {
     const store = await popup;
     expect(store.url()).toBe('https://play.google.com/store/apps/details?id=org.kandoria.app');
   });
-});
-
-test.describe('screenshots', () => {
-  test.skip(!SHOTS, 'set SHELL_SHOTS_DIR to take them');
-  for (const dark of [false, true]) {
-    test(`frame, settings and about, ${dark ? 'dark' : 'light'}`, async ({ page }, info) => {
-      await setDark(page, dark);
-      await openFrame(page);
-      const name = `${info.project.name}-${dark ? 'dark' : 'light'}`;
-      await settled(page);
-      await page.screenshot({ path: `${SHOTS}/${name}-frame.png` });
-      await openSettings(page);
-      await settled(page);
-      await page.screenshot({ path: `${SHOTS}/${name}-settings.png` });
-      await page.locator('.nav-route').getByRole('button', { name: 'ብዛዕባ' }).click();
-      await expect(page.getByRole('heading', { name: 'ብዛዕባ' })).toBeVisible();
-      await settled(page);
-      await page.screenshot({ path: `${SHOTS}/${name}-about.png` });
-    });
-  }
 });

@@ -26,3 +26,12 @@ afterEach(() => {
     cleanup();
   });
 });
+
+// jsdom plays no media: its load, play and pause do nothing but print "not implemented"
+// on every call. Screens under test drive the real player over jsdom's element, so these
+// become the silent no-ops they already are (tests that need media events use FakeMedia).
+if (typeof HTMLMediaElement !== 'undefined') {
+  for (const name of ['load', 'play', 'pause'] as const) {
+    Object.defineProperty(HTMLMediaElement.prototype, name, { configurable: true, writable: true, value: () => undefined });
+  }
+}

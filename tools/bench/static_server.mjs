@@ -6,7 +6,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { extname, join, normalize } from 'node:path';
-import { cacheControl, SECURITY_HEADERS } from '../host_headers.mjs';
+import { cacheControl, SECURITY_HEADERS } from '../build/host_headers.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',

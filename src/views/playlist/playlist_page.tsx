@@ -11,7 +11,7 @@ import { PodcastTile } from '../../widgets/podcast_tile';
 import { SongTile } from '../../widgets/song_tile';
 import { useWindowSize } from '../../toolkit/window_size';
 import { useStableCallback } from '../../toolkit/use_stable_callback';
-import { useOpenSongPlayer } from '../player/open_player';
+import { useOpenPodcast, useOpenSongPlayer } from '../player/open_player';
 import { BottomPlayerControls } from '../player/widgets/bottom_player_controls';
 import { PlayerNotice } from '../player/widgets/player_notice';
 import { CustomFlexibleSpace } from './custom_flexible_space';
@@ -160,13 +160,14 @@ function HymnList({ scrollRef }: ListProps) {
 
 function PodcastList({ filter, scrollRef }: ListProps & { filter: string }) {
   const podcasts = podcastsFor(filter, useWatch(podcastProvider));
+  const openPodcast = useOpenPodcast();
   return (
     <VirtualList<Podcast>
       items={podcasts}
       scrollRef={scrollRef}
       estimateHeight={ROW_ESTIMATE}
       rowKey={(_p, i) => i}
-      renderRow={(p) => <PodcastTile podcast={p} />}
+      renderRow={(p) => <PodcastTile podcast={p} onTap={openPodcast} />}
       class="pl-list"
     />
   );

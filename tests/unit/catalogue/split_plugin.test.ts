@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Plugin } from 'vite';
-import { catalogueSplitPlugin, LYRICS_MODULE } from '../../../tools/catalogue/split_plugin';
+import { catalogueSplitPlugin, LYRICS_MODULE } from '../../../tools/build/catalogue_split_plugin';
 
 // Text that a string replacement would have read as patterns, and text that ends markup.
 const HOSTILE = ['ስብከት $& ፍቕሪ', "$' ኣብ $` ቅድሚ", '$1$$ $<n>', '</script><!-- "\\u2028\u2028'];

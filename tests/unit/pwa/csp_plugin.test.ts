@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, cspPlugin, type CspSettings } from '../../../tools/csp_plugin';
+import { contentSecurityPolicy, cspPlugin, type CspSettings } from '../../../tools/build/csp_plugin';
 
 function directives(env: CspSettings): Record<string, string[]> {
   return Object.fromEntries(

@@ -42,7 +42,8 @@ export async function startEmulator(): Promise<Emulator> {
   const host = `127.0.0.1:${port}`;
   // The emulator host variable makes the server library skip credentials.
   process.env.FIRESTORE_EMULATOR_HOST = host;
-  const admin = new Firestore({ projectId: PROJECT_ID, host: '127.0.0.1', port, ssl: false });
+  // A named universe keeps the client from asking the cloud metadata server for one.
+  const admin = new Firestore({ projectId: PROJECT_ID, host: '127.0.0.1', port, ssl: false, universeDomain: 'googleapis.com' });
   return {
     host,
     admin,

@@ -44,7 +44,7 @@ export function lyricsOf(table: Table): Record<string, string> {
  * module the lyrics. Outside a build the table module stays whole (tests replace it), and
  * the lyrics module still answers from the same file.
  */
-export function catalogueSplitPlugin(file = resolve(__dirname, '../../src/providers/local_provider_data.json')): Plugin {
+export function catalogueSplitPlugin(file = resolve(import.meta.dirname, '../../src/providers/local_provider_data.json')): Plugin {
   let build = false;
   const table = (): Table => JSON.parse(readFileSync(file, 'utf8')) as Table;
   return {

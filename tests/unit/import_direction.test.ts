@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { importProblems } from '../../tools/import_check.mjs';
+
+const made: string[] = [];
+
+/** A small src/ tree of the given files. */
+function tree(files: Record<string, string>): string {
+  const root = mkdtempSync(join(tmpdir(), 'kandoria-imports-'));
+  made.push(root);
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+  return root;
+}
+
+afterEach(() => {
+  for (const root of made.splice(0)) rmSync(root, { recursive: true, force: true });
+});
+
+describe('import direction', () => {
+  it('the app’s own modules are in order', () => {
+    expect(importProblems(join(import.meta.dirname, '../../src'))).toEqual([]);
+  });
+
+  it.each<{ name: string; files: Record<string, string>; problems: string[] }>([
+    {
+      name: 'a type-only import closes a circle',
+      files: {
+        'toolkit/nav.tsx': "import { tracks } from '../utils/motion';\nexport type Kind = 'a';",
+        'utils/motion.ts': "import type { Kind } from '../toolkit/nav';\nexport const tracks = (k: Kind) => k;",
+      },
+      problems: ['import circle: toolkit/nav.tsx -> utils/motion.ts -> toolkit/nav.tsx'],
+    },
+    {
+      name: 'a lazy import three modules round closes a circle',
+      files: {
+        'views/a.tsx': "export { b } from './b';",
+        'views/b.ts': "export const b = () => import('./c.ts');",
+        'views/c.ts': "import { b } from './b';\nimport './a';\nexport const c = b;",
+      },
+      problems: ['import circle: views/a.tsx -> views/b.ts -> views/c.ts -> views/a.tsx'],
+    },
+    {
+      name: 'a widget imports a view',
+      files: {
+        'widgets/tile.tsx': "import { useOpen } from '../views/player/open';\nimport './tiles.css';",
+        'widgets/tiles.css': '',
+        'views/player/open.tsx': "import { Tile } from '../../widgets/tile';\nexport const useOpen = () => Tile;",
+      },
+      problems: [
+        'import circle: views/player/open.tsx -> widgets/tile.tsx -> views/player/open.tsx',
+        'widgets/tile.tsx imports views/player/open.tsx: widgets/ never imports views/',
+      ],
+    },
+    {
+      name: 'the platform imports a holder, the toolkit a widget',
+      files: {
+        'platform/player.ts': "import { slot } from '../providers/audio';",
+        'providers/audio.ts': "import '../platform/other';\nimport 'preact';",
+        'platform/other.ts': '',
+        'toolkit/row.tsx': "import { Tile } from '../widgets/tile';",
+        'widgets/tile.tsx': "import { Icon } from '../toolkit/icon';",
+        'toolkit/icon.tsx': '',
+      },
+      problems: [
+        'platform/player.ts imports providers/audio.ts: platform/ never imports providers/',
+        'toolkit/row.tsx imports widgets/tile.tsx: toolkit/ never imports widgets/',
+      ],
+    },
+    {
+      name: 'imports pointing down, packages and style sheets are no problem',
+      files: {
+        'views/page.tsx': "import { Tile } from '../widgets/tile';\nimport { h } from 'preact';\nimport './page.css';",
+        'views/page.css': '',
+        'widgets/tile.tsx': "import type { Song } from '../models/song';\nimport { Icon } from '../toolkit/icon';",
+        'models/song.ts': 'export interface Song { id: string }',
+        'toolkit/icon.tsx': "import { bidi } from '../utils/bidi';",
+        'utils/bidi.ts': '',
+      },
+      problems: [],
+    },
+  ])('$name', ({ files, problems }) => {
+    expect(importProblems(tree(files))).toEqual(problems);
+  });
+});
