@@ -12,17 +12,18 @@ export function deferBelowFold(): void {
 }
 
 /**
- * Whether a screen draws its sections below the fold. False only in the start's first
- * frame; true from the first idle moment after it, and at once for any later screen.
+ * How many of a screen's `parts` below the fold it draws. In the start's first frame none;
+ * then one more in each idle moment after it, so no single task holds up a tap for long.
+ * Any later screen draws them all at once.
  */
-export function useBelowFold(): boolean {
-  const [shown, setShown] = useState(!deferring);
+export function useBelowFold(parts: number): number {
+  const [shown, setShown] = useState(deferring ? 0 : parts);
   useEffect(() => {
-    if (shown) return;
+    if (shown >= parts) return;
     return whenIdle(() => {
-      deferring = false;
-      setShown(true);
+      if (shown + 1 >= parts) deferring = false;
+      setShown(shown + 1);
     });
-  }, [shown]);
+  }, [shown, parts]);
   return shown;
 }

@@ -136,8 +136,9 @@ describe('the start draws the first viewport first', () => {
     fireEvent.click(s.getByRole('button', { name: 'እግዚአብሔር' }));
     expect(s.lastPushed().type).toBe(PlayListPage);
 
+    // One part per idle moment: the stories strip first, then the newest hymns.
+    await waitFor(() => expect(s.getByRole('heading', { name: storiesHeading })).toBeTruthy());
     await waitFor(() => expect(newestRows(s.container)).toHaveLength(4));
-    expect(s.getByRole('heading', { name: storiesHeading })).toBeTruthy();
     s.unmount();
 
     const later = await renderScreen(<HomePage />, { songs: hymns(2) });

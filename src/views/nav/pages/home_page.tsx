@@ -39,7 +39,8 @@ export function HomePage() {
   const current = useHolder(currentPlaylistProvider);
   const nav = useNavigator();
   const transitions = new PageTransition();
-  const belowFold = useBelowFold();
+  // Below the first viewport: the stories strip, then the newest hymns.
+  const belowFold = useBelowFold(2);
 
   const newest = songs.slice(0, NEWEST_COUNT);
   const newestKeys = idKeys(newest);
@@ -89,25 +90,25 @@ export function HomePage() {
           ))}
         </HorizontalScrollView>
 
-        {belowFold && (
-          <>
-            <HorizontalScrollView heading="ኣብ ቀረባ እዋን ዝተወሰኹ ትረኻታት" class="hscroll__strip--podcasts">
-              {newestOf('t').map((p, i) => (
-                <PodcastBox key={i} podcast={p} />
-              ))}
-            </HorizontalScrollView>
+        {belowFold >= 1 && (
+          <HorizontalScrollView heading="ኣብ ቀረባ እዋን ዝተወሰኹ ትረኻታት" class="hscroll__strip--podcasts">
+            {newestOf('t').map((p, i) => (
+              <PodcastBox key={i} podcast={p} />
+            ))}
+          </HorizontalScrollView>
+        )}
 
-            <section class="home-page__newest" aria-label="ኣብ ቀረባ እዋን ዝተወሰኹ vorsals">
-              <h2 class="home-page__newest-heading">ኣብ ቀረባ እዋን ዝተወሰኹ vorsals</h2>
-              <ul class="home-page__songs">
-                {newest.map((s, i) => (
-                  <li key={newestKeys[i]}>
-                    <SongTile song={s} onTap={() => playFrom(i)} />
-                  </li>
-                ))}
-              </ul>
-            </section>
-          </>
+        {belowFold >= 2 && (
+          <section class="home-page__newest" aria-label="ኣብ ቀረባ እዋን ዝተወሰኹ vorsals">
+            <h2 class="home-page__newest-heading">ኣብ ቀረባ እዋን ዝተወሰኹ vorsals</h2>
+            <ul class="home-page__songs">
+              {newest.map((s, i) => (
+                <li key={newestKeys[i]}>
+                  <SongTile song={s} onTap={() => playFrom(i)} />
+                </li>
+              ))}
+            </ul>
+          </section>
         )}
       </div>
     </div>
