@@ -19,6 +19,7 @@ import { applyTheme, themeFor } from './themes/apply_theme';
 import { darkModeProvider } from './themes/theme';
 import { useAppTheme } from './themes/use_app_theme';
 import { Navigator } from './toolkit/navigator';
+import { deferBelowFold } from './toolkit/below_fold';
 import { fontsWarmed, warmFonts } from './toolkit/fonts';
 import { NavPage } from './views/nav/nav_page';
 
@@ -62,6 +63,7 @@ export async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('no #app element');
   await fontsWarmed();
+  deferBelowFold();
   showRoot(root, dark);
   registerServiceWorker();
 }

@@ -21,18 +21,37 @@ function read(): WindowSize {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
+// One reading shared by every screen, renewed only on resize: reading the window's size
+// while a render is building the page would force a layout of what is built so far.
+let current: WindowSize | null = null;
+const watchers = new Set<() => void>();
+
+function onResize(): void {
+  const n = read();
+  if (current && n.width === current.width && n.height === current.height) return;
+  current = n;
+  for (const w of [...watchers]) w();
+}
+
+function currentSize(): WindowSize {
+  if (!current) {
+    current = read();
+    window.addEventListener('resize', onResize);
+  }
+  return current;
+}
+
 /** The window's logical size, updated live on resize and rotation. */
 export function useWindowSize(): WindowSize {
-  const [size, setSize] = useState(read);
+  const [size, setSize] = useState(currentSize);
   useEffect(() => {
-    const update = () =>
-      setSize((s) => {
-        const n = read();
-        return n.width === s.width && n.height === s.height ? s : n;
-      });
+    const update = () => setSize(currentSize());
+    watchers.add(update);
+    // A resize between the render and now.
     update();
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
+    return () => {
+      watchers.delete(update);
+    };
   }, []);
   return size;
 }

@@ -94,6 +94,8 @@ test.describe('like taps right before the page goes away', () => {
   async function openHome(page: Page): Promise<void> {
     await page.goto('/');
     await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
+    // The newest hymns are below the fold: they follow the first frame.
+    await expect(page.locator('.home-page__songs li').first()).toBeAttached();
   }
 
   // Taps a few milliseconds apart; in the task of the last one the page reloads, or right

@@ -43,11 +43,15 @@ async function once(browser, url, network) {
   const box = page.locator('.playlist-box', { hasText: FIRST_CATEGORY }).first();
   let taps = 0;
   let at = null;
+  let opened = false;
   while (at === null) {
     if (taps === 0 || (await box.isVisible().catch(() => false))) {
       await box.waitFor({ state: 'visible', timeout: 120_000 });
       const r = await box.boundingBox();
       if (r) {
+        // A retap while the playlist is already in the page only means it is slow to paint:
+        // the first tap was not lost.
+        if (taps > 0 && (await page.evaluate(() => window.__headingAt !== undefined).catch(() => false))) opened = true;
         await page.touchscreen.tap(r.x + r.width / 2, r.y + Math.min(r.height / 2, 60));
         taps++;
       }
@@ -60,7 +64,7 @@ async function once(browser, url, network) {
     if (taps > 40) throw new Error(`${url}: the playlist never opened`);
   }
   await context.close();
-  return { ms: at - origin, lost: taps > 1 ? 1 : 0 };
+  return { ms: at - origin, lost: taps > 1 && !opened ? 1 : 0 };
 }
 
 async function main() {

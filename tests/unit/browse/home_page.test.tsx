@@ -1,4 +1,4 @@
-import { fireEvent, within } from '@testing-library/preact';
+import { fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, test, vi } from 'vitest';
 import { HomePage } from '../../../src/views/nav/pages/home_page';
 import { CHOIRS } from '../../../src/views/nav/widgets/choirs';
@@ -7,6 +7,7 @@ import { PodcastPage, isReloadedProvider } from '../../../src/views/player/pages
 import { PlayListPage } from '../../../src/views/playlist/playlist_page';
 import { SettingsPage } from '../../../src/views/settings/pages/settings_page';
 import { currentPodcastProvider } from '../../../src/providers/podcast_provider';
+import { deferBelowFold } from '../../../src/toolkit/below_fold';
 import { catalogue, currentPlaylist, hymns, ids, renderScreen, selection, topLayer } from './screen';
 
 vi.mock('../../../src/providers/local_provider_data.json', async () => ({ default: (await import('./built_in')).builtIn }));
@@ -119,6 +120,30 @@ describe('newest sections', () => {
     expect(s.scope.flag(isReloadedProvider).peek()).toBe(false);
     expect(s.scope.holder(currentPodcastProvider).peek()?.id).toBe('p5');
     expect(await s.pushedAt(1)).toMatchObject({ kind: 'downtoUp', type: PodcastPage, props: { startPlayback: true } });
+  });
+});
+
+describe('the start draws the first viewport first', () => {
+  const storiesHeading = 'ኣብ ቀረባ እዋን ዝተወሰኹ ትረኻታት';
+
+  test('the first frame of the start has the boxes but not the sections below; they follow, and a later home has all at once', async () => {
+    deferBelowFold();
+    const s = await renderScreen(<HomePage />, { songs: hymns(4), podcasts: [{ id: 'p1', type: 't', title: 'story one' }] });
+    expect(s.getByRole('button', { name: 'እግዚአብሔር' })).toBeTruthy();
+    expect(s.queryByRole('heading', { name: newestHeading })).toBeNull();
+    expect(s.queryByRole('heading', { name: storiesHeading })).toBeNull();
+
+    // A tap in that frame is carried out like any other.
+    fireEvent.click(s.getByRole('button', { name: 'እግዚአብሔር' }));
+    expect(s.lastPushed().type).toBe(PlayListPage);
+
+    // One part per idle moment: the stories strip first, then the newest hymns.
+    await waitFor(() => expect(s.getByRole('heading', { name: storiesHeading })).toBeTruthy());
+    await waitFor(() => expect(newestRows(s.container)).toHaveLength(4));
+    s.unmount();
+
+    const later = await renderScreen(<HomePage />, { songs: hymns(2) });
+    expect(newestRows(later.container)).toHaveLength(2);
   });
 });
 

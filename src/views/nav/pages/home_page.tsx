@@ -14,6 +14,7 @@ import { HorizontalScrollView } from '../widgets/horizontal_scroll_view';
 import { PlaylistBox } from '../widgets/playlist_box';
 import { PodcastBox } from '../widgets/podcast_box';
 import { isNarrow, useWindowSize } from '../../../toolkit/window_size';
+import { useBelowFold } from '../../../toolkit/below_fold';
 import './home_page.css';
 
 export const SONG_CATEGORIES = [
@@ -37,6 +38,8 @@ export function HomePage() {
   const selection = useHolder(songPlayListProvider);
   const nav = useNavigator();
   const transitions = new PageTransition();
+  // Below the first viewport: the stories strip, then the newest hymns.
+  const belowFold = useBelowFold(2);
 
   const newest = songs.slice(0, NEWEST_COUNT);
   const newestKeys = idKeys(newest);
@@ -84,22 +87,26 @@ export function HomePage() {
           ))}
         </HorizontalScrollView>
 
-        <HorizontalScrollView heading="ኣብ ቀረባ እዋን ዝተወሰኹ ትረኻታት" class="hscroll__strip--podcasts">
-          {newestOf('t').map((p, i) => (
-            <PodcastBox key={i} podcast={p} />
-          ))}
-        </HorizontalScrollView>
-
-        <section class="home-page__newest" aria-label="ኣብ ቀረባ እዋን ዝተወሰኹ vorsals">
-          <h2 class="home-page__newest-heading">ኣብ ቀረባ እዋን ዝተወሰኹ vorsals</h2>
-          <ul class="home-page__songs">
-            {newest.map((s, i) => (
-              <li key={newestKeys[i]}>
-                <SongTile song={s} index={i} onTap={playFrom} />
-              </li>
+        {belowFold >= 1 && (
+          <HorizontalScrollView heading="ኣብ ቀረባ እዋን ዝተወሰኹ ትረኻታት" class="hscroll__strip--podcasts">
+            {newestOf('t').map((p, i) => (
+              <PodcastBox key={i} podcast={p} />
             ))}
-          </ul>
-        </section>
+          </HorizontalScrollView>
+        )}
+
+        {belowFold >= 2 && (
+          <section class="home-page__newest" aria-label="ኣብ ቀረባ እዋን ዝተወሰኹ vorsals">
+            <h2 class="home-page__newest-heading">ኣብ ቀረባ እዋን ዝተወሰኹ vorsals</h2>
+            <ul class="home-page__songs">
+              {newest.map((s, i) => (
+                <li key={newestKeys[i]}>
+                  <SongTile song={s} index={i} onTap={playFrom} />
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
       </div>
     </div>
   );
