@@ -49,7 +49,10 @@ async function buildPages() {
     plugins: [preact()],
     resolve: {
       // The app's built-in catalogue module reads the catalogue the page hands over.
-      alias: [{ find: /^\.\/local_provider_data\.json$/, replacement: join(root, pages, 'catalogue_data.ts') }],
+      alias: [
+        { find: /^\.\/local_provider_data\.json$/, replacement: join(root, pages, 'catalogue_data.ts') },
+        { find: /^virtual:built-in-lyrics$/, replacement: join(root, pages, 'lyrics_data.ts') },
+      ],
     },
     build: {
       outDir,

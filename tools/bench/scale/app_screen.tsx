@@ -1,6 +1,7 @@
 import { render } from 'preact';
-import '@fontsource-variable/noto-sans-ethiopic/wght.css';
-import '../../../src/styles/fonts.css';
+import '../../../src/styles/geez_faces.css';
+import '@fontsource/poppins/latin-400.css';
+import '@fontsource/poppins/latin-500.css';
 import '../../../src/styles/base.css';
 import '../../../src/styles/toolkit.css';
 import '../../../src/styles/nav.css';

@@ -2,8 +2,9 @@
 // once, and a virtual list that keeps a row's element while its record stays in view.
 // No framework; the same fonts, styles and row markup as the app's rows.
 import './probe';
-import '@fontsource-variable/noto-sans-ethiopic/wght.css';
-import '../../../src/styles/fonts.css';
+import '../../../src/styles/geez_faces.css';
+import '@fontsource/poppins/latin-400.css';
+import '@fontsource/poppins/latin-500.css';
 import '../../../src/styles/base.css';
 import '../../../src/widgets/tiles.css';
 import '../../../src/widgets/cover_image.css';
