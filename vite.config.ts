@@ -22,12 +22,13 @@ function harnessInputs(): Record<string, string> {
 }
 
 /**
- * Left out of the precache: font files of rare letters, fetched (and then kept) only by a
+ * Left out of the precache: font files of rare letters (Ge'ez and Latin), fetched (and then kept) only by a
  * page that shows such letters, and the large install icons, which the browser fetches
  * itself when the app is installed.
  */
 const NOT_PRECACHED = [
   'assets/geez-core-*.woff2',
+  'assets/latin-rest-*.woff2',
   'assets/geez-extended-*.woff2',
   'assets/*-latin-ext-*.woff2',
   'assets/images/icon-192.png',

@@ -20,6 +20,8 @@ const firstLine = (h: Entry) => h.lyric.split('\n')[0] ?? '';
 async function openFrame(page: Page) {
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
+  // The home page's lower sections follow the first frame; the tests here use the whole page.
+  await expect(page.locator('.home-page__newest')).toBeAttached();
 }
 
 /** The top screen on the navigation stack. */

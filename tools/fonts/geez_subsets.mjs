@@ -4,6 +4,8 @@
 //             punctuation (the first screen needs only this file);
 //   core:     the rest of the Ethiopic block (remote text may hold any letter);
 //   extended: the supplement and extended blocks.
+// The face's Latin file is split the same way: printable ASCII and the other Latin-range
+// characters the app's text uses (latin-basic), and the rest (latin-rest).
 // Each file is named in its @font-face by exact `unicode-range`, so the browser fetches a
 // file only when the page holds one of its letters. Writes src/assets/fonts/*.woff2 and
 // src/styles/geez_faces.css; run again when the catalogue or the interface texts change
@@ -16,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const SOURCE = join(root, 'node_modules/@fontsource-variable/noto-sans-ethiopic/files/noto-sans-ethiopic-ethiopic-wght-normal.woff2');
 const LATIN = '@fontsource-variable/noto-sans-ethiopic/files';
+const LATIN_SOURCE = join(root, 'node_modules', LATIN, 'noto-sans-ethiopic-latin-wght-normal.woff2');
 
 /** Inclusive code point ranges of each file, before the frequent letters are taken out. */
 export const BLOCKS = {
@@ -35,13 +38,13 @@ function* sourceFiles(dir) {
   }
 }
 
-/** Ethiopic code points in the app's sources (interface texts and the built-in catalogue) and its page. */
-export function usedCodePoints(dir = root) {
+/** Code points of `blocks` (Ethiopic by default) in the app's sources (interface texts and the built-in catalogue) and its page. */
+export function usedCodePoints(dir = root, blocks = ETHIOPIC) {
   const used = new Set();
   for (const file of [...sourceFiles(join(dir, 'src')), join(dir, 'index.html')]) {
     for (const ch of readFileSync(file, 'utf8')) {
       const cp = ch.codePointAt(0);
-      if (inBlocks(cp, ETHIOPIC)) used.add(cp);
+      if (inBlocks(cp, blocks)) used.add(cp);
     }
   }
   return used;
@@ -97,10 +100,25 @@ function face(family, src, range, display) {
 
 const LATIN_RANGE =
   'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD';
+/** The Latin file's ranges, as the upstream face names them. */
+export const LATIN_BLOCKS = LATIN_RANGE.split(', ').map((part) => {
+  const [a, b = a] = part.replace('U+', '').split('-').map((h) => Number.parseInt(h, 16));
+  return [a, b];
+});
+
+/**
+ * The Latin face in two files too: what the app's own text uses (with printable ASCII,
+ * precached) and the rest of the upstream file (fetched when text needs it).
+ */
+export function latinSubsets(dir = root) {
+  const basic = usedCodePoints(dir, LATIN_BLOCKS);
+  for (let cp = 0x20; cp <= 0x7e; cp++) basic.add(cp);
+  return { basic: [...basic].sort((a, b) => a - b), rest: expand(LATIN_BLOCKS, basic) };
+}
 const LATIN_EXT_RANGE =
   'U+0100-02BA, U+02BD-02C5, U+02C7-02CC, U+02CE-02D7, U+02DD-02FF, U+1D00-1DBF, U+1E00-1E9F, U+1EF2-1EFF, U+2020, U+20A0-20AB, U+20AD-20C0, U+2113, U+2C60-2C7F, U+A720-A7FF';
 
-export function facesCss(sets) {
+export function facesCss(sets, latin) {
   let css = `/*
  * Written by tools/fonts/geez_subsets.mjs: do not edit.
  * Ge'ez letters never fall back to the system (which may have no Ge'ez font and would
@@ -111,7 +129,8 @@ export function facesCss(sets) {
     for (const name of ['frequent', 'core', 'extended']) {
       css += face(family, `../assets/fonts/geez-${name}.woff2`, unicodeRange(sets[name]), 'block');
     }
-    css += face(family, `${LATIN}/noto-sans-ethiopic-latin-wght-normal.woff2`, LATIN_RANGE, 'swap');
+    css += face(family, '../assets/fonts/latin-basic.woff2', unicodeRange(latin.basic), 'swap');
+    css += face(family, '../assets/fonts/latin-rest.woff2', unicodeRange(latin.rest), 'swap');
     css += face(family, `${LATIN}/noto-sans-ethiopic-latin-ext-wght-normal.woff2`, LATIN_EXT_RANGE, 'swap');
   }
   return css;
@@ -127,7 +146,15 @@ async function main() {
     writeFileSync(path, out);
     console.log(`${relative(root, path)}: ${cps.length} code points, ${out.length} bytes`);
   }
-  writeFileSync(join(root, 'src/styles/geez_faces.css'), facesCss(sets));
+  const latin = latinSubsets();
+  const latinSource = readFileSync(LATIN_SOURCE);
+  for (const [name, cps] of Object.entries(latin)) {
+    const out = await subsetFont(latinSource, String.fromCodePoint(...cps), { targetFormat: 'woff2' });
+    const path = join(root, 'src/assets/fonts', `latin-${name}.woff2`);
+    writeFileSync(path, out);
+    console.log(`${relative(root, path)}: ${cps.length} code points, ${out.length} bytes`);
+  }
+  writeFileSync(join(root, 'src/styles/geez_faces.css'), facesCss(sets, latin));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error -- a plain script of the tools, without types
-import { BLOCKS, frequentCodePoints, subsets, unicodeRange } from '../../../tools/fonts/geez_subsets.mjs';
+import { BLOCKS, frequentCodePoints, LATIN_BLOCKS, latinSubsets, subsets, unicodeRange } from '../../../tools/fonts/geez_subsets.mjs';
 
 type Range = [number, number];
 
@@ -10,7 +10,7 @@ type Range = [number, number];
 function facesByFile(): Map<string, number[]> {
   const css = readFileSync('src/styles/geez_faces.css', 'utf8');
   const out = new Map<string, number[]>();
-  for (const m of css.matchAll(/url\('[^']*\/(geez-[a-z]+)\.woff2'\)[^;]*;\s*unicode-range: ([^;]+);/g)) {
+  for (const m of css.matchAll(/url\('[^']*\/((?:geez|latin)-[a-z]+)\.woff2'\)[^;]*;\s*unicode-range: ([^;]+);/g)) {
     const cps = m[2]!.split(',').flatMap((part) => {
       const [a, b = a] = part.trim().replace('U+', '').split('-').map((h) => Number.parseInt(h!, 16));
       return Array.from({ length: b! - a! + 1 }, (_, i) => a! + i);
@@ -32,6 +32,16 @@ describe("Ge'ez font files", () => {
     const blocks = [...BLOCKS.core, ...BLOCKS.extended] as Range[];
     expect(all.length).toBe(blocks.reduce((n, [a, b]) => n + b - a + 1, 0));
     expect(facesByFile().get('geez-core')).toEqual(core);
+  });
+
+  it('the Latin files: the first holds printable ASCII and every Latin-range character of the app, the two cover the upstream file once', () => {
+    const { basic, rest } = latinSubsets() as Record<string, number[]>;
+    expect(facesByFile().get('latin-basic')).toEqual(basic);
+    expect(facesByFile().get('latin-rest')).toEqual(rest);
+    for (const ch of 'Az09 «»·') expect(basic).toContain(ch.codePointAt(0));
+    const all = [...basic!, ...rest!];
+    expect(new Set(all).size).toBe(all.length);
+    expect(all.length).toBe((LATIN_BLOCKS as Range[]).reduce((n, [a, b]) => n + b - a + 1, 0));
   });
 
   it.each([
