@@ -34,9 +34,10 @@ export const ERROR_LINES = ['ገለ ጸገም ኣጋጢሙ ኣሎ! ', 'መስመ
 
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
-  // The page arrives with a picture of the home screen; the app has taken it over once this is set.
   await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
   await expect(page.locator('.home-page')).toBeVisible();
+  // The lower sections (and their covers) follow the first frame; the tests start from the whole page.
+  await expect(page.locator('.home-page__newest')).toBeAttached();
 }
 
 /** Home → the category box → its playlist page. */
