@@ -1,5 +1,5 @@
-// A build of the app with a backend, served by this spec itself on a free port, and a
-// backend address this spec controls.
+// A build of the app with a backend, served by the test file itself on a free port, and a
+// backend address that file controls.
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';

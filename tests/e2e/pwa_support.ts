@@ -91,8 +91,8 @@ export async function serve(dir: string, port: number, base = '/'): Promise<Serv
 const chosen = new Map<number, number>();
 
 /**
- * A port for servers a spec starts itself, apart from the main one, one per project and
- * `slot` (one slot per spec file, so files running side by side never share one). With
+ * A port for servers a test file starts itself, apart from the main one, one per project and
+ * `slot` (one slot per test file, so files running side by side never share one). With
  * E2E_PORT given: E2E_PORT+1000+2×slot (+1 for the tablet project); otherwise a free one,
  * kept for the whole worker so that a site served again in one test keeps its origin.
  */
