@@ -6,11 +6,7 @@
 // (the default build). The first visit is held to a budget: over it, the run fails.
 //
 //   npm run bench:bytes          (BENCH_RUNS, default 9)
-import { rmSync } from 'node:fs';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../chromium_path.mjs';
-import { startStaticServer } from './static_server.mjs';
-import { buildApp, kb, median, PHONE, RUNS, writeBaseline } from './start_common.mjs';
+import { kb, median, PHONE, RUNS, withAppAndBaseline } from './start_common.mjs';
 
 /** Everything a first visit may cost over the wire, precache included. */
 export const FIRST_VISIT_BUDGET = 600 * 1024;
@@ -49,25 +45,14 @@ async function visit(browser, server, { worker }) {
 }
 
 async function main() {
-  const appDir = buildApp();
-  const baseDir = writeBaseline(appDir);
-  const app = await startStaticServer(appDir);
-  const base = await startStaticServer(baseDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--disable-background-networking'] });
   const runs = { app: [], base: [] };
-  try {
+  await withAppAndBaseline(async ({ browser, app, base }) => {
     for (let i = 0; i < RUNS; i++) {
       runs.base.push(await visit(browser, base, { worker: false }));
       runs.app.push(await visit(browser, app, { worker: true }));
       process.stdout.write(`run ${i + 1}/${RUNS} done\n`);
     }
-  } finally {
-    await browser.close();
-    await app.close();
-    await base.close();
-    rmSync(appDir, { recursive: true, force: true });
-    rmSync(baseDir, { recursive: true, force: true });
-  }
+  });
   const fig = (side, key) => ({
     bytes: median(runs[side].map((r) => sum(r[key]))),
     requests: median(runs[side].map((r) => r[key].length)),

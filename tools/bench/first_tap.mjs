@@ -8,11 +8,7 @@
 // run. Also counts the first taps that were lost (did not open the playlist).
 //
 //   npm run bench:tap            (BENCH_RUNS, at least 9)
-import { rmSync } from 'node:fs';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../chromium_path.mjs';
-import { startStaticServer } from './static_server.mjs';
-import { buildApp, FIRST_CATEGORY, median, NO_THROTTLE, PHONE, RUNS, SLOW_3G, throttle, writeBaseline } from './start_common.mjs';
+import { FIRST_CATEGORY, median, NO_THROTTLE, PHONE, RUNS, SLOW_3G, throttle, withAppAndBaseline } from './start_common.mjs';
 
 const RETAP_MS = 500;
 
@@ -68,14 +64,9 @@ async function once(browser, url, network) {
 }
 
 async function main() {
-  const appDir = buildApp();
-  const baseDir = writeBaseline(appDir);
-  const app = await startStaticServer(appDir);
-  const base = await startStaticServer(baseDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--disable-background-networking'] });
   const networks = { unthrottled: NO_THROTTLE, 'slow 3G': SLOW_3G };
   const results = {};
-  try {
+  await withAppAndBaseline(async ({ browser, app, base }) => {
     for (const name of Object.keys(networks)) results[name] = { app: [], base: [] };
     for (let i = 0; i < RUNS; i++) {
       for (const [name, network] of Object.entries(networks)) {
@@ -85,13 +76,7 @@ async function main() {
       }
       process.stdout.write(`run ${i + 1}/${RUNS} done\n`);
     }
-  } finally {
-    await browser.close();
-    await app.close();
-    await base.close();
-    rmSync(appDir, { recursive: true, force: true });
-    rmSync(baseDir, { recursive: true, force: true });
-  }
+  });
   console.log(`\nfirst useful interaction: navigation → tap the first category as soon as it shows → playlist heading painted`);
   console.log(`4x CPU, ${PHONE.width}x${PHONE.height}, median of ${RUNS}; baseline: static two-page site, same words and font`);
   for (const [name, r] of Object.entries(results)) {

@@ -7,11 +7,7 @@
 // the bytes a warm start transfers.
 //
 //   npm run bench:start            (BENCH_RUNS, default 9)
-import { rmSync } from 'node:fs';
-import { chromium } from '@playwright/test';
-import { startStaticServer } from './static_server.mjs';
-import { chromiumPath } from '../chromium_path.mjs';
-import { buildApp, CPU_RATE, median, PHONE, RUNS as runs, SLOW_3G, writeBaseline } from './start_common.mjs';
+import { CPU_RATE, median, PHONE, RUNS as runs, SLOW_3G, withAppAndBaseline } from './start_common.mjs';
 
 // Records the first animation frame in which the catalogue is on screen: the app marks its
 // first screen with data-catalogue="shown" on <html> (set once that screen is painted), the
@@ -81,26 +77,15 @@ async function measure(browser, url, server, { worker }) {
 }
 
 async function main() {
-  const appDir = buildApp();
-  const baseDir = writeBaseline(appDir);
-  const app = await startStaticServer(appDir);
-  const base = await startStaticServer(baseDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--disable-background-networking'] });
   const results = { app: [], base: [] };
-  try {
+  await withAppAndBaseline(async ({ browser, app, base }) => {
     for (let i = 0; i < runs; i++) {
       // Interleaved, so drift on the machine hits both sides alike.
       results.base.push(await measure(browser, `${base.url}/`, base, { worker: false }));
       results.app.push(await measure(browser, `${app.url}/`, app, { worker: true }));
       process.stdout.write(`run ${i + 1}/${runs} done\n`);
     }
-  } finally {
-    await browser.close();
-    await app.close();
-    await base.close();
-    rmSync(appDir, { recursive: true, force: true });
-    rmSync(baseDir, { recursive: true, force: true });
-  }
+  });
 
   const m = (side, key) => median(results[side].map((r) => r[key]));
   const appCold = m('app', 'coldMs');

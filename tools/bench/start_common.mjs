@@ -2,10 +2,13 @@
 // with (a static two-page site with the same words and the same Ge'ez font), the phone
 // profile, and medians.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../chromium_path.mjs';
+import { startStaticServer } from './static_server.mjs';
 
 export const root = fileURLToPath(new URL('../..', import.meta.url));
 /** 9 unless BENCH_RUNS says otherwise; a median of fewer moves too much on a loaded machine. */
@@ -94,3 +97,24 @@ export async function throttle(page, network) {
 }
 
 export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/**
+ * Builds the app and its baseline, serves both on free ports, and hands them with one
+ * browser to `run`; everything is taken down afterwards, also when `run` fails.
+ */
+export async function withAppAndBaseline(run) {
+  const appDir = buildApp();
+  const baseDir = writeBaseline(appDir);
+  const app = await startStaticServer(appDir);
+  const base = await startStaticServer(baseDir);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--disable-background-networking'] });
+  try {
+    return await run({ browser, app, base });
+  } finally {
+    await browser.close();
+    await app.close();
+    await base.close();
+    rmSync(appDir, { recursive: true, force: true });
+    rmSync(baseDir, { recursive: true, force: true });
+  }
+}
