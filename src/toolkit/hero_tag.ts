@@ -8,7 +8,7 @@ function canonical(address: string): string {
   }
 }
 
-/** A CSS view-transition name for a shared cover, derived from its address. */
+/** A shared cover's tag, derived from its address: the same cover on two screens has one tag. */
 export function heroTag(address: string): string {
   let h = 0x811c9dc5;
   for (const ch of canonical(address)) {

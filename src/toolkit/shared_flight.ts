@@ -37,9 +37,8 @@ type Change = () => Promise<HTMLElement | null>;
 /**
  * Runs `open` (which pushes a screen) while `source`, a tagged picture, flies to the
  * picture with the same tag on the new screen, and back again when that screen
- * closes. The View Transitions API does it where the browser has it, the Web
- * Animations API elsewhere; with reduced motion, or when nothing new opened or the
- * new screen has no twin, the screen just opens.
+ * closes, as a flying copy moved by the Web Animations API; with reduced motion, or
+ * when nothing new opened or the new screen has no twin, the screen just opens.
  */
 export function openWithFlight(source: HTMLElement | null | undefined, open: () => void): void {
   const tag = source ? tagOf(source) : null;
@@ -68,30 +67,13 @@ function flyBackOnClose(layer: Element, picture: HTMLElement, home: HTMLElement,
   watch.observe(layer, { attributes: true, attributeFilter: ['data-closing'] });
 }
 
+/**
+ * Always the Web Animations path: a view transition captures the whole page and holds
+ * rendering until the new screen is in, which cost about 130 ms of every tap on a slow
+ * phone; a flying copy lets the new screen paint at once.
+ */
 function fly(from: HTMLElement, tag: string, change: Change): void {
-  if (typeof document.startViewTransition === 'function') viewTransitionFlight(from, tag, change);
-  else void animatedFlight(from, tag, change);
-}
-
-function viewTransitionFlight(from: HTMLElement, tag: string, change: Change): void {
-  let to: HTMLElement | null = null;
-  // Only the two pictures carry the name, and never both at once: a name used twice
-  // cancels the transition. The rest of the page stays live (see toolkit.css).
-  from.style.viewTransitionName = tag;
-  const transition = document.startViewTransition(async () => {
-    to = await change();
-    from.style.viewTransitionName = '';
-    if (to) to.style.viewTransitionName = tag;
-    else transition.skipTransition();
-  });
-  const clear = () => {
-    from.style.viewTransitionName = '';
-    if (to) to.style.viewTransitionName = '';
-  };
-  transition.finished.then(clear, clear);
-  // A skipped transition rejects these; the screen has changed all the same.
-  transition.ready.catch(() => {});
-  transition.updateCallbackDone.catch(() => {});
+  void animatedFlight(from, tag, change);
 }
 
 /** Where `el` will be once its screen has stopped moving: its place now, less its layer's motion. */

@@ -131,12 +131,12 @@ test.describe("Ge'ez fonts", () => {
 
 test.describe('shared pictures fly between screens', () => {
   type Rect = { left: number; top: number; width: number; height: number };
-  type Flight = { kind: 'view transition'; named: string[] } | { kind: 'animation'; from: Rect; to: Rect };
+  type Flight = { kind: 'view transition' } | { kind: 'animation'; from: Rect; to: Rect };
 
-  // Records every flight the page starts: the elements a view transition captured, or
-  // the first and last frame of a flying copy.
-  async function recordFlights(page: Page, api: 'view transition' | 'animation') {
-    await page.addInitScript((withoutViewTransitions) => {
+  // Records every flight the page starts: the first and last frame of a flying copy, and
+  // any view transition (which would hold the new screen's paint until it is captured).
+  async function recordFlights(page: Page) {
+    await page.addInitScript(() => {
       const flights: unknown[] = [];
       (window as unknown as { __flights: unknown[] }).__flights = flights;
       const px = (v: unknown) => parseFloat(String(v));
@@ -149,23 +149,13 @@ test.describe('shared pictures fly between screens', () => {
         return animate.call(this, keyframes, options);
       };
       const proto = Document.prototype as unknown as { startViewTransition?: (cb: () => Promise<void>) => ViewTransition };
-      if (withoutViewTransitions) {
-        delete proto.startViewTransition;
-        return;
-      }
-      const start = proto.startViewTransition!;
+      const start = proto.startViewTransition;
+      if (!start) return;
       proto.startViewTransition = function (this: Document, cb) {
-        const t = start.call(this, cb);
-        t.ready.then(
-          () => {
-            const named = [...document.querySelectorAll<HTMLElement>('*')].filter((e) => e.style.viewTransitionName).map((e) => e.className);
-            flights.push({ kind: 'view transition', named });
-          },
-          () => {},
-        );
-        return t;
+        flights.push({ kind: 'view transition' });
+        return start.call(this, cb);
       };
-    }, api === 'animation');
+    });
   }
   const flights = (page: Page) => page.evaluate(() => (window as unknown as { __flights: Flight[] }).__flights);
   const rectOf = (l: Locator) => l.evaluate((e) => {
@@ -197,50 +187,38 @@ test.describe('shared pictures fly between screens', () => {
       (page) => top(page).locator('.pp-cover'),
     ],
   ];
-  for (const api of ['view transition', 'animation'] as const) {
-    for (const [name, [targetClass, sourceClass], source, target] of roads) {
-      test(`${name} flies to its place on the new screen and back (${api})`, async ({ page }) => {
-        await recordFlights(page, api);
-        await openFrame(page);
-        const [from, tap] = await source(page);
-        await expect(from).toBeVisible();
-        const start = await rectOf(from);
-        await tap.click();
-        await expect.poll(async () => (await flights(page)).length).toBe(1);
-        await settled(page);
-        const end = await rectOf(target(page));
-        await page.goBack();
-        await expect.poll(async () => (await flights(page)).length).toBe(2);
-        await settled(page);
-        await expect(page.locator('.nav-route')).toHaveCount(0);
-        const [there, back] = await flights(page);
-        if (api === 'view transition') {
-          // Only the picture of the screen arriving is named while the transition runs; the rest of the page stays live.
-          for (const [f, landing] of [[there, targetClass], [back, sourceClass]] as const) {
-            expect(f!.kind).toBe('view transition');
-            expect(f!.kind === 'view transition' && f!.named.map((c) => c.split(' ')[0])).toEqual([landing]);
-          }
-        } else {
-          for (const [f, a, b] of [[there, start, end], [back, end, start]] as const) {
-            expect(f!.kind).toBe('animation');
-            if (f!.kind !== 'animation') continue;
-            for (const k of ['left', 'top', 'width', 'height'] as const) {
-              expect(f!.from[k]).toBeCloseTo(a[k], 0);
-              expect(f!.to[k]).toBeCloseTo(b[k], 0);
-            }
-          }
-          await expect(page.locator('.shared-flight')).toHaveCount(0);
-          await expect(from).toBeVisible();
+  for (const [name, , source, target] of roads) {
+    test(`${name} flies to its place on the new screen and back`, async ({ page }) => {
+      await recordFlights(page);
+      await openFrame(page);
+      const [from, tap] = await source(page);
+      await expect(from).toBeVisible();
+      const start = await rectOf(from);
+      await tap.click();
+      await expect.poll(async () => (await flights(page)).length).toBe(1);
+      await settled(page);
+      const end = await rectOf(target(page));
+      await page.goBack();
+      await expect.poll(async () => (await flights(page)).length).toBe(2);
+      await settled(page);
+      await expect(page.locator('.nav-route')).toHaveCount(0);
+      const [there, back] = await flights(page);
+      for (const [f, a, b] of [[there, start, end], [back, end, start]] as const) {
+        expect(f!.kind).toBe('animation');
+        if (f!.kind !== 'animation') continue;
+        for (const k of ['left', 'top', 'width', 'height'] as const) {
+          expect(f!.from[k]).toBeCloseTo(a[k], 0);
+          expect(f!.to[k]).toBeCloseTo(b[k], 0);
         }
-        // Nothing keeps a name after landing: a later flight must not meet a duplicate.
-        expect(await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('*')].some((e) => e.style.viewTransitionName))).toBe(false);
-      });
-    }
+      }
+      await expect(page.locator('.shared-flight')).toHaveCount(0);
+      await expect(from).toBeVisible();
+    });
   }
 
   test('with reduced motion nothing flies and the screen still opens', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await recordFlights(page, 'view transition');
+    await recordFlights(page);
     await openFrame(page);
     await page.locator('.playlist-box .box__img').first().click();
     await expect(top(page).locator('.pl-space__img')).toBeVisible();
