@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { cspPlugin } from './tools/build/csp_plugin.ts';
 import { cacheControl, SECURITY_HEADERS } from './tools/build/host_headers.mjs';
 import { catalogueSplitPlugin } from './tools/build/catalogue_split_plugin.ts';
+import { firstScreenPlugin } from './tools/build/first_screen_plugin.ts';
 import { THEME_COLORS } from './src/platform/theme_color.ts';
 
 // Browser-test builds (mode "e2e") also carry the harness pages that drive
@@ -59,6 +60,7 @@ export default defineConfig(({ mode, command }) => {
         },
       },
       catalogueSplitPlugin(),
+      firstScreenPlugin(),
       cspPlugin(env, buildId),
       VitePWA({
         strategies: 'injectManifest',

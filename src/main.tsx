@@ -1,4 +1,4 @@
-import { render } from 'preact';
+import { hydrate, render } from 'preact';
 import './styles/geez_faces.css';
 import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
@@ -9,6 +9,7 @@ import './styles/settings.css';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { initBackend } from './platform/backend';
 import { initBoxStore, openBoxes } from './platform/box_store';
+import { replayEarlyTaps, showPictures } from './platform/drawn_first_screen';
 import { initMediaService, mediaServiceConfig } from './platform/media_service';
 import { getPreferences, peekBool } from './platform/preferences';
 import { registerServiceWorker } from './platform/sw_register';
@@ -21,7 +22,10 @@ import { useAppTheme } from './themes/use_app_theme';
 import { Navigator } from './toolkit/navigator';
 import { deferBelowFold } from './toolkit/below_fold';
 import { fontsWarmed, warmFonts } from './toolkit/fonts';
-import { NavPage } from './views/nav/nav_page';
+import { podcastProvider } from './providers/podcast_provider';
+import { isWide } from './toolkit/window_size';
+import { _init, NavPage } from './views/nav/nav_page';
+import { firstViewKey } from './views/nav/pages/home_page';
 
 /** The saved theme choice; unset reads as light. */
 export async function _fetchSavedTheme(): Promise<boolean> {
@@ -35,21 +39,47 @@ export function MyApp() {
   return <Navigator home={<NavPage />} />;
 }
 
-/** Shows the app root in a new root scope whose dark-mode flag starts at `dark`. */
-export function showRoot(root: HTMLElement, dark: boolean): StateScope {
-  const scope = new StateScope([overrideFlag(darkModeProvider, dark)]);
-  render(
+/** The root state scope, its dark-mode flag starting at `dark`. */
+function rootScope(dark: boolean): StateScope {
+  return new StateScope([overrideFlag(darkModeProvider, dark)]);
+}
+
+/**
+ * Shows the app root in `scope` (a new root scope whose dark-mode flag starts at `dark`
+ * unless given). `inPlace`: `root` holds the markup this first render makes, which is
+ * kept and given its handlers instead of being drawn again.
+ */
+export function showRoot(root: HTMLElement, dark: boolean, scope: StateScope = rootScope(dark), inPlace = false): StateScope {
+  const app = (
     <ScopeContext.Provider value={scope}>
       <MyApp />
-    </ScopeContext.Provider>,
-    root,
+    </ScopeContext.Provider>
   );
+  if (inPlace) hydrate(app, root);
+  else render(app, root);
   return scope;
 }
 
 function ensureInitialized(): Promise<void> {
   if (document.readyState !== 'loading') return Promise.resolve();
   return new Promise((r) => document.addEventListener('DOMContentLoaded', () => r(), { once: true }));
+}
+
+/** True once `p` has settled, if it settles before the next task; the built-in catalogue does. */
+function settlesAtOnce(p: Promise<unknown>): Promise<boolean> {
+  return Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 0))]);
+}
+
+/**
+ * Whether the first screen drawn at build time (a phone in the light theme, the
+ * built-in catalogue) is what this start's first render makes; it is kept only then.
+ */
+async function firstScreenFits(root: HTMLElement, dark: boolean, scope: StateScope): Promise<boolean> {
+  const key = root.dataset['firstScreen'];
+  if (key === undefined || dark || isWide(window.innerWidth)) return false;
+  // Its catalogue part must be at hand for the first render, and the same.
+  if (!(await settlesAtOnce(_init(scope)))) return false;
+  return key === firstViewKey(scope.holder(podcastProvider).peek());
 }
 
 /** Start-up: each step finishes before the next begins. */
@@ -62,9 +92,18 @@ export async function main(): Promise<void> {
   const dark = await _fetchSavedTheme();
   const root = document.getElementById('app');
   if (!root) throw new Error('no #app element');
+  const scope = rootScope(dark);
+  const inPlace = await firstScreenFits(root, dark, scope);
+  // Drawn for another window, theme or catalogue: the first render draws its own.
+  if (!inPlace) root.textContent = '';
   await fontsWarmed();
   deferBelowFold();
-  showRoot(root, dark);
+  // In the same task as the hydration, so the pictures' load events find their handlers.
+  showPictures(root);
+  showRoot(root, dark, scope, inPlace);
+  // The app is live: later taps reach it directly, earlier ones are carried out now.
+  delete root.dataset['firstScreen'];
+  replayEarlyTaps();
   registerServiceWorker();
 }
 

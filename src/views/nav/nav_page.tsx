@@ -52,11 +52,32 @@ export function _startAudio(scope: StateScope, wiring: AudioWiring = engine): ()
   };
 }
 
-/** Loads the catalogue: hymns, then podcasts. Completes normally in every case. */
+interface Load {
+  readonly promise: Promise<void>;
+  done: boolean;
+}
+const loads = new WeakMap<StateScope, Load>();
+
+/**
+ * Loads the catalogue: hymns and podcasts. Once per scope: the start may begin it before
+ * the frame exists, and the frame then waits for that load. Completes normally in every case.
+ */
 export function _init(scope: StateScope): Promise<void> {
-  const songs = scope.holder(songProvider);
-  const podcasts = scope.holder(podcastProvider);
-  return fetchSongPodcast(songs, podcasts);
+  const started = loads.get(scope);
+  if (started) return started.promise;
+  const load: Load = {
+    promise: fetchSongPodcast(scope.holder(songProvider), scope.holder(podcastProvider)).finally(() => {
+      load.done = true;
+    }),
+    done: false,
+  };
+  loads.set(scope, load);
+  return load.promise;
+}
+
+/** Whether the catalogue load of `scope` has completed (the frame's first render then shows it). */
+export function catalogueLoaded(scope: StateScope): boolean {
+  return loads.get(scope)?.done ?? false;
 }
 
 /** Not awaited; the answer is not used. */
@@ -70,7 +91,7 @@ export async function _requestPermission(): Promise<void> {
  */
 export function NavPage() {
   const scope = useScope();
-  const [loaded, setLoaded] = useState(false);
+  const [loaded, setLoaded] = useState(() => catalogueLoaded(scope));
   const [_selectedIndex, setSelectedIndex] = useState(0);
   const wide = useIsWide();
 

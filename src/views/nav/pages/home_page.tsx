@@ -1,3 +1,4 @@
+import type { Podcast } from '../../../models/podcast';
 import { podcastProvider } from '../../../providers/podcast_provider';
 import { songPlayListProvider, songProvider } from '../../../providers/song_provider';
 import { useHolder, useWatch } from '../../../state/hooks';
@@ -31,6 +32,28 @@ const PODCAST_KINDS = [
 
 const NEWEST_COUNT = 10;
 
+/** The newest podcasts of kind `type`, in catalogue order, as a strip shows them. */
+function newestPodcasts(podcasts: readonly Podcast[], type: string): Podcast[] {
+  return podcasts.filter((p) => p.type === type).slice(0, NEWEST_COUNT);
+}
+
+/**
+ * Names what the page's first viewport shows of the catalogue (the newest sermons):
+ * markup drawn for one key fits only a catalogue with the same key.
+ */
+export function firstViewKey(podcasts: readonly Podcast[], origin: string = location.origin): string {
+  // The built-in covers live next to the app, wherever it is served from.
+  const place = (address: string) => (address.startsWith(`${origin}/`) ? address.slice(origin.length) : address);
+  let h = 0x811c9dc5;
+  for (const p of newestPodcasts(podcasts, 's')) {
+    for (const ch of `${p.id}\u0000${p.title}\u0000${p.subtitle}\u0000${place(p.imageUrl)}\u0000`) {
+      h ^= ch.codePointAt(0) ?? 0;
+      h = Math.imul(h, 0x01000193) >>> 0;
+    }
+  }
+  return h.toString(16).padStart(8, '0');
+}
+
 export function HomePage() {
   const narrow = isNarrow(useWindowSize());
   const songs = useWatch(songProvider);
@@ -43,7 +66,7 @@ export function HomePage() {
 
   const newest = songs.slice(0, NEWEST_COUNT);
   const newestKeys = idKeys(newest);
-  const newestOf = (type: string) => podcasts.filter((p) => p.type === type).slice(0, NEWEST_COUNT);
+  const newestOf = (type: string) => newestPodcasts(podcasts, type);
   const openSongPlayer = useOpenSongPlayer();
   const playFrom = (index: number) => openSongPlayer(songs, index);
 

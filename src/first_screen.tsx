@@ -1,0 +1,47 @@
+import { render } from 'preact';
+import { openBoxes, initBoxStore } from './platform/box_store';
+import { showRoot } from './main';
+import { podcastProvider } from './providers/podcast_provider';
+import { firstViewKey } from './views/nav/pages/home_page';
+import { themeFor } from './themes/apply_theme';
+import { themeCssVars } from './themes/theme_data';
+import { deferBelowFold } from './toolkit/below_fold';
+
+/** What the page carries before its script has run: the start's first frame, drawn by the app. */
+export interface FirstScreen {
+  /** The app root's markup, as the start's first render leaves it (light theme, narrow window). */
+  readonly html: string;
+  /** The light theme's custom properties as a style sheet for the document root. */
+  readonly themeCss: string;
+  /** What the markup shows of the catalogue (`firstViewKey`): the start keeps it only for the same. */
+  readonly key: string;
+}
+
+/** Lets queued renders and the catalogue's promise chain run. */
+const tick = () => new Promise<void>((r) => setTimeout(r, 0));
+
+/**
+ * Renders the start's first frame in the current document, by the same code the start
+ * runs (built-in catalogue, nothing kept, light theme), and takes it down again. For the
+ * build, which runs it in a document of its own; the page hydrates this markup.
+ */
+export async function renderFirstScreen(): Promise<FirstScreen> {
+  await initBoxStore();
+  await openBoxes(['songs', 'podcasts']);
+  const root = document.createElement('div');
+  document.body.append(root);
+  deferBelowFold();
+  const scope = showRoot(root, false);
+  try {
+    for (let i = 0; i < 200 && !root.querySelector('.home-page'); i++) await tick();
+    if (!root.querySelector('.home-page')) throw new Error('the first screen never showed the home page');
+    const vars = Object.entries(themeCssVars(themeFor(false)))
+      .map(([k, v]) => `${k}:${v}`)
+      .join(';');
+    return { html: root.innerHTML, themeCss: `:root{${vars};color-scheme:light}`, key: firstViewKey(scope.holder(podcastProvider).peek()) };
+  } finally {
+    render(null, root);
+    scope.dispose();
+    root.remove();
+  }
+}
