@@ -107,6 +107,9 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2022',
       sourcemap: false,
       rollupOptions: {
+        // Drawing the first screen into the page takes a few seconds of the build's own
+        // JavaScript, which the bundler would report as slow plugins on every build.
+        checks: { bundlerTimings: false },
         input: { main: resolve(import.meta.dirname, 'index.html'), ...(mode === 'e2e' ? harnessInputs() : {}) },
       },
     },

@@ -9,7 +9,7 @@ import './styles/settings.css';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { initBackend } from './platform/backend';
 import { initBoxStore, openBoxes } from './platform/box_store';
-import { replayEarlyTaps, showPictures } from './platform/drawn_first_screen';
+import { replayEarlyTaps, showPictures, takeEarlyTaps } from './platform/drawn_first_screen';
 import { initMediaService, mediaServiceConfig } from './platform/media_service';
 import { getPreferences, peekBool } from './platform/preferences';
 import { registerServiceWorker } from './platform/sw_register';
@@ -94,7 +94,9 @@ export async function main(): Promise<void> {
   if (!root) throw new Error('no #app element');
   const scope = rootScope(dark);
   const inPlace = await firstScreenFits(root, dark, scope);
-  // Drawn for another window, theme or catalogue: the first render draws its own.
+  // Drawn for another window, theme or catalogue: the first render draws its own (the taps
+  // made on the drawn one are taken first, to be carried out on it).
+  const early = inPlace ? [] : takeEarlyTaps(root);
   if (!inPlace) root.textContent = '';
   await fontsWarmed();
   deferBelowFold();
@@ -103,7 +105,7 @@ export async function main(): Promise<void> {
   showRoot(root, dark, scope, inPlace);
   // The app is live: later taps reach it directly, earlier ones are carried out now.
   delete root.dataset['firstScreen'];
-  replayEarlyTaps();
+  replayEarlyTaps(root, [...early, ...takeEarlyTaps(root)]);
   registerServiceWorker();
 }
 

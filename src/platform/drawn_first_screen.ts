@@ -5,6 +5,8 @@
 const QUEUE = '__kandoriaEarlyTaps';
 /** The drawn first screen's pictures hold their address here until the start takes it over. */
 export const PICTURE_ADDRESS = 'data-first-src';
+/** The origin the first screen is drawn at: its addresses there are the app's own origin's. */
+export const DRAWN_AT = 'https://first-screen.invalid';
 
 /**
  * Gives the drawn first screen's pictures their addresses. They wait for the start so
@@ -12,23 +14,56 @@ export const PICTURE_ADDRESS = 'data-first-src';
  */
 export function showPictures(root: HTMLElement): void {
   for (const img of root.querySelectorAll<HTMLImageElement>(`img[${PICTURE_ADDRESS}]`)) {
-    img.src = img.getAttribute(PICTURE_ADDRESS) ?? '';
+    const address = img.getAttribute(PICTURE_ADDRESS) ?? '';
+    img.src = address.startsWith(`${DRAWN_AT}/`) ? location.origin + address.slice(DRAWN_AT.length) : address;
     img.removeAttribute(PICTURE_ADDRESS);
   }
 }
 
-/** The elements tapped on the drawn first screen before the app was live, oldest first; the queue is emptied. */
-export function takeEarlyTaps(): Element[] {
+/** A tap made on the drawn first screen before the app was live. */
+export interface EarlyTap {
+  readonly target: Element;
+  /** Child indexes from the app root down to the target, to find its like in a new render. */
+  readonly path: readonly number[];
+}
+
+function pathOf(root: Element, el: Element): number[] | null {
+  const path: number[] = [];
+  for (let at: Element | null = el; at !== root; at = at.parentElement) {
+    if (!at?.parentElement) return null;
+    path.unshift([...at.parentElement.children].indexOf(at));
+  }
+  return path;
+}
+
+/** The taps made on the drawn first screen in `root` so far, oldest first; the queue is emptied. */
+export function takeEarlyTaps(root: Element): EarlyTap[] {
   const w = window as unknown as Record<string, unknown>;
   const queue = w[QUEUE];
   w[QUEUE] = [];
-  return Array.isArray(queue) ? queue.filter((e): e is Element => e instanceof Element) : [];
+  if (!Array.isArray(queue)) return [];
+  return queue.flatMap((target: unknown) => {
+    const path = target instanceof Element ? pathOf(root, target) : null;
+    return path && target instanceof Element ? [{ target, path }] : [];
+  });
+}
+
+/** In a new render, the element where `tap` landed, if it is the same thing (tag, class, text). */
+function counterpart(root: Element, tap: EarlyTap): Element | null {
+  let el: Element | undefined = root;
+  for (const i of tap.path) el = el?.children[i];
+  const { target } = tap;
+  return el && el.tagName === target.tagName && el.className === target.className && el.textContent === target.textContent ? el : null;
 }
 
 /**
- * Carries out the taps made before the app was live, in order, on the same elements:
- * hydration keeps the drawn elements, which now have their handlers.
+ * Carries out the taps made before the app was live, in order: on the same elements when
+ * the drawn screen was hydrated (they now have their handlers), else on the same thing
+ * at the same place in the app's own render; a tap on what is no longer there is dropped.
  */
-export function replayEarlyTaps(): void {
-  for (const el of takeEarlyTaps()) if (el.isConnected && el instanceof HTMLElement) el.click();
+export function replayEarlyTaps(root: Element, taps: readonly EarlyTap[]): void {
+  for (const tap of taps) {
+    const el = tap.target.isConnected ? tap.target : counterpart(root, tap);
+    if (el instanceof HTMLElement) el.click();
+  }
 }

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 test.describe('Ge\'ez font', () => {
   test("the first screen's Ge'ez text is drawn with real glyphs, with no Ge'ez font on the system", async ({ page }) => {
-    // Records, in the frame the first category box appears, how wide its label is drawn.
+    // Records, in the frame the first category box is first drawn, how wide its label is.
     await page.addInitScript(() => {
       const w = window as unknown as { firstWidth?: number; geezWidth: (e: Element) => number };
       // The Ge'ez letters only: the label's leading space is Latin, whose face may swap in later.
@@ -17,7 +17,8 @@ test.describe('Ge\'ez font', () => {
       w.geezWidth = geezWidth;
       const look = () => {
         const label = [...document.querySelectorAll('.playlist-box__label')].find((b) => b.textContent?.includes('እግዚአብሔር'));
-        if (!label) {
+        // Drawn: the first screen drawn at build time is in the page, hidden, before its font is in.
+        if (!label || label.getClientRects().length === 0) {
           requestAnimationFrame(look);
           return;
         }

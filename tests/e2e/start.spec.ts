@@ -10,19 +10,21 @@ async function slowCpu(page: Page): Promise<void> {
 }
 
 /**
- * Clicks the first category box in the very task that puts it into the page, before any
- * later work of the start (effects, timers) has run: the earliest moment a tap can land.
+ * Clicks the first category box in the very task that shows it, before any later work of
+ * the start (effects, timers) has run: the earliest moment a tap can land.
  */
 async function clickFirstCategoryAtOnce(page: Page): Promise<void> {
   await page.addInitScript((label) => {
-    const find = () => [...document.querySelectorAll<HTMLElement>('.playlist-box')].find((b) => b.textContent?.includes(label));
+    // Drawn: a box in the page but not laid out (the drawn first screen waiting for its font,
+    // or hidden on a wide window) is not there for a finger.
+    const find = () => [...document.querySelectorAll<HTMLElement>('.playlist-box')].find((b) => b.textContent?.includes(label) && b.getClientRects().length > 0);
     const mo = new MutationObserver(() => {
       const box = find();
       if (!box) return;
       mo.disconnect();
       box.click();
     });
-    mo.observe(document, { subtree: true, childList: true });
+    mo.observe(document, { subtree: true, childList: true, attributes: true });
   }, FIRST_CATEGORY);
 }
 
@@ -31,6 +33,83 @@ const historyDepth = (page: Page) =>
 
 const openPlaylist = (page: Page) =>
   page.locator('.nav-route:not([data-closing]) .pl-page').getByRole('heading', { name: FIRST_PLAYLIST });
+
+/** Holds the app's main script back until the returned release is called, as a slow network does. */
+async function holdMainScript(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** The first category box as it is when the page is parsed, kept to be compared with the live one. */
+async function keepFirstBox(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const mo = new MutationObserver(() => {
+      const box = document.querySelector('.playlist-box');
+      if (!box) return;
+      mo.disconnect();
+      (window as unknown as { drawnBox: Element }).drawnBox = box;
+    });
+    mo.observe(document, { subtree: true, childList: true });
+  });
+}
+
+test.describe('the first screen drawn at build time', () => {
+  test('shows before the app script has run, and a tap on it then opens the playlist once the app is live (4x CPU)', async ({ page }) => {
+    test.skip(page.viewportSize()!.width > 600, 'drawn for a phone');
+    await keepFirstBox(page);
+    const release = await holdMainScript(page);
+    await slowCpu(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const box = page.locator('.playlist-box', { hasText: FIRST_CATEGORY }).first();
+    await expect(box).toBeVisible({ timeout: 20_000 });
+    // A real tap at its place, while no script of the app has run.
+    const r = (await box.boundingBox())!;
+    await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+    expect(await page.evaluate(() => document.documentElement.dataset.catalogue)).toBeUndefined();
+    await expect(page.locator('.nav-route')).toHaveCount(0);
+    release();
+    await expect(openPlaylist(page)).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => historyDepth(page)).toBe(1);
+    await expect(page.locator('.nav-route')).toHaveCount(1);
+    // Kept in place, not drawn again: the box tapped is the box the page was parsed with.
+    expect(await page.evaluate(() => (window as unknown as { drawnBox: Element }).drawnBox === document.querySelector('.playlist-box'))).toBe(true);
+    // And it answers on its own now: back, then another category.
+    await page.goBack();
+    await expect(page.locator('.nav-route')).toHaveCount(0);
+    await page.locator('.playlist-box', { hasText: 'ቅዱሳን' }).first().click();
+    await expect(page.locator('.nav-route:not([data-closing]) .pl-page').getByRole('heading', { name: 'ናይ ቅዱሳን vorsals' })).toBeVisible();
+  });
+
+  for (const [name, dark] of [
+    ['on a wide window', false],
+    ['in the dark theme', true],
+  ] as const) {
+    test(`is not shown ${name}: the app draws its own first screen`, async ({ page }) => {
+      const wide = page.viewportSize()!.width > 600;
+      test.skip(!dark && !wide, 'a wide window only');
+      if (dark) await page.addInitScript(() => localStorage.setItem('kandoria.darkMode', 'true'));
+      await keepFirstBox(page);
+      const release = await holdMainScript(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.locator('.playlist-box').first()).toBeAttached({ timeout: 20_000 });
+      await page.waitForTimeout(300);
+      await expect(page.locator('.playlist-box').first()).toBeHidden();
+      release();
+      await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
+      await expect(page.locator('.playlist-box').first()).toBeVisible();
+      if (wide) await expect(page.locator('.side-nav')).toBeVisible();
+      if (dark) {
+        const label = page.locator('.playlist-box__label').first();
+        expect(await label.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 255, 255)');
+      }
+    });
+  }
+});
 
 test.describe('start-up', () => {
   test('a tap on the first category the moment it is there opens its playlist, which stays open (4x CPU)', async ({ page }) => {

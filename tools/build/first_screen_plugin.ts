@@ -3,14 +3,12 @@ import { JSDOM } from 'jsdom';
 import { createServer, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { catalogueSplitPlugin } from './catalogue_split_plugin.ts';
-import { PICTURE_ADDRESS } from '../../src/platform/drawn_first_screen.ts';
+import { DRAWN_AT, PICTURE_ADDRESS } from '../../src/platform/drawn_first_screen.ts';
 
 const root = resolve(import.meta.dirname, '../..');
-/** The origin the first screen is drawn at; its addresses become paths on the app's own origin. */
-const DRAWN_AT = 'https://first-screen.invalid';
 
 /** What `src/first_screen.tsx` hands back (kept in step by the unit test of this plugin). */
-interface FirstScreen {
+export interface FirstScreen {
   readonly html: string;
   readonly themeCss: string;
   readonly key: string;
@@ -93,8 +91,7 @@ export function firstScreenPlugin(): Plugin {
       order: 'post',
       async handler(html, ctx) {
         if (ctx.path !== '/index.html') return html;
-        const first = await renderFirstScreen();
-        return withFirstScreen(html, first);
+        return withFirstScreen(html, await renderFirstScreen());
       },
     },
   };
@@ -107,11 +104,10 @@ export function withFirstScreen(html: string, first: FirstScreen): string {
   const app = doc.getElementById('app');
   if (!app) throw new Error('index.html has no #app element');
   app.innerHTML = first.html;
-  // The pictures get their addresses from the start (showPictures), as paths on the app's own origin.
+  // The pictures get their addresses from the start (showPictures).
   for (const img of app.querySelectorAll('img[src]')) {
-    const src = img.getAttribute('src') ?? '';
+    img.setAttribute(PICTURE_ADDRESS, img.getAttribute('src') ?? '');
     img.removeAttribute('src');
-    img.setAttribute(PICTURE_ADDRESS, src.startsWith(`${DRAWN_AT}/`) ? src.slice(DRAWN_AT.length) : src);
   }
   app.setAttribute('data-first-screen', first.key);
   const style = doc.createElement('style');

@@ -17,12 +17,14 @@ describe('inline script hashes', () => {
     expect(inlineScriptHashes(html)).toEqual([sha('a()'), sha('\n  b();\n')]);
   });
 
-  it("allows index.html's early theme script and nothing else inline", () => {
+  it("allows index.html's early scripts (the theme, the drawn first screen's) and nothing else inline", () => {
     const html = readFileSync('index.html', 'utf8');
-    const early = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
-    expect(early).toContain("localStorage.getItem('kandoria.darkMode')");
+    const early = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '');
+    expect(early).toHaveLength(2);
+    expect(early[0]).toContain("localStorage.getItem('kandoria.darkMode')");
+    expect(early[1]).toContain('__kandoriaEarlyTaps');
     const policy = contentSecurityPolicy({}, inlineScriptHashes(html));
     const scriptSrc = policy.split('; ').find((d) => d.startsWith('script-src '));
-    expect(scriptSrc).toBe(`script-src 'self' ${sha(early ?? '')}`);
+    expect(scriptSrc).toBe(`script-src 'self' ${early.map(sha).join(' ')}`);
   });
 });

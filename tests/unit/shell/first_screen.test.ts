@@ -1,0 +1,65 @@
+// @vitest-environment node
+import { JSDOM } from 'jsdom';
+import { describe, expect, it } from 'vitest';
+import { Podcast } from '../../../src/models/podcast';
+import { DRAWN_AT, PICTURE_ADDRESS } from '../../../src/platform/drawn_first_screen';
+import { firstViewKey } from '../../../src/views/nav/pages/home_page';
+import { withFirstScreen } from '../../../tools/build/first_screen_plugin';
+
+const PAGE = `<!doctype html><html><head>
+<script>if(a<b&&c){document.title='x'}</script>
+</head><body><script>var q=1&&2;</script><div id="app"></div></body></html>`;
+
+describe('the first screen put into the built page', () => {
+  const hostile = '</script><!-- $& $1 "ስብከት"';
+  const first = {
+    html: `<button class="playlist-box"><img class="box__img" src="${DRAWN_AT}/media/covers/a%20b.jpg"><img src="https://media.example/c.jpg"><span>${hostile.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</span></button>`,
+    themeCss: ':root{--primary:#016BA7}',
+    key: '0badcafe',
+  };
+  const doc = new JSDOM(withFirstScreen(PAGE, first)).window.document;
+
+  it('holds the markup in the app root, marked with its key, its text as text', () => {
+    const app = doc.getElementById('app')!;
+    expect(app.dataset['firstScreen']).toBe('0badcafe');
+    expect(app.querySelector('span')!.textContent).toBe(hostile);
+  });
+
+  it('leaves the pictures without an address until the start gives it', () => {
+    const imgs = [...doc.querySelectorAll('#app img')];
+    expect(imgs.map((i) => i.getAttribute('src'))).toEqual([null, null]);
+    expect(imgs.map((i) => i.getAttribute(PICTURE_ADDRESS))).toEqual([`${DRAWN_AT}/media/covers/a%20b.jpg`, 'https://media.example/c.jpg']);
+  });
+
+  it("keeps every inline script's text exactly (the page's policy allows them by hash), and adds the theme", () => {
+    expect([...doc.querySelectorAll('script')].map((s) => s.textContent)).toEqual(["if(a<b&&c){document.title='x'}", 'var q=1&&2;']);
+    expect(doc.head.querySelector('style')!.textContent).toContain(':root{--primary:#016BA7}');
+  });
+
+  it('fails the build for a page without an app root', () => {
+    expect(() => withFirstScreen('<html><body></body></html>', first)).toThrow(/#app/);
+  });
+});
+
+describe('firstViewKey', () => {
+  const pod = (id: string, over: Partial<Record<'title' | 'imageUrl' | 'type', string>> = {}) =>
+    new Podcast(id, over.title ?? `title ${id}`, 'subtitle', over.imageUrl ?? `https://a.example/media/${id}.jpg`, 'a.mp3', over.type ?? 's', false);
+  const base = [pod('p1'), pod('p2'), pod('t1', { type: 't' })];
+  const key = (list: Podcast[], origin = 'https://a.example') => firstViewKey(list, origin);
+
+  it.each([
+    ['another sermon title', [pod('p1', { title: 'new' }), pod('p2'), pod('t1', { type: 't' })], false],
+    ['another sermon cover', [pod('p1', { imageUrl: 'https://a.example/media/x.jpg' }), pod('p2'), pod('t1', { type: 't' })], false],
+    ['sermons in another order', [pod('p2'), pod('p1'), pod('t1', { type: 't' })], false],
+    ['a new sermon ahead', [pod('p0'), ...base], false],
+    ['another story (below the first view)', [pod('p1'), pod('p2'), pod('t2', { type: 't' })], true],
+  ] as const)('%s: same key %s', (_, list, same) => {
+    expect(key([...list]) === key(base)).toBe(same);
+  });
+
+  it('is the same for built-in covers next to the app wherever it is served, not for another host', () => {
+    const at = (origin: string) => [pod('p1', { imageUrl: `${origin}/media/p1.jpg` })];
+    expect(key(at('https://b.example'), 'https://b.example')).toBe(key(at('https://a.example'), 'https://a.example'));
+    expect(key(at('https://b.example'), 'https://a.example')).not.toBe(key(at('https://a.example'), 'https://a.example'));
+  });
+});
