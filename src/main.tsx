@@ -85,6 +85,9 @@ async function firstScreenFits(root: HTMLElement, dark: boolean, scope: StateSco
 /** Start-up: each step finishes before the next begins. */
 export async function main(): Promise<void> {
   await ensureInitialized();
+  // The script that makes the screen answer is in: from now on its pictures may share the network.
+  const drawn = document.getElementById('app');
+  if (drawn) showPictures(drawn);
   await initBackend(DefaultFirebaseOptions.currentPlatform);
   await initMediaService(mediaServiceConfig);
   await initBoxStore();
@@ -100,8 +103,6 @@ export async function main(): Promise<void> {
   if (!inPlace) root.textContent = '';
   await fontsWarmed();
   deferBelowFold();
-  // In the same task as the hydration, so the pictures' load events find their handlers.
-  showPictures(root);
   showRoot(root, dark, scope, inPlace);
   // The app is live: later taps reach it directly, earlier ones are carried out now.
   delete root.dataset['firstScreen'];

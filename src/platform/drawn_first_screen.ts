@@ -9,8 +9,8 @@ export const PICTURE_ADDRESS = 'data-first-src';
 export const DRAWN_AT = 'https://first-screen.invalid';
 
 /**
- * Gives the drawn first screen's pictures their addresses. They wait for the start so
- * that on a slow network they do not share it with the script the screen needs to answer.
+ * Gives the drawn first screen's pictures their addresses. They wait for the main script
+ * so that on a slow network they do not share it with the script the screen needs to answer.
  */
 export function showPictures(root: HTMLElement): void {
   for (const img of root.querySelectorAll<HTMLImageElement>(`img[${PICTURE_ADDRESS}]`)) {

@@ -48,6 +48,11 @@ export function CoverImage({ imageUrl, radius, class: cls }: CoverImageProps) {
 
 function CoverLayers({ src }: { src: string | null }) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
+  // On the first screen drawn at build time the picture may come before the app is live to
+  // hear its load event. (One that failed then shows the loading picture, as a failure does.)
+  const arrived = (img: HTMLImageElement | null) => {
+    if (img?.complete && img.naturalWidth > 0) setStatus('loaded');
+  };
   return (
     <>
       {status !== 'loaded' && (
@@ -59,6 +64,7 @@ function CoverLayers({ src }: { src: string | null }) {
           src={src}
           alt=""
           data-cover="network"
+          ref={status === 'loading' ? arrived : undefined}
           loading="lazy"
           decoding="async"
           onLoad={() => setStatus('loaded')}

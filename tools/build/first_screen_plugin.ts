@@ -104,8 +104,9 @@ export function withFirstScreen(html: string, first: FirstScreen): string {
   const app = doc.getElementById('app');
   if (!app) throw new Error('index.html has no #app element');
   app.innerHTML = first.html;
-  // The pictures get their addresses from the start (showPictures).
-  for (const img of app.querySelectorAll('img[src]')) {
+  // The pictures get their addresses from the start (showPictures), but for the one the
+  // first paint waits for.
+  for (const img of app.querySelectorAll('img[src]:not([fetchpriority="high"])')) {
     img.setAttribute(PICTURE_ADDRESS, img.getAttribute('src') ?? '');
     img.removeAttribute('src');
   }

@@ -99,8 +99,18 @@ export function HomePage() {
         </HorizontalScrollView>
 
         <HorizontalScrollView heading="ስብከታትን ትረኻታትን">
-          {PODCAST_KINDS.map((k) => (
-            <PlaylistBox key={k.category} image={k.image} label={k.label} width={300} aspectRatio={2} isPodcast={true} category={k.category} />
+          {PODCAST_KINDS.map((k, i) => (
+            <PlaylistBox
+              key={k.category}
+              image={k.image}
+              label={k.label}
+              width={300}
+              aspectRatio={2}
+              isPodcast={true}
+              category={k.category}
+              // The largest picture of a phone's first screen: its paint waits for it.
+              firstPaint={i === 0}
+            />
           ))}
         </HorizontalScrollView>
 

@@ -17,6 +17,8 @@ export interface PlaylistBoxProps {
   width?: number;
   isPodcast?: boolean;
   category?: string;
+  /** The picture is the largest of the first screen: fetched first, and with the first screen drawn at build time. */
+  firstPaint?: boolean;
 }
 
 /** The title of the playlist page a box or rectangle opens. */
@@ -24,7 +26,7 @@ export function playlistTitle(label: string, isPodcast: boolean | undefined): st
   return isPodcast ? label : `ናይ ${label} vorsals`;
 }
 
-export function PlaylistBox({ image, label, onTap, aspectRatio = 1, width = 150, isPodcast, category = 's' }: PlaylistBoxProps) {
+export function PlaylistBox({ image, label, onTap, aspectRatio = 1, width = 150, isPodcast, category = 's', firstPaint }: PlaylistBoxProps) {
   const nav = useNavigator();
   const pictureRef = useRef<HTMLImageElement>(null);
   const open = () => {
@@ -36,7 +38,15 @@ export function PlaylistBox({ image, label, onTap, aspectRatio = 1, width = 150,
   return (
     <button type="button" class="box playlist-box" style={{ width: `${width}px` }} onClick={open}>
       <span class="box__picture" style={{ aspectRatio: String(aspectRatio) }}>
-        <img ref={pictureRef} class="box__img" src={assetUrl(image)} alt="" data-shared-tag={image} decoding="async" />
+        <img
+          ref={pictureRef}
+          class="box__img"
+          src={assetUrl(image)}
+          alt=""
+          data-shared-tag={image}
+          decoding="async"
+          {...(firstPaint ? { fetchpriority: 'high' } : {})}
+        />
         {isPodcast && <PlayMark />}
       </span>
       <span class="box__label playlist-box__label">{` ${label}`}</span>
