@@ -57,10 +57,15 @@ async function inPhoneDocument<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The first screen as the app renders it, from its own modules loaded by a throwaway dev server. */
-async function renderFirstScreen(): Promise<FirstScreen> {
+/**
+ * The first screen as the app renders it, from its own modules loaded by a throwaway dev
+ * server with the build's base path and mode (so its addresses and settings are the build's).
+ */
+async function renderFirstScreen(base: string, mode: string): Promise<FirstScreen> {
   const server = await createServer({
     root,
+    base,
+    mode,
     configFile: false,
     logLevel: 'error',
     plugins: [preact(), catalogueSplitPlugin()],
@@ -84,14 +89,20 @@ async function renderFirstScreen(): Promise<FirstScreen> {
  * Wide or dark windows hide it until the start has drawn what fits them.
  */
 export function firstScreenPlugin(): Plugin {
+  let base = '/';
+  let mode = 'production';
   return {
     name: 'kandoria-first-screen',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+      mode = config.mode;
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
         if (ctx.path !== '/index.html') return html;
-        return withFirstScreen(html, await renderFirstScreen());
+        return withFirstScreen(html, await renderFirstScreen(base, mode));
       },
     },
   };
