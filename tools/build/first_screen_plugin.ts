@@ -125,6 +125,7 @@ export function withFirstScreen(html: string, first: FirstScreen): string {
   const style = doc.createElement('style');
   style.textContent = `${first.themeCss}
 html:not([data-fonts-in]) #app[data-first-screen]>*{display:none}
+img[${PICTURE_ADDRESS}]{visibility:hidden}
 @media (min-width: 601px){#app[data-first-screen]>*{display:none}}
 html[data-theme='dark'] #app[data-first-screen]>*{visibility:hidden}`;
   doc.head.append(style);
