@@ -70,13 +70,19 @@ function settlesAtOnce(p: Promise<unknown>): Promise<boolean> {
   return Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 0))]);
 }
 
+/** The page is at the app's own address (the home screen), with nothing more asked. */
+function atHome(): boolean {
+  const base = import.meta.env.BASE_URL;
+  return (location.pathname === base || location.pathname === `${base}index.html`) && !location.search && !location.hash;
+}
+
 /**
- * Whether the first screen drawn at build time (a phone in the light theme, the
- * built-in catalogue) is what this start's first render makes; it is kept only then.
+ * Whether the first screen drawn at build time (the home screen on a phone in the light
+ * theme, the built-in catalogue) is what this start's first render makes; it is kept only then.
  */
 async function firstScreenFits(root: HTMLElement, dark: boolean, scope: StateScope): Promise<boolean> {
   const key = root.dataset['firstScreen'];
-  if (key === undefined || dark || isWide(window.innerWidth)) return false;
+  if (key === undefined || dark || isWide(window.innerWidth) || !atHome()) return false;
   // Its catalogue part must be at hand for the first render, and the same.
   if (!(await settlesAtOnce(_init(scope)))) return false;
   return key === firstViewKey(scope.holder(podcastProvider).peek());

@@ -85,6 +85,16 @@ test.describe('the first screen drawn at build time', () => {
     await expect(page.locator('.nav-route:not([data-closing]) .pl-page').getByRole('heading', { name: 'ናይ ቅዱሳን vorsals' })).toBeVisible();
   });
 
+  test('is drawn again by the app at another address than the home screen', async ({ page }) => {
+    test.skip(page.viewportSize()!.width > 600, 'drawn for a phone');
+    await keepFirstBox(page);
+    await page.goto('/?from=elsewhere');
+    await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
+    expect(await page.evaluate(() => (window as unknown as { drawnBox: Element }).drawnBox.isConnected)).toBe(false);
+    await page.locator('.playlist-box', { hasText: FIRST_CATEGORY }).first().click();
+    await expect(openPlaylist(page)).toBeVisible();
+  });
+
   for (const [name, dark] of [
     ['on a wide window', false],
     ['in the dark theme', true],
