@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openCategory, openHome, playAll, songPage } from './player_support';
+import { settled } from './settled';
 
 const LARGER = 'ፊደላት ኣዕቢ';
 const SMALLER = 'ፊደላት ኣንእስ';
@@ -45,6 +46,9 @@ test.describe('lyrics text size', () => {
   test('two fingers spread on the lyrics make them larger, pinched together smaller', async ({ page }) => {
     await page.goto(`${HARNESS}?case=long`);
     await expect(songPage(page).getByRole('button', { name: 'pause' })).toBeVisible({ timeout: 10_000 });
+    // The sound can start while the screen is still rising into place: fingers aimed at a
+    // moving area land beside it once it stops.
+    await settled(page);
     const box = await songPage(page).locator('.lyric-scroll').boundingBox();
     if (!box) throw new Error('no lyrics area');
     const cx = box.x + box.width / 2;
