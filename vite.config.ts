@@ -36,6 +36,9 @@ const NOT_PRECACHED = [
   'assets/images/icon-maskable-512.png',
 ];
 
+// The slow-plugin note tells how busy the machine was, not what the code does.
+const QUIET_CHECKS = { bundlerTimings: false };
+
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
 
 export default defineConfig(({ mode, command }) => {
@@ -88,6 +91,8 @@ export default defineConfig(({ mode, command }) => {
         includeManifestIcons: false,
         injectManifest: {
           rollupFormat: 'iife',
+          // Passed on to the worker's own build, whose bundler knows the option the plugin's types do not.
+          rollupOptions: { checks: QUIET_CHECKS } as Record<string, unknown>,
           // Vite's hashed output shares assets/ with the app's own pictures and icons,
           // which keep their names and so need a revision.
           dontCacheBustURLsMatching: /^assets\/(?!images\/|icons\/)/,
@@ -106,6 +111,7 @@ export default defineConfig(({ mode, command }) => {
       sourcemap: false,
       rollupOptions: {
         input: { main: resolve(import.meta.dirname, 'index.html'), ...(mode === 'e2e' ? harnessInputs() : {}) },
+        checks: QUIET_CHECKS,
       },
     },
     test: {
