@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'preact/hooks';
+import type { PodcastKind, SongCategory } from '../../models/catalogue_groups';
 import type { Podcast } from '../../models/podcast';
 import type { Song } from '../../models/song';
 import { podcastProvider } from '../../providers/podcast_provider';
@@ -18,13 +19,14 @@ import { CustomFlexibleSpace } from './custom_flexible_space';
 import { VirtualList } from './virtual_list';
 import './playlist_page.css';
 
-export interface PlayListPageProps {
-  title: string;
-  image: string;
-  /** Podcast mode: "added" for the favourites, else the kind code to keep. Not read in hymn mode. */
-  filter: string;
-  isPodcast?: boolean;
-}
+/** What a podcast-mode page keeps: the favourite podcasts, or those of one kind. */
+export type PodcastFilter = PodcastKind | 'added';
+/** Passed by the hymn-mode callers but not read: the page lists the stored selection. */
+export type HymnFilter = SongCategory | 'liked';
+
+export type PlayListPageProps =
+  | { title: string; image: string; filter: PodcastFilter; isPodcast: true }
+  | { title: string; image: string; filter: HymnFilter; isPodcast?: undefined };
 
 /** Past this scroll offset the header counts as collapsed. */
 export const COLLAPSE_OFFSET = 310;
@@ -34,11 +36,12 @@ const ROW_ESTIMATE = 66;
 const MINI_PLAYER_MIN_HEIGHT = 500;
 
 /** The podcasts a podcast-mode page lists, in catalogue order. */
-export function podcastsFor(filter: string, podcasts: readonly Podcast[]): Podcast[] {
+export function podcastsFor(filter: PodcastFilter, podcasts: readonly Podcast[]): Podcast[] {
   return podcasts.filter((p) => (filter === 'added' ? p.isFavorite : p.type === filter));
 }
 
-export function PlayListPage({ title, image, filter, isPodcast }: PlayListPageProps) {
+export function PlayListPage(props: PlayListPageProps) {
+  const { title, image, isPodcast } = props;
   const { height } = useWindowSize();
   const scrollRef = useRef<HTMLDivElement>(null);
   const spaceRef = useRef<HTMLDivElement>(null);
@@ -73,7 +76,7 @@ export function PlayListPage({ title, image, filter, isPodcast }: PlayListPagePr
           )}
         </div>
         <div class="pl-rows" data-playlist-rows="">
-          {isPodcast ? <PodcastList filter={filter} scrollRef={scrollRef} /> : <HymnList scrollRef={scrollRef} />}
+          {props.isPodcast ? <PodcastList filter={props.filter} scrollRef={scrollRef} /> : <HymnList scrollRef={scrollRef} />}
         </div>
         <div class="pl-end" />
       </div>
@@ -158,7 +161,7 @@ function HymnList({ scrollRef }: ListProps) {
   );
 }
 
-function PodcastList({ filter, scrollRef }: ListProps & { filter: string }) {
+function PodcastList({ filter, scrollRef }: ListProps & { filter: PodcastFilter }) {
   const podcasts = podcastsFor(filter, useWatch(podcastProvider));
   const openPodcast = useOpenPodcast();
   return (

@@ -1,3 +1,4 @@
+import { PODCAST_KIND, SONG_CATEGORY, type PodcastKindEntry, type SongCategoryEntry } from '../../../models/catalogue_groups';
 import { Icon } from '../../../toolkit/icon';
 import { useNavigator } from '../../../toolkit/navigator';
 import { PageTransition } from '../../../utils/page_transition';
@@ -5,19 +6,13 @@ import { SearchRect, type SearchRectProps } from '../widgets/search_rect';
 import { SearchSongsPage } from '../widgets/search_songs_page';
 import './search_page.css';
 
+const kindRect = ({ label, image, color, code }: PodcastKindEntry): SearchRectProps => ({ label, image, color, category: code, isPodcast: true });
+const categoryRect = ({ label, image, color, code }: SongCategoryEntry): SearchRectProps => ({ label, image, color, category: code });
+
 const RECT_ROWS: readonly (readonly [SearchRectProps, SearchRectProps])[] = [
-  [
-    { label: 'ስብከት', category: 's', image: 'assets/images/sbket.jpg', color: '#AE8B57', isPodcast: true },
-    { label: 'ትረኻ', category: 't', image: 'assets/images/treka.jpg', color: '#AE5757', isPodcast: true },
-  ],
-  [
-    { label: 'እግዚአብሔር', category: 'e', image: 'assets/images/amlak.jpg', color: '#57AEAE' },
-    { label: 'ድንግል ማርያም', category: 'm', image: 'assets/images/dngl.jpg', color: '#A257AE' },
-  ],
-  [
-    { label: 'መላእክት', category: 'a', image: 'assets/images/st_michael.jpg', color: '#578FAE' },
-    { label: 'ቅዱሳን', category: 's', image: 'assets/images/saints.jpg', color: '#57AE94' },
-  ],
+  [kindRect(PODCAST_KIND.sermon), kindRect(PODCAST_KIND.story)],
+  [categoryRect(SONG_CATEGORY.god), categoryRect(SONG_CATEGORY.mary)],
+  [categoryRect(SONG_CATEGORY.angels), categoryRect(SONG_CATEGORY.saints)],
 ];
 
 export function SearchPage() {

@@ -1,13 +1,14 @@
 import { useRef } from 'preact/hooks';
+import { SONG_CATEGORY, type PodcastKind } from '../../../models/catalogue_groups';
 import { useNavigator } from '../../../toolkit/navigator';
 import { openWithFlight } from '../../../toolkit/shared_flight';
 import { Icon } from '../../../toolkit/icon';
 import { PageTransition } from '../../../utils/page_transition';
 import { assetUrl } from '../../../widgets/cover_image';
-import { PlayListPage } from '../../playlist/playlist_page';
+import { PlayListPage, type PlayListPageProps } from '../../playlist/playlist_page';
 import './boxes.css';
 
-export interface PlaylistBoxProps {
+interface BoxLook {
   /** Asset path of the picture; also the picture's shared-element tag. */
   image: string;
   label: string;
@@ -15,21 +16,26 @@ export interface PlaylistBoxProps {
   onTap?: () => void;
   aspectRatio?: number;
   width?: number;
-  isPodcast?: boolean;
-  category?: string;
 }
+
+/** A podcast box opens the podcasts of its kind; a hymn box opens the selection its `onTap` stored. */
+export type PlaylistBoxProps = BoxLook & ({ isPodcast: true; category: PodcastKind } | { isPodcast?: undefined; category?: undefined });
 
 /** The title of the playlist page a box or rectangle opens. */
 export function playlistTitle(label: string, isPodcast: boolean | undefined): string {
   return isPodcast ? label : `ናይ ${label} vorsals`;
 }
 
-export function PlaylistBox({ image, label, onTap, aspectRatio = 1, width = 150, isPodcast, category = 's' }: PlaylistBoxProps) {
+export function PlaylistBox(box: PlaylistBoxProps) {
+  const { image, label, onTap, aspectRatio = 1, width = 150, isPodcast } = box;
   const nav = useNavigator();
   const pictureRef = useRef<HTMLImageElement>(null);
   const open = () => {
     onTap?.();
-    const props = { title: playlistTitle(label, isPodcast), image, filter: category, ...(isPodcast === undefined ? {} : { isPodcast }) };
+    // The hymn page does not read its filter; hymn boxes have always passed the saints code.
+    const props: PlayListPageProps = box.isPodcast
+      ? { title: playlistTitle(label, true), image, filter: box.category, isPodcast: true }
+      : { title: playlistTitle(label, undefined), image, filter: SONG_CATEGORY.saints.code };
     // The picture flies into the playlist page's header, which shows it under the same tag.
     openWithFlight(pictureRef.current, () => nav.push(new PageTransition().leftToRight(<PlayListPage {...props} />)));
   };

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { podcastKindLabel } from '../../../models/catalogue_groups';
 import type { Podcast } from '../../../models/podcast';
 import { devLog } from '../../../platform/log';
 import { AudioControls, audioPlayerProvider } from '../../../providers/audio_provider';
@@ -70,7 +71,7 @@ export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
       <MusicGradientContainer
         child={
           <>
-            <PlayerAppBar title={podcast?.type === 's' ? 'ስብከት' : 'ትረኻ'} />
+            <PlayerAppBar title={podcastKindLabel(podcast?.type)} />
             <div class="pp-frame">
               <ResponsiveWidget>
                 <div class="pp-content">{content}</div>
