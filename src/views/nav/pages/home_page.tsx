@@ -1,7 +1,7 @@
-import { CHOIRS, PODCAST_KIND, PODCAST_KINDS, SONG_CATEGORIES, type PodcastKind } from '../../../models/catalogue_groups';
+import { CHOIRS, PODCAST_KIND, PODCAST_KINDS, SONG_CATEGORIES, SONG_CATEGORY, type PodcastKind } from '../../../models/catalogue_groups';
 import { podcastProvider } from '../../../providers/podcast_provider';
-import { songPlayListProvider, songProvider } from '../../../providers/song_provider';
-import { useHolder, useWatch } from '../../../state/hooks';
+import { songProvider } from '../../../providers/song_provider';
+import { useWatch } from '../../../state/hooks';
 import { IconButton } from '../../../toolkit/icon_button';
 import { useNavigator } from '../../../toolkit/navigator';
 import { PageTransition } from '../../../utils/page_transition';
@@ -9,6 +9,7 @@ import { assetUrl } from '../../../widgets/cover_image';
 import { SongTile } from '../../../widgets/song_tile';
 import { idKeys } from '../../playlist/virtual_list';
 import { useOpenSongPlayer } from '../../player/open_player';
+import { hymnsOfCategory, hymnsOfChoir, podcastsOfKind } from '../../playlist/open_playlist';
 import { SettingsPage } from '../../settings/pages/settings_page';
 import { HorizontalScrollView } from '../widgets/horizontal_scroll_view';
 import { PlaylistBox } from '../widgets/playlist_box';
@@ -18,12 +19,13 @@ import { useBelowFold } from '../../../toolkit/below_fold';
 import './home_page.css';
 
 const NEWEST_COUNT = 10;
+// Hymn boxes hand their page the saints code, which a hymn page does not read.
+const BOX_FILTER = SONG_CATEGORY.saints.code;
 
 export function HomePage() {
   const narrow = isNarrow(useWindowSize());
   const songs = useWatch(songProvider);
   const podcasts = useWatch(podcastProvider);
-  const selection = useHolder(songPlayListProvider);
   const nav = useNavigator();
   const transitions = new PageTransition();
   // Below the first viewport: the stories strip, then the newest hymns.
@@ -53,19 +55,19 @@ export function HomePage() {
 
         <HorizontalScrollView>
           {SONG_CATEGORIES.map((c) => (
-            <PlaylistBox key={c.code} image={c.image} label={c.label} onTap={() => selection.setPlaylistByType(songs, c.code)} />
+            <PlaylistBox key={c.code} image={c.image} label={c.label} choice={hymnsOfCategory(c, BOX_FILTER)} />
           ))}
         </HorizontalScrollView>
 
         <HorizontalScrollView heading="ማሕበራት" alignTop>
           {CHOIRS.map((c) => (
-            <PlaylistBox key={c.key} image={c.image} label={c.label} onTap={() => selection.setPlaylistBySinger(c.key, songs)} />
+            <PlaylistBox key={c.key} image={c.image} label={c.label} choice={hymnsOfChoir(c, BOX_FILTER)} />
           ))}
         </HorizontalScrollView>
 
         <HorizontalScrollView heading="ስብከታትን ትረኻታትን">
           {PODCAST_KINDS.map((k) => (
-            <PlaylistBox key={k.code} image={k.image} label={k.label} width={300} aspectRatio={2} isPodcast={true} category={k.code} />
+            <PlaylistBox key={k.code} image={k.image} label={k.label} width={300} aspectRatio={2} choice={podcastsOfKind(k)} />
           ))}
         </HorizontalScrollView>
 

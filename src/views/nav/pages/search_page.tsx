@@ -2,12 +2,13 @@ import { PODCAST_KIND, SONG_CATEGORY, type PodcastKindEntry, type SongCategoryEn
 import { Icon } from '../../../toolkit/icon';
 import { useNavigator } from '../../../toolkit/navigator';
 import { PageTransition } from '../../../utils/page_transition';
+import { hymnsOfCategory, podcastsOfKind } from '../../playlist/open_playlist';
 import { SearchRect, type SearchRectProps } from '../widgets/search_rect';
 import { SearchSongsPage } from '../widgets/search_songs_page';
 import './search_page.css';
 
-const kindRect = ({ label, image, color, code }: PodcastKindEntry): SearchRectProps => ({ label, image, color, category: code, isPodcast: true });
-const categoryRect = ({ label, image, color, code }: SongCategoryEntry): SearchRectProps => ({ label, image, color, category: code });
+const kindRect = (k: PodcastKindEntry): SearchRectProps => ({ label: k.label, color: k.color, choice: podcastsOfKind(k) });
+const categoryRect = (c: SongCategoryEntry): SearchRectProps => ({ label: c.label, color: c.color, choice: hymnsOfCategory(c) });
 
 const RECT_ROWS: readonly (readonly [SearchRectProps, SearchRectProps])[] = [
   [kindRect(PODCAST_KIND.sermon), kindRect(PODCAST_KIND.story)],
