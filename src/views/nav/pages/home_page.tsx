@@ -5,7 +5,7 @@ import { useWatch } from '../../../state/hooks';
 import { IconButton } from '../../../toolkit/icon_button';
 import { useNavigator } from '../../../toolkit/navigator';
 import { PageTransition } from '../../../utils/page_transition';
-import { assetUrl } from '../../../widgets/cover_image';
+import { assetUrl } from '../../../toolkit/asset_url';
 import { SongTile } from '../../../widgets/song_tile';
 import { idKeys } from '../../playlist/virtual_list';
 import { useOpenSongPlayer } from '../../player/open_player';

@@ -1,6 +1,6 @@
 import { songProvider } from '../../../providers/song_provider';
 import { useWatch } from '../../../state/hooks';
-import { assetUrl } from '../../../widgets/cover_image';
+import { assetUrl } from '../../../toolkit/asset_url';
 import { useOpenPlaylist } from '../../playlist/open_playlist';
 import { SettingsColumn } from '../../settings/widgets/settings_column';
 import { isNarrow, useWindowSize } from '../../../toolkit/window_size';

@@ -1,6 +1,6 @@
 import { useRef } from 'preact/hooks';
 import { Icon } from '../../../toolkit/icon';
-import { assetUrl } from '../../../widgets/cover_image';
+import { assetUrl } from '../../../toolkit/asset_url';
 import { useOpenPlaylist, type PlaylistChoice } from '../../playlist/open_playlist';
 import './boxes.css';
 
