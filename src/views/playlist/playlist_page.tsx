@@ -16,7 +16,7 @@ import { useOpenPodcast, useOpenSongPlayer } from '../player/open_player';
 import { BottomPlayerControls } from '../player/widgets/bottom_player_controls';
 import { PlayerNotice } from '../player/widgets/player_notice';
 import { CustomFlexibleSpace } from './custom_flexible_space';
-import { VirtualList } from './virtual_list';
+import { VirtualList } from '../../toolkit/virtual_list';
 import './playlist_page.css';
 
 /** What a podcast-mode page keeps: the favourite podcasts, or those of one kind. */

@@ -7,7 +7,7 @@ import { useNavigator } from '../../../toolkit/navigator';
 import { PageTransition } from '../../../utils/page_transition';
 import { assetUrl } from '../../../toolkit/asset_url';
 import { SongTile } from '../../../widgets/song_tile';
-import { idKeys } from '../../playlist/virtual_list';
+import { idKeys } from '../../../toolkit/virtual_list';
 import { useOpenSongPlayer } from '../../player/open_player';
 import { hymnsOfCategory, hymnsOfChoir, podcastsOfKind } from '../../playlist/open_playlist';
 import { SettingsPage } from '../../settings/pages/settings_page';
