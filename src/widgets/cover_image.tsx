@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { artAddress } from '../platform/audio/address';
+import { coverHook } from '../platform/test_hooks';
 import { assetUrl } from '../toolkit/asset_url';
 import './cover_image.css';
 
@@ -46,14 +47,14 @@ function CoverLayers({ src }: { src: string | null }) {
   return (
     <>
       {status !== 'loaded' && (
-        <img class="cover-image__img" src={assetUrl(LOADING_PICTURE)} alt="" data-cover="loading" decoding="async" />
+        <img class="cover-image__img" src={assetUrl(LOADING_PICTURE)} alt="" {...coverHook('loading')} decoding="async" />
       )}
       {src && status !== 'failed' && (
         <img
           class={status === 'loaded' ? 'cover-image__img cover-image__img--in' : 'cover-image__img cover-image__img--pending'}
           src={src}
           alt=""
-          data-cover="network"
+          {...coverHook('network')}
           loading="lazy"
           decoding="async"
           onLoad={() => setStatus('loaded')}

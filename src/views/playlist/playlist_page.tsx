@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'preact/hooks';
 import type { PodcastKind, SongCategory } from '../../models/catalogue_groups';
 import type { Podcast } from '../../models/podcast';
+import { PLAYLIST_ROWS_HOOK } from '../../platform/test_hooks';
 import type { Song } from '../../models/song';
 import { podcastProvider } from '../../providers/podcast_provider';
 import { songPlayListProvider } from '../../providers/song_provider';
@@ -75,7 +76,7 @@ export function PlayListPage(props: PlayListPageProps) {
             <HymnHeader title={title} image={image} />
           )}
         </div>
-        <div class="pl-rows" data-playlist-rows="">
+        <div class="pl-rows" {...PLAYLIST_ROWS_HOOK}>
           {props.isPodcast ? <PodcastList filter={props.filter} scrollRef={scrollRef} /> : <HymnList scrollRef={scrollRef} />}
         </div>
         <div class="pl-end" />

@@ -1,5 +1,6 @@
 import { CHOIRS, PODCAST_KIND, PODCAST_KINDS, SONG_CATEGORIES, SONG_CATEGORY, type PodcastKind } from '../../../models/catalogue_groups';
 import { podcastProvider } from '../../../providers/podcast_provider';
+import { pageHook } from '../../../platform/test_hooks';
 import { songProvider } from '../../../providers/song_provider';
 import { useWatch } from '../../../state/hooks';
 import { IconButton } from '../../../toolkit/icon_button';
@@ -38,7 +39,7 @@ export function HomePage() {
   const playFrom = (index: number) => openSongPlayer(songs, index);
 
   return (
-    <div class="home-page" data-page="home">
+    <div class="home-page" {...pageHook('home')}>
       <div class="home-page__column">
         {narrow && (
           <header class="home-page__bar">

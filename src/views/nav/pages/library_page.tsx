@@ -1,3 +1,4 @@
+import { pageHook } from '../../../platform/test_hooks';
 import { songProvider } from '../../../providers/song_provider';
 import { useWatch } from '../../../state/hooks';
 import { assetUrl } from '../../../toolkit/asset_url';
@@ -21,7 +22,7 @@ export function LibraryPage() {
   const openAdded = () => openPlaylist({ title: 'ዝተመርጹ ስብከታትን ትረኻታትን', image: 'assets/images/liked_podcasts.jpg', podcasts: 'added' });
 
   return (
-    <div class="library-page" data-page="library">
+    <div class="library-page" {...pageHook('library')}>
       <div class="library-page__column">
         {narrow ? (
           <header class="library-page__bar">

@@ -1,5 +1,6 @@
 import { PODCAST_KIND, SONG_CATEGORY, type PodcastKindEntry, type SongCategoryEntry } from '../../../models/catalogue_groups';
 import { Icon } from '../../../toolkit/icon';
+import { pageHook } from '../../../platform/test_hooks';
 import { useNavigator } from '../../../toolkit/navigator';
 import { PageTransition } from '../../../utils/page_transition';
 import { hymnsOfCategory, podcastsOfKind } from '../../playlist/open_playlist';
@@ -19,7 +20,7 @@ const RECT_ROWS: readonly (readonly [SearchRectProps, SearchRectProps])[] = [
 export function SearchPage() {
   const nav = useNavigator();
   return (
-    <div class="search-page" data-page="search">
+    <div class="search-page" {...pageHook('search')}>
       <header class="search-page__bar">
         <button
           type="button"
