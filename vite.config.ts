@@ -7,7 +7,8 @@ import { resolve } from 'node:path';
 import { cspPlugin } from './tools/build/csp_plugin.ts';
 import { cacheControl, SECURITY_HEADERS } from './tools/build/host_headers.mjs';
 import { catalogueSplitPlugin } from './tools/build/catalogue_split_plugin.ts';
-import { THEME_COLORS } from './src/platform/theme_color.ts';
+import { THEME_COLORS } from './src/themes/theme_choice.ts';
+import { earlyThemePlugin } from './tools/build/early_theme_plugin.ts';
 
 // Browser-test builds (mode "e2e") also carry the harness pages that drive
 // platform modules directly; the release build never does.
@@ -62,6 +63,7 @@ export default defineConfig(({ mode, command }) => {
         },
       },
       catalogueSplitPlugin(),
+      earlyThemePlugin(),
       cspPlugin(env, buildId),
       VitePWA({
         strategies: 'injectManifest',

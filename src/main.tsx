@@ -10,13 +10,11 @@ import { DefaultFirebaseOptions } from './firebase_options';
 import { initBackend } from './platform/backend';
 import { initBoxStore, openBoxes } from './platform/box_store';
 import { initMediaService, mediaServiceConfig } from './platform/media_service';
-import { getPreferences, peekBool } from './platform/preferences';
 import { registerServiceWorker } from './platform/sw_register';
-import { setThemeColor } from './platform/theme_color';
 import { ScopeContext } from './state/hooks';
 import { overrideFlag, StateScope } from './state/scope';
-import { applyTheme, themeFor } from './themes/apply_theme';
 import { darkModeProvider } from './themes/theme';
+import { peekThemeChoice, readThemeChoice, showThemeChoice } from './themes/theme_choice';
 import { useAppTheme } from './themes/use_app_theme';
 import { Navigator } from './toolkit/navigator';
 import { deferBelowFold } from './toolkit/below_fold';
@@ -25,8 +23,7 @@ import { NavPage } from './views/nav/nav_page';
 
 /** The saved theme choice; unset reads as light. */
 export async function _fetchSavedTheme(): Promise<boolean> {
-  const prefs = await getPreferences();
-  return (await prefs.getBool('darkMode')) ?? false;
+  return readThemeChoice();
 }
 
 /** The app root: the navigation stack over the frame, in the theme the dark-mode flag chooses. */
@@ -71,9 +68,7 @@ export async function main(): Promise<void> {
 if (!import.meta.env.SSR) {
   // Before the start-up steps reach the first render: paint in the saved theme
   // from the very first frame and start fetching the Ge'ez font.
-  const savedDark = peekBool('darkMode') ?? false;
-  applyTheme(themeFor(savedDark));
-  setThemeColor(savedDark);
+  showThemeChoice(peekThemeChoice());
   warmFonts();
   void main();
 }

@@ -4,6 +4,7 @@ import type { AudioPlayerApi } from '../../platform/audio/types';
 import { whenIdle } from '../../platform/idle';
 import { devLog } from '../../platform/log';
 import { requestNotificationPermission } from '../../platform/messaging';
+import { markCatalogueShown } from '../../platform/test_hooks';
 import { loadBuiltInLyrics } from '../../providers/built_in_lyrics';
 import { audioPlayerProvider, playerNoticeProvider, subscribeAutoAdvance } from '../../providers/audio_provider';
 import { podcastProvider } from '../../providers/podcast_provider';
@@ -100,8 +101,7 @@ export function NavPage() {
   );
 
   useEffect(() => {
-    // Benchmarks and browser tests wait for the first frame with the catalogue in it.
-    if (loaded) document.documentElement.dataset.catalogue = 'shown';
+    if (loaded) markCatalogueShown();
   }, [loaded]);
 
   const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);

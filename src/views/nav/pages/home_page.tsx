@@ -1,15 +1,17 @@
+import { CHOIRS, PODCAST_KIND, PODCAST_KINDS, SONG_CATEGORIES, SONG_CATEGORY, type PodcastKind } from '../../../models/catalogue_groups';
 import { podcastProvider } from '../../../providers/podcast_provider';
-import { songPlayListProvider, songProvider } from '../../../providers/song_provider';
-import { useHolder, useWatch } from '../../../state/hooks';
+import { pageHook } from '../../../platform/test_hooks';
+import { songProvider } from '../../../providers/song_provider';
+import { useWatch } from '../../../state/hooks';
 import { IconButton } from '../../../toolkit/icon_button';
 import { useNavigator } from '../../../toolkit/navigator';
 import { PageTransition } from '../../../utils/page_transition';
-import { assetUrl } from '../../../widgets/cover_image';
+import { assetUrl } from '../../../toolkit/asset_url';
 import { SongTile } from '../../../widgets/song_tile';
-import { idKeys } from '../../playlist/virtual_list';
+import { idKeys } from '../../../toolkit/virtual_list';
 import { useOpenSongPlayer } from '../../player/open_player';
+import { hymnsOfCategory, hymnsOfChoir, podcastsOfKind } from '../../playlist/open_playlist';
 import { SettingsPage } from '../../settings/pages/settings_page';
-import { CHOIRS } from '../widgets/choirs';
 import { HorizontalScrollView } from '../widgets/horizontal_scroll_view';
 import { PlaylistBox } from '../widgets/playlist_box';
 import { PodcastBox } from '../widgets/podcast_box';
@@ -17,25 +19,14 @@ import { isNarrow, useWindowSize } from '../../../toolkit/window_size';
 import { useBelowFold } from '../../../toolkit/below_fold';
 import './home_page.css';
 
-export const SONG_CATEGORIES = [
-  { label: 'እግዚአብሔር', image: 'assets/images/amlak.jpg', type: 'e' },
-  { label: 'ድንግል ማርያም', image: 'assets/images/dngl.jpg', type: 'm' },
-  { label: 'መላእክት', image: 'assets/images/st_michael.jpg', type: 'a' },
-  { label: 'ቅዱሳን', image: 'assets/images/saints.jpg', type: 's' },
-] as const;
-
-const PODCAST_KINDS = [
-  { label: 'ስብከት', image: 'assets/images/sbket.jpg', category: 's' },
-  { label: 'ትረኻ', image: 'assets/images/treka.jpg', category: 't' },
-] as const;
-
 const NEWEST_COUNT = 10;
+// Hymn boxes hand their page the saints code, which a hymn page does not read.
+const BOX_FILTER = SONG_CATEGORY.saints.code;
 
 export function HomePage() {
   const narrow = isNarrow(useWindowSize());
   const songs = useWatch(songProvider);
   const podcasts = useWatch(podcastProvider);
-  const selection = useHolder(songPlayListProvider);
   const nav = useNavigator();
   const transitions = new PageTransition();
   // Below the first viewport: the stories strip, then the newest hymns.
@@ -43,12 +34,12 @@ export function HomePage() {
 
   const newest = songs.slice(0, NEWEST_COUNT);
   const newestKeys = idKeys(newest);
-  const newestOf = (type: string) => podcasts.filter((p) => p.type === type).slice(0, NEWEST_COUNT);
+  const newestOf = (type: PodcastKind) => podcasts.filter((p) => p.type === type).slice(0, NEWEST_COUNT);
   const openSongPlayer = useOpenSongPlayer();
   const playFrom = (index: number) => openSongPlayer(songs, index);
 
   return (
-    <div class="home-page" data-page="home">
+    <div class="home-page" {...pageHook('home')}>
       <div class="home-page__column">
         {narrow && (
           <header class="home-page__bar">
@@ -65,31 +56,31 @@ export function HomePage() {
 
         <HorizontalScrollView>
           {SONG_CATEGORIES.map((c) => (
-            <PlaylistBox key={c.type} image={c.image} label={c.label} onTap={() => selection.setPlaylistByType(songs, c.type)} />
+            <PlaylistBox key={c.code} image={c.image} label={c.label} choice={hymnsOfCategory(c, BOX_FILTER)} />
           ))}
         </HorizontalScrollView>
 
         <HorizontalScrollView heading="ማሕበራት" alignTop>
           {CHOIRS.map((c) => (
-            <PlaylistBox key={c.key} image={c.image} label={c.label} onTap={() => selection.setPlaylistBySinger(c.key, songs)} />
+            <PlaylistBox key={c.key} image={c.image} label={c.label} choice={hymnsOfChoir(c, BOX_FILTER)} />
           ))}
         </HorizontalScrollView>
 
         <HorizontalScrollView heading="ስብከታትን ትረኻታትን">
           {PODCAST_KINDS.map((k) => (
-            <PlaylistBox key={k.category} image={k.image} label={k.label} width={300} aspectRatio={2} isPodcast={true} category={k.category} />
+            <PlaylistBox key={k.code} image={k.image} label={k.label} width={300} aspectRatio={2} choice={podcastsOfKind(k)} />
           ))}
         </HorizontalScrollView>
 
         <HorizontalScrollView heading="ኣብ ቀረባ እዋን ዝተወሰኹ ስብከታት" class="hscroll__strip--podcasts">
-          {newestOf('s').map((p, i) => (
+          {newestOf(PODCAST_KIND.sermon.code).map((p, i) => (
             <PodcastBox key={i} podcast={p} />
           ))}
         </HorizontalScrollView>
 
         {belowFold >= 1 && (
           <HorizontalScrollView heading="ኣብ ቀረባ እዋን ዝተወሰኹ ትረኻታት" class="hscroll__strip--podcasts">
-            {newestOf('t').map((p, i) => (
+            {newestOf(PODCAST_KIND.story.code).map((p, i) => (
               <PodcastBox key={i} podcast={p} />
             ))}
           </HorizontalScrollView>

@@ -10,7 +10,7 @@ import { BackButton } from '../../../toolkit/app_bar';
 import { Icon } from '../../../toolkit/icon';
 import { useStableCallback } from '../../../toolkit/use_stable_callback';
 import { SongTile } from '../../../widgets/song_tile';
-import { VirtualList } from '../../playlist/virtual_list';
+import { VirtualList } from '../../../toolkit/virtual_list';
 import { useOpenSongPlayer } from '../../player/open_player';
 import '../pages/search_page.css';
 

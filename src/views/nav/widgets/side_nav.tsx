@@ -1,3 +1,4 @@
+import { assetUrl } from '../../../toolkit/asset_url';
 import { Icon } from '../../../toolkit/icon';
 import { IconButton } from '../../../toolkit/icon_button';
 import { useNavigator } from '../../../toolkit/navigator';
@@ -20,7 +21,7 @@ export function SideNav({ onTap, selectedIndex }: SideNavProps) {
   return (
     <aside class="side-nav">
       <div class="side-nav__header">
-        <img class="side-nav__icon" src={`${import.meta.env.BASE_URL}assets/images/icon.png`} width={40} height={40} alt="" />
+        <img class="side-nav__icon" src={assetUrl('assets/images/icon.png')} width={40} height={40} alt="" />
         <span class="side-nav__title">Kandoria</span>
         <IconButton label="Settings" icon="assets/icons/settings.svg" color="var(--secondary)" onClick={openSettings} />
       </div>

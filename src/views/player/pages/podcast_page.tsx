@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'preact/hooks';
+import { podcastKindLabel } from '../../../models/catalogue_groups';
 import type { Podcast } from '../../../models/podcast';
 import { devLog } from '../../../platform/log';
 import { AudioControls, audioPlayerProvider } from '../../../providers/audio_provider';
 import { currentPodcastProvider } from '../../../providers/podcast_provider';
 import { useFlag, useHolder, useStream, useValue } from '../../../state/hooks';
 import { flagSlot } from '../../../state/slots';
-import { coverAddress } from '../../../widgets/cover_image';
+import { assetUrl } from '../../../toolkit/asset_url';
+import { coverAddress, LOADING_PICTURE } from '../../../widgets/cover_image';
 import { ResponsiveWidget } from '../../../widgets/responsive_widget';
 import { useStartOnce } from '../use_start_once';
 import { useWindowSize } from '../../../toolkit/window_size';
@@ -13,7 +15,7 @@ import { ErrorPage } from '../widgets/error_page';
 import { MusicGradientContainer } from '../widgets/music_gradient';
 import { PlayerAppBar } from '../widgets/player_app_bar';
 import { PodcastControls } from '../widgets/podcast_controls';
-import { Spinner } from '../widgets/spinner';
+import { Spinner } from '../../../toolkit/spinner';
 import './podcast_page.css';
 
 /** Playback of the current podcast has been started for this opening of the screen. */
@@ -25,7 +27,7 @@ export interface PodcastPageProps {
   start?: Promise<void>;
 }
 
-const LOADING = `${import.meta.env.BASE_URL}assets/images/loading.jpg`;
+const LOADING = assetUrl(LOADING_PICTURE);
 
 /** The sermon or story player. */
 export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
@@ -49,7 +51,7 @@ export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
   if (start === 'pending') {
     content = (
       <div class="pp-center">
-        <Spinner size={40} />
+        <Spinner size={40} white label="loading" />
       </div>
     );
   } else if (start === 'failed') {
@@ -70,7 +72,7 @@ export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
       <MusicGradientContainer
         child={
           <>
-            <PlayerAppBar title={podcast?.type === 's' ? 'ስብከት' : 'ትረኻ'} />
+            <PlayerAppBar title={podcastKindLabel(podcast?.type)} />
             <div class="pp-frame">
               <ResponsiveWidget>
                 <div class="pp-content">{content}</div>

@@ -10,7 +10,7 @@ import { PageTransition } from '../../../utils/page_transition';
 import { TileImage } from '../../../widgets/tile_image';
 import { PodcastPage } from '../pages/podcast_page';
 import { SongPage } from '../pages/song_page';
-import { Spinner } from './spinner';
+import { Spinner } from '../../../toolkit/spinner';
 import './bottom_player_controls.css';
 
 /** p / d in whole seconds (d = 1 without a duration), drawn within [0, 1]. */
@@ -86,7 +86,7 @@ function Texts({ item }: { item: MediaItem }) {
 function MiniPlayPause({ player }: { player: AudioPlayerApi }) {
   const state = useStream(player.playerStateStream);
   if (state?.processingState === 'loading' || state?.processingState === 'buffering') {
-    return <Spinner size={40} />;
+    return <Spinner size={40} white label="loading" />;
   }
   const playing = state?.playing ?? false;
   return (

@@ -3,7 +3,7 @@ import { devLog } from '../../../platform/log';
 import { audioPlayerProvider } from '../../../providers/audio_provider';
 import { useStream, useValue } from '../../../state/hooks';
 import { Icon } from '../../../toolkit/icon';
-import { Spinner } from './spinner';
+import { Spinner } from '../../../toolkit/spinner';
 import { formatDuration } from './time_format';
 import './song_controls.css';
 
@@ -95,7 +95,7 @@ export function ControlButton({ label, icon, size, color = 'white', onClick, too
 export function PlayPauseControl({ player }: { player: AudioPlayerApi }) {
   const state = useStream(player.playerStateStream);
   const busy = state?.processingState === 'loading' || state?.processingState === 'buffering';
-  if (busy) return <Spinner size={90} />;
+  if (busy) return <Spinner size={90} white label="loading" />;
   const playing = state?.playing ?? false;
   return (
     <ControlButton

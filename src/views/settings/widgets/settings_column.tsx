@@ -1,10 +1,10 @@
 import type { Signal } from '@preact/signals';
-import { getPreferences } from '../../../platform/preferences';
 import { keepAwakeProvider } from '../../../providers/keep_awake_provider';
 import { launchUrl } from '../../../platform/url_launcher';
 import { settings } from '../../../settings';
 import { useFlag, useHolder } from '../../../state/hooks';
 import { darkModeProvider } from '../../../themes/theme';
+import { saveThemeChoice } from '../../../themes/theme_choice';
 import { Icon } from '../../../toolkit/icon';
 import { ListRow } from '../../../toolkit/list_row';
 import { useNavigator } from '../../../toolkit/navigator';
@@ -32,8 +32,7 @@ export function storeWebAddress(): string {
 
 /** Saves the choice first; the theme changes only once the write has finished. */
 export async function _setNightMode(flag: Signal<boolean>, value: boolean): Promise<void> {
-  const prefs = await getPreferences();
-  await prefs.setBool('darkMode', value);
+  await saveThemeChoice(value);
   flag.value = value;
 }
 
