@@ -2,8 +2,9 @@ import type { Plugin } from 'vite';
 import { earlyThemeScript } from '../../src/themes/theme_choice.ts';
 
 /**
- * Puts the early theme script into the app's page, first in its head, in the dev server
- * and the build alike. Vite places the tag, so the page's own markup is never searched.
+ * Puts the early theme script into the app's page, in the dev server and the build alike.
+ * At the end of the head: after the security policy, which governs only what follows it,
+ * and still before the first paint. Vite places the tag; the markup is never searched.
  */
 export function earlyThemePlugin(): Plugin {
   return {
@@ -13,7 +14,7 @@ export function earlyThemePlugin(): Plugin {
       handler(html, ctx) {
         // The app's page only: harness pages set up their own theme.
         if (ctx.path !== '/index.html') return html;
-        return { html, tags: [{ tag: 'script', children: earlyThemeScript(), injectTo: 'head-prepend' }] };
+        return { html, tags: [{ tag: 'script', children: earlyThemeScript(), injectTo: 'head' }] };
       },
     },
   };
