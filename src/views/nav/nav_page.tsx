@@ -1,12 +1,11 @@
 import type { ComponentType } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { AudioPlayerApi } from '../../platform/audio/types';
 import { whenIdle } from '../../platform/idle';
 import { devLog } from '../../platform/log';
 import { requestNotificationPermission } from '../../platform/messaging';
 import { markCatalogueShown } from '../../platform/test_hooks';
 import { loadBuiltInLyrics } from '../../providers/built_in_lyrics';
-import { audioPlayerProvider, playerNoticeProvider, subscribeAutoAdvance } from '../../providers/audio_provider';
+import { audioPlayerProvider, playerNoticeProvider, subscribeAutoAdvance, type AudioPlayerApi } from '../../providers/audio_provider';
 import { podcastProvider } from '../../providers/podcast_provider';
 import { songProvider } from '../../providers/song_provider';
 import { useScope } from '../../state/hooks';
@@ -38,8 +37,8 @@ export interface AudioWiring {
 const engine: AudioWiring = { audioPlayerProvider, subscribeAutoAdvance };
 
 /**
- * Creates the single player by its first read and subscribes auto-advance; errors on
- * the event stream go to the uncaught-error report, the subscription stays. Returns
+ * Creates the single player by its first read and subscribes auto-advance; failures
+ * the player reports go to the uncaught-error report, the subscription stays. Returns
  * the end step: dispose the player, then cancel the subscription. The scope's own
  * disposal disposes the player again later, which the player ignores.
  */

@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'preact/hooks';
 import { podcastKindLabel } from '../../../models/catalogue_groups';
 import type { Podcast } from '../../../models/podcast';
-import { devLog } from '../../../platform/log';
-import { AudioControls, audioPlayerProvider } from '../../../providers/audio_provider';
+import { AudioControls, audioPlayerProvider, playerControls } from '../../../providers/audio_provider';
 import { currentPodcastProvider } from '../../../providers/podcast_provider';
-import { useFlag, useHolder, useStream, useValue } from '../../../state/hooks';
+import { useFlag, useHolder, useValue } from '../../../state/hooks';
 import { flagSlot } from '../../../state/slots';
 import { assetUrl } from '../../../toolkit/asset_url';
 import { coverAddress, LOADING_PICTURE } from '../../../widgets/cover_image';
@@ -41,10 +40,10 @@ export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
     reloaded.value = true;
   });
 
-  const stopped = useStream(player.failureStream) != null;
+  const stopped = player.views.failure.value != null;
 
   useEffect(() => {
-    if (start === 'failed') player.stop().catch((e: unknown) => devLog(`stop failed: ${String(e)}`));
+    if (start === 'failed') playerControls(player).stop();
   }, [start, player]);
 
   let content;
