@@ -8,6 +8,7 @@ import { cspPlugin } from './tools/build/csp_plugin.ts';
 import { cacheControl, SECURITY_HEADERS } from './tools/build/host_headers.mjs';
 import { catalogueSplitPlugin } from './tools/build/catalogue_split_plugin.ts';
 import { THEME_COLORS } from './src/platform/theme_color.ts';
+import { relativeAddress, type Screen } from './src/views/route_table.ts';
 
 // Browser-test builds (mode "e2e") also carry the harness pages that drive
 // platform modules directly; the release build never does.
@@ -34,6 +35,15 @@ const NOT_PRECACHED = [
   'assets/images/icon-192.png',
   'assets/images/icon-512.png',
   'assets/images/icon-maskable-512.png',
+];
+
+/** The installed app's shortcuts: the four hymn categories and the library. */
+const SHORTCUTS: readonly { name: string; screen: Screen; image: string }[] = [
+  { name: 'እግዚአብሔር', screen: { kind: 'category', code: 'e' }, image: 'assets/images/amlak.jpg' },
+  { name: 'ድንግል ማርያም', screen: { kind: 'category', code: 'm' }, image: 'assets/images/dngl.jpg' },
+  { name: 'መላእክት', screen: { kind: 'category', code: 'a' }, image: 'assets/images/st_michael.jpg' },
+  { name: 'ቅዱሳን', screen: { kind: 'category', code: 's' }, image: 'assets/images/saints.jpg' },
+  { name: 'ተወሳኺ', screen: { kind: 'tab', tab: 'library' }, image: 'assets/images/liked_songs.jpg' },
 ];
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
@@ -83,6 +93,12 @@ export default defineConfig(({ mode, command }) => {
             { src: 'assets/images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
             { src: 'assets/images/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           ],
+          // A long press on the installed app's icon opens these; addresses resolve against the manifest, so under the base.
+          shortcuts: SHORTCUTS.map(({ name, screen, image }) => ({
+            name,
+            url: relativeAddress(screen),
+            icons: [{ src: image, sizes: '400x400', type: 'image/jpeg' }],
+          })),
         },
         // The glob below already lists the icons.
         includeManifestIcons: false,

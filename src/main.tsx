@@ -18,7 +18,10 @@ import { overrideFlag, StateScope } from './state/scope';
 import { applyTheme, themeFor } from './themes/apply_theme';
 import { darkModeProvider } from './themes/theme';
 import { useAppTheme } from './themes/use_app_theme';
+import { useState } from 'preact/hooks';
 import { Navigator } from './toolkit/navigator';
+import { reopenAt, startAt } from './views/links/open_route';
+import { screenHere } from './views/links/app_address';
 import { deferBelowFold } from './toolkit/below_fold';
 import { fontsWarmed, warmFonts } from './toolkit/fonts';
 import { NavPage } from './views/nav/nav_page';
@@ -29,10 +32,16 @@ export async function _fetchSavedTheme(): Promise<boolean> {
   return (await prefs.getBool('darkMode')) ?? false;
 }
 
-/** The app root: the navigation stack over the frame, in the theme the dark-mode flag chooses. */
+/**
+ * The app root: the navigation stack over the frame, in the theme the dark-mode flag chooses,
+ * started on the screen the page's address names.
+ */
 export function MyApp() {
   useAppTheme('Kandoria');
-  return <Navigator home={<NavPage />} />;
+  const [start] = useState(() => startAt(screenHere()));
+  return (
+    <Navigator home={<NavPage initialIndex={start.tabIndex} />} initial={start.routes} homeAddress={start.homeAddress} reopen={reopenAt} />
+  );
 }
 
 /** Shows the app root in a new root scope whose dark-mode flag starts at `dark`. */

@@ -16,6 +16,7 @@ import { PodcastBox } from '../widgets/podcast_box';
 import { isNarrow, useWindowSize } from '../../../toolkit/window_size';
 import { useBelowFold } from '../../../toolkit/below_fold';
 import './home_page.css';
+import { appAddress } from '../../links/app_address';
 
 export const SONG_CATEGORIES = [
   { label: 'እግዚአብሔር', image: 'assets/images/amlak.jpg', type: 'e' },
@@ -24,7 +25,7 @@ export const SONG_CATEGORIES = [
   { label: 'ቅዱሳን', image: 'assets/images/saints.jpg', type: 's' },
 ] as const;
 
-const PODCAST_KINDS = [
+export const PODCAST_KINDS = [
   { label: 'ስብከት', image: 'assets/images/sbket.jpg', category: 's' },
   { label: 'ትረኻ', image: 'assets/images/treka.jpg', category: 't' },
 ] as const;
@@ -58,26 +59,47 @@ export function HomePage() {
               label="Settings"
               icon="assets/icons/settings.svg"
               color="var(--secondary)"
-              onClick={() => nav.push(transitions.leftToRightWithFade(<SettingsPage />))}
+              onClick={() => nav.push(transitions.leftToRightWithFade(<SettingsPage />, appAddress({ kind: 'settings' })))}
             />
           </header>
         )}
 
         <HorizontalScrollView>
           {SONG_CATEGORIES.map((c) => (
-            <PlaylistBox key={c.type} image={c.image} label={c.label} onTap={() => selection.setPlaylistByType(songs, c.type)} />
+            <PlaylistBox
+              key={c.type}
+              image={c.image}
+              label={c.label}
+              address={appAddress({ kind: 'category', code: c.type })}
+              onTap={() => selection.setPlaylistByType(songs, c.type)}
+            />
           ))}
         </HorizontalScrollView>
 
         <HorizontalScrollView heading="ማሕበራት" alignTop>
           {CHOIRS.map((c) => (
-            <PlaylistBox key={c.key} image={c.image} label={c.label} onTap={() => selection.setPlaylistBySinger(c.key, songs)} />
+            <PlaylistBox
+              key={c.key}
+              image={c.image}
+              label={c.label}
+              address={appAddress({ kind: 'choir', key: c.key })}
+              onTap={() => selection.setPlaylistBySinger(c.key, songs)}
+            />
           ))}
         </HorizontalScrollView>
 
         <HorizontalScrollView heading="ስብከታትን ትረኻታትን">
           {PODCAST_KINDS.map((k) => (
-            <PlaylistBox key={k.category} image={k.image} label={k.label} width={300} aspectRatio={2} isPodcast={true} category={k.category} />
+            <PlaylistBox
+              key={k.category}
+              image={k.image}
+              label={k.label}
+              width={300}
+              aspectRatio={2}
+              isPodcast={true}
+              category={k.category}
+              address={appAddress({ kind: 'podcasts', code: k.category })}
+            />
           ))}
         </HorizontalScrollView>
 

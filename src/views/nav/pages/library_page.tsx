@@ -7,6 +7,11 @@ import { PlayListPage } from '../../playlist/playlist_page';
 import { SettingsColumn } from '../../settings/widgets/settings_column';
 import { isNarrow, useWindowSize } from '../../../toolkit/window_size';
 import './library_page.css';
+import { appAddress } from '../../links/app_address';
+
+/** The two favourites lists the library opens. */
+export const LIKED_SONGS = { title: 'ዝተመርጹ vorsals', image: 'assets/images/liked_songs.jpg' } as const;
+export const ADDED_PODCASTS = { title: 'ዝተመርጹ ስብከታትን ትረኻታትን', image: 'assets/images/liked_podcasts.jpg' } as const;
 
 /** "1 vorsal", "2 vorsals": the singular for none and one. */
 export function vorsalCount(n: number): string {
@@ -23,13 +28,11 @@ export function LibraryPage() {
 
   const openLiked = () => {
     selection.setFavoritesPlaylist(songs);
-    nav.push(leftToRight.leftToRight(<PlayListPage title="ዝተመርጹ vorsals" image="assets/images/liked_songs.jpg" filter="liked" />));
+    nav.push(leftToRight.leftToRight(<PlayListPage {...LIKED_SONGS} filter="liked" />, appAddress({ kind: 'liked' })));
   };
   const openAdded = () => {
     nav.push(
-      leftToRight.leftToRight(
-        <PlayListPage title="ዝተመርጹ ስብከታትን ትረኻታትን" image="assets/images/liked_podcasts.jpg" filter="added" isPodcast={true} />,
-      ),
+      leftToRight.leftToRight(<PlayListPage {...ADDED_PODCASTS} filter="added" isPodcast={true} />, appAddress({ kind: 'added' })),
     );
   };
 

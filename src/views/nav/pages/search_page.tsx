@@ -4,6 +4,7 @@ import { PageTransition } from '../../../utils/page_transition';
 import { SearchRect, type SearchRectProps } from '../widgets/search_rect';
 import { SearchSongsPage } from '../widgets/search_songs_page';
 import './search_page.css';
+import { appAddress } from '../../links/app_address';
 
 const RECT_ROWS: readonly (readonly [SearchRectProps, SearchRectProps])[] = [
   [
@@ -28,7 +29,7 @@ export function SearchPage() {
         <button
           type="button"
           class="search-page__field"
-          onClick={() => nav.push(new PageTransition().leftToRightWithFade(<SearchSongsPage />))}
+          onClick={() => nav.push(new PageTransition().leftToRightWithFade(<SearchSongsPage />, appAddress({ kind: 'find', text: '' })))}
         >
           <Icon src="assets/icons/search_outlined.svg" height={24} color="color-mix(in srgb, var(--secondary) 50%, transparent)" />
           <span class="search-page__field-text">Search</span>

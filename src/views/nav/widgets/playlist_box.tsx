@@ -17,6 +17,8 @@ export interface PlaylistBoxProps {
   width?: number;
   isPodcast?: boolean;
   category?: string;
+  /** The address of the page it opens. */
+  address?: string;
 }
 
 /** The title of the playlist page a box or rectangle opens. */
@@ -24,14 +26,14 @@ export function playlistTitle(label: string, isPodcast: boolean | undefined): st
   return isPodcast ? label : `ናይ ${label} vorsals`;
 }
 
-export function PlaylistBox({ image, label, onTap, aspectRatio = 1, width = 150, isPodcast, category = 's' }: PlaylistBoxProps) {
+export function PlaylistBox({ image, label, onTap, aspectRatio = 1, width = 150, isPodcast, category = 's', address }: PlaylistBoxProps) {
   const nav = useNavigator();
   const pictureRef = useRef<HTMLImageElement>(null);
   const open = () => {
     onTap?.();
     const props = { title: playlistTitle(label, isPodcast), image, filter: category, ...(isPodcast === undefined ? {} : { isPodcast }) };
     // The picture flies into the playlist page's header, which shows it under the same tag.
-    openWithFlight(pictureRef.current, () => nav.push(new PageTransition().leftToRight(<PlayListPage {...props} />)));
+    openWithFlight(pictureRef.current, () => nav.push(new PageTransition().leftToRight(<PlayListPage {...props} />, address)));
   };
   return (
     <button type="button" class="box playlist-box" style={{ width: `${width}px` }} onClick={open}>

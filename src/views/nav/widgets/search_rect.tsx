@@ -4,6 +4,8 @@ import { useNavigator } from '../../../toolkit/navigator';
 import { PageTransition } from '../../../utils/page_transition';
 import { PlayListPage } from '../../playlist/playlist_page';
 import { playlistTitle } from './playlist_box';
+import { appAddress } from '../../links/app_address';
+import { podcastKind, type HymnCategory } from '../../route_table';
 
 export interface SearchRectProps {
   label: string;
@@ -23,7 +25,8 @@ export function SearchRect({ label, category, image, color, isPodcast }: SearchR
   const open = () => {
     if (!isPodcast) selection.setPlaylistByType(songs, category);
     const props = { title: playlistTitle(label, isPodcast), image, filter: category, ...(isPodcast === undefined ? {} : { isPodcast }) };
-    nav.push(new PageTransition().leftToRight(<PlayListPage {...props} />));
+        const screen = isPodcast ? { kind: 'podcasts' as const, code: podcastKind(category) } : { kind: 'category' as const, code: category as HymnCategory };
+    nav.push(new PageTransition().leftToRight(<PlayListPage {...props} />, appAddress(screen)));
   };
   return (
     <button type="button" class="search-rect" style={{ backgroundColor: color }} onClick={open}>
