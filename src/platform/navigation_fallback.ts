@@ -12,5 +12,5 @@ export function isAppNavigation(pathname: string, scopePath: string): boolean {
   if (rest === '' || rest === 'index.html') return true;
   if (FILE_FOLDERS.some((f) => rest.startsWith(f))) return false;
   const last = rest.slice(rest.lastIndexOf('/') + 1);
-  return !/\.[A-Za-z0-9]{1,8}$/.test(last);
+  return !/\.[A-Za-z0-9]{1,12}$/.test(last);
 }

@@ -27,11 +27,26 @@ export interface NavigatorApi {
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 const AddressContext = createContext<(address: string) => void>(() => {});
+/** Whether the caller's layer lies under a screen that is open (not closing). */
+const CoveredContext = createContext<() => boolean>(() => false);
 
 export function useNavigator(): NavigatorApi {
   const nav = useContext(NavigatorContext);
-  if (!nav) throw new Error('no navigator above this component');
-  return nav;
+  const covered = useContext(CoveredContext);
+  // A screen under another opens nothing: no tap reaches it, but a click sent by code
+  // (or one already under way when the screen above came) would stack a second screen.
+  const guarded = useMemo(
+    () =>
+      nav && {
+        ...nav,
+        push: (route: PageRoute) => {
+          if (!covered()) nav.push(route);
+        },
+      },
+    [nav, covered],
+  );
+  if (!guarded) throw new Error('no navigator above this component');
+  return guarded;
 }
 
 /**
@@ -237,6 +252,12 @@ export function Navigator({ home, initial, homeAddress, reopen }: NavigatorProps
     (key: number) => update((s) => s.map((e) => (e.key === key && !e.closing ? { ...e, opened: true } : e))),
     [update],
   );
+  const homeCovered = useCallback(() => openCount(stackRef.current) > 0, []);
+  const layerCovered = useCallback((key: number) => {
+    const s = stackRef.current;
+    return s.slice(s.findIndex((e) => e.key === key) + 1).some((e) => !e.closing);
+  }, []);
+
   const onClosed = useCallback(
     (key: number) => {
       addresses.current.delete(key);
@@ -263,7 +284,9 @@ export function Navigator({ home, initial, homeAddress, reopen }: NavigatorProps
   return (
     <NavigatorContext.Provider value={api}>
       <div class="nav-layer nav-home" data-covered={coveredBelow(-1) ? '' : undefined} inert={coveredBelow(-1)}>
-        <AddressContext.Provider value={setFrameAddress}>{home}</AddressContext.Provider>
+        <CoveredContext.Provider value={homeCovered}>
+          <AddressContext.Provider value={setFrameAddress}>{home}</AddressContext.Provider>
+        </CoveredContext.Provider>
       </div>
       {stack.map((e, i) => (
         <RouteLayer
@@ -273,6 +296,7 @@ export function Navigator({ home, initial, homeAddress, reopen }: NavigatorProps
           onOpened={onOpened}
           onClosed={onClosed}
           setAddress={setLayerAddress}
+          isCovered={layerCovered}
         />
       ))}
     </NavigatorContext.Provider>
@@ -285,13 +309,15 @@ interface RouteLayerProps {
   onOpened: (key: number) => void;
   onClosed: (key: number) => void;
   setAddress: (key: number, address: string) => void;
+  isCovered: (key: number) => boolean;
 }
 
-function RouteLayer({ entry, covered, onOpened, onClosed, setAddress }: RouteLayerProps) {
+function RouteLayer({ entry, covered, onOpened, onClosed, setAddress, isCovered }: RouteLayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const anims = useRef<Animation[]>([]);
   const { key, route, closing, still } = entry;
   const setOwnAddress = useCallback((address: string) => setAddress(key, address), [key, setAddress]);
+  const coveredNow = useCallback(() => isCovered(key), [key, isCovered]);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -347,7 +373,9 @@ function RouteLayer({ entry, covered, onOpened, onClosed, setAddress }: RouteLay
       inert={covered || closing}
       tabIndex={-1}
     >
-      <AddressContext.Provider value={setOwnAddress}>{route.page}</AddressContext.Provider>
+      <CoveredContext.Provider value={coveredNow}>
+        <AddressContext.Provider value={setOwnAddress}>{route.page}</AddressContext.Provider>
+      </CoveredContext.Provider>
     </div>
   );
 }
