@@ -1,4 +1,6 @@
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { loadBuiltInLyrics } from '../../providers/built_in_lyrics';
+import { devLog } from '../../platform/log';
 import { firstIndexById } from '../../providers/catalogue_lookup';
 import { AudioControls, audioPlayerProvider } from '../../providers/audio_provider';
 import { currentPlaylistProvider, songProvider } from '../../providers/song_provider';
@@ -31,6 +33,10 @@ export function LinkedSong({ id }: { id: string }) {
   const [already] = useState(() => playingItem(player));
   const song = catalogue.find((s) => s.id === id);
   useStaleExit(ready, !!song);
+  // The lyrics are what this screen is for: fetched alongside the catalogue, not after it.
+  useLayoutEffect(() => {
+    loadBuiltInLyrics().catch((e: unknown) => devLog(`lyrics not loaded: ${String(e)}`));
+  }, []);
 
   if (!song) {
     return (
