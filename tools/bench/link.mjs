@@ -1,10 +1,12 @@
 #!/usr/bin/env node
-/* global window, document, requestAnimationFrame, MutationObserver */
+/* global window, document, location, requestAnimationFrame, MutationObserver */
 // A shared hymn link opened cold: from the navigation to the frame in which the hymn's
 // lyrics are painted, on a phone (4x CPU, 390x844), unthrottled and on slow 3G, against
 // the physical limit: a static page with the same title and lyrics in the same Ge'ez font.
-// A fresh profile each run (nothing cached, no worker), app and baseline interleaved run by
-// run, medians of BENCH_RUNS (default 9). Usage: npm run bench:link
+// For scale, the app's own start at its home page (to the frame that shows the catalogue)
+// is timed in the same runs: what a link costs beyond opening the app.
+// A fresh profile each run (nothing cached, no worker), the three interleaved run by run,
+// medians of BENCH_RUNS (default 9). Usage: npm run bench:link
 import { copyFileSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -37,10 +39,12 @@ function writeBaseline(appDir) {
 }
 
 // In the page from its first script: the time of the first frame drawn with the lyrics in
-// it, once the fonts they use are in (milliseconds from the navigation).
+// it (or, on the home page, the catalogue), once the fonts they use are in (milliseconds
+// from the navigation).
 function watchLyrics() {
   const w = window;
   const seen = () => {
+    if (location.pathname === '/' && document.querySelector('.home-page')) return document.documentElement.dataset.catalogue === 'shown';
     const el = document.querySelector('.lyric-text');
     return !!el && (el.textContent ?? '').trim() !== '';
   };
@@ -50,7 +54,7 @@ function watchLyrics() {
     mo.disconnect();
     void done();
   });
-  mo.observe(document, { subtree: true, childList: true, characterData: true });
+  mo.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['data-catalogue'] });
 }
 
 async function once(browser, url, network) {
@@ -77,15 +81,19 @@ try {
     ['unthrottled', NO_THROTTLE],
     ['slow 3G', SLOW_3G],
   ]) {
-    const appTimes = [];
+    const linkTimes = [];
+    const homeTimes = [];
     const baseTimes = [];
     for (let i = 0; i < RUNS; i++) {
-      appTimes.push(await once(browser, `${app.url}/hymn/${id}`, network));
+      linkTimes.push(await once(browser, `${app.url}/hymn/${id}`, network));
       baseTimes.push(await once(browser, `${base.url}/`, network));
+      homeTimes.push(await once(browser, `${app.url}/`, network));
     }
-    const a = median(appTimes);
-    const b = median(baseTimes);
-    console.log(`hymn link, cold, ${name}: app ${a.toFixed(0)} ms, static page ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}x (medians of ${RUNS})`);
+    const [l, b, h] = [linkTimes, baseTimes, homeTimes].map(median);
+    console.log(
+      `hymn link, cold, ${name}: lyrics painted ${l.toFixed(0)} ms, static page ${b.toFixed(0)} ms: ${(l / b).toFixed(2)}x; ` +
+        `the app's home start ${h.toFixed(0)} ms: the link ${(l / h).toFixed(2)}x of it (medians of ${RUNS})`,
+    );
   }
 } finally {
   await browser.close();
