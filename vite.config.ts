@@ -9,6 +9,8 @@ import { cacheControl, SECURITY_HEADERS } from './tools/build/host_headers.mjs';
 import { catalogueSplitPlugin } from './tools/build/catalogue_split_plugin.ts';
 import { THEME_COLORS } from './src/themes/theme_choice.ts';
 import { earlyThemePlugin } from './tools/build/early_theme_plugin.ts';
+import { relativeAddress, type Screen } from './src/views/route_table.ts';
+import { SONG_CATEGORIES } from './src/models/catalogue_groups.ts';
 
 // Browser-test builds (mode "e2e") also carry the harness pages that drive
 // platform modules directly; the release build never does.
@@ -39,6 +41,12 @@ const NOT_PRECACHED = [
 
 // The slow-plugin note tells how busy the machine was, not what the code does.
 const QUIET_CHECKS = { bundlerTimings: false };
+
+/** The installed app's shortcuts: the four hymn categories and the library. */
+const SHORTCUTS: readonly { name: string; screen: Screen; image: string }[] = [
+  ...SONG_CATEGORIES.map((c) => ({ name: c.label, screen: { kind: 'category', code: c.code } as const, image: c.image })),
+  { name: 'ተወሳኺ', screen: { kind: 'tab', tab: 'library' }, image: 'assets/images/liked_songs.jpg' },
+];
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
 
@@ -88,6 +96,12 @@ export default defineConfig(({ mode, command }) => {
             { src: 'assets/images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
             { src: 'assets/images/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           ],
+          // A long press on the installed app's icon opens these; addresses resolve against the manifest, so under the base.
+          shortcuts: SHORTCUTS.map(({ name, screen, image }) => ({
+            name,
+            url: relativeAddress(screen),
+            icons: [{ src: image, sizes: '400x400', type: 'image/jpeg' }],
+          })),
         },
         // The glob below already lists the icons.
         includeManifestIcons: false,

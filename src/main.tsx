@@ -16,7 +16,10 @@ import { overrideFlag, StateScope } from './state/scope';
 import { darkModeProvider } from './themes/theme';
 import { peekThemeChoice, readThemeChoice, showThemeChoice } from './themes/theme_choice';
 import { useAppTheme } from './themes/use_app_theme';
+import { useState } from 'preact/hooks';
 import { Navigator } from './toolkit/navigator';
+import { reopenAt, startAt } from './views/links/open_route';
+import { screenHere } from './views/links/app_address';
 import { deferBelowFold } from './toolkit/below_fold';
 import { fontsWarmed, warmFonts } from './toolkit/fonts';
 import { NavPage } from './views/nav/nav_page';
@@ -26,10 +29,16 @@ export async function _fetchSavedTheme(): Promise<boolean> {
   return readThemeChoice();
 }
 
-/** The app root: the navigation stack over the frame, in the theme the dark-mode flag chooses. */
+/**
+ * The app root: the navigation stack over the frame, in the theme the dark-mode flag chooses,
+ * started on the screen the page's address names.
+ */
 export function MyApp() {
   useAppTheme('Kandoria');
-  return <Navigator home={<NavPage />} />;
+  const [start] = useState(() => startAt(screenHere()));
+  return (
+    <Navigator home={<NavPage initialIndex={start.tabIndex} />} initial={start.routes} homeAddress={start.homeAddress} reopen={reopenAt} />
+  );
 }
 
 /** Shows the app root in a new root scope whose dark-mode flag starts at `dark`. */

@@ -171,10 +171,12 @@ export class AudioControls {
     }
   }
 
-  async playPodcast(player: AudioPlayerApi, podcast: Podcast): Promise<void> {
+  /** `startAt`: seconds into the podcast to begin at (a shared link's time). */
+  async playPodcast(player: AudioPlayerApi, podcast: Podcast, startAt = 0): Promise<void> {
     try {
       const superseded = beginStart(player);
-      const loaded = player.setAudioSource(podcastSource(podcast));
+      const source = podcastSource(podcast);
+      const loaded = startAt > 0 ? player.setAudioSource(source, { initialPosition: startAt }) : player.setAudioSource(source);
       const playing = playWhileLoading(player);
       try {
         await loaded;

@@ -31,7 +31,8 @@ test.describe('lyrics text size', () => {
     const chosen = await lyricSize(page);
     expect(chosen).toBeLessThan(largest);
 
-    await page.reload();
+    // A new start from the home page (a reload would reopen the hymn screen).
+    await page.goto('/');
     await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
     await openCategory(page, 'እግዚአብሔር');
     await playAll(page);
@@ -221,7 +222,8 @@ test.describe('screen kept awake', () => {
     await sw.click();
     await expect(sw).toHaveAttribute('aria-checked', 'false');
 
-    await page.reload();
+    // A new start from the home page (a reload would reopen the settings page).
+    await page.goto('/');
     await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
     await page.getByRole('button', { name: 'Settings' }).first().click();
     await expect(page.getByRole('switch', { name: 'ስክሪን ኣይጠፍእ' })).toHaveAttribute('aria-checked', 'false');

@@ -8,15 +8,19 @@ import { loadBuiltInLyrics } from '../../providers/built_in_lyrics';
 import { audioPlayerProvider, playerNoticeProvider, subscribeAutoAdvance, type AudioPlayerApi } from '../../providers/audio_provider';
 import { podcastProvider } from '../../providers/podcast_provider';
 import { songProvider } from '../../providers/song_provider';
-import { useScope } from '../../state/hooks';
+import { useFlag, useScope } from '../../state/hooks';
 import type { StateScope } from '../../state/scope';
 import type { ValueSlot } from '../../state/slots';
+import { useSetAddress } from '../../toolkit/navigator';
 import { Spinner } from '../../toolkit/spinner';
 import { reportUncaught } from '../../toolkit/uncaught';
 import { useIsWide } from '../../toolkit/window_size';
 import { GradientContainer } from '../../widgets/gradient_container';
 import { BottomPlayerControls } from '../player/widgets/bottom_player_controls';
 import { PlayerNotice } from '../player/widgets/player_notice';
+import { appAddress } from '../links/app_address';
+import { TABS } from '../route_table';
+import { catalogueLoadedProvider } from './catalogue_loaded';
 import { fetchSongPodcast } from './fetch_song_podcast';
 import { HomePage } from './pages/home_page';
 import { LibraryPage } from './pages/library_page';
@@ -68,10 +72,12 @@ export async function _requestPermission(): Promise<void> {
  * The home screen: loads the catalogue behind a spinner, then shows one of three
  * pages with a bottom bar (narrow windows) or a side navigation (wide windows).
  */
-export function NavPage() {
+export function NavPage({ initialIndex = 0 }: { initialIndex?: number }) {
   const scope = useScope();
   const [loaded, setLoaded] = useState(false);
-  const [_selectedIndex, setSelectedIndex] = useState(0);
+  const [_selectedIndex, setSelectedIndex] = useState(() => (_pages[initialIndex] ? initialIndex : 0));
+  const catalogueLoaded = useFlag(catalogueLoadedProvider);
+  const setAddress = useSetAddress();
   const wide = useIsWide();
 
   // Started before the first paint: when the catalogue is at hand (no remote part, or a
@@ -80,14 +86,22 @@ export function NavPage() {
     let alive = true;
     const _future = _init(scope);
     void _future.then(() => {
-      if (alive) setLoaded(true);
+      if (!alive) return;
+      setLoaded(true);
+      catalogueLoaded.value = true;
     });
     return () => {
       alive = false;
     };
-  }, [scope]);
+  }, [scope, catalogueLoaded]);
 
   useEffect(() => _startAudio(scope), [scope]);
+
+  // Each page has its own address; an address that named nothing becomes the page's.
+  useLayoutEffect(() => {
+    const tab = TABS[_selectedIndex];
+    if (tab) setAddress(appAddress({ kind: 'tab', tab }));
+  }, [_selectedIndex, setAddress]);
 
   // Asked once the first screen is up: the prompt and the built-in lyrics are no part of it.
   useEffect(

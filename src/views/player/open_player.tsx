@@ -8,6 +8,7 @@ import { useNavigator, type NavigatorApi } from '../../toolkit/navigator';
 import { PageTransition } from '../../utils/page_transition';
 import { isReloadedProvider, PodcastPage } from './pages/podcast_page';
 import { SongPage } from './pages/song_page';
+import { hymnAddress, podcastAddress } from '../links/app_address';
 
 export interface SongOpening {
   queueLoaded?: boolean;
@@ -57,6 +58,7 @@ export function useOpenSongPlayer(): (songs: readonly Song[], startIndex: number
         nav.push(
           new PageTransition().downtoUp(
             <SongPage startPlayback={true} startIndex={startIndex} queueLoaded={queueLoaded} playMode={playMode} start={start} />,
+            hymnAddress(songs[startIndex]),
           ),
         ),
       () => player.whenUnderway(),
@@ -79,7 +81,7 @@ export function useOpenPodcast(): (podcast: Podcast) => void {
         current.current = podcast;
         start = owned(new AudioControls().playPodcast(player, podcast));
       },
-      () => nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={true} start={start} />)),
+      () => nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={true} start={start} />, podcastAddress(podcast))),
       () => player.whenUnderway(),
     );
   };

@@ -4,6 +4,8 @@ import { useHolder } from '../../state/hooks';
 import { useNavigator } from '../../toolkit/navigator';
 import { openWithFlight } from '../../toolkit/shared_flight';
 import { PageTransition } from '../../utils/page_transition';
+import { appAddress } from '../links/app_address';
+import type { Screen } from '../route_table';
 import { PlayListPage, type HymnFilter, type PlayListPageProps, type PodcastFilter } from './playlist_page';
 
 /** The hymns a hymn-mode page lists, stored as the selection just before it opens. */
@@ -17,6 +19,14 @@ export type PlaylistChoice =
 /** The title of the playlist page a box or rectangle labelled `label` opens. */
 export function playlistTitle(label: string, isPodcast: boolean): string {
   return isPodcast ? label : `ናይ ${label} vorsals`;
+}
+
+/** The address of the page `choice` opens. */
+export function screenOf(choice: PlaylistChoice): Screen {
+  if ('podcasts' in choice) return choice.podcasts === 'added' ? { kind: 'added' } : { kind: 'podcasts', code: choice.podcasts };
+  const hymns = choice.hymns;
+  if (hymns === 'liked') return { kind: 'liked' };
+  return 'category' in hymns ? { kind: 'category', code: hymns.category } : { kind: 'choir', key: hymns.choir };
 }
 
 export function playlistPageOf(choice: PlaylistChoice): PlayListPageProps {
@@ -41,7 +51,7 @@ export function useOpenPlaylist(): (choice: PlaylistChoice, picture?: HTMLElemen
       else selection.setPlaylistBySinger(hymns.choir, songs);
     }
     const page = playlistPageOf(choice);
-    openWithFlight(picture, () => nav.push(new PageTransition().leftToRight(<PlayListPage {...page} />)));
+    openWithFlight(picture, () => nav.push(new PageTransition().leftToRight(<PlayListPage {...page} />, appAddress(screenOf(choice)))));
   };
 }
 
@@ -67,3 +77,9 @@ export const hymnsOfChoir = (choir: ChoirEntry, filter: HymnFilter): PlaylistCho
   hymns: { choir: choir.key },
   filter,
 });
+
+/** The liked hymns, as the library opens them. */
+export const LIKED_HYMNS: PlaylistChoice = { title: 'ዝተመርጹ vorsals', image: 'assets/images/liked_songs.jpg', hymns: 'liked', filter: 'liked' };
+
+/** The podcasts a listener added, as the library opens them. */
+export const ADDED_PODCASTS: PlaylistChoice = { title: 'ዝተመርጹ ስብከታትን ትረኻታትን', image: 'assets/images/liked_podcasts.jpg', podcasts: 'added' };

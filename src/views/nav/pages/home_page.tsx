@@ -18,6 +18,7 @@ import { PodcastBox } from '../widgets/podcast_box';
 import { isNarrow, useWindowSize } from '../../../toolkit/window_size';
 import { useBelowFold } from '../../../toolkit/below_fold';
 import './home_page.css';
+import { appAddress } from '../../links/app_address';
 
 const NEWEST_COUNT = 10;
 // Hymn boxes hand their page the saints code, which a hymn page does not read.
@@ -49,7 +50,7 @@ export function HomePage() {
               label="Settings"
               icon="assets/icons/settings.svg"
               color="var(--secondary)"
-              onClick={() => nav.push(transitions.leftToRightWithFade(<SettingsPage />))}
+              onClick={() => nav.push(transitions.leftToRightWithFade(<SettingsPage />, appAddress({ kind: 'settings' })))}
             />
           </header>
         )}

@@ -2,7 +2,7 @@ import { pageHook } from '../../../platform/test_hooks';
 import { songProvider } from '../../../providers/song_provider';
 import { useWatch } from '../../../state/hooks';
 import { assetUrl } from '../../../toolkit/asset_url';
-import { useOpenPlaylist } from '../../playlist/open_playlist';
+import { ADDED_PODCASTS, LIKED_HYMNS, useOpenPlaylist } from '../../playlist/open_playlist';
 import { SettingsColumn } from '../../settings/widgets/settings_column';
 import { isNarrow, useWindowSize } from '../../../toolkit/window_size';
 import './library_page.css';
@@ -18,8 +18,8 @@ export function LibraryPage() {
   const openPlaylist = useOpenPlaylist();
   const liked = songs.filter((s) => s.isFavorite).length;
 
-  const openLiked = () => openPlaylist({ title: 'ዝተመርጹ vorsals', image: 'assets/images/liked_songs.jpg', hymns: 'liked', filter: 'liked' });
-  const openAdded = () => openPlaylist({ title: 'ዝተመርጹ ስብከታትን ትረኻታትን', image: 'assets/images/liked_podcasts.jpg', podcasts: 'added' });
+  const openLiked = () => openPlaylist(LIKED_HYMNS);
+  const openAdded = () => openPlaylist(ADDED_PODCASTS);
 
   return (
     <div class="library-page" {...pageHook('library')}>

@@ -7,6 +7,7 @@ import { hymnsOfCategory, podcastsOfKind } from '../../playlist/open_playlist';
 import { SearchRect, type SearchRectProps } from '../widgets/search_rect';
 import { SearchSongsPage } from '../widgets/search_songs_page';
 import './search_page.css';
+import { appAddress } from '../../links/app_address';
 
 const kindRect = (k: PodcastKindEntry): SearchRectProps => ({ label: k.label, color: k.color, choice: podcastsOfKind(k) });
 const categoryRect = (c: SongCategoryEntry): SearchRectProps => ({ label: c.label, color: c.color, choice: hymnsOfCategory(c) });
@@ -25,7 +26,7 @@ export function SearchPage() {
         <button
           type="button"
           class="search-page__field"
-          onClick={() => nav.push(new PageTransition().leftToRightWithFade(<SearchSongsPage />))}
+          onClick={() => nav.push(new PageTransition().leftToRightWithFade(<SearchSongsPage />, appAddress({ kind: 'find', text: '' })))}
         >
           <Icon src="assets/icons/search_outlined.svg" height={24} color="color-mix(in srgb, var(--secondary) 50%, transparent)" />
           <span class="search-page__field-text">Search</span>

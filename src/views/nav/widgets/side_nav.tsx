@@ -6,6 +6,7 @@ import { PageTransition } from '../../../utils/page_transition';
 import { BottomPlayerControls } from '../../player/widgets/bottom_player_controls';
 import { SettingsPage } from '../../settings/pages/settings_page';
 import { DESTINATIONS } from './destinations';
+import { appAddress } from '../../links/app_address';
 
 export interface SideNavProps {
   /** Called with the chosen destination's index. */
@@ -17,7 +18,7 @@ export interface SideNavProps {
 /** Side column for wide windows: title and settings, the destinations, the mini player bar. */
 export function SideNav({ onTap, selectedIndex }: SideNavProps) {
   const nav = useNavigator();
-  const openSettings = () => nav.push(new PageTransition().leftToRightWithFade(<SettingsPage />));
+  const openSettings = () => nav.push(new PageTransition().leftToRightWithFade(<SettingsPage />, appAddress({ kind: 'settings' })));
   return (
     <aside class="side-nav">
       <div class="side-nav__header">

@@ -84,7 +84,8 @@ export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
   );
 }
 
-function PodcastView({ podcast, height }: { podcast: Podcast; height: number }) {
+/** Cover, title and subtitle, laid out for the window's height. */
+export function PodcastView({ podcast, height }: { podcast: Podcast; height: number }) {
   const layout = height > 500 ? 'column' : 'row';
   const ratio = height >= 500 ? 1 : 2;
   return (

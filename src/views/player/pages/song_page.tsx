@@ -5,6 +5,8 @@ import { AudioControls, audioPlayerProvider, playerControls } from '../../../pro
 import { keepAwakeProvider } from '../../../providers/keep_awake_provider';
 import { currentPlaylistProvider } from '../../../providers/song_provider';
 import { useHolder, useValue } from '../../../state/hooks';
+import { useSetAddress } from '../../../toolkit/navigator';
+import { hymnAddress } from '../../links/app_address';
 import { useStartOnce } from '../use_start_once';
 import { ErrorPage } from '../widgets/error_page';
 import { LyricWidget } from '../widgets/lyric';
@@ -58,6 +60,12 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
   // Until the start has landed the player may still report the previous queue's index.
   const shown = start === 'pending' || current === null ? startIndex : current;
   const failed = start === 'failed';
+  // The address follows the hymn shown, so a reload or a copied address keeps it.
+  const setAddress = useSetAddress();
+  const shownAddress = hymnAddress(songs[shown]);
+  useEffect(() => {
+    if (shownAddress) setAddress(shownAddress);
+  }, [shownAddress, setAddress]);
   // A hymn that failed while playing (nothing after it could play): the error view over
   // the controls, whose play tries again from where it stopped.
   const stopped = player.views.failure.value != null;

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { audioPlayerProvider, playerControls, type AudioPlayerApi, type MediaItem } from '../../../providers/audio_provider';
-import { useValue } from '../../../state/hooks';
+import { useHolder, useValue } from '../../../state/hooks';
+import { currentPodcastProvider } from '../../../providers/podcast_provider';
+import { hymnAddress, podcastAddress } from '../../links/app_address';
 import { Icon } from '../../../toolkit/icon';
 import { useNavigator } from '../../../toolkit/navigator';
 import { openWithFlight } from '../../../toolkit/shared_flight';
@@ -46,13 +48,18 @@ function MiniBar({ player }: { player: AudioPlayerApi }) {
   const nav = useNavigator();
   const coverRef = useRef<HTMLSpanElement>(null);
   const item = player.views.currentItem.value;
+  const currentPodcast = useHolder(currentPodcastProvider);
   if (!item) return null;
   const art = item.artUri ?? '';
   const open = () => {
     const isSong = item.extras?.['isSong'];
-    if (isSong === true) nav.push(new PageTransition().downtoUp(<SongPage startPlayback={false} startIndex={0} />));
+    if (isSong === true) nav.push(new PageTransition().downtoUp(<SongPage startPlayback={false} startIndex={0} />, hymnAddress(item)));
     // The cover flies to the podcast screen's cover, which carries the same address.
-    else if (isSong === false) openWithFlight(coverRef.current, () => nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={false} />)));
+    else if (isSong === false) {
+      const podcast = currentPodcast.peek();
+      const address = podcast ? podcastAddress(podcast) : undefined;
+      openWithFlight(coverRef.current, () => nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={false} />, address)));
+    }
   };
   return (
     <div class="bpc">

@@ -2,7 +2,7 @@ import type { Podcast } from '../../../models/podcast';
 import { audioPlayerProvider, playerControls, type AudioPlayerApi } from '../../../providers/audio_provider';
 import { useValue } from '../../../state/hooks';
 import { AddButton } from './add_button';
-import { ShareGlyph } from './share_button';
+import { PodcastShareButton } from './podcast_share_button';
 import { ControlButton, PlayPauseControl, SeekBar, TimeRow } from './song_controls';
 import { forwardTarget, rewindTarget, wholeSecondsAt } from './ten_second_skip';
 import './song_controls.css';
@@ -21,9 +21,7 @@ export function PodcastControls({ podcast }: { podcast: Podcast }) {
       <SeekBar player={player} />
       <TimeRow player={player} />
       <div class="sc-buttons">
-        <span class="sc-share-symbol">
-          <ShareGlyph size={30} color="rgba(255, 255, 255, 0.38)" />
-        </span>
+        <PodcastShareButton podcast={podcast} player={player} />
         <ControlButton label="rewind 10 seconds" icon="assets/icons/rewind_10.svg" size={40} onClick={() => skip(player, rewindTarget)} />
         <PlayPauseControl player={player} />
         <ControlButton

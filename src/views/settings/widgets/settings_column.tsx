@@ -14,6 +14,7 @@ import { PageTransition } from '../../../utils/page_transition';
 import { ResponsiveWidget } from '../../../widgets/responsive_widget';
 import { AboutPage } from '../pages/about_page';
 import { OfflineAudioRow } from './offline_audio_row';
+import { appAddress } from '../../links/app_address';
 
 /** "From Vorsal app", percent-encoded as an address component. */
 const MAIL_SUBJECT = encodeURIComponent('From Vorsal app');
@@ -75,7 +76,7 @@ export function SettingsColumn() {
       <ResponsiveWidget verticalPadding={0} horizontalPadding={15}>
         <ul class="settings-column__rows">
           <li>
-            <ListRow leading={icon('info')} title="ብዛዕባ" onClick={() => nav.push(new PageTransition().leftToRight(<AboutPage />))} />
+            <ListRow leading={icon('info')} title="ብዛዕባ" onClick={() => nav.push(new PageTransition().leftToRight(<AboutPage />, appAddress({ kind: 'about' })))} />
           </li>
           <li>
             <ListRow
