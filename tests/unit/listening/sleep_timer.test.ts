@@ -5,8 +5,15 @@ import { FakeClock } from './fake_clock';
 const MIN = 60_000;
 
 /** A player stand-in that records the fade and the pause, with the item's time left set by the test. */
-function target(clock: FakeClock, itemEndsAt: number | null = null) {
-  const t = {
+interface Recorder extends SleepTarget {
+  fades: number[];
+  volume: number;
+  pausedAt: number | null;
+  itemEndsAt: number | null;
+}
+
+function target(clock: FakeClock, itemEndsAt: number | null = null): Recorder {
+  const t: Recorder = {
     fades: [] as number[],
     volume: 1,
     pausedAt: null as number | null,
@@ -19,7 +26,7 @@ function target(clock: FakeClock, itemEndsAt: number | null = null) {
     pause() {
       t.pausedAt = clock.now();
     },
-  } satisfies SleepTarget & Record<string, unknown>;
+  };
   return t;
 }
 
