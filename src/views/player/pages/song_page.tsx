@@ -12,6 +12,7 @@ import { MusicGradientContainer } from '../widgets/music_gradient';
 import { PlayerAppBar } from '../widgets/player_app_bar';
 import { PlayerNotice } from '../widgets/player_notice';
 import { ShareButton } from '../widgets/share_button';
+import { SleepTimerButton } from '../widgets/sleep_timer_button';
 import { SongControls } from '../widgets/song_controls';
 import './song_page.css';
 
@@ -79,6 +80,7 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
               actions={
                 <>
                   {!failed && !indexFailed && <LyricSizeButtons />}
+                  <SleepTimerButton itemNoun="መዝሙር" opens="down" />
                   <ShareButton songs={songs} index={shown} />
                 </>
               }

@@ -5,6 +5,9 @@ import { audioPlayerProvider } from '../../../providers/audio_provider';
 import { useValue } from '../../../state/hooks';
 import { AddButton } from './add_button';
 import { ShareGlyph } from './share_button';
+import { SleepTimerButton } from './sleep_timer_button';
+import { SpeedButton } from './speed_button';
+import { spokenKind } from '../../../providers/listening/speed_choice';
 import { ControlButton, PlayPauseControl, SeekBar, TimeRow } from './song_controls';
 import { forwardTarget, rewindTarget, wholeSecondsAt } from './ten_second_skip';
 import './song_controls.css';
@@ -35,6 +38,10 @@ export function PodcastControls({ podcast }: { podcast: Podcast }) {
           onClick={() => skip(player, (p) => forwardTarget(p, player.playbackEvent.duration))}
         />
         <AddButton podcast={podcast} />
+      </div>
+      <div class="lc-row">
+        <SleepTimerButton itemNoun={podcast.type === 's' ? 'ስብከት' : 'ትረኻ'} opens="up" />
+        <SpeedButton kind={spokenKind(podcast.type)} />
       </div>
     </div>
   );
