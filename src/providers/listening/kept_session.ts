@@ -90,8 +90,11 @@ export function reopening(queue: KeptQueue, spot: KeptSpot, songs: readonly Song
 /** The last session in the listening box: read once at start, written as it changes. */
 export class KeptSession {
   private _lastQueue: string | null = null;
+  private _opened: Box | null = null;
 
-  constructor(private readonly _box: Promise<Box> = openBox(LISTENING_BOX)) {}
+  constructor(private readonly _box: Promise<Box> = openBox(LISTENING_BOX)) {
+    _box.then((b) => (this._opened = b), () => undefined);
+  }
 
   async read(): Promise<{ queue: KeptQueue; spot: KeptSpot } | null> {
     const box = await this._box;
@@ -109,21 +112,24 @@ export class KeptSession {
   }
 
   /** Writes the queue when it differs from the one last kept. */
-  async saveQueue(queue: KeptQueue): Promise<void> {
+  saveQueue(queue: KeptQueue): Promise<void> {
     const text = JSON.stringify(queue);
-    if (text === this._lastQueue) return;
+    if (text === this._lastQueue) return Promise.resolve();
     this._lastQueue = text;
-    await this._put(QUEUE_KEY, queue);
+    return this._put(QUEUE_KEY, queue);
   }
 
-  async saveSpot(spot: KeptSpot): Promise<void> {
-    await this._put(SPOT_KEY, spot);
+  saveSpot(spot: KeptSpot): Promise<void> {
+    return this._put(SPOT_KEY, spot);
   }
 
-  private async _put(key: string, value: unknown): Promise<void> {
-    const box = await this._box;
-    // Kept in memory only: every write would be refused; the session is not kept this run.
-    if (box.persistent === false) return;
-    await box.put(key, value).catch((e: unknown) => devLog(`kept session: not saved: ${String(e)}`));
+  /** Written at once once the box is open, so a page that is closing still journals it. */
+  private _put(key: string, value: unknown): Promise<void> {
+    const write = (box: Box): Promise<void> => {
+      // Kept in memory only: every write would be refused; the session is not kept this run.
+      if (box.persistent === false) return Promise.resolve();
+      return box.put(key, value).catch((e: unknown) => devLog(`kept session: not saved: ${String(e)}`));
+    };
+    return this._opened ? write(this._opened) : this._box.then(write);
   }
 }
