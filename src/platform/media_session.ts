@@ -66,35 +66,33 @@ export function bindMediaSession(
         })
       : null;
   };
-  const offSequence = player.sequenceStateStream.subscribe((seq) => {
-    current = seq ? seq.sequence[seq.currentIndex]?.tag ?? null : null;
+  const views = player.views;
+  const offSequence = views.currentItem.subscribe((item) => {
+    current = item;
     show();
   });
-  const offFailure = player.failureStream.subscribe((error) => {
+  const offFailure = views.failure.subscribe((error) => {
     failed = error != null;
     show();
   });
 
-  const offState = player.playerStateStream.subscribe((st) => {
+  const offState = views.state.subscribe((st) => {
     session.playbackState =
       st.processingState === 'idle' ? 'none' : st.playing && st.processingState !== 'completed' ? 'playing' : 'paused';
   });
 
-  const offEvents = player.playbackEventStream.subscribe(
-    (event) => {
-      const duration = event.duration;
-      const pos = event.updatePosition;
-      // setPositionState throws unless 0 <= position <= duration and duration is finite.
-      if (duration !== null && Number.isFinite(duration) && duration > 0 && Number.isFinite(pos)) {
-        try {
-          session.setPositionState({ duration, position: Math.min(Math.max(0, pos), duration), playbackRate: 1 });
-        } catch {
-          // a value the browser refuses: keep the last good state
-        }
+  const offEvents = views.event.subscribe((event) => {
+    const duration = event.duration;
+    const pos = event.updatePosition;
+    // setPositionState throws unless 0 <= position <= duration and duration is finite.
+    if (duration !== null && Number.isFinite(duration) && duration > 0 && Number.isFinite(pos)) {
+      try {
+        session.setPositionState({ duration, position: Math.min(Math.max(0, pos), duration), playbackRate: 1 });
+      } catch {
+        // a value the browser refuses: keep the last good state
       }
-    },
-    () => undefined, // the notification does not report player errors; the app's own subscription does
-  );
+    }
+  });
 
   return () => {
     offSequence();

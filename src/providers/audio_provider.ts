@@ -2,7 +2,9 @@ import type { Podcast } from '../models/podcast';
 import type { Song } from '../models/song';
 import { artAddress, encodeAddress } from '../platform/audio/address';
 import { signal, type Signal } from '@preact/signals';
-import { AudioPlayer, deviceOffline, MediaLoadError, MediaStallError } from '../platform/audio/audio_player';
+import { AudioPlayer } from '../platform/audio/audio_player';
+import { deviceOffline, MediaLoadError, MediaStallError } from '../platform/audio/failures';
+import { subscribeLater } from '../platform/audio/snapshot_views';
 import type { AudioPlayerApi, AudioSource, LoopMode, MediaItem, PlaybackEvent } from '../platform/audio/types';
 import { devLog } from '../platform/log';
 import { bindMediaSession } from '../platform/media_session';
@@ -197,7 +199,7 @@ export function autoAdvance(player: AudioPlayerApi): (event: PlaybackEvent) => v
   };
 }
 
-/** Raises a stream error again outside the stream, so it reaches the platform's uncaught error report. */
+/** Raises a reported failure again on its own turn, so it reaches the platform's uncaught error report. */
 export function rethrowAsync(error: unknown): void {
   setTimeout(() => {
     throw error;
@@ -220,11 +222,11 @@ export function skippedNotice(title: string): string {
 export function skipFailedItems(player: AudioPlayerApi, notify: (text: string) => void): { onError: (error: unknown) => void; cancel: () => void } {
   const failed = new Set<number>();
   let queue: readonly AudioSource[] | null = null;
-  const cancel = player.playerStateStream.subscribe((st) => {
+  const cancel = player.views.state.subscribe((st) => {
     if (st.processingState === 'ready') failed.clear();
   });
   const onError = (error: unknown) => {
-    const seq = player.sequenceStateStream.value;
+    const seq = player.views.sequence.peek();
     const network = error instanceof MediaStallError || (error instanceof MediaLoadError && error.code === 2 && player.position > 0);
     // Offline every next item would fail the same way: keep this one's place for the network's return.
     if (!seq || network || deviceOffline()) return;
@@ -245,7 +247,7 @@ export function skipFailedItems(player: AudioPlayerApi, notify: (text: string) =
 
 /**
  * Subscribes the auto-advance rule, with failed queue items skipped (`notify` tells the
- * listener which); every stream error still goes to `onError`, once. Returns the cancel step.
+ * listener which); every failure the player reports still goes to `onError`, once. Returns the cancel step.
  */
 export function subscribeAutoAdvance(
   player: AudioPlayerApi,
@@ -253,12 +255,15 @@ export function subscribeAutoAdvance(
   notify: (text: string) => void = () => undefined,
 ): () => void {
   const skip = skipFailedItems(player, notify);
-  const off = player.playbackEventStream.subscribe(autoAdvance(player), (error) => {
-    skip.onError(error);
-    onError(error);
+  const off = player.views.event.subscribe(autoAdvance(player));
+  const offReports = subscribeLater(player.failureReports, (report) => {
+    if (!report) return;
+    skip.onError(report.error);
+    onError(report.error);
   });
   return () => {
     off();
+    offReports();
     skip.cancel();
   };
 }

@@ -37,8 +37,8 @@ export interface AudioWiring {
 const engine: AudioWiring = { audioPlayerProvider, subscribeAutoAdvance };
 
 /**
- * Creates the single player by its first read and subscribes auto-advance; errors on
- * the event stream go to the uncaught-error report, the subscription stays. Returns
+ * Creates the single player by its first read and subscribes auto-advance; failures
+ * the player reports go to the uncaught-error report, the subscription stays. Returns
  * the end step: dispose the player, then cancel the subscription. The scope's own
  * disposal disposes the player again later, which the player ignores.
  */

@@ -3,7 +3,7 @@ import type { Podcast } from '../../../models/podcast';
 import { devLog } from '../../../platform/log';
 import { AudioControls, audioPlayerProvider } from '../../../providers/audio_provider';
 import { currentPodcastProvider } from '../../../providers/podcast_provider';
-import { useFlag, useHolder, useStream, useValue } from '../../../state/hooks';
+import { useFlag, useHolder, useValue } from '../../../state/hooks';
 import { flagSlot } from '../../../state/slots';
 import { coverAddress } from '../../../widgets/cover_image';
 import { ResponsiveWidget } from '../../../widgets/responsive_widget';
@@ -39,7 +39,7 @@ export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
     reloaded.value = true;
   });
 
-  const stopped = useStream(player.failureStream) != null;
+  const stopped = player.views.failure.value != null;
 
   useEffect(() => {
     if (start === 'failed') player.stop().catch((e: unknown) => devLog(`stop failed: ${String(e)}`));

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AudioPlayerApi, MediaItem } from '../../../platform/audio/types';
 import { devLog } from '../../../platform/log';
 import { audioPlayerProvider } from '../../../providers/audio_provider';
-import { useStream, useValue } from '../../../state/hooks';
+import { useValue } from '../../../state/hooks';
 import { Icon } from '../../../toolkit/icon';
 import { useNavigator } from '../../../toolkit/navigator';
 import { openWithFlight } from '../../../toolkit/shared_flight';
@@ -14,7 +14,7 @@ import { Spinner } from './spinner';
 import './bottom_player_controls.css';
 
 /** p / d in whole seconds (d = 1 without a duration), drawn within [0, 1]. */
-export function progressRatio(position: number | undefined, duration: number | null): number {
+export function progressRatio(position: number | null, duration: number | null): number {
   const p = Math.trunc(position ?? 0);
   const d = duration === null ? 1 : Math.trunc(duration);
   if (d <= 0) return 0;
@@ -28,8 +28,8 @@ export function progressRatio(position: number | undefined, duration: number | n
  */
 export function BottomPlayerControls() {
   const player = useValue(audioPlayerProvider);
-  const state = useStream(player.playerStateStream);
-  const wanted = state?.processingState === 'ready' || state?.processingState === 'buffering';
+  const { processingState } = player.views.state.value;
+  const wanted = processingState === 'ready' || processingState === 'buffering';
   const [underway, setUnderway] = useState(false);
   useEffect(() => {
     setUnderway(false);
@@ -47,8 +47,7 @@ export function BottomPlayerControls() {
 function MiniBar({ player }: { player: AudioPlayerApi }) {
   const nav = useNavigator();
   const coverRef = useRef<HTMLSpanElement>(null);
-  const sequence = useStream(player.sequenceStateStream);
-  const item = sequence?.sequence[sequence.currentIndex]?.tag;
+  const item = player.views.currentItem.value;
   if (!item) return null;
   const art = item.artUri ?? '';
   const open = () => {
@@ -84,11 +83,11 @@ function Texts({ item }: { item: MediaItem }) {
 }
 
 function MiniPlayPause({ player }: { player: AudioPlayerApi }) {
-  const state = useStream(player.playerStateStream);
-  if (state?.processingState === 'loading' || state?.processingState === 'buffering') {
+  const state = player.views.state.value;
+  if (state.processingState === 'loading' || state.processingState === 'buffering') {
     return <Spinner size={40} />;
   }
-  const playing = state?.playing ?? false;
+  const playing = state.playing;
   return (
     <button
       type="button"
@@ -105,8 +104,8 @@ function MiniPlayPause({ player }: { player: AudioPlayerApi }) {
 }
 
 function MiniProgress({ player }: { player: AudioPlayerApi }) {
-  const position = useStream(player.positionStream);
-  const duration = useStream(player.playbackEventStream)?.duration ?? null;
+  const position = player.views.position.value;
+  const duration = player.views.duration.value;
   const ratio = progressRatio(position, duration);
   return (
     <div class="bpc-progress" role="progressbar" aria-label="progress" aria-valuemin={0} aria-valuemax={1} aria-valuenow={ratio}>

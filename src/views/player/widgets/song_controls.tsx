@@ -1,7 +1,7 @@
 import type { AudioPlayerApi, LoopMode } from '../../../platform/audio/types';
 import { devLog } from '../../../platform/log';
 import { audioPlayerProvider } from '../../../providers/audio_provider';
-import { useStream, useValue } from '../../../state/hooks';
+import { useValue } from '../../../state/hooks';
 import { Icon } from '../../../toolkit/icon';
 import { Spinner } from './spinner';
 import { formatDuration } from './time_format';
@@ -15,15 +15,11 @@ function logFailure(what: string) {
   return (e: unknown) => devLog(`${what} failed: ${String(e)}`);
 }
 
-function useDuration(player: AudioPlayerApi): number | null {
-  return useStream(player.playbackEventStream)?.duration ?? null;
-}
-
 /** Position slider in whole seconds; seeks on every move while dragging. */
 export function SeekBar({ player }: { player: AudioPlayerApi }) {
-  const position = useStream(player.positionStream);
-  const duration = useDuration(player);
-  const started = position !== undefined;
+  const position = player.views.position.value;
+  const duration = player.views.duration.value;
+  const started = position !== null;
   const max = !started ? 1 : duration !== null ? Math.trunc(duration) : FALLBACK_MAX;
   // A position past the maximum (no duration yet, past 120 s) keeps the thumb at the end of its track.
   const value = !started ? 0 : Math.min(Math.max(0, Math.trunc(position)), max);
@@ -49,9 +45,9 @@ export function SeekBar({ player }: { player: AudioPlayerApi }) {
 
 /** Elapsed and total time, or "no" until the first position. */
 export function TimeRow({ player }: { player: AudioPlayerApi }) {
-  const position = useStream(player.positionStream);
-  const duration = useDuration(player);
-  if (position === undefined) return <div class="sc-times">no</div>;
+  const position = player.views.position.value;
+  const duration = player.views.duration.value;
+  if (position === null) return <div class="sc-times">no</div>;
   return (
     <div class="sc-times">
       <span>{formatDuration(position)}</span>
@@ -93,10 +89,10 @@ export function ControlButton({ label, icon, size, color = 'white', onClick, too
 
 /** The large play/pause control in a 90 by 90 box. */
 export function PlayPauseControl({ player }: { player: AudioPlayerApi }) {
-  const state = useStream(player.playerStateStream);
-  const busy = state?.processingState === 'loading' || state?.processingState === 'buffering';
+  const state = player.views.state.value;
+  const busy = state.processingState === 'loading' || state.processingState === 'buffering';
   if (busy) return <Spinner size={90} />;
-  const playing = state?.playing ?? false;
+  const playing = state.playing;
   return (
     <ControlButton
       class="sc-playpause"
@@ -119,7 +115,7 @@ export function nextLoopMode(mode: LoopMode): LoopMode {
 }
 
 function LoopButton({ player }: { player: AudioPlayerApi }) {
-  const mode = useStream(player.loopModeStream) ?? 'off';
+  const mode = player.views.loopMode.value;
   return (
     <ControlButton
       label="loop mode"
@@ -134,7 +130,7 @@ function LoopButton({ player }: { player: AudioPlayerApi }) {
 }
 
 function ShuffleButton({ player }: { player: AudioPlayerApi }) {
-  const on = useStream(player.shuffleModeEnabledStream) ?? false;
+  const on = player.views.shuffleModeEnabled.value;
   const toggle = async () => {
     const next = !on;
     if (next) await player.shuffle();
