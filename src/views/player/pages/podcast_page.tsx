@@ -3,7 +3,8 @@ import type { Podcast } from '../../../models/podcast';
 import { devLog } from '../../../platform/log';
 import { AudioControls, audioPlayerProvider } from '../../../providers/audio_provider';
 import { currentPodcastProvider } from '../../../providers/podcast_provider';
-import { useFlag, useHolder, useValue } from '../../../state/hooks';
+import { podcastStartAt } from '../../../providers/listening/podcast_resume';
+import { useFlag, useHolder, useScope, useValue } from '../../../state/hooks';
 import { flagSlot } from '../../../state/slots';
 import { coverAddress } from '../../../widgets/cover_image';
 import { ResponsiveWidget } from '../../../widgets/responsive_widget';
@@ -29,13 +30,14 @@ const LOADING = `${import.meta.env.BASE_URL}assets/images/loading.jpg`;
 
 /** The sermon or story player. */
 export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
+  const scope = useScope();
   const podcast = useHolder(currentPodcastProvider).peek();
   const player = useValue(audioPlayerProvider);
   const reloaded = useFlag(isReloadedProvider);
   const height = useWindowSize().height;
   const start = useStartOnce(startPlayback && !reloaded.peek() && podcast !== null, async () => {
     if (!podcast) return;
-    await (begun ?? new AudioControls().playPodcast(player, podcast));
+    await (begun ?? new AudioControls().playPodcast(player, podcast, podcastStartAt(scope, podcast.id)));
     reloaded.value = true;
   });
 
