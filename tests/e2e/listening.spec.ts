@@ -168,9 +168,11 @@ test('a podcast row shows how much of it was heard, and that it was heard to the
   await openCategory(page, 'ስብከት');
   const row = page.locator('.podcast-tile', { hasText: sermon.title });
   await expect(row.getByRole('progressbar', { name: 'ዝተሰምዐ' })).toHaveAttribute('aria-valuenow', '40');
+  // The row opens it where it was left, playing; from near the end it plays out.
   await row.locator('.tile__main').click();
-  await podcastPage(page).getByRole('slider', { name: 'position' }).fill('24');
-  await podcastPage(page).getByRole('button', { name: 'play' }).click();
+  await expect(podcastPage(page).getByRole('button', { name: 'pause' })).toBeVisible({ timeout: 10_000 });
+  expect(await shownPosition(page)).toBeGreaterThanOrEqual(10);
+  await podcastPage(page).getByRole('slider', { name: 'position' }).fill('23');
   await expect(podcastPage(page).getByRole('button', { name: 'play' })).toBeVisible({ timeout: 8_000 });
   await closePlayer(page);
   await expect(row.getByRole('img', { name: 'ተሰሚዑ' })).toBeVisible();

@@ -346,6 +346,9 @@ export class AudioPlayer implements AudioPlayerApi {
     this._el.defaultPlaybackRate = speed;
     this._el.playbackRate = speed;
     this._el.preservesPitch = true;
+    // Told at once: with no item active the element's ratechange is not heard, and the
+    // snapshot would keep the old speed.
+    this._commit({ speed });
   }
 
   async setVolume(volume: number): Promise<void> {

@@ -55,6 +55,14 @@ describe('the end of an item with the sleep timer set to it', () => {
   });
 });
 
+describe('speed', () => {
+  test('a speed set while nothing is loaded shows in the snapshot at once', async () => {
+    const { player } = setup();
+    await player.setSpeed(1.5);
+    expect(player.snapshot.value.speed).toBe(1.5);
+  });
+});
+
 describe('a podcast opened where it was left', () => {
   test('starts at the given position', async () => {
     const { el, player } = setup();
@@ -89,7 +97,6 @@ describe('media session', () => {
     expect(positions.at(-1)?.playbackRate).toBe(1);
     el.currentTime = 12;
     await player.setSpeed(1.5);
-    el.fire('ratechange');
     expect(positions.at(-1)).toEqual({ duration: 60, position: 12, playbackRate: 1.5 });
     unbind();
   });
