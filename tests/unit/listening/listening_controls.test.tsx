@@ -23,7 +23,7 @@ beforeEach(() => {
 
 describe('sleep timer button', () => {
   test('a choice from its menu starts the timer, the time left shows in its name, and cancel ends it', () => {
-    const scope = show(<SleepTimerButton itemNoun="ስብከት" opens="up" />);
+    const scope = show(<SleepTimerButton itemNoun="ስብከት" />);
     const button = screen.getByRole('button', { name: 'ሰዓት ድቃስ' });
     expect(screen.queryByRole('menu')).toBeNull();
     fireEvent.click(button);
@@ -41,7 +41,7 @@ describe('sleep timer button', () => {
   });
 
   test('the end of the item is marked as chosen; Escape and a press elsewhere close the menu', () => {
-    const scope = show(<SleepTimerButton itemNoun="መዝሙር" opens="down" />);
+    const scope = show(<SleepTimerButton itemNoun="መዝሙር" />);
     const button = screen.getByRole('button', { name: 'ሰዓት ድቃስ' });
     fireEvent.click(button);
     fireEvent.click(screen.getByRole('menuitemradio', { name: 'ኣብ መወዳእታ እዚ መዝሙር' }));

@@ -96,7 +96,6 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
               actions={
                 <>
                   {!failed && !indexFailed && <LyricSizeButtons />}
-                  <SleepTimerButton itemNoun="መዝሙር" opens="down" />
                   <ShareButton songs={songs} index={shown} />
                 </>
               }
@@ -108,6 +107,9 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
                 <PlayerNotice />
                 {indexFailed || stopped ? <ErrorPage /> : <LyricWidget songs={songs} index={shown} />}
                 <SongControls />
+                <div class="lc-row">
+                  <SleepTimerButton itemNoun="መዝሙር" />
+                </div>
               </div>
             )}
           </>

@@ -40,7 +40,7 @@ export function PodcastControls({ podcast }: { podcast: Podcast }) {
         <AddButton podcast={podcast} />
       </div>
       <div class="lc-row">
-        <SleepTimerButton itemNoun={podcast.type === 's' ? 'ስብከት' : 'ትረኻ'} opens="up" />
+        <SleepTimerButton itemNoun={podcast.type === 's' ? 'ስብከት' : 'ትረኻ'} />
         <SpeedButton kind={spokenKind(podcast.type)} />
       </div>
     </div>

@@ -42,14 +42,12 @@ function leftText(left: number | null): string {
 }
 
 export interface SleepTimerButtonProps {
-  /** The kind of the playing item, for the menu's last choice. */
+  /** The kind of the playing item, for the menu's last choice. The menu opens upwards. */
   itemNoun: string;
-  /** Which way the menu opens from the button. */
-  opens: 'up' | 'down';
 }
 
 /** The sleep timer's button: the time left while it runs, and a menu of its choices. */
-export function SleepTimerButton({ itemNoun, opens }: SleepTimerButtonProps) {
+export function SleepTimerButton({ itemNoun }: SleepTimerButtonProps) {
   const timer = useHolder(sleepTimerProvider);
   const state = timer.state;
   const left = useLeftMs(timer);
@@ -94,7 +92,7 @@ export function SleepTimerButton({ itemNoun, opens }: SleepTimerButtonProps) {
         {shown !== null && <span class="lc-left">{shown}</span>}
       </button>
       {open && (
-        <div class={`lc-menu lc-menu--${opens}`} role="menu" aria-label={SLEEP_LABEL}>
+        <div class="lc-menu" role="menu" aria-label={SLEEP_LABEL}>
           {SLEEP_MINUTES.map((m) => (
             <button type="button" role="menuitem" class="lc-item" key={m} onClick={choose(() => timer.startFor(m))}>
               {minutesLabel(m)}
