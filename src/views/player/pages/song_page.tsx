@@ -96,6 +96,9 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
               actions={
                 <>
                   {!failed && !indexFailed && <LyricSizeButtons />}
+                  <span class="lc-in-bar">
+                    <SleepTimerButton itemNoun="መዝሙር" />
+                  </span>
                   <ShareButton songs={songs} index={shown} />
                 </>
               }
@@ -107,7 +110,7 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
                 <PlayerNotice />
                 {indexFailed || stopped ? <ErrorPage /> : <LyricWidget songs={songs} index={shown} />}
                 <SongControls />
-                <div class="lc-row">
+                <div class="lc-row lc-below">
                   <SleepTimerButton itemNoun="መዝሙር" />
                 </div>
               </div>
