@@ -6,6 +6,10 @@ import { AudioPlayer } from '../platform/audio/audio_player';
 import { deviceOffline, MediaLoadError, MediaStallError } from '../platform/audio/failures';
 import { subscribeLater } from '../platform/audio/snapshot_views';
 import type { AudioPlayerApi, AudioSource, LoopMode, MediaItem, PlaybackEvent } from '../platform/audio/types';
+
+// The screens' one door to the player: its types come from here too.
+export type { AudioPlayerApi, LoopMode, MediaItem, PlaybackEvent } from '../platform/audio/types';
+export { playerControls, type PlayerControls } from './player_controls';
 import { devLog } from '../platform/log';
 import { bindMediaSession } from '../platform/media_session';
 import { mediaServiceConfig, mediaServiceSettings } from '../platform/media_service';

@@ -1,11 +1,10 @@
 import type { ComponentType } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { AudioPlayerApi } from '../../platform/audio/types';
 import { whenIdle } from '../../platform/idle';
 import { devLog } from '../../platform/log';
 import { requestNotificationPermission } from '../../platform/messaging';
 import { loadBuiltInLyrics } from '../../providers/built_in_lyrics';
-import { audioPlayerProvider, playerNoticeProvider, subscribeAutoAdvance } from '../../providers/audio_provider';
+import { audioPlayerProvider, playerNoticeProvider, subscribeAutoAdvance, type AudioPlayerApi } from '../../providers/audio_provider';
 import { sleepTimerProvider } from '../../providers/listening/sleep_timer';
 import { podcastProvider } from '../../providers/podcast_provider';
 import { songProvider } from '../../providers/song_provider';

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { Podcast } from '../../../models/podcast';
-import { devLog } from '../../../platform/log';
-import { AudioControls, audioPlayerProvider } from '../../../providers/audio_provider';
+import { AudioControls, audioPlayerProvider, playerControls } from '../../../providers/audio_provider';
 import { currentPodcastProvider } from '../../../providers/podcast_provider';
 import { podcastStartAt } from '../../../providers/listening/podcast_resume';
 import { useFlag, useHolder, useScope, useValue } from '../../../state/hooks';
@@ -44,7 +43,7 @@ export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
   const stopped = player.views.failure.value != null;
 
   useEffect(() => {
-    if (start === 'failed') player.stop().catch((e: unknown) => devLog(`stop failed: ${String(e)}`));
+    if (start === 'failed') playerControls(player).stop();
   }, [start, player]);
 
   let content;

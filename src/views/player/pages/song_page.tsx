@@ -1,7 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
 import { devLog } from '../../../platform/log';
-import { AudioControls, audioPlayerProvider } from '../../../providers/audio_provider';
+import { AudioControls, audioPlayerProvider, playerControls } from '../../../providers/audio_provider';
 import { keepAwakeProvider } from '../../../providers/keep_awake_provider';
 import { currentPlaylistProvider } from '../../../providers/song_provider';
 import { useHolder, useValue } from '../../../state/hooks';
@@ -83,7 +83,7 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
   }, [awakeSetting, keepAwake, player]);
 
   useEffect(() => {
-    if (failed || indexFailed) player.stop().catch((e: unknown) => devLog(`stop failed: ${String(e)}`));
+    if (failed || indexFailed) playerControls(player).stop();
   }, [failed, indexFailed, player]);
 
   return (

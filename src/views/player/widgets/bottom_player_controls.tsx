@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { AudioPlayerApi, MediaItem } from '../../../platform/audio/types';
-import { devLog } from '../../../platform/log';
-import { audioPlayerProvider } from '../../../providers/audio_provider';
+import { audioPlayerProvider, playerControls, type AudioPlayerApi, type MediaItem } from '../../../providers/audio_provider';
 import { restoredQueueProvider } from '../../../providers/listening/restored_queue';
 import { useValue } from '../../../state/hooks';
 import { Icon } from '../../../toolkit/icon';
@@ -97,8 +95,8 @@ function MiniPlayPause({ player }: { player: AudioPlayerApi }) {
       class="bpc-playpause"
       aria-label={playing ? 'pause' : 'play'}
       onClick={() => {
-        const done = playing ? player.pause() : player.play();
-        done.catch((e: unknown) => devLog(`${playing ? 'pause' : 'play'} failed: ${String(e)}`));
+        if (playing) playerControls(player).pause();
+        else playerControls(player).play();
       }}
     >
       <Icon src={playing ? 'assets/icons/pause.svg' : 'assets/icons/play.svg'} height={35} color="white" />

@@ -1,7 +1,5 @@
 import type { Podcast } from '../../../models/podcast';
-import type { AudioPlayerApi } from '../../../platform/audio/types';
-import { devLog } from '../../../platform/log';
-import { audioPlayerProvider } from '../../../providers/audio_provider';
+import { audioPlayerProvider, playerControls, type AudioPlayerApi } from '../../../providers/audio_provider';
 import { useValue } from '../../../state/hooks';
 import { AddButton } from './add_button';
 import { ShareGlyph } from './share_button';
@@ -15,7 +13,7 @@ import './song_controls.css';
 function skip(player: AudioPlayerApi, target: (p: number) => number | null) {
   const p = wholeSecondsAt(player.playbackEvent, player.playing, performance.now());
   const to = target(p);
-  if (to !== null) player.seek(to).catch((e: unknown) => devLog(`seek failed: ${String(e)}`));
+  if (to !== null) playerControls(player).seek(to);
 }
 
 /** Seek bar, times, ten-second skips, play/pause and the add button of the podcast screen. */

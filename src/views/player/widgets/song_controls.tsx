@@ -1,6 +1,4 @@
-import type { AudioPlayerApi, LoopMode } from '../../../platform/audio/types';
-import { devLog } from '../../../platform/log';
-import { audioPlayerProvider } from '../../../providers/audio_provider';
+import { audioPlayerProvider, playerControls, type AudioPlayerApi, type LoopMode } from '../../../providers/audio_provider';
 import { useValue } from '../../../state/hooks';
 import { Icon } from '../../../toolkit/icon';
 import { Spinner } from './spinner';
@@ -10,10 +8,6 @@ import './song_controls.css';
 /** Seek bar maximum while no duration is known, in seconds. */
 const FALLBACK_MAX = 120;
 const DIM = 'rgba(255, 255, 255, 0.4)';
-
-function logFailure(what: string) {
-  return (e: unknown) => devLog(`${what} failed: ${String(e)}`);
-}
 
 /** Position slider in whole seconds; seeks on every move while dragging. */
 export function SeekBar({ player }: { player: AudioPlayerApi }) {
@@ -37,7 +31,7 @@ export function SeekBar({ player }: { player: AudioPlayerApi }) {
       style={{ '--sc-fill': `${fill}%` }}
       onInput={(e) => {
         const to = Math.trunc(Number((e.currentTarget as HTMLInputElement).value));
-        if (Number.isFinite(to)) player.seek(to).catch(logFailure('seek'));
+        if (Number.isFinite(to)) playerControls(player).seek(to);
       }}
     />
   );
@@ -100,8 +94,8 @@ export function PlayPauseControl({ player }: { player: AudioPlayerApi }) {
       icon={playing ? 'assets/icons/pause_circle.svg' : 'assets/icons/play_circle.svg'}
       size={90}
       onClick={() => {
-        if (playing) player.pause().catch(logFailure('pause'));
-        else void player.play().catch(logFailure('play'));
+        if (playing) playerControls(player).pause();
+        else playerControls(player).play();
       }}
     />
   );
@@ -124,18 +118,13 @@ function LoopButton({ player }: { player: AudioPlayerApi }) {
       icon={mode === 'one' ? 'assets/icons/loop_1.svg' : 'assets/icons/loop_all.svg'}
       size={30}
       color={mode === 'off' ? DIM : 'white'}
-      onClick={() => player.setLoopMode(nextLoopMode(mode)).catch(logFailure('loop mode'))}
+      onClick={() => playerControls(player).setLoopMode(nextLoopMode(mode))}
     />
   );
 }
 
 function ShuffleButton({ player }: { player: AudioPlayerApi }) {
   const on = player.views.shuffleModeEnabled.value;
-  const toggle = async () => {
-    const next = !on;
-    if (next) await player.shuffle();
-    await player.setShuffleModeEnabled(next);
-  };
   return (
     <ControlButton
       label="shuffle"
@@ -144,7 +133,7 @@ function ShuffleButton({ player }: { player: AudioPlayerApi }) {
       icon="assets/icons/shuffle.svg"
       size={30}
       color={on ? 'white' : DIM}
-      onClick={() => toggle().catch(logFailure('shuffle'))}
+      onClick={() => playerControls(player).setShuffle(!on)}
     />
   );
 }
@@ -162,18 +151,14 @@ export function SongControls() {
           label="previous"
           icon="assets/icons/previous.svg"
           size={30}
-          onClick={() => {
-            if (player.hasPrevious) player.seekToPrevious().catch(logFailure('previous'));
-          }}
+          onClick={() => playerControls(player).previous()}
         />
         <PlayPauseControl player={player} />
         <ControlButton
           label="next"
           icon="assets/icons/next.svg"
           size={30}
-          onClick={() => {
-            if (player.hasNext) player.seekToNext().catch(logFailure('next'));
-          }}
+          onClick={() => playerControls(player).next()}
         />
         <ShuffleButton player={player} />
       </div>
