@@ -342,12 +342,11 @@ export class AudioPlayer implements AudioPlayerApi {
 
   async setSpeed(speed: number): Promise<void> {
     if (this._disposed || !Number.isFinite(speed) || speed <= 0) return;
-    // A new src starts at the default rate, so both are set.
+    // A new src starts at the default rate, so both are set; with nothing loaded the
+    // element tells no rate change, so the snapshot takes the speed here.
     this._el.defaultPlaybackRate = speed;
     this._el.playbackRate = speed;
     this._el.preservesPitch = true;
-    // Told at once: with no item active the element's ratechange is not heard, and the
-    // snapshot would keep the old speed.
     this._commit({ speed });
   }
 

@@ -402,6 +402,14 @@ describe('AudioPlayer over a fake element', () => {
     expect([player.currentIndex, player.processingState, el.loads.length]).toEqual([1, 'ready', 1]);
   });
 
+  it('takes a speed for this item and the next ones, also with nothing loaded; refuses nonsense', async () => {
+    const { el, player } = setup();
+    for (const bad of [0, -1, Number.NaN, Infinity]) await player.setSpeed(bad);
+    expect(player.snapshot.value.speed).toBe(1);
+    await player.setSpeed(1.5);
+    expect([player.snapshot.value.speed, el.playbackRate, el.defaultPlaybackRate]).toEqual([1.5, 1.5, 1.5]);
+  });
+
   it('stop returns to idle and play brings the item back', async () => {
     const { el, player } = await loaded();
     await player.stop();
