@@ -171,12 +171,11 @@ export class AudioControls {
     }
   }
 
-  /** `startAt`: seconds into the podcast to begin at (a shared link's time). */
+  /** `startAt`: seconds into the podcast, where it was left or a shared link's time (the start without it). */
   async playPodcast(player: AudioPlayerApi, podcast: Podcast, startAt = 0): Promise<void> {
     try {
       const superseded = beginStart(player);
-      const source = podcastSource(podcast);
-      const loaded = startAt > 0 ? player.setAudioSource(source, { initialPosition: startAt }) : player.setAudioSource(source);
+      const loaded = player.setAudioSource(podcastSource(podcast), startAt > 0 ? { initialPosition: startAt } : undefined);
       const playing = playWhileLoading(player);
       try {
         await loaded;
@@ -195,10 +194,22 @@ export class AudioControls {
 /**
  * The auto-advance rule: on every playback event, look at the player's latest one;
  * at the end of an item seek to the next item of the play order, or pause when there is none.
+ * `holdAtEnd` (the sleep timer set to the end of the item) is asked once per end; when it
+ * holds, the player pauses there instead.
  */
-export function autoAdvance(player: AudioPlayerApi): (event: PlaybackEvent) => void {
+export function autoAdvance(player: AudioPlayerApi, holdAtEnd: () => boolean = () => false): (event: PlaybackEvent) => void {
+  let held = false;
   return () => {
-    if (player.playbackEvent.processingState !== 'completed') return;
+    if (player.playbackEvent.processingState !== 'completed') {
+      held = false;
+      return;
+    }
+    if (held) return;
+    if (holdAtEnd()) {
+      held = true;
+      void player.pause();
+      return;
+    }
     const next = player.nextIndex;
     if (next !== null) void player.seek(0, next);
     else void player.pause();
@@ -259,9 +270,10 @@ export function subscribeAutoAdvance(
   player: AudioPlayerApi,
   onError: (error: unknown) => void = rethrowAsync,
   notify: (text: string) => void = () => undefined,
+  holdAtEnd?: () => boolean,
 ): () => void {
   const skip = skipFailedItems(player, notify);
-  const off = player.views.event.subscribe(autoAdvance(player));
+  const off = player.views.event.subscribe(autoAdvance(player, holdAtEnd));
   const offReports = subscribeLater(player.failureReports, (report) => {
     if (!report) return;
     skip.onError(report.error);

@@ -9,7 +9,7 @@ import { isReloadedProvider, PodcastPage, PodcastView } from '../player/pages/po
 import { MusicGradientContainer } from '../player/widgets/music_gradient';
 import { PlayerAppBar } from '../player/widgets/player_app_bar';
 import { ControlButton } from '../player/widgets/song_controls';
-import { Spinner } from '../player/widgets/spinner';
+import { Spinner } from '../../toolkit/spinner';
 import { playingItem } from './playing_item';
 import { useStaleExit } from './use_stale_exit';
 import '../player/pages/podcast_page.css';
@@ -68,7 +68,7 @@ export function LinkedPodcast({ id, at = 0 }: { id: string; at?: number | undefi
                   ) : (
                     !ready && (
                       <div class="pp-center">
-                        <Spinner size={40} />
+                        <Spinner size={40} white label="loading" />
                       </div>
                     )
                   )}

@@ -12,7 +12,7 @@ import { MusicGradientContainer } from '../player/widgets/music_gradient';
 import { PlayerAppBar } from '../player/widgets/player_app_bar';
 import { ShareButton } from '../player/widgets/share_button';
 import { ControlButton } from '../player/widgets/song_controls';
-import { Spinner } from '../player/widgets/spinner';
+import { Spinner } from '../../toolkit/spinner';
 import { playingItem } from './playing_item';
 import { useStaleExit } from './use_stale_exit';
 import '../player/pages/song_page.css';
@@ -45,7 +45,7 @@ export function LinkedSong({ id }: { id: string }) {
           child={
             <>
               <PlayerAppBar title="vorsal" />
-              <div class="song-page-body linked-wait">{!ready && <Spinner size={40} />}</div>
+              <div class="song-page-body linked-wait">{!ready && <Spinner size={40} white label="loading" />}</div>
             </>
           }
         />

@@ -6,6 +6,7 @@ import { requestNotificationPermission } from '../../platform/messaging';
 import { markCatalogueShown } from '../../platform/test_hooks';
 import { loadBuiltInLyrics } from '../../providers/built_in_lyrics';
 import { audioPlayerProvider, playerNoticeProvider, subscribeAutoAdvance, type AudioPlayerApi } from '../../providers/audio_provider';
+import { sleepTimerProvider } from '../../providers/listening/sleep_timer';
 import { podcastProvider } from '../../providers/podcast_provider';
 import { songProvider } from '../../providers/song_provider';
 import { useFlag, useScope } from '../../state/hooks';
@@ -35,7 +36,12 @@ const _pages: readonly ComponentType[] = [HomePage, SearchPage, LibraryPage];
 export interface AudioWiring {
   readonly audioPlayerProvider: ValueSlot<AudioPlayerApi>;
   /** Subscribes the auto-advance rule to the player's playback events; returns the cancel. */
-  readonly subscribeAutoAdvance: (player: AudioPlayerApi, onError: (error: unknown) => void, notify: (text: string) => void) => () => void;
+  readonly subscribeAutoAdvance: (
+    player: AudioPlayerApi,
+    onError: (error: unknown) => void,
+    notify: (text: string) => void,
+    holdAtEnd?: () => boolean,
+  ) => () => void;
 }
 
 const engine: AudioWiring = { audioPlayerProvider, subscribeAutoAdvance };
@@ -49,7 +55,9 @@ const engine: AudioWiring = { audioPlayerProvider, subscribeAutoAdvance };
 export function _startAudio(scope: StateScope, wiring: AudioWiring = engine): () => void {
   const player = scope.value(wiring.audioPlayerProvider);
   const notice = scope.value(playerNoticeProvider);
-  const _audioListener = wiring.subscribeAutoAdvance(player, reportUncaught, (text) => (notice.value = text));
+  // The sleep timer set to the end of an item stops there; it exists once someone set it.
+  const holdAtEnd = () => scope.has(sleepTimerProvider) && scope.holder(sleepTimerProvider).holdsAtItemEnd();
+  const _audioListener = wiring.subscribeAutoAdvance(player, reportUncaught, (text) => (notice.value = text), holdAtEnd);
   return () => {
     if (!scope.disposed) scope.value(wiring.audioPlayerProvider).dispose().catch(reportUncaught);
     _audioListener();
@@ -112,6 +120,26 @@ export function NavPage({ initialIndex = 0 }: { initialIndex?: number }) {
       }),
     [],
   );
+
+  // Places, speeds, the sleep timer and the last session: after the first screen, in idle time.
+  useEffect(() => {
+    if (!loaded) return undefined;
+    let live = true;
+    let stop: (() => void) | undefined;
+    const cancel = whenIdle(() => {
+      import('../../providers/listening/start_listening').then(
+        ({ startListening }) => {
+          if (live && !scope.disposed) stop = startListening(scope);
+        },
+        (e: unknown) => devLog(`listening features not loaded: ${String(e)}`),
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+      stop?.();
+    };
+  }, [loaded, scope]);
 
   useEffect(() => {
     if (loaded) markCatalogueShown();

@@ -3,7 +3,8 @@ import type { Song } from '../../models/song';
 import { AudioControls, audioPlayerProvider } from '../../providers/audio_provider';
 import { currentPodcastProvider } from '../../providers/podcast_provider';
 import { currentPlaylistProvider } from '../../providers/song_provider';
-import { useFlag, useHolder, useValue } from '../../state/hooks';
+import { podcastStartAt } from '../../providers/listening/podcast_resume';
+import { useFlag, useHolder, useScope, useValue } from '../../state/hooks';
 import { useNavigator, type NavigatorApi } from '../../toolkit/navigator';
 import { PageTransition } from '../../utils/page_transition';
 import { isReloadedProvider, PodcastPage } from './pages/podcast_page';
@@ -66,8 +67,9 @@ export function useOpenSongPlayer(): (songs: readonly Song[], startIndex: number
   };
 }
 
-/** Makes `podcast` current and plays it from the beginning; its player screen follows the sound. */
+/** Makes `podcast` current and plays it from where it was left; its player screen follows the sound. */
 export function useOpenPodcast(): (podcast: Podcast) => void {
+  const scope = useScope();
   const reloaded = useFlag(isReloadedProvider);
   const current = useHolder(currentPodcastProvider);
   const player = useValue(audioPlayerProvider);
@@ -79,7 +81,7 @@ export function useOpenPodcast(): (podcast: Podcast) => void {
       () => {
         reloaded.value = false;
         current.current = podcast;
-        start = owned(new AudioControls().playPodcast(player, podcast));
+        start = owned(new AudioControls().playPodcast(player, podcast, podcastStartAt(scope, podcast.id)));
       },
       () => nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={true} start={start} />, podcastAddress(podcast))),
       () => player.whenUnderway(),

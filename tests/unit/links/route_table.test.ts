@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { CHOIRS } from '../../../src/views/nav/widgets/choirs';
+import { CHOIRS, PODCAST_KIND, SONG_CATEGORY } from '../../../src/models/catalogue_groups';
 import { addressOf, frameTabOf, HOME, screenAt, stackOf, type Screen } from '../../../src/views/route_table';
 import { isAppNavigation } from '../../../src/platform/navigation_fallback';
 
 const choir = CHOIRS[6]!.key;
+const { god, mary, angels, saints } = SONG_CATEGORY;
+const { sermon, story } = PODCAST_KIND;
 
 /** Every kind of screen with the address it has under "/". */
 const SCREENS: readonly (readonly [Screen, string])[] = [
@@ -11,17 +13,17 @@ const SCREENS: readonly (readonly [Screen, string])[] = [
   [{ kind: 'tab', tab: 'search' }, '/search'],
   [{ kind: 'tab', tab: 'library' }, '/library'],
   [{ kind: 'hymn', id: '6ZMBLAX4tAA0i5DwooR3' }, '/hymn/6ZMBLAX4tAA0i5DwooR3'],
-  [{ kind: 'category', code: 'e' }, '/hymns/god'],
-  [{ kind: 'category', code: 'm' }, '/hymns/mary'],
-  [{ kind: 'category', code: 'a' }, '/hymns/angels'],
-  [{ kind: 'category', code: 's' }, '/hymns/saints'],
+  [{ kind: 'category', code: god.code }, '/hymns/god'],
+  [{ kind: 'category', code: mary.code }, '/hymns/mary'],
+  [{ kind: 'category', code: angels.code }, '/hymns/angels'],
+  [{ kind: 'category', code: saints.code }, '/hymns/saints'],
   [{ kind: 'choir', key: choir }, `/choir/${encodeURIComponent(choir)}`],
-  [{ kind: 'podcasts', code: 's' }, '/sermons'],
-  [{ kind: 'podcasts', code: 't' }, '/stories'],
+  [{ kind: 'podcasts', code: sermon.code }, '/sermons'],
+  [{ kind: 'podcasts', code: story.code }, '/stories'],
   [{ kind: 'liked' }, '/library/liked'],
   [{ kind: 'added' }, '/library/added'],
-  [{ kind: 'podcast', code: 's', id: 'p1' }, '/sermon/p1'],
-  [{ kind: 'podcast', code: 't', id: 'p2', at: 754 }, '/story/p2?t=754'],
+  [{ kind: 'podcast', code: sermon.code, id: 'p1' }, '/sermon/p1'],
+  [{ kind: 'podcast', code: story.code, id: 'p2', at: 754 }, '/story/p2?t=754'],
   [{ kind: 'find', text: 'ማርያም ቅ' }, `/search?q=${encodeURIComponent('ማርያም').replaceAll('%20', '+')}+${encodeURIComponent('ቅ')}`],
   [{ kind: 'find', text: '' }, '/search?q='],
   [{ kind: 'settings' }, '/settings'],
@@ -64,7 +66,7 @@ describe('route table', () => {
 
   it('outside the base, even a good address is home; a trailing slash names the same screen', () => {
     expect(parse('/hymns/god', '/kandoria/')).toEqual(HOME);
-    expect(parse('/kandoria/hymns/god/', '/kandoria/')).toEqual({ kind: 'category', code: 'e' });
+    expect(parse('/kandoria/hymns/god/', '/kandoria/')).toEqual({ kind: 'category', code: god.code });
     expect(parse('/kandoria', '/kandoria/')).toEqual(HOME);
   });
 
@@ -78,7 +80,7 @@ describe('route table', () => {
     ['', undefined],
   ])('a start time of %s reads as %s; a bad one is dropped, the podcast still opens', (search, at) => {
     const screen = parse(`/sermon/p1${search}`, '/');
-    expect(screen).toEqual(at === undefined ? { kind: 'podcast', code: 's', id: 'p1' } : { kind: 'podcast', code: 's', id: 'p1', at });
+    expect(screen).toEqual(at === undefined ? { kind: 'podcast', code: sermon.code, id: 'p1' } : { kind: 'podcast', code: sermon.code, id: 'p1', at });
   });
 
   it('puts the frame page and the screens beneath each screen opened cold', () => {
@@ -88,7 +90,7 @@ describe('route table', () => {
     expect(frameTabOf({ kind: 'tab', tab: 'library' })).toBe('library');
     expect(stackOf({ kind: 'tab', tab: 'search' })).toEqual([]);
     expect(stackOf({ kind: 'about' })).toEqual([{ kind: 'settings' }, { kind: 'about' }]);
-    expect(stackOf({ kind: 'category', code: 'e' })).toEqual([{ kind: 'category', code: 'e' }]);
+    expect(stackOf({ kind: 'category', code: god.code })).toEqual([{ kind: 'category', code: god.code }]);
   });
 });
 

@@ -104,7 +104,7 @@ describe('_startAudio', () => {
 
     const end = _startAudio(scope, { audioPlayerProvider: slot, subscribeAutoAdvance });
     expect(scope.has(slot)).toBe(true);
-    expect(subscribeAutoAdvance).toHaveBeenCalledWith(player, expect.any(Function), expect.any(Function));
+    expect(subscribeAutoAdvance).toHaveBeenCalledWith(player, expect.any(Function), expect.any(Function), expect.any(Function));
     end();
     expect(order).toEqual(['dispose', 'cancel']);
   });

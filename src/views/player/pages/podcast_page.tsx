@@ -3,7 +3,8 @@ import { podcastKindLabel } from '../../../models/catalogue_groups';
 import type { Podcast } from '../../../models/podcast';
 import { AudioControls, audioPlayerProvider, playerControls } from '../../../providers/audio_provider';
 import { currentPodcastProvider } from '../../../providers/podcast_provider';
-import { useFlag, useHolder, useValue } from '../../../state/hooks';
+import { podcastStartAt } from '../../../providers/listening/podcast_resume';
+import { useFlag, useHolder, useScope, useValue } from '../../../state/hooks';
 import { flagSlot } from '../../../state/slots';
 import { assetUrl } from '../../../toolkit/asset_url';
 import { coverAddress, LOADING_PICTURE } from '../../../widgets/cover_image';
@@ -30,13 +31,14 @@ const LOADING = assetUrl(LOADING_PICTURE);
 
 /** The sermon or story player. */
 export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
+  const scope = useScope();
   const podcast = useHolder(currentPodcastProvider).peek();
   const player = useValue(audioPlayerProvider);
   const reloaded = useFlag(isReloadedProvider);
   const height = useWindowSize().height;
   const start = useStartOnce(startPlayback && !reloaded.peek() && podcast !== null, async () => {
     if (!podcast) return;
-    await (begun ?? new AudioControls().playPodcast(player, podcast));
+    await (begun ?? new AudioControls().playPodcast(player, podcast, podcastStartAt(scope, podcast.id)));
     reloaded.value = true;
   });
 

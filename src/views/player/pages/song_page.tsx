@@ -15,6 +15,7 @@ import { MusicGradientContainer } from '../widgets/music_gradient';
 import { PlayerAppBar } from '../widgets/player_app_bar';
 import { PlayerNotice } from '../widgets/player_notice';
 import { ShareButton } from '../widgets/share_button';
+import { SleepTimerButton } from '../widgets/sleep_timer_button';
 import { SongControls } from '../widgets/song_controls';
 import './song_page.css';
 
@@ -103,6 +104,9 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
               actions={
                 <>
                   {!failed && !indexFailed && <LyricSizeButtons />}
+                  <span class="lc-in-bar">
+                    <SleepTimerButton itemNoun="መዝሙር" />
+                  </span>
                   <ShareButton songs={songs} index={shown} />
                 </>
               }
@@ -114,6 +118,9 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
                 <PlayerNotice />
                 {indexFailed || stopped ? <ErrorPage /> : <LyricWidget songs={songs} index={shown} />}
                 <SongControls />
+                <div class="lc-row lc-below">
+                  <SleepTimerButton itemNoun="መዝሙር" />
+                </div>
               </div>
             )}
           </>

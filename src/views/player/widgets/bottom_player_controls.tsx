@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { audioPlayerProvider, playerControls, type AudioPlayerApi, type MediaItem } from '../../../providers/audio_provider';
 import { useHolder, useValue } from '../../../state/hooks';
 import { currentPodcastProvider } from '../../../providers/podcast_provider';
+import { restoredQueueProvider } from '../../../providers/listening/restored_queue';
 import { hymnAddress, podcastAddress } from '../../links/app_address';
 import { Icon } from '../../../toolkit/icon';
 import { useNavigator } from '../../../toolkit/navigator';
@@ -29,7 +30,9 @@ export function progressRatio(position: number | null, duration: number | null):
 export function BottomPlayerControls() {
   const player = useValue(audioPlayerProvider);
   const { processingState } = player.views.state.value;
-  const wanted = processingState === 'ready' || processingState === 'buffering';
+  // The last session, brought back at start, shows paused although nothing is loaded yet.
+  const restored = useValue(restoredQueueProvider).value && processingState === 'idle';
+  const wanted = processingState === 'ready' || processingState === 'buffering' || restored;
   const [underway, setUnderway] = useState(false);
   useEffect(() => {
     setUnderway(false);
@@ -111,7 +114,9 @@ function MiniPlayPause({ player }: { player: AudioPlayerApi }) {
 function MiniProgress({ player }: { player: AudioPlayerApi }) {
   const position = player.views.position.value;
   const duration = player.views.duration.value;
-  const ratio = progressRatio(position, duration);
+  // A brought-back item is not loaded: its length is not known, and its place is not all of it.
+  const unloaded = player.views.state.value.processingState === 'idle' && duration === null;
+  const ratio = unloaded ? 0 : progressRatio(position, duration);
   return (
     <div class="bpc-progress" role="progressbar" aria-label="progress" aria-valuemin={0} aria-valuemax={1} aria-valuenow={ratio}>
       <div class="bpc-progress-fill" style={{ width: `${ratio * 100}%` }} />

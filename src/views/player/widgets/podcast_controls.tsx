@@ -3,6 +3,10 @@ import { audioPlayerProvider, playerControls, type AudioPlayerApi } from '../../
 import { useValue } from '../../../state/hooks';
 import { AddButton } from './add_button';
 import { PodcastShareButton } from './podcast_share_button';
+import { SleepTimerButton } from './sleep_timer_button';
+import { SpeedButton } from './speed_button';
+import { spokenKind } from '../../../providers/listening/speed_choice';
+import { podcastKindLabel } from '../../../models/catalogue_groups';
 import { ControlButton, PlayPauseControl, SeekBar, TimeRow } from './song_controls';
 import { forwardTarget, rewindTarget, wholeSecondsAt } from './ten_second_skip';
 import './song_controls.css';
@@ -31,6 +35,10 @@ export function PodcastControls({ podcast }: { podcast: Podcast }) {
           onClick={() => skip(player, (p) => forwardTarget(p, player.playbackEvent.duration))}
         />
         <AddButton podcast={podcast} />
+      </div>
+      <div class="lc-row">
+        <SleepTimerButton itemNoun={podcastKindLabel(podcast.type)} />
+        <SpeedButton kind={spokenKind(podcast.type)} />
       </div>
     </div>
   );
