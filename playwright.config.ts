@@ -30,9 +30,6 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  // One retry in CI, reported as flaky: the lyrics pinch test still fails now and then under
-  // load (cause not found yet); a flaky test shows in the report and must still be mended.
-  retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 4 : 6,
   reporter: [['list']],
   use: {

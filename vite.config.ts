@@ -8,7 +8,10 @@ import { cspPlugin } from './tools/build/csp_plugin.ts';
 import { cacheControl, SECURITY_HEADERS } from './tools/build/host_headers.mjs';
 import { catalogueSplitPlugin } from './tools/build/catalogue_split_plugin.ts';
 import { firstScreenPlugin } from './tools/build/first_screen_plugin.ts';
-import { THEME_COLORS } from './src/platform/theme_color.ts';
+import { THEME_COLORS } from './src/themes/theme_choice.ts';
+import { earlyThemePlugin } from './tools/build/early_theme_plugin.ts';
+import { relativeAddress, type Screen } from './src/views/route_table.ts';
+import { SONG_CATEGORIES } from './src/models/catalogue_groups.ts';
 
 // Browser-test builds (mode "e2e") also carry the harness pages that drive
 // platform modules directly; the release build never does.
@@ -37,6 +40,16 @@ const NOT_PRECACHED = [
   'assets/images/icon-maskable-512.png',
 ];
 
+// The slow-plugin note tells how busy the machine was, not what the code does (and drawing
+// the first screen into the page takes seconds of a build's own JavaScript).
+const QUIET_CHECKS = { bundlerTimings: false };
+
+/** The installed app's shortcuts: the four hymn categories and the library. */
+const SHORTCUTS: readonly { name: string; screen: Screen; image: string }[] = [
+  ...SONG_CATEGORIES.map((c) => ({ name: c.label, screen: { kind: 'category', code: c.code } as const, image: c.image })),
+  { name: 'ተወሳኺ', screen: { kind: 'tab', tab: 'library' }, image: 'assets/images/liked_songs.jpg' },
+];
+
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
 
 export default defineConfig(({ mode, command }) => {
@@ -60,6 +73,8 @@ export default defineConfig(({ mode, command }) => {
         },
       },
       catalogueSplitPlugin(),
+      earlyThemePlugin(),
+      // Before the policy, which hashes the inline scripts of the page as finally built.
       firstScreenPlugin(),
       cspPlugin(env, buildId),
       VitePWA({
@@ -85,11 +100,19 @@ export default defineConfig(({ mode, command }) => {
             { src: 'assets/images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
             { src: 'assets/images/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           ],
+          // A long press on the installed app's icon opens these; addresses resolve against the manifest, so under the base.
+          shortcuts: SHORTCUTS.map(({ name, screen, image }) => ({
+            name,
+            url: relativeAddress(screen),
+            icons: [{ src: image, sizes: '400x400', type: 'image/jpeg' }],
+          })),
         },
         // The glob below already lists the icons.
         includeManifestIcons: false,
         injectManifest: {
           rollupFormat: 'iife',
+          // Passed on to the worker's own build, whose bundler knows the option the plugin's types do not.
+          rollupOptions: { checks: QUIET_CHECKS } as Record<string, unknown>,
           // Vite's hashed output shares assets/ with the app's own pictures and icons,
           // which keep their names and so need a revision.
           dontCacheBustURLsMatching: /^assets\/(?!images\/|icons\/)/,
@@ -107,10 +130,8 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2022',
       sourcemap: false,
       rollupOptions: {
-        // Drawing the first screen into the page takes a few seconds of the build's own
-        // JavaScript, which the bundler would report as slow plugins on every build.
-        checks: { bundlerTimings: false },
         input: { main: resolve(import.meta.dirname, 'index.html'), ...(mode === 'e2e' ? harnessInputs() : {}) },
+        checks: QUIET_CHECKS,
       },
     },
     test: {

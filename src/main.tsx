@@ -11,15 +11,16 @@ import { initBackend } from './platform/backend';
 import { initBoxStore, openBoxes } from './platform/box_store';
 import { replayEarlyTaps, showPictures, takeEarlyTaps } from './platform/drawn_first_screen';
 import { initMediaService, mediaServiceConfig } from './platform/media_service';
-import { getPreferences, peekBool } from './platform/preferences';
 import { registerServiceWorker } from './platform/sw_register';
-import { setThemeColor } from './platform/theme_color';
 import { ScopeContext } from './state/hooks';
 import { overrideFlag, StateScope } from './state/scope';
-import { applyTheme, themeFor } from './themes/apply_theme';
 import { darkModeProvider } from './themes/theme';
+import { peekThemeChoice, readThemeChoice, showThemeChoice } from './themes/theme_choice';
 import { useAppTheme } from './themes/use_app_theme';
+import { useState } from 'preact/hooks';
 import { Navigator } from './toolkit/navigator';
+import { reopenAt, startAt } from './views/links/open_route';
+import { screenHere } from './views/links/app_address';
 import { deferBelowFold } from './toolkit/below_fold';
 import { fontsWarmed, warmFonts } from './toolkit/fonts';
 import { podcastProvider } from './providers/podcast_provider';
@@ -29,14 +30,19 @@ import { firstViewKey } from './views/nav/pages/home_page';
 
 /** The saved theme choice; unset reads as light. */
 export async function _fetchSavedTheme(): Promise<boolean> {
-  const prefs = await getPreferences();
-  return (await prefs.getBool('darkMode')) ?? false;
+  return readThemeChoice();
 }
 
-/** The app root: the navigation stack over the frame, in the theme the dark-mode flag chooses. */
+/**
+ * The app root: the navigation stack over the frame, in the theme the dark-mode flag chooses,
+ * started on the screen the page's address names.
+ */
 export function MyApp() {
   useAppTheme('Kandoria');
-  return <Navigator home={<NavPage />} />;
+  const [start] = useState(() => startAt(screenHere()));
+  return (
+    <Navigator home={<NavPage initialIndex={start.tabIndex} />} initial={start.routes} homeAddress={start.homeAddress} reopen={reopenAt} />
+  );
 }
 
 /** The root state scope, its dark-mode flag starting at `dark`. */
@@ -70,10 +76,10 @@ function settlesAtOnce(p: Promise<unknown>): Promise<boolean> {
   return Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 0))]);
 }
 
-/** The page is at the app's own address (the home screen), with nothing more asked. */
+/** The page's address opens the home screen with nothing over it (as an unknown address does). */
 function atHome(): boolean {
-  const base = import.meta.env.BASE_URL;
-  return (location.pathname === base || location.pathname === `${base}index.html`) && !location.search && !location.hash;
+  const screen = screenHere();
+  return screen.kind === 'tab' && screen.tab === 'home';
 }
 
 /**
@@ -119,9 +125,7 @@ export async function main(): Promise<void> {
 if (!import.meta.env.SSR) {
   // Before the start-up steps reach the first render: paint in the saved theme
   // from the very first frame and start fetching the Ge'ez font.
-  const savedDark = peekBool('darkMode') ?? false;
-  applyTheme(themeFor(savedDark));
-  setThemeColor(savedDark);
+  showThemeChoice(peekThemeChoice());
   warmFonts();
   void main();
 }

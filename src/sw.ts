@@ -4,9 +4,10 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import type { PrecacheEntry } from 'workbox-precaching';
-import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { FONT_CACHE } from './platform/cache_names';
+import { isAppNavigation } from './platform/navigation_fallback';
 import { audioResponse } from './platform/sw_audio';
 import { coverResponse } from './platform/sw_covers';
 
@@ -29,16 +30,14 @@ addPlugins([
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-// The app has one page. Its shell comes from the precache at once: it belongs to this
-// version of the worker, so a start never mixes a new page with old scripts, and a warm
-// start costs no bytes and no waiting on a slow network. A new version arrives through
-// the worker update, not through the page.
+// The app has one page, at every screen's address. Its shell comes from the precache at
+// once: it belongs to this version of the worker, so a start never mixes a new page with
+// old scripts, and a warm start costs no bytes and no waiting on a slow network. A new
+// version arrives through the worker update, not through the page.
 const scopePath = new URL(self.registration.scope).pathname;
-const escaped = scopePath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('index.html'), {
-    allowlist: [new RegExp(`^${escaped}(index\\.html)?$`)],
-  }),
+  ({ request, url }) => request.mode === 'navigate' && isAppNavigation(url.pathname, scopePath),
+  createHandlerBoundToURL('index.html'),
 );
 
 // Covers: kept on first view when the answer is a whole picture (sw_covers).

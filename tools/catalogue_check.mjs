@@ -216,7 +216,7 @@ export function checkCatalogue(raw, { mediaDir = join(root, 'public/media'), cho
 
 function main(argv) {
   let shown = 'src/providers/local_provider_data.json';
-  const opts = { data: join(root, shown), media: join(root, 'public/media'), choirs: join(root, 'src/views/nav/widgets/choirs.ts') };
+  const opts = { data: join(root, shown), media: join(root, 'public/media'), choirs: join(root, 'src/models/catalogue_groups.ts') };
   const rest = [...argv];
   while (rest.length) {
     const a = rest.shift();

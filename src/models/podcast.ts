@@ -6,7 +6,7 @@ export class Podcast {
     readonly subtitle: string,
     readonly imageUrl: string,
     readonly audioUrl: string,
-    /** Kind code: "s" sermon, "t" story. */
+    /** Kind code as stored (`PodcastKind` names the known ones). */
     readonly type: string,
     readonly isFavorite: boolean,
   ) {

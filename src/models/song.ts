@@ -7,7 +7,7 @@ export class Song {
     readonly url: string,
     readonly imageUrl: string,
     readonly lyric: string,
-    /** Category code: "e" God, "m" the Virgin Mary, "a" angels, "s" saints. */
+    /** Category code as stored (`SongCategory` names the known ones); any other text is kept and selected by no category. */
     readonly type: string,
     readonly isFavorite: boolean,
   ) {

@@ -15,11 +15,3 @@ export function recentLog(): readonly string[] {
 export function clearLog(): void {
   lines.length = 0;
 }
-
-declare global {
-  interface Window {
-    __kandoriaLog?: () => readonly string[];
-  }
-}
-
-if (typeof window !== 'undefined') window.__kandoriaLog = recentLog;

@@ -1,4 +1,5 @@
-import type { AudioPlayerApi, MediaItem } from './audio/types';
+import { computed } from '@preact/signals';
+import type { AudioPlayerApi, MediaItem, PlaybackEvent } from './audio/types';
 import type { MediaServiceConfig } from './media_service';
 
 /** The part of `navigator.mediaSession` the binding uses. */
@@ -66,40 +67,49 @@ export function bindMediaSession(
         })
       : null;
   };
-  const offSequence = player.sequenceStateStream.subscribe((seq) => {
-    current = seq ? seq.sequence[seq.currentIndex]?.tag ?? null : null;
+  const views = player.views;
+  const offSequence = views.currentItem.subscribe((item) => {
+    current = item;
     show();
   });
-  const offFailure = player.failureStream.subscribe((error) => {
+  const offFailure = views.failure.subscribe((error) => {
     failed = error != null;
     show();
   });
 
-  const offState = player.playerStateStream.subscribe((st) => {
+  const offState = views.state.subscribe((st) => {
     session.playbackState =
       st.processingState === 'idle' ? 'none' : st.playing && st.processingState !== 'completed' ? 'playing' : 'paused';
   });
 
-  const offEvents = player.playbackEventStream.subscribe(
-    (event) => {
-      const duration = event.duration;
-      const pos = event.updatePosition;
-      // setPositionState throws unless 0 <= position <= duration and duration is finite.
-      if (duration !== null && Number.isFinite(duration) && duration > 0 && Number.isFinite(pos)) {
-        try {
-          session.setPositionState({ duration, position: Math.min(Math.max(0, pos), duration), playbackRate: 1 });
-        } catch {
-          // a value the browser refuses: keep the last good state
-        }
+  // The lock screen moves its own position by the rate, so a change of speed is told at once.
+  const report = (event: PlaybackEvent, speed: number) => {
+    const duration = event.duration;
+    const pos = event.updatePosition;
+    // setPositionState throws unless 0 <= position <= duration, duration is finite and the rate is not 0.
+    if (duration !== null && Number.isFinite(duration) && duration > 0 && Number.isFinite(pos) && speed > 0) {
+      try {
+        session.setPositionState({ duration, position: Math.min(Math.max(0, pos), duration), playbackRate: speed });
+      } catch {
+        // a value the browser refuses: keep the last good state
       }
-    },
-    () => undefined, // the notification does not report player errors; the app's own subscription does
-  );
+    }
+  };
+  const offEvents = views.event.subscribe((event) => report(event, player.snapshot.peek().speed));
+  const speed = computed(() => player.snapshot.value.speed);
+  let lastSpeed = speed.peek();
+  const offSpeed = speed.subscribe((s) => {
+    if (s === lastSpeed) return;
+    lastSpeed = s;
+    // The event's base position is from its own time; the position now is the one to tell.
+    report({ ...player.playbackEvent, updatePosition: player.position }, s);
+  });
 
   return () => {
     offSequence();
     offFailure();
     offEvents();
+    offSpeed();
     offState();
     for (const a of ACTIONS) setHandler(a, null);
     session.metadata = null;

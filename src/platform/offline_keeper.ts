@@ -1,4 +1,5 @@
 import { playableAddress } from './audio/address';
+import { subscribeLater } from './audio/snapshot_views';
 import type { AudioPlayerApi, AudioSource } from './audio/types';
 import { devLog } from './log';
 import { dropOffline, keepForOffline } from './offline_audio';
@@ -36,11 +37,11 @@ export function bindOfflineKeeper(
   let kept = false;
 
   const current = (): AudioSource | null => {
-    const seq = player.sequenceStateStream.value;
+    const seq = player.views.sequence.peek();
     return seq ? seq.sequence[seq.currentIndex] ?? null : null;
   };
 
-  const offState = player.playerStateStream.subscribe((st) => {
+  const offState = player.views.state.subscribe((st) => {
     const now = current();
     if (now !== item || st.processingState === 'idle' || st.processingState === 'loading' || st.processingState === 'completed') {
       // A new item, a new source or the end: the next run is kept again (kept tracks only move up the store's order).
@@ -51,8 +52,8 @@ export function bindOfflineKeeper(
     if (!kept && startedAt === null && st.playing && st.processingState === 'ready') startedAt = player.position;
   });
 
-  const offPosition = player.positionStream.subscribe((pos) => {
-    if (kept || startedAt === null || !player.playing || current() !== item || pos <= startedAt) return;
+  const offPosition = player.views.position.subscribe((pos) => {
+    if (pos === null || kept || startedAt === null || !player.playing || current() !== item || pos <= startedAt) return;
     kept = true;
     if (skip()) return;
     const uri = item?.uri;
@@ -68,10 +69,9 @@ export function bindOfflineKeeper(
 
   // Failures the player reports itself (an item reached by auto-advance); a start's
   // failure goes to its caller, which hands it to forgetFailedCopy.
-  const offError = player.playbackEventStream.subscribe(
-    () => undefined,
-    (e) => forgetFailedCopy(e, drop),
-  );
+  const offError = subscribeLater(player.failureReports, (report) => {
+    if (report) forgetFailedCopy(report.error, drop);
+  });
 
   return () => {
     offState();

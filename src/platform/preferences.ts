@@ -1,4 +1,4 @@
-import { devLog } from './log';
+import { devLog } from './log.ts';
 
 /** Booleans and whole numbers by key, behind an async interface; backed by localStorage. */
 export interface Preferences {
@@ -10,6 +10,11 @@ export interface Preferences {
 }
 
 const PREFIX = 'kandoria.';
+
+/** The localStorage entry that holds `key`. */
+export function preferenceStorageKey(key: string): string {
+  return PREFIX + key;
+}
 
 class LocalPreferences implements Preferences {
   async getBool(key: string): Promise<boolean | null> {

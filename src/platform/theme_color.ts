@@ -1,16 +1,9 @@
-/** Browser chrome colours of the two themes (status bar, task switcher, splash). */
-export const THEME_COLORS = {
-  light: { theme: '#CDEDFF', background: '#FFFFFF' },
-  dark: { theme: '#07171A', background: '#000000' },
-} as const;
-
 /**
- * Points the browser chrome at the chosen theme. index.html starts with one
+ * Points the browser chrome at `color`, the chosen theme's. index.html starts with one
  * `theme-color` per colour scheme of the system; once the user's choice is known
  * both follow it, since the choice wins over the system setting.
  */
-export function setThemeColor(dark: boolean, doc: Document = document): void {
-  const color = dark ? THEME_COLORS.dark.theme : THEME_COLORS.light.theme;
+export function setThemeColor(color: string, doc: Document = document): void {
   const metas = doc.head.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]');
   if (metas.length === 0) {
     const meta = doc.createElement('meta');

@@ -2,8 +2,14 @@ import type { Podcast } from '../models/podcast';
 import type { Song } from '../models/song';
 import { artAddress, encodeAddress } from '../platform/audio/address';
 import { signal, type Signal } from '@preact/signals';
-import { AudioPlayer, deviceOffline, MediaLoadError, MediaStallError } from '../platform/audio/audio_player';
+import { AudioPlayer } from '../platform/audio/audio_player';
+import { deviceOffline, MediaLoadError, MediaStallError } from '../platform/audio/failures';
+import { subscribeLater } from '../platform/audio/snapshot_views';
 import type { AudioPlayerApi, AudioSource, LoopMode, MediaItem, PlaybackEvent } from '../platform/audio/types';
+
+// The screens' one door to the player: its types come from here too.
+export type { AudioPlayerApi, LoopMode, MediaItem, PlaybackEvent } from '../platform/audio/types';
+export { playerControls, type PlayerControls } from './player_controls';
 import { devLog } from '../platform/log';
 import { bindMediaSession } from '../platform/media_session';
 import { mediaServiceConfig, mediaServiceSettings } from '../platform/media_service';
@@ -165,10 +171,11 @@ export class AudioControls {
     }
   }
 
-  async playPodcast(player: AudioPlayerApi, podcast: Podcast): Promise<void> {
+  /** `startAt`: seconds into the podcast, where it was left or a shared link's time (the start without it). */
+  async playPodcast(player: AudioPlayerApi, podcast: Podcast, startAt = 0): Promise<void> {
     try {
       const superseded = beginStart(player);
-      const loaded = player.setAudioSource(podcastSource(podcast));
+      const loaded = player.setAudioSource(podcastSource(podcast), startAt > 0 ? { initialPosition: startAt } : undefined);
       const playing = playWhileLoading(player);
       try {
         await loaded;
@@ -187,17 +194,29 @@ export class AudioControls {
 /**
  * The auto-advance rule: on every playback event, look at the player's latest one;
  * at the end of an item seek to the next item of the play order, or pause when there is none.
+ * `holdAtEnd` (the sleep timer set to the end of the item) is asked once per end; when it
+ * holds, the player pauses there instead.
  */
-export function autoAdvance(player: AudioPlayerApi): (event: PlaybackEvent) => void {
+export function autoAdvance(player: AudioPlayerApi, holdAtEnd: () => boolean = () => false): (event: PlaybackEvent) => void {
+  let held = false;
   return () => {
-    if (player.playbackEvent.processingState !== 'completed') return;
+    if (player.playbackEvent.processingState !== 'completed') {
+      held = false;
+      return;
+    }
+    if (held) return;
+    if (holdAtEnd()) {
+      held = true;
+      void player.pause();
+      return;
+    }
     const next = player.nextIndex;
     if (next !== null) void player.seek(0, next);
     else void player.pause();
   };
 }
 
-/** Raises a stream error again outside the stream, so it reaches the platform's uncaught error report. */
+/** Raises a reported failure again on its own turn, so it reaches the platform's uncaught error report. */
 export function rethrowAsync(error: unknown): void {
   setTimeout(() => {
     throw error;
@@ -220,11 +239,11 @@ export function skippedNotice(title: string): string {
 export function skipFailedItems(player: AudioPlayerApi, notify: (text: string) => void): { onError: (error: unknown) => void; cancel: () => void } {
   const failed = new Set<number>();
   let queue: readonly AudioSource[] | null = null;
-  const cancel = player.playerStateStream.subscribe((st) => {
+  const cancel = player.views.state.subscribe((st) => {
     if (st.processingState === 'ready') failed.clear();
   });
   const onError = (error: unknown) => {
-    const seq = player.sequenceStateStream.value;
+    const seq = player.views.sequence.peek();
     const network = error instanceof MediaStallError || (error instanceof MediaLoadError && error.code === 2 && player.position > 0);
     // Offline every next item would fail the same way: keep this one's place for the network's return.
     if (!seq || network || deviceOffline()) return;
@@ -245,20 +264,24 @@ export function skipFailedItems(player: AudioPlayerApi, notify: (text: string) =
 
 /**
  * Subscribes the auto-advance rule, with failed queue items skipped (`notify` tells the
- * listener which); every stream error still goes to `onError`, once. Returns the cancel step.
+ * listener which); every failure the player reports still goes to `onError`, once. Returns the cancel step.
  */
 export function subscribeAutoAdvance(
   player: AudioPlayerApi,
   onError: (error: unknown) => void = rethrowAsync,
   notify: (text: string) => void = () => undefined,
+  holdAtEnd?: () => boolean,
 ): () => void {
   const skip = skipFailedItems(player, notify);
-  const off = player.playbackEventStream.subscribe(autoAdvance(player), (error) => {
-    skip.onError(error);
-    onError(error);
+  const off = player.views.event.subscribe(autoAdvance(player, holdAtEnd));
+  const offReports = subscribeLater(player.failureReports, (report) => {
+    if (!report) return;
+    skip.onError(report.error);
+    onError(report.error);
   });
   return () => {
     off();
+    offReports();
     skip.cancel();
   };
 }

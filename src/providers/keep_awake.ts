@@ -17,7 +17,7 @@ export function bindKeepAwake(player: AudioPlayerApi, awake: () => ScreenAwake =
     lock.want(left > 0);
     if (left > 0 && left !== Infinity) timer = setTimeout(check, left);
   };
-  const off = player.playerStateStream.subscribe((st) => {
+  const off = player.views.state.subscribe((st) => {
     state = afterPlayerState(state, isPlaying(st), Date.now());
     check();
   });

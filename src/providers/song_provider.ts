@@ -1,3 +1,4 @@
+import type { SongCategory } from '../models/catalogue_groups';
 import { Song } from '../models/song';
 import { box as openedBox } from '../platform/box_store';
 import { readNewest as defaultReadNewest, type RemoteBound, type RemoteDoc } from '../platform/remote_db';
@@ -60,7 +61,7 @@ export class SongPlayListNotifier extends StateHolder<readonly Song[]> {
     super([]);
   }
 
-  setPlaylistByType(songs: readonly Song[], type: string): void {
+  setPlaylistByType(songs: readonly Song[], type: SongCategory): void {
     this.state = songs.filter((s) => s.type === type);
   }
 

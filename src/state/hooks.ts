@@ -1,9 +1,8 @@
 import { createContext } from 'preact';
-import { useContext, useEffect, useState } from 'preact/hooks';
+import { useContext } from 'preact/hooks';
 import type { Signal } from '@preact/signals';
 import type { StateScope } from './scope';
 import type { StateHolder } from './holder';
-import type { Stream } from '../platform/audio/stream';
 import type { FlagSlot, HolderSlot, ValueSlot } from './slots';
 
 export const ScopeContext = createContext<StateScope | null>(null);
@@ -33,16 +32,4 @@ export function useValue<V>(slot: ValueSlot<V>): V {
 /** The flag's cell. Read `.value` in render to watch it; assign `.value` to replace it. */
 export function useFlag(slot: FlagSlot): Signal<boolean> {
   return useScope().flag(slot);
-}
-
-/** The latest value of a player stream (undefined until it has delivered one). Errors go to `onError`. */
-export function useStream<T>(stream: Stream<T>, onError?: (error: unknown) => void): T | undefined {
-  const [value, setValue] = useState<T | undefined>(() => stream.value);
-  useEffect(() => {
-    setValue(stream.value);
-    return stream.subscribe((v) => setValue(() => v), onError);
-    // onError is read at subscription time on purpose: streams are long-lived.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [stream]);
-  return value;
 }

@@ -1,6 +1,6 @@
-import { DarkTheme } from './dark_theme';
-import { LightTheme } from './light_theme';
-import { themeCssVars, type ThemeData } from './theme_data';
+import { DarkTheme } from './dark_theme.ts';
+import { LightTheme } from './light_theme.ts';
+import { themeCssVars, type ThemeData } from './theme_data.ts';
 
 /** The theme the dark-mode flag chooses; the system's own setting is never asked. */
 export function themeFor(dark: boolean): ThemeData {

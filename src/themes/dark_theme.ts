@@ -1,4 +1,4 @@
-import { GEEZ_FONTS, withOpacity, type ThemeData } from './theme_data';
+import { GEEZ_FONTS, withOpacity, type ThemeData } from './theme_data.ts';
 
 export class DarkTheme {
   readonly theme: ThemeData = {

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect } from 'preact/hooks';
-import { setThemeColor } from '../platform/theme_color';
 import { useFlag } from '../state/hooks';
-import { applyTheme, themeFor } from './apply_theme';
+import { themeFor } from './apply_theme';
 import { darkModeProvider } from './theme';
+import { showThemeChoice } from './theme_choice';
 import type { ThemeData } from './theme_data';
 
 /**
@@ -13,8 +13,7 @@ export function useAppTheme(title: string): ThemeData {
   const dark = useFlag(darkModeProvider).value;
   const theme = themeFor(dark);
   useLayoutEffect(() => {
-    applyTheme(themeFor(dark));
-    setThemeColor(dark);
+    showThemeChoice(dark);
   }, [dark]);
   useEffect(() => {
     document.title = title;

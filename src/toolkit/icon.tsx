@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'preact';
+import { assetUrl } from './asset_url';
 import './icon.css';
 
 export interface IconProps {
@@ -15,7 +16,7 @@ export interface IconProps {
 
 /** An SVG asset drawn in one tint colour (a CSS mask over a filled box). Decorative: label its button. */
 export function Icon({ src, height, width, color, class: cls, style }: IconProps) {
-  const url = `url("${import.meta.env.BASE_URL}${src}")`;
+  const url = `url("${assetUrl(src)}")`;
   return (
     <span
       aria-hidden="true"

@@ -10,6 +10,8 @@ export interface PageRoute {
   readonly page: VNode;
   /** Opening and closing take this long, in milliseconds. */
   readonly durationMs: number;
+  /** The screen's address (path and query) while it is on top; without one the address stays. */
+  readonly address?: string;
 }
 
 export interface NavigatorApi {
@@ -24,11 +26,35 @@ export interface NavigatorApi {
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
+const AddressContext = createContext<(address: string) => void>(() => {});
+/** Whether the caller's layer lies under a screen that is open (not closing). */
+const CoveredContext = createContext<() => boolean>(() => false);
 
 export function useNavigator(): NavigatorApi {
   const nav = useContext(NavigatorContext);
-  if (!nav) throw new Error('no navigator above this component');
-  return nav;
+  const covered = useContext(CoveredContext);
+  // A screen under another opens nothing: no tap reaches it, but a click sent by code
+  // (or one already under way when the screen above came) would stack a second screen.
+  const guarded = useMemo(
+    () =>
+      nav && {
+        ...nav,
+        push: (route: PageRoute) => {
+          if (!covered()) nav.push(route);
+        },
+      },
+    [nav, covered],
+  );
+  if (!guarded) throw new Error('no navigator above this component');
+  return guarded;
+}
+
+/**
+ * Sets the address of the screen the caller is in (its history entry's URL while it is on
+ * top, and the one restored after a reload); on the home screen, the frame's own address.
+ */
+export function useSetAddress(): (address: string) => void {
+  return useContext(AddressContext);
 }
 
 /** Key of our depth in `history.state`. */
@@ -42,6 +68,8 @@ interface Entry {
   readonly closing: boolean;
   /** When it was pushed, `performance.now()` milliseconds. */
   readonly pushedAt: number;
+  /** Open from the start (a cold open of its address): shown without its opening motion. */
+  readonly still?: boolean;
 }
 
 let nextKey = 1;
@@ -49,11 +77,21 @@ let nextKey = 1;
 /** How long past its duration a motion may take before it counts as done regardless. */
 const CLOSE_GRACE_MS = 500;
 
-function pushDepth(depth: number): void {
+function pushDepth(depth: number, address: string | undefined): void {
   try {
-    history.pushState({ ...(history.state as object | null), [DEPTH_KEY]: depth }, '');
+    history.pushState({ ...(history.state as object | null), [DEPTH_KEY]: depth }, '', address);
   } catch {
     // History can refuse (too many calls); the screen still opens and pop closes it directly.
+  }
+}
+
+function replaceAddress(address: string, depth?: number): void {
+  const state = depth === undefined ? (history.state as unknown) : { ...(history.state as object | null), [DEPTH_KEY]: depth };
+  if (depth === undefined && `${location.pathname}${location.search}` === address) return;
+  try {
+    history.replaceState(state, '', address);
+  } catch {
+    // Refused (too many calls in a row): the address bar lags, the screen is right.
   }
 }
 
@@ -69,6 +107,18 @@ function openCount(stack: readonly Entry[]): number {
   return stack.filter((e) => !e.closing).length;
 }
 
+export interface NavigatorProps {
+  home: ComponentChildren;
+  /** Screens open from the start, bottom first, without their motion: the cold open of an address. */
+  initial?: readonly PageRoute[];
+  /** The frame's address under `initial` (default: the address the page was opened at). */
+  homeAddress?: string;
+  /** The screen at an address that forward returns to after it was closed; null for none. */
+  reopen?: (address: string) => PageRoute | null;
+}
+
+const here = () => `${location.pathname}${location.search}`;
+
 /**
  * The navigation stack: `home` at the bottom, pushed screens above it.
  * Covered screens stay mounted (state and scroll kept) and are hidden once the
@@ -76,9 +126,17 @@ function openCount(stack: readonly Entry[]): number {
  * top screen with its opening motion played backwards; back on the home screen
  * is left to the browser, so it leaves the app.
  */
-export function Navigator({ home }: { home: ComponentChildren }): VNode {
-  const [stack, setStack] = useState<readonly Entry[]>([]);
+export function Navigator({ home, initial, homeAddress, reopen }: NavigatorProps): VNode {
+  const [stack, setStack] = useState<readonly Entry[]>(() =>
+    (initial ?? []).map((route) => ({ key: nextKey++, route, opened: true, closing: false, pushedAt: -Infinity, still: true })),
+  );
   const stackRef = useRef(stack);
+  // Current addresses: the frame's, and each layer's by key (a screen may change its own).
+  const frameAddress = useRef<string | null>(null);
+  frameAddress.current ??= homeAddress ?? here();
+  const addresses = useRef(new Map<number, string>());
+  const reopenRef = useRef(reopen);
+  reopenRef.current = reopen;
 
   // Every change goes through here so that stackRef is current at once: a back
   // press right after another must not read the stack of the render before.
@@ -108,33 +166,56 @@ export function Navigator({ home }: { home: ComponentChildren }): VNode {
   // True from the start-up walk back over stale entries until its popstate arrives.
   const walking = useRef(false);
 
+  /** Puts `route` on top with its opening motion; the caller sees to the history entry. */
+  const addEntry = useCallback(
+    (route: PageRoute) => update((s) => [...s, { key: nextKey++, route, opened: false, closing: false, pushedAt: performance.now() }]),
+    [update],
+  );
+
   // A layout effect: it runs before the first paint, so no tap can open a screen before
   // the stale depth is read (a passive effect ran after a first tap and undid it).
   useLayoutEffect(() => {
     // After a reload the browser may still sit on one of our entries: walk back to
     // the frame's own entry so that history and stack agree.
     const stale = historyDepth(history.state);
+    const pushOpen = () => {
+      const open = stackRef.current.filter((e) => !e.closing);
+      open.forEach((e, i) => pushDepth(i + 1, addresses.current.get(e.key) ?? e.route.address));
+    };
     if (stale > 0) {
       walking.current = true;
       history.go(-stale);
+    } else if (stackRef.current.length > 0) {
+      // A cold open of a screen's address: the frame's entry goes beneath it, so the
+      // first back lands on the frame, inside the app.
+      replaceAddress(frameAddress.current ?? here(), 0);
+      pushOpen();
     }
     const onPop = (e: PopStateEvent) => {
       const open = openCount(stackRef.current);
       if (walking.current) {
-        // The walk is done. Screens opened meanwhile keep their place: their entries,
-        // held back until now, are added.
+        // The walk is done. Screens open now (restored from the address, or opened
+        // meanwhile) keep their place: their entries, held back until now, are added.
         walking.current = false;
-        for (let d = 1; d <= open; d++) pushDepth(d);
+        if (frameAddress.current !== null) replaceAddress(frameAddress.current);
+        pushOpen();
         return;
       }
       const target = historyDepth(e.state);
-      if (target < open) closeTo(target);
+      if (target < open) {
+        closeTo(target);
+        return;
+      }
+      if (target === open) return;
+      // Forward to a screen closed before: open it again from its address, with its motion.
+      const route = target === open + 1 ? (reopenRef.current?.(here()) ?? null) : null;
+      if (route) addEntry(route);
       // Forward into a screen that no longer exists: step back again.
-      else if (target > open) history.go(open - target);
+      else history.go(open - target);
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, [closeTo]);
+  }, [addEntry, closeTo]);
 
   const depth = openCount(stack);
   const api = useMemo<NavigatorApi>(() => {
@@ -149,11 +230,10 @@ export function Navigator({ home }: { home: ComponentChildren }): VNode {
         // One opening per tap burst: while the top screen is still entering, a second
         // tap (a double tap on a row, a tap on what lies below) opens nothing more.
         if (entering()) return;
-        const entry: Entry = { key: nextKey++, route, opened: false, closing: false, pushedAt: performance.now() };
         const depthAfter = openCount(stackRef.current) + 1;
-        update((s) => [...s, entry]);
+        addEntry(route);
         // During the start-up walk the entry would land on a stale place; it is added after it.
-        if (!walking.current) pushDepth(depthAfter);
+        if (!walking.current) pushDepth(depthAfter, route.address);
       },
       pop: () => {
         const open = openCount(stackRef.current);
@@ -166,13 +246,37 @@ export function Navigator({ home }: { home: ComponentChildren }): VNode {
       },
       depth,
     };
-  }, [closeTo, depth, update]);
+  }, [addEntry, closeTo, depth]);
 
   const onOpened = useCallback(
     (key: number) => update((s) => s.map((e) => (e.key === key && !e.closing ? { ...e, opened: true } : e))),
     [update],
   );
-  const onClosed = useCallback((key: number) => update((s) => s.filter((e) => e.key !== key)), [update]);
+  const homeCovered = useCallback(() => openCount(stackRef.current) > 0, []);
+  const layerCovered = useCallback((key: number) => {
+    const s = stackRef.current;
+    return s.slice(s.findIndex((e) => e.key === key) + 1).some((e) => !e.closing);
+  }, []);
+
+  const onClosed = useCallback(
+    (key: number) => {
+      addresses.current.delete(key);
+      update((s) => s.filter((e) => e.key !== key));
+    },
+    [update],
+  );
+
+  // A screen's own address reaches the history only while it is on top and the history
+  // stands at its entry; otherwise it is kept for when its entry is written again.
+  const setFrameAddress = useCallback((address: string) => {
+    frameAddress.current = address;
+    if (!walking.current && openCount(stackRef.current) === 0 && historyDepth(history.state) === 0) replaceAddress(address);
+  }, []);
+  const setLayerAddress = useCallback((key: number, address: string) => {
+    addresses.current.set(key, address);
+    const open = stackRef.current.filter((e) => !e.closing);
+    if (!walking.current && open[open.length - 1]?.key === key && historyDepth(history.state) === open.length) replaceAddress(address);
+  }, []);
 
   // A layer is covered when some screen above it has opened and is not leaving.
   const coveredBelow = (index: number) => stack.slice(index + 1).some((e) => e.opened && !e.closing);
@@ -180,7 +284,9 @@ export function Navigator({ home }: { home: ComponentChildren }): VNode {
   return (
     <NavigatorContext.Provider value={api}>
       <div class="nav-layer nav-home" data-covered={coveredBelow(-1) ? '' : undefined} inert={coveredBelow(-1)}>
-        {home}
+        <CoveredContext.Provider value={homeCovered}>
+          <AddressContext.Provider value={setFrameAddress}>{home}</AddressContext.Provider>
+        </CoveredContext.Provider>
       </div>
       {stack.map((e, i) => (
         <RouteLayer
@@ -189,6 +295,8 @@ export function Navigator({ home }: { home: ComponentChildren }): VNode {
           covered={coveredBelow(i)}
           onOpened={onOpened}
           onClosed={onClosed}
+          setAddress={setLayerAddress}
+          isCovered={layerCovered}
         />
       ))}
     </NavigatorContext.Provider>
@@ -200,12 +308,16 @@ interface RouteLayerProps {
   covered: boolean;
   onOpened: (key: number) => void;
   onClosed: (key: number) => void;
+  setAddress: (key: number, address: string) => void;
+  isCovered: (key: number) => boolean;
 }
 
-function RouteLayer({ entry, covered, onOpened, onClosed }: RouteLayerProps) {
+function RouteLayer({ entry, covered, onOpened, onClosed, setAddress, isCovered }: RouteLayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const anims = useRef<Animation[]>([]);
-  const { key, route, closing } = entry;
+  const { key, route, closing, still } = entry;
+  const setOwnAddress = useCallback((address: string) => setAddress(key, address), [key, setAddress]);
+  const coveredNow = useCallback(() => isCovered(key), [key, isCovered]);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -216,6 +328,8 @@ function RouteLayer({ entry, covered, onOpened, onClosed }: RouteLayerProps) {
     anims.current = transitionTracks(route.kind).map((t) =>
       el.animate(t.keyframes, { duration: route.durationMs, easing: t.easing, fill: 'both' }),
     );
+    // Shown in place at once; the motion is still there to be played backwards on closing.
+    if (still) for (const a of anims.current) a.finish();
     const first = anims.current[0];
     void first?.finished.then(
       (a) => {
@@ -259,7 +373,9 @@ function RouteLayer({ entry, covered, onOpened, onClosed }: RouteLayerProps) {
       inert={covered || closing}
       tabIndex={-1}
     >
-      {route.page}
+      <CoveredContext.Provider value={coveredNow}>
+        <AddressContext.Provider value={setOwnAddress}>{route.page}</AddressContext.Provider>
+      </CoveredContext.Provider>
     </div>
   );
 }

@@ -3,20 +3,23 @@ import type { PageRoute } from '../toolkit/navigator';
 
 const DURATION_MS = 300;
 
-/** Routes for screens opened on top of another. */
+const route = (kind: PageRoute['kind'], page: VNode, address: string | undefined): PageRoute =>
+  address === undefined ? { kind, page, durationMs: DURATION_MS } : { kind, page, durationMs: DURATION_MS, address };
+
+/** Routes for screens opened on top of another; `address` is the screen's own, shown while it is on top. */
 export class PageTransition {
   /** Rises from below: the player screens. */
-  downtoUp(page: VNode): PageRoute {
-    return { kind: 'downtoUp', page, durationMs: DURATION_MS };
+  downtoUp(page: VNode, address?: string): PageRoute {
+    return route('downtoUp', page, address);
   }
 
   /** Slides in from the left: lists and the about page. */
-  leftToRight(page: VNode): PageRoute {
-    return { kind: 'leftToRight', page, durationMs: DURATION_MS };
+  leftToRight(page: VNode, address?: string): PageRoute {
+    return route('leftToRight', page, address);
   }
 
   /** Slides in from the left while fading in: settings and text search. */
-  leftToRightWithFade(page: VNode): PageRoute {
-    return { kind: 'leftToRightWithFade', page, durationMs: DURATION_MS };
+  leftToRightWithFade(page: VNode, address?: string): PageRoute {
+    return route('leftToRightWithFade', page, address);
   }
 }

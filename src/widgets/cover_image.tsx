@@ -1,18 +1,18 @@
 import { useState } from 'preact/hooks';
+import { artAddress } from '../platform/audio/address';
+import { coverHook } from '../platform/test_hooks';
+import { assetUrl } from '../toolkit/asset_url';
 import './cover_image.css';
 
 export const LOADING_PICTURE = 'assets/images/loading.jpg';
 
-// Characters a URL may hold as they are; everything else is percent-encoded, as are
-// lone "%" signs. Existing "%XX" escapes are kept, so an encoded address is unchanged.
-const NEEDS_ENCODING = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/gu;
-
 /**
- * The address a cover is fetched from: raw blanks and Ge'ez letters encoded, existing
- * escapes left alone. Null for anything that is not an http(s) address.
+ * The address a cover is fetched from: encoded as the notification's art is (raw blanks
+ * and Ge'ez letters encoded, existing escapes left alone). Null for anything that is not
+ * an http(s) address.
  */
 export function coverAddress(raw: string): string | null {
-  const encoded = raw.trim().replace(NEEDS_ENCODING, (c) => encodeURIComponent(c));
+  const encoded = artAddress(raw);
   if (!encoded) return null;
   let url: URL;
   try {
@@ -21,10 +21,6 @@ export function coverAddress(raw: string): string | null {
     return null;
   }
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-}
-
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
 }
 
 export interface CoverImageProps {
@@ -56,14 +52,14 @@ function CoverLayers({ src }: { src: string | null }) {
   return (
     <>
       {status !== 'loaded' && (
-        <img class="cover-image__img" src={assetUrl(LOADING_PICTURE)} alt="" data-cover="loading" decoding="async" />
+        <img class="cover-image__img" src={assetUrl(LOADING_PICTURE)} alt="" {...coverHook('loading')} decoding="async" />
       )}
       {src && status !== 'failed' && (
         <img
           class={status === 'loaded' ? 'cover-image__img cover-image__img--in' : 'cover-image__img cover-image__img--pending'}
           src={src}
           alt=""
-          data-cover="network"
+          {...coverHook('network')}
           ref={status === 'loading' ? arrived : undefined}
           loading="lazy"
           decoding="async"

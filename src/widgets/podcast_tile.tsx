@@ -1,5 +1,6 @@
 import type { Podcast } from '../models/podcast';
 import { CoverImage } from './cover_image';
+import { HeardMark } from './heard_mark';
 import './tiles.css';
 
 export interface PodcastTileProps {
@@ -17,6 +18,7 @@ export function PodcastTile({ podcast, onTap }: PodcastTileProps) {
         <span class="tile__texts">
           <span class="tile__title podcast-tile__title" dir="auto">{podcast.title}</span>
           <span class="tile__subtitle podcast-tile__subtitle" dir="auto">{podcast.subtitle}</span>
+          <HeardMark id={podcast.id} />
         </span>
       </button>
     </div>

@@ -150,8 +150,11 @@ test.describe('favourites', () => {
     const liked = page.getByRole('button', { name: /ዝተመርጹ vorsals/ });
     await expect(liked).toContainText('2 vorsals');
 
+    // The reload keeps the library page.
     await page.reload();
     await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
+    await expect(liked).toContainText('2 vorsals');
+    await navButton(page, wide ? 'መእተዊ' : 'Home').click();
     await expect(page.locator('.home-page__songs li').first().getByRole('button', { name: 'like' })).toHaveAttribute('aria-pressed', 'true');
     await navButton(page, wide ? 'ተወሳኺ' : 'Library').click();
     await expect(liked).toContainText('2 vorsals');

@@ -93,11 +93,11 @@ test.describe('song player', () => {
     for (const t of seen) expect(hymns).toContain(t);
     // 1 in 125 × 124 × ... that a random order repeats the list order four times.
     expect(seen).not.toEqual([title(1), title(2), title(3), title(4), title(5)]);
-    // Shuffle off: list order again, from where it is.
+    // Shuffle off: list order again, from where it is. Loop is off, so the last hymn has no next.
     await shuffle.click();
     const at = hymns.indexOf(seen.at(-1) ?? '');
     await next.click();
-    await expect(lyricTitle(page)).toHaveText(title((at + 1) % hymns.length));
+    await expect(lyricTitle(page)).toHaveText(title(Math.min(at + 1, hymns.length - 1)));
   });
 
   test('a failing address shows the error view, stops the player and hides the mini bar', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openCategory, openHome, playAll, songPage } from './player_support';
+import { settled } from './settled';
 
 const LARGER = 'ፊደላት ኣዕቢ';
 const SMALLER = 'ፊደላት ኣንእስ';
@@ -30,7 +31,8 @@ test.describe('lyrics text size', () => {
     const chosen = await lyricSize(page);
     expect(chosen).toBeLessThan(largest);
 
-    await page.reload();
+    // A new start from the home page (a reload would reopen the hymn screen).
+    await page.goto('/');
     await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
     await openCategory(page, 'እግዚአብሔር');
     await playAll(page);
@@ -45,6 +47,9 @@ test.describe('lyrics text size', () => {
   test('two fingers spread on the lyrics make them larger, pinched together smaller', async ({ page }) => {
     await page.goto(`${HARNESS}?case=long`);
     await expect(songPage(page).getByRole('button', { name: 'pause' })).toBeVisible({ timeout: 10_000 });
+    // The sound can start while the screen is still rising into place: fingers aimed at a
+    // moving area land beside it once it stops.
+    await settled(page);
     const box = await songPage(page).locator('.lyric-scroll').boundingBox();
     if (!box) throw new Error('no lyrics area');
     const cx = box.x + box.width / 2;
@@ -217,7 +222,8 @@ test.describe('screen kept awake', () => {
     await sw.click();
     await expect(sw).toHaveAttribute('aria-checked', 'false');
 
-    await page.reload();
+    // A new start from the home page (a reload would reopen the settings page).
+    await page.goto('/');
     await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
     await page.getByRole('button', { name: 'Settings' }).first().click();
     await expect(page.getByRole('switch', { name: 'ስክሪን ኣይጠፍእ' })).toHaveAttribute('aria-checked', 'false');

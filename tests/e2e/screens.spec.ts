@@ -334,7 +334,8 @@ test('without a share sheet the title and lyrics are copied and a notice says so
   const notice = player.getByRole('status');
   await expect(notice).toHaveText('ግጥሚ ተቐዲሑ');
   await expect(notice.locator('.notice')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${title}\n\n${lyrics}`);
+  // The hymn's link comes last: the address the player screen shows.
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${title}\n\n${lyrics}\n\n${page.url()}`);
   // It fades out by itself.
   await expect(notice.locator('.notice')).toHaveCount(0);
 });

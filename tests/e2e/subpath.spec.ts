@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { podcastPage, podcastWithAudio, shownPosition } from './player_support';
-import { buildApp, firstSong, ownPort, serve, waitForWorker, type Server } from './pwa_support';
+import { buildApp, catalogue, firstSong, ownPort, serve, waitForWorker, type Server } from './pwa_support';
 
 // A release build for a site that serves the app under a folder, not at its root.
 test.use({ serviceWorkers: 'allow' });
@@ -69,4 +69,33 @@ test('served under a folder: covers, tracks, manifest, worker and offline start 
   await expect(next.getByText(firstSong().title, { exact: false }).first()).toBeVisible();
 
   expect(outside).toEqual([]);
+});
+
+test('under a folder and offline with the worker, a screen opens from its address; the shortcuts name screens in the folder', async ({ page, context }) => {
+  const app = `${server?.url ?? ''}${BASE}`;
+  const [id, hymn] = Object.entries(catalogue.songs).find(([, s]) => s.type === 'a')!;
+  await page.goto(app);
+  await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
+  await waitForWorker(page);
+
+  // The installed app's shortcuts: the four categories and the library, all inside the folder.
+  const href = (await page.locator('link[rel="manifest"]').getAttribute('href')) ?? '';
+  const manifestUrl = new URL(href, page.url()).href;
+  const { shortcuts } = (await (await page.request.get(manifestUrl)).json()) as { shortcuts: { url: string }[] };
+  const shortcutUrls = shortcuts.map((s) => new URL(s.url, manifestUrl).href);
+  expect(shortcutUrls).toEqual(['hymns/god', 'hymns/mary', 'hymns/angels', 'hymns/saints', 'library'].map((p) => `${app}${p}`));
+
+  await context.setOffline(true);
+  const next = await context.newPage();
+  await next.goto(`${app}hymn/${id}`);
+  await expect(next.locator('section.song-page .lyric-title')).toHaveText(hymn.title, { timeout: 20_000 });
+  // Back goes to the frame, inside the folder.
+  await next.goBack();
+  await expect(next.locator('.home-page')).toBeVisible();
+  expect(next.url()).toBe(app);
+
+  await next.goto(shortcutUrls[2]!);
+  await expect(next.locator('.nav-route .pl-page').getByRole('heading', { name: 'ናይ መላእክት vorsals' })).toBeVisible({ timeout: 20_000 });
+  await next.goto(shortcutUrls[4]!);
+  await expect(next.locator('.library-page')).toBeVisible({ timeout: 20_000 });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GetLocal } from '../../src/providers/local_provider';
 import data from '../../src/providers/local_provider_data.json';
-import { CHOIRS } from '../../src/views/nav/widgets/choirs';
+import { CHOIRS } from '../../src/models/catalogue_groups';
 
 const BASE = 'https://media.test/m';
 const songIds = Object.keys(data.songs);

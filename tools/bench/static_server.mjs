@@ -37,7 +37,9 @@ export function startStaticServer(dir, { fallbackDir } = {}) {
   const dirs = [dir, fallbackDir].filter(Boolean);
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
-    const file = resolveFile(dirs, path);
+    // Every screen of the app has its own address and one page answers them all: a path
+    // that names no file and has no extension gets index.html, as a static host is asked to.
+    const file = resolveFile(dirs, path) ?? (/\.[A-Za-z0-9]{1,12}$/.test(path) ? null : resolveFile(dirs, '/index.html'));
     const done = (status, body, headers = {}) => {
       res.writeHead(status, { ...SECURITY_HEADERS, ...headers });
       res.end(body);

@@ -1,55 +1,32 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
 import { playableAddress } from './address';
+import { byNetwork, LoadInterruptedError, MediaLoadError, MediaStallError } from './failures';
+import {
+  cleanPosition,
+  HAVE_FUTURE_DATA,
+  HAVE_METADATA,
+  MEDIA_EVENTS,
+  onMediaEvent,
+  type ElementFacts,
+  type ItemProgress,
+  type MediaEventType,
+} from './media_events';
 import { PlayPauseQueue } from './play_pause_queue';
 import { drawShuffleOrder, nextIndexOf, previousIndexOf, type QueueState, type RandomSource, type ShuffleOrder } from './queue';
-import { ValueStream } from './stream';
+import { INITIAL_SNAPSHOT, playbackEventOf, playbackViews, sameEvent } from './snapshot_views';
 import type {
   AudioPlayerApi,
   AudioSource,
+  FailureReport,
   LoopMode,
   PlaybackEvent,
-  PlayerState,
+  PlaybackSnapshot,
+  PlaybackViews,
   ProcessingState,
-  SequenceState,
+  RestorePoint,
 } from './types';
 
-/** The start of an item did not finish because a newer source, a stop or a dispose came first. */
-export class LoadInterruptedError extends Error {
-  override readonly name = 'LoadInterruptedError';
-  constructor() {
-    super('loading interrupted');
-  }
-}
-
-/** The media element could not load an item. */
-export class MediaLoadError extends Error {
-  override readonly name = 'MediaLoadError';
-  constructor(
-    readonly address: string,
-    /** MediaError code (1 aborted, 2 network, 3 decode, 4 not supported), 0 when unknown. */
-    readonly code: number,
-    detail: string,
-  ) {
-    super(`could not load ${address}: media error ${code}${detail ? ` (${detail})` : ''}`);
-  }
-}
-
-/** The current item made no progress for the stall bound while it was wanted to play. */
-export class MediaStallError extends Error {
-  override readonly name = 'MediaStallError';
-  constructor(readonly address: string, boundMs: number) {
-    super(`no progress loading ${address} for ${boundMs} ms`);
-  }
-}
-
-/** The device says it has no network (a load failing then fails because of it). */
-export function deviceOffline(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false;
-}
-
-/** A failure the network may mend: the player tries again when the device is back online. */
-function byNetwork(error: unknown): boolean {
-  return error instanceof MediaStallError || (error instanceof MediaLoadError && error.code === 2) || deviceOffline();
-}
+export { deviceOffline, LoadInterruptedError, MediaLoadError, MediaStallError } from './failures';
 
 /** Calls `listener` whenever the device comes back online; returns the unsubscribe. */
 export type OnlineSource = (listener: () => void) => () => void;
@@ -79,62 +56,43 @@ const DEFAULT_STALL_MS = 12_000;
 /** The longest `whenUnderway` waits: past it a slow network, not the drawing, holds the sound back. */
 const UNDERWAY_BOUND_MS = 250;
 
-const HAVE_METADATA = 1;
-const HAVE_FUTURE_DATA = 3;
-
-const ELEMENT_EVENTS = [
-  'loadstart', 'loadedmetadata', 'durationchange', 'canplay', 'canplaythrough', 'waiting', 'stalled',
-  'playing', 'pause', 'seeking', 'seeked', 'timeupdate', 'progress', 'ratechange', 'ended', 'error',
-] as const;
-
 interface ActiveItem {
   readonly gen: number;
   readonly index: number;
   readonly href: string;
-  /** Start position in seconds, applied once the metadata is known. */
-  position: number;
-  metadata: boolean;
-  /** The element has begun fetching this item (its `loadstart`). */
-  requested: boolean;
-  /** The element has played this item since it was given (its `playing`). */
-  sounding: boolean;
+  progress: ItemProgress;
 }
 
 interface LoadWaiter {
-  /** The caller takes the load error itself; otherwise it goes to the playback-event stream. */
+  /** The caller takes the load error itself; otherwise it is reported on `failureReports`. */
   readonly owner: boolean;
   resolve(duration: number | null): void;
   reject(error: unknown): void;
-}
-
-function sameEvent(a: PlaybackEvent, b: PlaybackEvent): boolean {
-  return (
-    a.processingState === b.processingState &&
-    a.updatePosition === b.updatePosition &&
-    a.bufferedPosition === b.bufferedPosition &&
-    a.duration === b.duration &&
-    a.currentIndex === b.currentIndex
-  );
-}
-
-function sameSequence(a: SequenceState | null, b: SequenceState | null): boolean {
-  if (a === null || b === null) return a === b;
-  return (
-    a.sequence === b.sequence &&
-    a.currentIndex === b.currentIndex &&
-    a.shuffleIndices === b.shuffleIndices &&
-    a.shuffleModeEnabled === b.shuffleModeEnabled &&
-    a.loopMode === b.loopMode
-  );
 }
 
 function finiteOr<T>(n: number, fallback: T): number | T {
   return Number.isFinite(n) ? n : fallback;
 }
 
+/** A copy of the queue `source`, which must hold item `index`. */
+function checkedQueue(source: AudioSource | readonly AudioSource[], index: number): readonly AudioSource[] {
+  const list: readonly AudioSource[] = Array.isArray(source)
+    ? (source as readonly AudioSource[]).slice()
+    : [source as AudioSource];
+  if (list.length === 0) throw new RangeError('cannot play an empty queue');
+  if (!Number.isInteger(index) || index < 0 || index >= list.length) {
+    throw new RangeError(`start index ${index} is outside the queue of ${list.length} items`);
+  }
+  return list;
+}
+
 /**
  * The app's audio player: a queue over one media element. Only the current item
  * is ever given to the element, so a queue of any size costs one array pass.
+ *
+ * All it shows is one snapshot signal; `views` are its projections. Element events
+ * go through the pure `onMediaEvent`; waiting for loads, the stall bound and the
+ * element's play/pause queue stay here.
  *
  * End of an item: the player does not advance by itself. Every item end (the
  * last one and any other, in every loop mode) is announced as processing state
@@ -146,35 +104,23 @@ function finiteOr<T>(n: number, fallback: T): number | T {
  * until the item can play; `loading` is kept for a newly handed-over source.
  */
 export class AudioPlayer implements AudioPlayerApi {
-  readonly playbackEventStream = new ValueStream<PlaybackEvent>(sameEvent);
-  readonly playerStateStream = new ValueStream<PlayerState>(
-    (a, b) => a.playing === b.playing && a.processingState === b.processingState,
-  );
-  readonly currentIndexStream = new ValueStream<number | null>();
-  readonly sequenceStateStream = new ValueStream<SequenceState | null>(sameSequence);
-  readonly positionStream = new ValueStream<number>();
-  readonly loopModeStream = new ValueStream<LoopMode>();
-  readonly shuffleModeEnabledStream = new ValueStream<boolean>();
-  /** The error that ended the current item, null while none did (cleared when an item loads again). */
-  readonly failureStream = new ValueStream<unknown>();
+  private readonly _snapshot = signal<PlaybackSnapshot>(INITIAL_SNAPSHOT);
+  private readonly _reports = signal<FailureReport | null>(null);
+  readonly snapshot: ReadonlySignal<PlaybackSnapshot> = this._snapshot;
+  readonly views: PlaybackViews = playbackViews(this._snapshot);
+  readonly failureReports: ReadonlySignal<FailureReport | null> = this._reports;
 
   private readonly _el: HTMLMediaElement;
   private readonly _stallMs: number;
   private readonly _offOnline: () => void;
   private _stallTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The last failure was the network's while play was wished: play again once online. */
-  private _resumeOnline = false;
   private readonly _random: RandomSource;
   private readonly _queue: PlayPauseQueue;
-  private readonly _onEvent = (e: Event) => this._handle(e.type);
+  private readonly _onEvent = (e: Event) => this._handle(e.type as MediaEventType);
 
-  private _sequence: readonly AudioSource[] = [];
+  /** The latest snapshot, also while a batch holds its signal back. */
+  private _s: PlaybackSnapshot = INITIAL_SNAPSHOT;
   private _shuffle: ShuffleOrder = { order: [], position: [] };
-  private _shuffleEnabled = false;
-  private _loopMode: LoopMode = 'off';
-  private _currentIndex: number | null = null;
-  private _playing = false;
-  private _state: ProcessingState = 'idle';
   private _gen = 0;
   private _active: ActiveItem | null = null;
   /** Calls waiting for the current item to load. */
@@ -195,49 +141,42 @@ export class AudioPlayer implements AudioPlayerApi {
     this._random = options.random ?? Math.random;
     this._stallMs = options.stallTimeoutMs ?? DEFAULT_STALL_MS;
     this._offOnline = (options.online ?? windowOnline)(() => {
-      if (this._resumeOnline && !this._active && !this._disposed) void this.play();
+      if (this._s.resumesOnline && !this._active && !this._disposed) void this.play();
     });
     this._queue = new PlayPauseQueue(() => (this._disposed ? null : this._el));
-    for (const type of ELEMENT_EVENTS) this._el.addEventListener(type, this._onEvent);
-    this.loopModeStream.add('off');
-    this.shuffleModeEnabledStream.add(false);
-    this.currentIndexStream.add(null);
-    this.sequenceStateStream.add(null);
-    this.positionStream.add(0);
-    this.failureStream.add(null);
-    this.playerStateStream.add({ playing: false, processingState: 'idle' });
-    this._emit();
+    for (const type of MEDIA_EVENTS) this._el.addEventListener(type, this._onEvent);
+    this._announce({});
   }
 
   get playing(): boolean {
-    return this._playing;
+    return this._s.playing;
   }
   get processingState(): ProcessingState {
-    return this._state;
+    return this._s.processingState;
   }
   get playbackEvent(): PlaybackEvent {
-    return this.playbackEventStream.value as PlaybackEvent;
+    return this.views.event.peek();
   }
   get position(): number {
     return this._active ? finiteOr(this._el.currentTime, 0) : this._restPosition;
   }
   get duration(): number | null {
-    return this.playbackEvent.duration;
+    return this._s.duration;
   }
   get currentIndex(): number | null {
-    return this._currentIndex;
+    return this._s.currentIndex;
   }
   get loopMode(): LoopMode {
-    return this._loopMode;
+    return this._s.loopMode;
   }
   get shuffleModeEnabled(): boolean {
-    return this._shuffleEnabled;
+    return this._s.shuffleModeEnabled;
   }
   get nextIndex(): number | null {
-    return nextIndexOf(this._queueState(), this._currentIndex);
+    return nextIndexOf(this._queueState(), this._s.currentIndex);
   }
   get previousIndex(): number | null {
-    return previousIndexOf(this._queueState(), this._currentIndex);
+    return previousIndexOf(this._queueState(), this._s.currentIndex);
   }
   get hasNext(): boolean {
     return this.nextIndex !== null;
@@ -261,17 +200,23 @@ export class AudioPlayer implements AudioPlayerApi {
     options: { initialIndex?: number; initialPosition?: number } = {},
   ): Promise<number | null> {
     if (this._disposed) return null;
-    const list: readonly AudioSource[] = Array.isArray(source)
-      ? (source as readonly AudioSource[]).slice()
-      : [source as AudioSource];
     const index = options.initialIndex ?? 0;
-    if (list.length === 0) throw new RangeError('cannot play an empty queue');
-    if (!Number.isInteger(index) || index < 0 || index >= list.length) {
-      throw new RangeError(`start index ${index} is outside the queue of ${list.length} items`);
-    }
-    this._sequence = list;
-    this._shuffle = drawShuffleOrder(list.length, index, this._random);
-    return this._startItem(index, this._cleanPosition(options.initialPosition ?? 0, null), true, true);
+    this._takeQueue(checkedQueue(source, index), index);
+    return this._startItem(index, cleanPosition(options.initialPosition ?? 0, null), true, true);
+  }
+
+  restoreQueue(sources: readonly AudioSource[], at: RestorePoint): void {
+    if (this._disposed) return;
+    const { index } = at;
+    const list = checkedQueue(sources, index);
+    this._settle((w) => w.reject(new LoadInterruptedError()));
+    this._release();
+    this._takeQueue(list, index);
+    this._restPosition = cleanPosition(at.position ?? 0, null);
+    this._restDuration = null;
+    this._commit({ currentIndex: index, playing: false, failure: null, resumesOnline: false, position: this._restPosition });
+    this._setState('idle');
+    this._announce({});
   }
 
   /**
@@ -298,8 +243,8 @@ export class AudioPlayer implements AudioPlayerApi {
   /** Asks to play; the promise settles when the element plays (or the request is superseded). */
   play(): Promise<void> {
     if (this._disposed) return Promise.resolve();
-    this._resumeOnline = false;
-    if (this._active && this._state === 'completed') {
+    this._commit({ resumesOnline: false });
+    if (this._active && this._s.processingState === 'completed') {
       // Play after the end starts the item again; leave the end state first, or the
       // rewind's own event would still read as the end and the auto-advance rule would pause.
       this._el.currentTime = 0;
@@ -307,9 +252,10 @@ export class AudioPlayer implements AudioPlayerApi {
     }
     this._setPlaying(true);
     if (!this._active) {
-      // Stopped or failed: bring the current item back at the kept position.
-      if (this._currentIndex !== null && this._sequence.length > 0) {
-        this._startItem(this._currentIndex, this._restPosition, true).catch(() => undefined);
+      // Stopped, failed or restored: bring the current item back at the kept position.
+      const index = this._s.currentIndex;
+      if (index !== null && this._s.sequence.length > 0) {
+        this._startItem(index, this._restPosition, true).catch(() => undefined);
       }
       return Promise.resolve();
     }
@@ -318,18 +264,18 @@ export class AudioPlayer implements AudioPlayerApi {
 
   pause(): Promise<void> {
     if (this._disposed) return Promise.resolve();
-    this._resumeOnline = false;
+    this._commit({ resumesOnline: false });
     this._setPlaying(false);
     this._ownPause = true;
     const p = this._queue.pause();
-    this._emit();
+    this._announce({});
     return p;
   }
 
   /** Releases the current item and returns to idle; the queue and the current index stay. */
   async stop(): Promise<void> {
     if (this._disposed) return;
-    this._resumeOnline = false;
+    this._commit({ resumesOnline: false });
     this._restPosition = this.position;
     this._restDuration = null;
     this._settle((w) => w.reject(new LoadInterruptedError()));
@@ -340,32 +286,32 @@ export class AudioPlayer implements AudioPlayerApi {
 
   /** Seeks to `position` seconds, in item `index` (list order) when given; an index outside the queue is ignored. */
   async seek(position: number, index?: number): Promise<void> {
-    if (this._disposed || this._sequence.length === 0) return;
+    const length = this._s.sequence.length;
+    if (this._disposed || length === 0) return;
     if (index !== undefined && index !== null) {
-      if (!Number.isInteger(index) || index < 0 || index >= this._sequence.length) return;
-      if (index !== this._currentIndex || !this._active) {
-        // Failures of a later item reach the playback-event stream (see `_fail`), not the seek.
-        await this._startItem(index, this._cleanPosition(position, null), false).catch(() => undefined);
+      if (!Number.isInteger(index) || index < 0 || index >= length) return;
+      if (index !== this._s.currentIndex || !this._active) {
+        // Failures of a later item are reported on `failureReports` (see `_fail`), not by the seek.
+        await this._startItem(index, cleanPosition(position, null), false).catch(() => undefined);
         return;
       }
     }
     const active = this._active;
     if (!active) {
-      this._restPosition = this._cleanPosition(position, null);
+      this._restPosition = cleanPosition(position, null);
       return;
     }
-    const pos = this._cleanPosition(position, this.playbackEvent.duration);
-    if (!active.metadata) {
-      active.position = pos;
+    const pos = cleanPosition(position, this._s.duration);
+    if (!active.progress.metadata) {
+      active.progress = { ...active.progress, startPosition: pos };
       return;
     }
     this._el.currentTime = pos;
-    if (this._state === 'completed') {
+    if (this._s.processingState === 'completed') {
       this._setState(this._el.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering');
     }
-    if (this._playing && this._el.paused) this._autoPlay();
-    this.positionStream.add(pos);
-    this._emit();
+    if (this._s.playing && this._el.paused) this._autoPlay();
+    this._announce({ position: pos });
   }
 
   seekToNext(): Promise<void> {
@@ -380,43 +326,52 @@ export class AudioPlayer implements AudioPlayerApi {
 
   async shuffle(): Promise<void> {
     if (this._disposed) return;
-    this._shuffle = drawShuffleOrder(this._sequence.length, this._currentIndex ?? 0, this._random);
-    this._emitSequence();
+    this._shuffle = drawShuffleOrder(this._s.sequence.length, this._s.currentIndex ?? 0, this._random);
+    this._commit({ shuffleIndices: this._shuffle.order });
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     if (this._disposed) return;
-    this._shuffleEnabled = enabled;
-    this.shuffleModeEnabledStream.add(enabled);
-    this._emitSequence();
+    this._commit({ shuffleModeEnabled: enabled });
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
     if (this._disposed) return;
-    this._loopMode = mode;
-    this.loopModeStream.add(mode);
-    this._emitSequence();
+    this._commit({ loopMode: mode });
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    if (this._disposed || !Number.isFinite(speed) || speed <= 0) return;
+    // A new src starts at the default rate, so both are set; with nothing loaded the
+    // element tells no rate change, so the snapshot takes the speed here.
+    this._el.defaultPlaybackRate = speed;
+    this._el.playbackRate = speed;
+    this._el.preservesPitch = true;
+    this._commit({ speed });
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this._disposed || !Number.isFinite(volume)) return;
+    this._el.volume = Math.min(1, Math.max(0, volume));
   }
 
   async dispose(): Promise<void> {
     if (this._disposed) return;
     this._settle((w) => w.resolve(null));
     this._release();
-    this._playing = false;
-    this._state = 'idle';
-    this._emit();
+    this._announce({ playing: false, processingState: 'idle' });
     this._disposed = true;
     this._offOnline();
-    for (const type of ELEMENT_EVENTS) this._el.removeEventListener(type, this._onEvent);
-    for (const s of [
-      this.playbackEventStream, this.playerStateStream, this.currentIndexStream, this.sequenceStateStream,
-      this.positionStream, this.loopModeStream, this.shuffleModeEnabledStream, this.failureStream,
-    ]) {
-      s.close();
-    }
+    for (const type of MEDIA_EVENTS) this._el.removeEventListener(type, this._onEvent);
   }
 
   // --- items -------------------------------------------------------------
+
+  /** Takes over `list` as the queue, with a fresh shuffle order that starts at `index`. */
+  private _takeQueue(list: readonly AudioSource[], index: number): void {
+    this._shuffle = drawShuffleOrder(list.length, index, this._random);
+    this._commit({ sequence: list, shuffleIndices: this._shuffle.order });
+  }
 
   /**
    * Gives item `index` to the element. A new source interrupts whoever waits for
@@ -425,11 +380,11 @@ export class AudioPlayer implements AudioPlayerApi {
   private _startItem(index: number, position: number, fresh: boolean, owner = false): Promise<number | null> {
     if (fresh) this._settle((w) => w.reject(new LoadInterruptedError()));
     this._release(true);
-    this._setIndex(index);
+    this._commit({ currentIndex: index });
     const done = new Promise<number | null>((resolve, reject) => {
       this._waiters.push({ owner, resolve, reject });
     });
-    const source = this._sequence[index] as AudioSource;
+    const source = this._s.sequence[index] as AudioSource;
     let href: string;
     try {
       href = playableAddress(source.uri);
@@ -438,22 +393,21 @@ export class AudioPlayer implements AudioPlayerApi {
       return done;
     }
     const gen = ++this._gen;
-    this.failureStream.add(null);
     this._restDuration = null;
-    this._active = { gen, index, href, position, metadata: false, requested: false, sounding: false };
+    this._active = { gen, index, href, progress: { startPosition: position, metadata: false, requested: false, sounding: false } };
     this._restPosition = position;
+    this._commit({ failure: null });
     this._setState(fresh ? 'loading' : 'buffering');
     this._watchStall();
     this._el.preload = 'auto';
     this._el.src = href;
-    this.positionStream.add(position);
-    this._emit();
+    this._announce({ position });
     return done;
   }
 
   private _underway(): boolean {
-    const a = this._active;
-    return this._disposed || !a || (a.requested && (!this._playing || a.sounding));
+    const a = this._active?.progress;
+    return this._disposed || !a || (a.requested && (!this._s.playing || a.sounding));
   }
 
   /** Lets the `whenUnderway` callers go once the item is under way, or `always` (released). */
@@ -494,23 +448,27 @@ export class AudioPlayer implements AudioPlayerApi {
     const owned = this._waiters.some((w) => w.owner);
     const active = this._active;
     // Keep where the item was, so that play (or the network's return) goes on from there.
-    if (active) this._restPosition = active.metadata ? finiteOr(this._el.currentTime, active.position) : active.position;
-    this._restDuration = active?.metadata ? finiteOr(this._el.duration, null) : null;
-    this._resumeOnline = this._playing && byNetwork(error);
+    if (active) {
+      const { metadata, startPosition } = active.progress;
+      this._restPosition = metadata ? finiteOr(this._el.currentTime, startPosition) : startPosition;
+    }
+    this._restDuration = active?.progress.metadata ? finiteOr(this._el.duration, null) : null;
+    this._commit({ resumesOnline: this._s.playing && byNetwork(error) });
     this._settle((w) => w.reject(error));
     this._release();
     this._setPlaying(false);
     this._setState('idle');
-    if (!owned) this._reportError(error);
+    if (!owned && !this._disposed) this._reports.value = { error };
     // A listener of the report may already have moved on to another item.
-    if (!this._active && !this._disposed) this.failureStream.add(error);
+    if (!this._active && !this._disposed) this._commit({ failure: error });
   }
 
   // --- stall bound ---------------------------------------------------------
 
   /** Waiting for data while play is wished: the bound runs, and every sign of progress restarts it. */
   private _watchStall(): void {
-    const waiting = this._active !== null && this._playing && (this._state === 'loading' || this._state === 'buffering');
+    const ps = this._s.processingState;
+    const waiting = this._active !== null && this._s.playing && (ps === 'loading' || ps === 'buffering');
     if (!waiting) {
       this._disarmStall();
       return;
@@ -534,12 +492,12 @@ export class AudioPlayer implements AudioPlayerApi {
   }
 
   private _playElement(): Promise<void> {
-    if (this._el.readyState < HAVE_FUTURE_DATA && this._state === 'ready') this._setState('buffering');
+    if (this._el.readyState < HAVE_FUTURE_DATA && this._s.processingState === 'ready') this._setState('buffering');
     return this._queue.play().catch((e: unknown) => {
       // A play that failed because its item failed is reported by the load, not twice.
       if (this._el.error || !this._active) return;
       this._setPlaying(false);
-      if (this._state === 'buffering') this._setState(this._el.readyState >= HAVE_METADATA ? 'ready' : 'idle');
+      if (this._s.processingState === 'buffering') this._setState(this._el.readyState >= HAVE_METADATA ? 'ready' : 'idle');
       throw e;
     });
   }
@@ -549,126 +507,97 @@ export class AudioPlayer implements AudioPlayerApi {
     this._playElement().catch(() => undefined);
   }
 
-  private _reportError(error: unknown): void {
-    if (this._disposed) return;
-    this.playbackEventStream.addError(error);
+  private _facts(): ElementFacts {
+    const el = this._el;
+    return {
+      readyState: el.readyState,
+      paused: el.paused,
+      ended: el.ended,
+      currentTime: el.currentTime,
+      duration: el.duration,
+      playbackRate: el.playbackRate,
+      error: el.error,
+    };
   }
 
-  private _handle(type: string): void {
+  private _handle(type: MediaEventType): void {
     const active = this._active;
     if (this._disposed || !active) return;
-    const el = this._el;
-    switch (type) {
-      case 'loadstart':
-        active.requested = true;
-        this._checkUnderway();
-        break;
-      case 'loadedmetadata': {
-        active.metadata = true;
-        if (active.position > 0) el.currentTime = this._cleanPosition(active.position, finiteOr(el.duration, null));
-        if (this._state === 'loading' && el.readyState < HAVE_FUTURE_DATA) this._setState('buffering');
-        const duration = finiteOr(el.duration, null);
-        this._settle((w) => w.resolve(duration));
-        if (this._playing && el.paused && this._active === active) this._autoPlay();
-        break;
+    const s = this._s;
+    const step = onMediaEvent(
+      { processingState: s.processingState, playing: s.playing, position: s.position, speed: s.speed, ownPause: this._ownPause, item: active.progress },
+      type,
+      this._facts(),
+    );
+    const next = step.state;
+    active.progress = next.item;
+    this._ownPause = next.ownPause;
+    // The start position goes in before the state that follows it is told.
+    for (const effect of step.effects) if (effect.kind === 'applyStart') this._el.currentTime = effect.position;
+    const patch = { processingState: next.processingState, playing: next.playing, position: next.position, speed: next.speed };
+    if (step.announce) this._announce(patch);
+    else this._commit(patch);
+    this._watchStall();
+    this._checkUnderway();
+    for (const effect of step.effects) {
+      switch (effect.kind) {
+        case 'applyStart':
+          break;
+        case 'loaded':
+          this._settle((w) => w.resolve(effect.duration));
+          break;
+        case 'autoPlay':
+          if (this._active === active) this._autoPlay();
+          break;
+        case 'progress':
+          if (this._stallTimer !== null) this._armStall();
+          break;
+        case 'fail':
+          this._fail(new MediaLoadError(active.href, effect.code, effect.detail));
+          return;
       }
-      case 'pause':
-        // Paused by the browser or the system (headphones out, a call): the wish follows,
-        // so the controls show play. An item's end also pauses; the auto-advance rule decides then.
-        if (this._ownPause) this._ownPause = false;
-        else if (this._playing && el.paused && !el.ended && this._state !== 'completed') this._setPlaying(false);
-        break;
-      case 'canplay':
-      case 'canplaythrough':
-      case 'playing':
-        if (type === 'playing') {
-          this._ownPause = false;
-          active.sounding = true;
-          // Played without the app asking (the system resuming after an interruption): the wish follows.
-          if (!this._playing && !el.paused) this._setPlaying(true);
-          this._checkUnderway();
-        }
-        if (this._state !== 'idle' && (type === 'playing' || this._state !== 'completed')) this._setState('ready');
-        break;
-      case 'waiting':
-      case 'stalled':
-        if (el.readyState < HAVE_FUTURE_DATA && (this._state === 'ready' || this._state === 'loading')) {
-          this._setState(active.metadata ? 'buffering' : 'loading');
-        }
-        break;
-      case 'ended':
-        this._setState('completed');
-        this.positionStream.add(finiteOr(el.currentTime, 0));
-        break;
-      case 'error': {
-        const err = el.error;
-        this._fail(new MediaLoadError(active.href, err?.code ?? 0, err?.message ?? ''));
-        return;
-      }
-      case 'progress':
-        // Bytes are coming: a slow network is not a stalled one.
-        if (this._stallTimer !== null) this._armStall();
-        break;
-      case 'timeupdate':
-      case 'seeking':
-      case 'seeked':
-        this.positionStream.add(finiteOr(el.currentTime, 0));
-        if (type === 'timeupdate') return;
-        break;
     }
-    this._emit();
   }
 
   // --- state -------------------------------------------------------------
 
   private _queueState(): QueueState {
     return {
-      length: this._sequence.length,
+      length: this._s.sequence.length,
       shuffle: this._shuffle,
-      shuffleModeEnabled: this._shuffleEnabled,
-      loopMode: this._loopMode,
+      shuffleModeEnabled: this._s.shuffleModeEnabled,
+      loopMode: this._s.loopMode,
     };
   }
 
-  private _cleanPosition(position: number, duration: number | null): number {
-    let p = Number.isFinite(position) && position > 0 ? position : 0;
-    if (duration !== null && p > duration) p = duration;
-    return p;
-  }
-
-  private _setIndex(index: number): void {
-    this._currentIndex = index;
-    this.currentIndexStream.add(index);
-    this._emitSequence();
+  /** Replaces the snapshot with `patch` applied; a patch that changes nothing notifies nobody. */
+  private _commit(patch: Partial<PlaybackSnapshot>): void {
+    if (this._disposed) return;
+    const prev = this._s;
+    let changed = false;
+    for (const key of Object.keys(patch) as (keyof PlaybackSnapshot)[]) {
+      if (!Object.is(prev[key], patch[key])) {
+        changed = true;
+        break;
+      }
+    }
+    if (!changed) return;
+    const next = { ...prev, ...patch };
+    this._s = next;
+    this._snapshot.value = next;
   }
 
   private _setPlaying(playing: boolean): void {
-    this._playing = playing;
+    this._commit({ playing });
     this._watchStall();
     this._checkUnderway();
-    this.playerStateStream.add({ playing, processingState: this._state });
   }
 
   private _setState(state: ProcessingState): void {
-    if (this._state === state) return;
-    this._state = state;
+    if (this._s.processingState === state) return;
+    this._commit({ processingState: state });
     this._watchStall();
-    this.playerStateStream.add({ playing: this._playing, processingState: state });
-    this._emit();
-  }
-
-  private _emitSequence(): void {
-    if (this._currentIndex === null || this._sequence.length === 0) {
-      this.sequenceStateStream.add(null);
-      return;
-    }
-    this.sequenceStateStream.add({
-      sequence: this._sequence,
-      currentIndex: this._currentIndex,
-      shuffleIndices: this._shuffle.order,
-      shuffleModeEnabled: this._shuffleEnabled,
-      loopMode: this._loopMode,
-    });
+    this._announce({});
   }
 
   private _bufferedPosition(): number {
@@ -680,16 +609,17 @@ export class AudioPlayer implements AudioPlayerApi {
     return 0;
   }
 
-  private _emit(): void {
-    if (this._disposed) return;
+  /** Commits `patch` as a playback event: the position base, buffered position and duration are taken afresh. */
+  private _announce(patch: Partial<PlaybackSnapshot>): void {
     const active = this._active;
-    this.playbackEventStream.add({
-      processingState: this._state,
-      updatePosition: active ? finiteOr(this._el.currentTime, 0) : this._restPosition,
-      updateTime: performance.now(),
+    const updatePosition = active ? finiteOr(this._el.currentTime, 0) : this._restPosition;
+    const base = {
+      updatePosition,
       bufferedPosition: active ? this._bufferedPosition() : 0,
-      duration: active ? (active.metadata ? finiteOr(this._el.duration, null) : null) : this._restDuration,
-      currentIndex: this._currentIndex,
-    });
+      duration: active ? (active.progress.metadata ? finiteOr(this._el.duration, null) : null) : this._restDuration,
+    };
+    // A new time only with something new to tell (the event view ignores the time alone).
+    const news = !sameEvent(playbackEventOf({ ...this._s, ...patch, ...base }), playbackEventOf(this._s));
+    this._commit(news ? { ...patch, ...base, updateTime: performance.now() } : { ...patch, ...base });
   }
 }

@@ -1,4 +1,4 @@
-import type { Stream } from './stream';
+import type { ReadonlySignal } from '@preact/signals';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 export type LoopMode = 'off' | 'all' | 'one';
@@ -18,6 +18,38 @@ export interface MediaItem {
 export interface AudioSource {
   readonly uri: string;
   readonly tag: MediaItem;
+}
+
+/**
+ * Everything the player shows, replaced as a whole on every change; the views
+ * below are projections of it. Times in seconds unless named otherwise.
+ */
+export interface PlaybackSnapshot {
+  readonly processingState: ProcessingState;
+  /** The wish to play; stays true while buffering. */
+  readonly playing: boolean;
+  /** Index of the current item in list order, or null with no source. */
+  readonly currentIndex: number | null;
+  /** Latest known position, or null until an item has been handed over. */
+  readonly position: number | null;
+  /** Position at `updateTime` as of the last playback event (position reports alone do not move it). */
+  readonly updatePosition: number;
+  /** `performance.now()` of the last playback event, in milliseconds. */
+  readonly updateTime: number;
+  readonly bufferedPosition: number;
+  /** Duration of the current item, or null until known. */
+  readonly duration: number | null;
+  readonly sequence: readonly AudioSource[];
+  /** Play order used while shuffle is on: list indices, current item first after a redraw. */
+  readonly shuffleIndices: readonly number[];
+  readonly shuffleModeEnabled: boolean;
+  readonly loopMode: LoopMode;
+  /** Playback rate of the element, 1 for normal speed. */
+  readonly speed: number;
+  /** The error that ended the current item (a failed load, a stall), null while none did. */
+  readonly failure: unknown;
+  /** The current item failed by the network while play was wished: it plays again once the device is online. */
+  readonly resumesOnline: boolean;
 }
 
 /** One announcement of the player; times in seconds unless named otherwise. */
@@ -50,18 +82,45 @@ export interface SequenceState {
   readonly loopMode: LoopMode;
 }
 
+/**
+ * The snapshot's projections, each notifying only when its own value changes. Read
+ * `.value` while rendering to watch one; `subscribe` returns its own unsubscribe.
+ */
+export interface PlaybackViews {
+  /** Changes of processing state, position base, buffered position, duration or current index. */
+  readonly event: ReadonlySignal<PlaybackEvent>;
+  readonly state: ReadonlySignal<PlayerState>;
+  readonly currentIndex: ReadonlySignal<number | null>;
+  /** The queue with its current item, or null with no current item. */
+  readonly sequence: ReadonlySignal<SequenceState | null>;
+  /** The notification item of the current queue item, or null. */
+  readonly currentItem: ReadonlySignal<MediaItem | null>;
+  /** Position in seconds, a few times a second while playing; null until an item has been handed over. */
+  readonly position: ReadonlySignal<number | null>;
+  readonly duration: ReadonlySignal<number | null>;
+  readonly loopMode: ReadonlySignal<LoopMode>;
+  readonly shuffleModeEnabled: ReadonlySignal<boolean>;
+  /** The error that ended the current item, null while none did. */
+  readonly failure: ReadonlySignal<unknown>;
+}
+
+/** A failure the player reports itself: an item reached by moving through the queue, not a start. */
+export interface FailureReport {
+  readonly error: unknown;
+}
+
+/** Where a restored queue stands: item `index` (list order) at `position` seconds. */
+export interface RestorePoint {
+  readonly index: number;
+  readonly position?: number;
+}
+
 /** The app's single audio player, as the screens and starters use it. */
 export interface AudioPlayerApi {
-  readonly playbackEventStream: Stream<PlaybackEvent>;
-  readonly playerStateStream: Stream<PlayerState>;
-  readonly currentIndexStream: Stream<number | null>;
-  readonly sequenceStateStream: Stream<SequenceState | null>;
-  /** Position in seconds, updated a few times a second while playing. */
-  readonly positionStream: Stream<number>;
-  readonly loopModeStream: Stream<LoopMode>;
-  readonly shuffleModeEnabledStream: Stream<boolean>;
-  /** The error that ended the current item (a failed load, a stall), null while none did. */
-  readonly failureStream: Stream<unknown>;
+  readonly snapshot: ReadonlySignal<PlaybackSnapshot>;
+  readonly views: PlaybackViews;
+  /** The latest failure the player reported itself, a new object for each; null before the first. */
+  readonly failureReports: ReadonlySignal<FailureReport | null>;
 
   readonly playing: boolean;
   readonly processingState: ProcessingState;
@@ -83,6 +142,11 @@ export interface AudioPlayerApi {
     options?: { initialIndex?: number; initialPosition?: number },
   ): Promise<number | null>;
   /**
+   * Hands over a queue paused at `at` without loading anything: the player stays idle
+   * until play, which loads that item at that position.
+   */
+  restoreQueue(sources: readonly AudioSource[], at: RestorePoint): void;
+  /**
    * Resolves once the current item is under way: its request is out and, while play is
    * wished, the element plays; at once when nothing is pending, after a short bound at the latest.
    */
@@ -98,5 +162,9 @@ export interface AudioPlayerApi {
   shuffle(): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
+  /** Playback rate, 1 for normal speed; the pitch is kept. */
+  setSpeed(speed: number): Promise<void>;
+  /** Loudness from 0 (silent) to 1 (full), as for a fade. */
+  setVolume(volume: number): Promise<void>;
   dispose(): Promise<void>;
 }

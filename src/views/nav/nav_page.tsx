@@ -1,22 +1,27 @@
 import type { ComponentType } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { AudioPlayerApi } from '../../platform/audio/types';
 import { whenIdle } from '../../platform/idle';
 import { devLog } from '../../platform/log';
 import { requestNotificationPermission } from '../../platform/messaging';
+import { markCatalogueShown } from '../../platform/test_hooks';
 import { loadBuiltInLyrics } from '../../providers/built_in_lyrics';
-import { audioPlayerProvider, playerNoticeProvider, subscribeAutoAdvance } from '../../providers/audio_provider';
+import { audioPlayerProvider, playerNoticeProvider, subscribeAutoAdvance, type AudioPlayerApi } from '../../providers/audio_provider';
+import { sleepTimerProvider } from '../../providers/listening/sleep_timer';
 import { podcastProvider } from '../../providers/podcast_provider';
 import { songProvider } from '../../providers/song_provider';
-import { useScope } from '../../state/hooks';
+import { useFlag, useScope } from '../../state/hooks';
 import type { StateScope } from '../../state/scope';
 import type { ValueSlot } from '../../state/slots';
+import { useSetAddress } from '../../toolkit/navigator';
 import { Spinner } from '../../toolkit/spinner';
 import { reportUncaught } from '../../toolkit/uncaught';
 import { useIsWide } from '../../toolkit/window_size';
 import { GradientContainer } from '../../widgets/gradient_container';
 import { BottomPlayerControls } from '../player/widgets/bottom_player_controls';
 import { PlayerNotice } from '../player/widgets/player_notice';
+import { appAddress } from '../links/app_address';
+import { TABS } from '../route_table';
+import { catalogueLoadedProvider } from './catalogue_loaded';
 import { fetchSongPodcast } from './fetch_song_podcast';
 import { HomePage } from './pages/home_page';
 import { LibraryPage } from './pages/library_page';
@@ -31,21 +36,28 @@ const _pages: readonly ComponentType[] = [HomePage, SearchPage, LibraryPage];
 export interface AudioWiring {
   readonly audioPlayerProvider: ValueSlot<AudioPlayerApi>;
   /** Subscribes the auto-advance rule to the player's playback events; returns the cancel. */
-  readonly subscribeAutoAdvance: (player: AudioPlayerApi, onError: (error: unknown) => void, notify: (text: string) => void) => () => void;
+  readonly subscribeAutoAdvance: (
+    player: AudioPlayerApi,
+    onError: (error: unknown) => void,
+    notify: (text: string) => void,
+    holdAtEnd?: () => boolean,
+  ) => () => void;
 }
 
 const engine: AudioWiring = { audioPlayerProvider, subscribeAutoAdvance };
 
 /**
- * Creates the single player by its first read and subscribes auto-advance; errors on
- * the event stream go to the uncaught-error report, the subscription stays. Returns
+ * Creates the single player by its first read and subscribes auto-advance; failures
+ * the player reports go to the uncaught-error report, the subscription stays. Returns
  * the end step: dispose the player, then cancel the subscription. The scope's own
  * disposal disposes the player again later, which the player ignores.
  */
 export function _startAudio(scope: StateScope, wiring: AudioWiring = engine): () => void {
   const player = scope.value(wiring.audioPlayerProvider);
   const notice = scope.value(playerNoticeProvider);
-  const _audioListener = wiring.subscribeAutoAdvance(player, reportUncaught, (text) => (notice.value = text));
+  // The sleep timer set to the end of an item stops there; it exists once someone set it.
+  const holdAtEnd = () => scope.has(sleepTimerProvider) && scope.holder(sleepTimerProvider).holdsAtItemEnd();
+  const _audioListener = wiring.subscribeAutoAdvance(player, reportUncaught, (text) => (notice.value = text), holdAtEnd);
   return () => {
     if (!scope.disposed) scope.value(wiring.audioPlayerProvider).dispose().catch(reportUncaught);
     _audioListener();
@@ -89,10 +101,14 @@ export async function _requestPermission(): Promise<void> {
  * The home screen: loads the catalogue behind a spinner, then shows one of three
  * pages with a bottom bar (narrow windows) or a side navigation (wide windows).
  */
-export function NavPage() {
+export function NavPage({ initialIndex = 0 }: { initialIndex?: number }) {
   const scope = useScope();
+  // A load already done (the start began it, or the screen drawn at build time is being
+  // hydrated) shows in the first render.
   const [loaded, setLoaded] = useState(() => catalogueLoaded(scope));
-  const [_selectedIndex, setSelectedIndex] = useState(0);
+  const [_selectedIndex, setSelectedIndex] = useState(() => (_pages[initialIndex] ? initialIndex : 0));
+  const loadedFlag = useFlag(catalogueLoadedProvider);
+  const setAddress = useSetAddress();
   const wide = useIsWide();
 
   // Started before the first paint: when the catalogue is at hand (no remote part, or a
@@ -101,14 +117,22 @@ export function NavPage() {
     let alive = true;
     const _future = _init(scope);
     void _future.then(() => {
-      if (alive) setLoaded(true);
+      if (!alive) return;
+      setLoaded(true);
+      loadedFlag.value = true;
     });
     return () => {
       alive = false;
     };
-  }, [scope]);
+  }, [scope, loadedFlag]);
 
   useEffect(() => _startAudio(scope), [scope]);
+
+  // Each page has its own address; an address that named nothing becomes the page's.
+  useLayoutEffect(() => {
+    const tab = TABS[_selectedIndex];
+    if (tab) setAddress(appAddress({ kind: 'tab', tab }));
+  }, [_selectedIndex, setAddress]);
 
   // Asked once the first screen is up: the prompt and the built-in lyrics are no part of it.
   useEffect(
@@ -120,9 +144,28 @@ export function NavPage() {
     [],
   );
 
+  // Places, speeds, the sleep timer and the last session: after the first screen, in idle time.
   useEffect(() => {
-    // Benchmarks and browser tests wait for the first frame with the catalogue in it.
-    if (loaded) document.documentElement.dataset.catalogue = 'shown';
+    if (!loaded) return undefined;
+    let live = true;
+    let stop: (() => void) | undefined;
+    const cancel = whenIdle(() => {
+      import('../../providers/listening/start_listening').then(
+        ({ startListening }) => {
+          if (live && !scope.disposed) stop = startListening(scope);
+        },
+        (e: unknown) => devLog(`listening features not loaded: ${String(e)}`),
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+      stop?.();
+    };
+  }, [loaded, scope]);
+
+  useEffect(() => {
+    if (loaded) markCatalogueShown();
   }, [loaded]);
 
   const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);

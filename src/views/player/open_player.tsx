@@ -3,11 +3,13 @@ import type { Song } from '../../models/song';
 import { AudioControls, audioPlayerProvider } from '../../providers/audio_provider';
 import { currentPodcastProvider } from '../../providers/podcast_provider';
 import { currentPlaylistProvider } from '../../providers/song_provider';
-import { useFlag, useHolder, useValue } from '../../state/hooks';
+import { podcastStartAt } from '../../providers/listening/podcast_resume';
+import { useFlag, useHolder, useScope, useValue } from '../../state/hooks';
 import { useNavigator, type NavigatorApi } from '../../toolkit/navigator';
 import { PageTransition } from '../../utils/page_transition';
 import { isReloadedProvider, PodcastPage } from './pages/podcast_page';
 import { SongPage } from './pages/song_page';
+import { hymnAddress, podcastAddress } from '../links/app_address';
 
 export interface SongOpening {
   queueLoaded?: boolean;
@@ -57,6 +59,7 @@ export function useOpenSongPlayer(): (songs: readonly Song[], startIndex: number
         nav.push(
           new PageTransition().downtoUp(
             <SongPage startPlayback={true} startIndex={startIndex} queueLoaded={queueLoaded} playMode={playMode} start={start} />,
+            hymnAddress(songs[startIndex]),
           ),
         ),
       () => player.whenUnderway(),
@@ -64,8 +67,9 @@ export function useOpenSongPlayer(): (songs: readonly Song[], startIndex: number
   };
 }
 
-/** Makes `podcast` current and plays it from the beginning; its player screen follows the sound. */
+/** Makes `podcast` current and plays it from where it was left; its player screen follows the sound. */
 export function useOpenPodcast(): (podcast: Podcast) => void {
+  const scope = useScope();
   const reloaded = useFlag(isReloadedProvider);
   const current = useHolder(currentPodcastProvider);
   const player = useValue(audioPlayerProvider);
@@ -77,9 +81,9 @@ export function useOpenPodcast(): (podcast: Podcast) => void {
       () => {
         reloaded.value = false;
         current.current = podcast;
-        start = owned(new AudioControls().playPodcast(player, podcast));
+        start = owned(new AudioControls().playPodcast(player, podcast, podcastStartAt(scope, podcast.id)));
       },
-      () => nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={true} start={start} />)),
+      () => nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={true} start={start} />, podcastAddress(podcast))),
       () => player.whenUnderway(),
     );
   };

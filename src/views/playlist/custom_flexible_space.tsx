@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { assetUrl } from '../../widgets/cover_image';
+import { assetUrl } from '../../toolkit/asset_url';
 
 export interface CustomFlexibleSpaceProps {
   title: string;

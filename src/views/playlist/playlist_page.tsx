@@ -1,5 +1,7 @@
 import { useCallback, useRef, useState } from 'preact/hooks';
+import type { PodcastKind, SongCategory } from '../../models/catalogue_groups';
 import type { Podcast } from '../../models/podcast';
+import { PLAYLIST_ROWS_HOOK } from '../../platform/test_hooks';
 import type { Song } from '../../models/song';
 import { podcastProvider } from '../../providers/podcast_provider';
 import { songPlayListProvider } from '../../providers/song_provider';
@@ -15,16 +17,17 @@ import { useOpenPodcast, useOpenSongPlayer } from '../player/open_player';
 import { BottomPlayerControls } from '../player/widgets/bottom_player_controls';
 import { PlayerNotice } from '../player/widgets/player_notice';
 import { CustomFlexibleSpace } from './custom_flexible_space';
-import { VirtualList } from './virtual_list';
+import { VirtualList } from '../../toolkit/virtual_list';
 import './playlist_page.css';
 
-export interface PlayListPageProps {
-  title: string;
-  image: string;
-  /** Podcast mode: "added" for the favourites, else the kind code to keep. Not read in hymn mode. */
-  filter: string;
-  isPodcast?: boolean;
-}
+/** What a podcast-mode page keeps: the favourite podcasts, or those of one kind. */
+export type PodcastFilter = PodcastKind | 'added';
+/** Passed by the hymn-mode callers but not read: the page lists the stored selection. */
+export type HymnFilter = SongCategory | 'liked';
+
+export type PlayListPageProps =
+  | { title: string; image: string; filter: PodcastFilter; isPodcast: true }
+  | { title: string; image: string; filter: HymnFilter; isPodcast?: undefined };
 
 /** Past this scroll offset the header counts as collapsed. */
 export const COLLAPSE_OFFSET = 310;
@@ -34,11 +37,12 @@ const ROW_ESTIMATE = 66;
 const MINI_PLAYER_MIN_HEIGHT = 500;
 
 /** The podcasts a podcast-mode page lists, in catalogue order. */
-export function podcastsFor(filter: string, podcasts: readonly Podcast[]): Podcast[] {
+export function podcastsFor(filter: PodcastFilter, podcasts: readonly Podcast[]): Podcast[] {
   return podcasts.filter((p) => (filter === 'added' ? p.isFavorite : p.type === filter));
 }
 
-export function PlayListPage({ title, image, filter, isPodcast }: PlayListPageProps) {
+export function PlayListPage(props: PlayListPageProps) {
+  const { title, image, isPodcast } = props;
   const { height } = useWindowSize();
   const scrollRef = useRef<HTMLDivElement>(null);
   const spaceRef = useRef<HTMLDivElement>(null);
@@ -72,8 +76,8 @@ export function PlayListPage({ title, image, filter, isPodcast }: PlayListPagePr
             <HymnHeader title={title} image={image} />
           )}
         </div>
-        <div class="pl-rows" data-playlist-rows="">
-          {isPodcast ? <PodcastList filter={filter} scrollRef={scrollRef} /> : <HymnList scrollRef={scrollRef} />}
+        <div class="pl-rows" {...PLAYLIST_ROWS_HOOK}>
+          {props.isPodcast ? <PodcastList filter={props.filter} scrollRef={scrollRef} /> : <HymnList scrollRef={scrollRef} />}
         </div>
         <div class="pl-end" />
       </div>
@@ -158,7 +162,7 @@ function HymnList({ scrollRef }: ListProps) {
   );
 }
 
-function PodcastList({ filter, scrollRef }: ListProps & { filter: string }) {
+function PodcastList({ filter, scrollRef }: ListProps & { filter: PodcastFilter }) {
   const podcasts = podcastsFor(filter, useWatch(podcastProvider));
   const openPodcast = useOpenPodcast();
   return (

@@ -54,8 +54,8 @@ function watch(): void {
     const s = { t: performance.now(), playing: player.playing, state: player.processingState, index: player.currentIndex };
     if (!last || last.playing !== s.playing || last.state !== s.state || last.index !== s.index) events.push(s);
   };
-  player.playerStateStream.subscribe(snap);
-  player.currentIndexStream.subscribe(snap);
+  player.views.state.subscribe(snap);
+  player.views.currentIndex.subscribe(snap);
   elements.at(-1)?.addEventListener('playing', () => started.push(player.currentIndex));
   cancelRule = subscribeAutoAdvance(player);
 }
@@ -87,7 +87,7 @@ const driver = {
     return p;
   },
   state() {
-    const seq = player.sequenceStateStream.value ?? null;
+    const seq = player.views.sequence.peek();
     const item = seq ? seq.sequence[seq.currentIndex]?.tag : undefined;
     return {
       playing: player.playing,

@@ -14,7 +14,7 @@ function setup() {
   const player = new AudioPlayer({ createElement: () => el as unknown as HTMLMediaElement, random: () => 0.5 });
   players.push(player);
   const states: ProcessingState[] = [];
-  player.playerStateStream.subscribe((s) => {
+  player.views.state.subscribe((s) => {
     if (states.at(-1) !== s.processingState) states.push(s.processingState);
   });
   return { el, player, states };
@@ -143,7 +143,7 @@ describe('failures keep the place', () => {
     });
     players.push(player);
     const reports: unknown[] = [];
-    player.playbackEventStream.subscribe(() => undefined, (e) => reports.push(e));
+    player.failureReports.subscribe((r) => r && reports.push(r.error));
     const done = player.setAudioSource(queue(2));
     el.loadMetadata(30);
     await done;
@@ -163,10 +163,10 @@ describe('failures keep the place', () => {
     // Bytes still trickling in: a slow network, not a stalled one.
     el.fire('progress');
     vi.advanceTimersByTime(BOUND - 1);
-    expect([player.processingState, player.failureStream.value]).toEqual(['buffering', null]);
+    expect([player.processingState, player.views.failure.value]).toEqual(['buffering', null]);
     vi.advanceTimersByTime(1);
     expect([player.processingState, player.playing, player.position, player.duration]).toEqual(['idle', false, 7, 30]);
-    expect(player.failureStream.value).toBeInstanceOf(MediaStallError);
+    expect(player.views.failure.value).toBeInstanceOf(MediaStallError);
     expect(reports).toHaveLength(1);
   });
 
@@ -174,7 +174,7 @@ describe('failures keep the place', () => {
     const { player } = await stalledAt7();
     await player.pause();
     vi.advanceTimersByTime(BOUND * 2);
-    expect([player.processingState, player.failureStream.value]).toEqual(['buffering', null]);
+    expect([player.processingState, player.views.failure.value]).toEqual(['buffering', null]);
   });
 
   it('play tries again from the kept position, and the failure clears', async () => {
@@ -182,7 +182,7 @@ describe('failures keep the place', () => {
     vi.advanceTimersByTime(BOUND);
     void player.play();
     expect(el.loads).toHaveLength(2);
-    expect(player.failureStream.value).toBeNull();
+    expect(player.views.failure.value).toBeNull();
     el.loadMetadata(30);
     expect(el.currentTime).toBe(7);
   });
@@ -274,7 +274,7 @@ describe('AudioPlayer over a fake element', () => {
     const { el, player } = setup();
     const done = player.setAudioSource(queue(20_000), { initialIndex: 12_345 });
     expect(el.loads).toEqual(['http://h.test/a/12345.mp3']);
-    expect(player.sequenceStateStream.value?.shuffleIndices[0]).toBe(12_345);
+    expect(player.views.sequence.value?.shuffleIndices[0]).toBe(12_345);
     el.loadMetadata();
     await done;
     void player.seekToNext();
@@ -366,10 +366,10 @@ describe('AudioPlayer over a fake element', () => {
     expect(player.currentIndex).toBe(2);
   });
 
-  it('a later item that fails reports on the playback-event stream and ends idle', async () => {
+  it('a later item that fails is reported as the player\'s own failure and ends idle', async () => {
     const { el, player } = await loaded();
     const errors: unknown[] = [];
-    player.playbackEventStream.subscribe(() => undefined, (e) => errors.push(e));
+    player.failureReports.subscribe((r) => r && errors.push(r.error));
     void player.play();
     el.resolvePlay();
     const seek = player.seek(0, 1);
@@ -379,6 +379,35 @@ describe('AudioPlayer over a fake element', () => {
     expect(errors[0]).toBeInstanceOf(MediaLoadError);
     expect(player.processingState).toBe('idle');
     expect(player.playing).toBe(false);
+  });
+
+  it('restores a queue paused at an item and position without loading it; play goes on from there', async () => {
+    const { el, player } = setup();
+    player.restoreQueue(queue(3), { index: 2, position: 8 });
+    expect(el.loads).toEqual([]);
+    expect([player.processingState, player.playing, player.currentIndex, player.position]).toEqual(['idle', false, 2, 8]);
+    expect(player.views.currentItem.value?.title).toBe('t2');
+    void player.play();
+    expect(el.loads).toEqual(['http://h.test/a/2.mp3']);
+    el.loadMetadata(30);
+    expect(el.currentTime).toBe(8);
+  });
+
+  it.each([
+    ['an empty queue', [], 0],
+    ['an index outside it', queue(2), 2],
+  ] as const)('refuses to restore %s and keeps what plays', async (_n, list, index) => {
+    const { el, player } = await loaded(3, 1);
+    expect(() => player.restoreQueue(list, { index })).toThrow(RangeError);
+    expect([player.currentIndex, player.processingState, el.loads.length]).toEqual([1, 'ready', 1]);
+  });
+
+  it('takes a speed for this item and the next ones, also with nothing loaded; refuses nonsense', async () => {
+    const { el, player } = setup();
+    for (const bad of [0, -1, Number.NaN, Infinity]) await player.setSpeed(bad);
+    expect(player.snapshot.value.speed).toBe(1);
+    await player.setSpeed(1.5);
+    expect([player.snapshot.value.speed, el.playbackRate, el.defaultPlaybackRate]).toEqual([1.5, 1.5, 1.5]);
   });
 
   it('stop returns to idle and play brings the item back', async () => {
@@ -413,6 +442,6 @@ describe('AudioPlayer over a fake element', () => {
     const { player } = await loaded(5, 3);
     void player.seek(0, 1);
     await player.shuffle();
-    expect(player.sequenceStateStream.value?.shuffleIndices[0]).toBe(1);
+    expect(player.views.sequence.value?.shuffleIndices[0]).toBe(1);
   });
 });

@@ -56,7 +56,7 @@ describe('AudioControls', () => {
     el.loadMetadata();
     await started;
     expect(player.currentIndex).toBe(2);
-    expect(player.sequenceStateStream.value?.shuffleIndices[0]).toBe(2);
+    expect(player.views.sequence.value?.shuffleIndices[0]).toBe(2);
     expect(player.shuffleModeEnabled).toBe(true);
     expect(player.loopMode).toBe('off');
     expect(player.playing).toBe(true);
@@ -70,7 +70,7 @@ describe('AudioControls', () => {
     el.canPlay();
     await player.pause();
     el.currentTime = 1.5;
-    const sequence = player.sequenceStateStream.value?.sequence;
+    const sequence = player.views.sequence.value?.sequence;
     const jump = new AudioControls().playPlaylist(player, 2, true, 'shuffle', songs(3));
     el.loadMetadata();
     await jump;
@@ -79,7 +79,7 @@ describe('AudioControls', () => {
     expect(player.playing).toBe(false);
     expect(player.loopMode).toBe('all');
     expect(player.shuffleModeEnabled).toBe(false);
-    expect(player.sequenceStateStream.value?.sequence).toBe(sequence);
+    expect(player.views.sequence.value?.sequence).toBe(sequence);
   });
 
   it('logs a failed start and raises the same error', async () => {
@@ -168,21 +168,29 @@ describe('auto-advance rule', () => {
     cancel();
   });
 
-  it('does nothing outside completed and re-raises stream errors asynchronously', async () => {
-    const { player } = setup();
+  it('does nothing outside completed and re-raises reported failures asynchronously', async () => {
+    const { el, player } = setup();
     const seek = vi.spyOn(player, 'seek');
     autoAdvance(player)(player.playbackEvent);
     expect(seek).not.toHaveBeenCalled();
+    const loaded = player.setAudioSource(songs(2).map(songSource));
+    el.loadMetadata();
+    await loaded;
+    // The last item fails once reached: the player reports it, nothing follows to skip to.
+    const failLast = (code: number) => {
+      void player.seek(0, 1);
+      el.failLoad(code);
+    };
     const raised: unknown[] = [];
     const cancel = subscribeAutoAdvance(player, (e) => raised.push(e));
-    player.playbackEventStream.addError(new Error('boom'));
-    expect(raised).toHaveLength(1);
+    failLast(4);
+    expect(raised).toEqual([expect.any(MediaLoadError)]);
     cancel();
     vi.useFakeTimers();
     try {
       const c2 = subscribeAutoAdvance(player);
-      player.playbackEventStream.addError(new Error('late'));
-      expect(() => vi.runAllTimers()).toThrow('late');
+      failLast(3);
+      expect(() => vi.runAllTimers()).toThrow('media error 3');
       c2();
     } finally {
       vi.useRealTimers();
@@ -213,7 +221,7 @@ describe('a failed queue item', () => {
     el.failLoad(4);
     expect(notices).toEqual([skippedNotice('Title 1')]);
     expect(reports).toHaveLength(1);
-    expect([player.currentIndex, player.playing, player.failureStream.value]).toEqual([2, true, null]);
+    expect([player.currentIndex, player.playing, player.views.failure.value]).toEqual([2, true, null]);
     cancel();
   });
 
@@ -225,7 +233,7 @@ describe('a failed queue item', () => {
     el.failLoad(4); // 0 now fails too, and 1 already did
     expect(notices).toEqual([skippedNotice('Title 1'), skippedNotice('Title 2')]);
     expect([player.currentIndex, player.playing, player.processingState]).toEqual([0, false, 'idle']);
-    expect(player.failureStream.value).toBeInstanceOf(MediaLoadError);
+    expect(player.views.failure.value).toBeInstanceOf(MediaLoadError);
     cancel();
   });
 

@@ -6,6 +6,9 @@ export class FakeMedia extends EventTarget {
   preload = 'auto';
   currentTime = 0;
   duration = NaN;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  preservesPitch = true;
   paused = true;
   ended = false;
   readyState = 0;

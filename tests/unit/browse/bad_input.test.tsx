@@ -1,7 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/preact';
 import { describe, expect, test, vi } from 'vitest';
 import { HomePage } from '../../../src/views/nav/pages/home_page';
-import { CHOIRS } from '../../../src/views/nav/widgets/choirs';
+import { CHOIRS } from '../../../src/models/catalogue_groups';
 import { currentPlaylist, hymns, renderScreen, selection, topLayer } from './screen';
 vi.mock('../../../src/providers/local_provider_data.json', async () => ({ default: (await import('./built_in')).builtIn }));
 

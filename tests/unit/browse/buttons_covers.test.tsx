@@ -120,6 +120,8 @@ describe('covers', () => {
     ['data:image/png;base64,AAAA', null],
     ['file:///etc/passwd', null],
     ['http://', null],
+    // A lone surrogate cannot be encoded: no address rather than a thrown error.
+    ['https://m.test/\uD800.jpg', null],
   ])('coverAddress(%j) is %j', (raw, expected) => {
     expect(coverAddress(raw)).toBe(expected);
   });

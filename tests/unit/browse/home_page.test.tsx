@@ -1,7 +1,7 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, test, vi } from 'vitest';
 import { HomePage } from '../../../src/views/nav/pages/home_page';
-import { CHOIRS } from '../../../src/views/nav/widgets/choirs';
+import { CHOIRS } from '../../../src/models/catalogue_groups';
 import { SongPage } from '../../../src/views/player/pages/song_page';
 import { PodcastPage, isReloadedProvider } from '../../../src/views/player/pages/podcast_page';
 import { PlayListPage } from '../../../src/views/playlist/playlist_page';

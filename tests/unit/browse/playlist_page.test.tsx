@@ -5,18 +5,19 @@ import { podcastProvider } from '../../../src/providers/podcast_provider';
 import { songPlayListProvider, songProvider } from '../../../src/providers/song_provider';
 import { SongPage } from '../../../src/views/player/pages/song_page';
 import { PodcastPage } from '../../../src/views/player/pages/podcast_page';
-import { PlayListPage } from '../../../src/views/playlist/playlist_page';
+import { PODCAST_KIND, SONG_CATEGORY, type PodcastKind } from '../../../src/models/catalogue_groups';
+import { PlayListPage, type PodcastFilter } from '../../../src/views/playlist/playlist_page';
 import { HomePage } from '../../../src/views/nav/pages/home_page';
 import { currentPlaylist, hymns, ids, renderScreen, topLayer, type Screen } from './screen';
 
 vi.mock('../../../src/providers/local_provider_data.json', async () => ({ default: (await import('./built_in')).builtIn }));
 
-const hymnPage = () => <PlayListPage title="ናይ ቅዱሳን vorsals" image="assets/images/saints.jpg" filter="s" />;
+const hymnPage = () => <PlayListPage title="ናይ ቅዱሳን vorsals" image="assets/images/saints.jpg" filter={SONG_CATEGORY.saints.code} />;
 
 async function hymnScreen(n: number, o: { height?: number } = {}): Promise<Screen> {
   const s = await renderScreen(hymnPage(), { songs: hymns(n), ...o });
   // Callers store the selection just before opening the page.
-  await act(() => s.scope.holder(songPlayListProvider).setPlaylistByType(s.scope.holder(songProvider).peek(), 's'));
+  await act(() => s.scope.holder(songPlayListProvider).setPlaylistByType(s.scope.holder(songProvider).peek(), SONG_CATEGORY.saints.code));
   return s;
 }
 
@@ -111,7 +112,7 @@ describe('hymn mode', () => {
 
   test('a long selection builds only the rows near the view', async () => {
     const s = await renderScreen(hymnPage(), { songs: hymns(300), height: 700 });
-    await act(() => s.scope.holder(songPlayListProvider).setPlaylistByType(s.scope.holder(songProvider).peek(), 'e'));
+    await act(() => s.scope.holder(songPlayListProvider).setPlaylistByType(s.scope.holder(songProvider).peek(), SONG_CATEGORY.god.code));
     expect(rows(s).length).toBeGreaterThan(5);
     expect(rows(s).length).toBeLessThan(30);
     expect(rows(s)[0]?.getAttribute('aria-setsize')).toBe('75');
@@ -142,11 +143,12 @@ describe('podcast mode', () => {
     { id: 'p3', type: 't', title: 'story 3' },
   ];
 
-  test.each([
+  test.each<[PodcastFilter, string[]]>([
     ['added', ['story 1', 'sermon 2']],
-    ['s', ['sermon 0', 'sermon 2']],
-    ['t', ['story 1', 'story 3']],
-    ['x', []],
+    [PODCAST_KIND.sermon.code, ['sermon 0', 'sermon 2']],
+    [PODCAST_KIND.story.code, ['story 1', 'story 3']],
+    // A kind no podcast has, as a stored record could bring.
+    ['x' as PodcastKind, []],
   ])('filter "%s" lists %j', async (filter, titles) => {
     const s = await renderScreen(<PlayListPage title="t" image="assets/images/sbket.jpg" filter={filter} isPodcast={true} />, {
       podcasts: pods,

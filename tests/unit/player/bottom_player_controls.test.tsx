@@ -104,9 +104,9 @@ describe('BottomPlayerControls contents', () => {
   it('draws p / d in whole seconds, p / 1 without a duration', async () => {
     await showBar('ready');
     const progress = () => Number(screen.getByRole('progressbar', { name: 'progress' }).getAttribute('aria-valuenow'));
-    act(() => player.positionStream.add(0.6));
+    act(() => player.emit({ position: 0.6 }));
     expect(progress()).toBe(0);
-    act(() => player.positionStream.add(2.2));
+    act(() => player.emit({ position: 2.2 }));
     expect(progress()).toBe(1);
     act(() => player.emit({ duration: 8.9 }));
     expect(progress()).toBe(0.25);

@@ -1,28 +1,25 @@
 // In-memory stand-in for the audio engine: jsdom cannot play media, so screen logic
-// is driven by pushing stream values by hand.
+// is driven by replacing the snapshot by hand. The views are the engine's own.
+import { computed, signal } from '@preact/signals';
 import { valueSlot } from '../../../src/state/slots';
-import { ValueStream } from '../../../src/platform/audio/stream';
+import { INITIAL_SNAPSHOT, playbackViews } from '../../../src/platform/audio/snapshot_views';
 import type {
   AudioPlayerApi,
   AudioSource,
+  FailureReport,
   LoopMode,
-  PlaybackEvent,
-  PlayerState,
+  PlaybackSnapshot,
+  PlaybackViews,
   ProcessingState,
-  SequenceState,
+  RestorePoint,
 } from '../../../src/platform/audio/types';
 
-const sameState = (a: PlayerState, b: PlayerState) => a.playing === b.playing && a.processingState === b.processingState;
-
 export class FakePlayer implements AudioPlayerApi {
-  readonly playbackEventStream = new ValueStream<PlaybackEvent>();
-  readonly playerStateStream = new ValueStream<PlayerState>(sameState);
-  readonly currentIndexStream = new ValueStream<number | null>();
-  readonly sequenceStateStream = new ValueStream<SequenceState | null>();
-  readonly positionStream = new ValueStream<number>();
-  readonly loopModeStream = new ValueStream<LoopMode>();
-  readonly shuffleModeEnabledStream = new ValueStream<boolean>();
-  readonly failureStream = new ValueStream<unknown>();
+  readonly snapshot = signal<PlaybackSnapshot>(INITIAL_SNAPSHOT);
+  readonly failureReports = signal<FailureReport | null>(null);
+  /** Set to make every read of the current index throw it. */
+  readonly indexError = signal<unknown>(null);
+  readonly views: PlaybackViews;
 
   /** Every operation called, with its arguments, in order. */
   readonly calls: Array<[string, ...unknown[]]> = [];
@@ -31,44 +28,50 @@ export class FakePlayer implements AudioPlayerApi {
   nextIndex: number | null = null;
   previousIndex: number | null = null;
 
-  private _event: PlaybackEvent = {
-    processingState: 'idle',
-    updatePosition: 0,
-    updateTime: 0,
-    bufferedPosition: 0,
-    duration: null,
-    currentIndex: null,
-  };
-  private _playing = false;
+  constructor() {
+    const views = playbackViews(this.snapshot);
+    const index = views.currentIndex;
+    this.views = {
+      ...views,
+      currentIndex: computed(() => {
+        const error = this.indexError.value;
+        if (error != null) throw error;
+        return index.value;
+      }),
+    };
+  }
 
   /** What `whenUnderway` answers; replace to hold a start back. */
   underway: () => Promise<void> = () => Promise.resolve();
   whenUnderway(): Promise<void> {
     return this.underway();
   }
+  private get _s() {
+    return this.snapshot.peek();
+  }
   get playing() {
-    return this._playing;
+    return this._s.playing;
   }
   get processingState() {
-    return this._event.processingState;
+    return this._s.processingState;
   }
   get playbackEvent() {
-    return this._event;
+    return this.views.event.peek();
   }
   get position() {
-    return this.positionStream.value ?? 0;
+    return this._s.position ?? 0;
   }
   get duration() {
-    return this._event.duration;
+    return this._s.duration;
   }
   get currentIndex() {
-    return this.currentIndexStream.value ?? null;
+    return this._s.currentIndex;
   }
   get loopMode() {
-    return this.loopModeStream.value ?? 'off';
+    return this._s.loopMode;
   }
   get shuffleModeEnabled() {
-    return this.shuffleModeEnabledStream.value ?? false;
+    return this._s.shuffleModeEnabled;
   }
   get hasNext() {
     return this.nextIndex !== null;
@@ -77,21 +80,22 @@ export class FakePlayer implements AudioPlayerApi {
     return this.previousIndex !== null;
   }
 
-  /** Publishes a new playback event and the player state that goes with it. */
-  emit(change: Partial<PlaybackEvent> & { playing?: boolean }): void {
-    const { playing, ...event } = change;
-    if (playing !== undefined) this._playing = playing;
-    this._event = { ...this._event, ...event };
-    this.playbackEventStream.add(this._event);
-    this.playerStateStream.add({ playing: this._playing, processingState: this._event.processingState });
+  /** Publishes a snapshot with `change` applied. */
+  emit(change: Partial<PlaybackSnapshot>): void {
+    this.snapshot.value = { ...this._s, ...change };
   }
 
-  state(processingState: ProcessingState, playing = this._playing): void {
+  state(processingState: ProcessingState, playing = this._s.playing): void {
     this.emit({ processingState, playing });
   }
 
   queue(sequence: readonly AudioSource[], currentIndex: number): void {
-    this.sequenceStateStream.add({ sequence, currentIndex, shuffleIndices: sequence.map((_, i) => i), shuffleModeEnabled: false, loopMode: 'off' });
+    this.emit({ sequence, currentIndex, shuffleIndices: sequence.map((_, i) => i) });
+  }
+
+  /** A failure the player reports itself. */
+  report(error: unknown): void {
+    this.failureReports.value = { error };
   }
 
   count(name: string): number {
@@ -101,6 +105,9 @@ export class FakePlayer implements AudioPlayerApi {
   setAudioSource(source: AudioSource | readonly AudioSource[], options?: { initialIndex?: number; initialPosition?: number }) {
     this.calls.push(['setAudioSource', source, options]);
     return this.loadResult();
+  }
+  restoreQueue(sources: readonly AudioSource[], at: RestorePoint) {
+    this.calls.push(['restoreQueue', sources, at]);
   }
   play() {
     this.calls.push(['play']);
@@ -132,12 +139,20 @@ export class FakePlayer implements AudioPlayerApi {
   }
   setShuffleModeEnabled(enabled: boolean) {
     this.calls.push(['setShuffleModeEnabled', enabled]);
-    this.shuffleModeEnabledStream.add(enabled);
+    this.emit({ shuffleModeEnabled: enabled });
     return Promise.resolve();
   }
   setLoopMode(mode: LoopMode) {
     this.calls.push(['setLoopMode', mode]);
-    this.loopModeStream.add(mode);
+    this.emit({ loopMode: mode });
+    return Promise.resolve();
+  }
+  setSpeed(speed: number) {
+    this.calls.push(['setSpeed', speed]);
+    return Promise.resolve();
+  }
+  setVolume(volume: number) {
+    this.calls.push(['setVolume', volume]);
     return Promise.resolve();
   }
   dispose() {

@@ -97,7 +97,7 @@ describe('ShareButton', () => {
     expect(screen.getByRole('status').textContent).toBe('');
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     await act(async () => {});
-    expect(writes).toEqual([`${s.title}\n\na\nb`]);
+    expect(writes).toEqual([`${s.title}\n\na\nb\n\n${location.origin}/hymn/${s.id}`]);
     await waitFor(() => expect(screen.getByRole('status').textContent).toBe(COPIED_NOTICE));
     Reflect.deleteProperty(navigator, 'clipboard');
   });

@@ -51,7 +51,7 @@ describe('heroTag', () => {
 
 describe('progressRatio', () => {
   it.each([
-    ['no position yet', undefined, 100, 0],
+    ['no position yet', null, 100, 0],
     ['whole seconds: 30.9 of 120.5', 30.9, 120.5, 30 / 120],
     ['no duration, under one second in: 0', 0.5, null, 0],
     ['no duration at 3 s: clamped to 1', 3, null, 1],

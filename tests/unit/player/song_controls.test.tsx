@@ -27,10 +27,10 @@ describe('seek bar and time row', () => {
   });
 
   it('without a duration: maximum 120 and total 00:00; a later position keeps the thumb in its track', () => {
-    act(() => player.positionStream.add(65.7));
+    act(() => player.emit({ position: 65.7 }));
     expect([slider().disabled, slider().max, slider().value]).toEqual([false, '120', '65']);
     expect(times()).toBe('01:0500:00');
-    act(() => player.positionStream.add(130));
+    act(() => player.emit({ position: 130 }));
     expect(slider().value).toBe('120');
     expect(times()).toBe('02:1000:00');
   });
@@ -38,7 +38,7 @@ describe('seek bar and time row', () => {
   it('with a duration: whole-second maximum and the total time', () => {
     act(() => {
       player.emit({ duration: 3725.6 });
-      player.positionStream.add(3599.5);
+      player.emit({ position: 3599.5 });
     });
     expect([slider().max, slider().value]).toEqual(['3725', '3599']);
     expect(times()).toBe('59:591:02:05');
@@ -47,7 +47,7 @@ describe('seek bar and time row', () => {
   it('seeks at once on every move while dragging', () => {
     act(() => {
       player.emit({ duration: 200 });
-      player.positionStream.add(1);
+      player.emit({ position: 1 });
     });
     for (const v of ['10', '42']) {
       slider().value = v;

@@ -32,7 +32,7 @@ describe('SongPage start', () => {
   it('starts once and shows the start hymn at once, through re-renders and a pending load', async () => {
     const load = deferred<number | null>();
     player.loadResult = () => load.promise;
-    act(() => player.currentIndexStream.add(0)); // left over from an earlier queue
+    act(() => player.emit({ currentIndex: 0 })); // left over from an earlier queue
     const r = renderScreen(<SongPage startPlayback startIndex={2} />, scope);
     expect(lyricShown()).toBe('lyric 2');
     expect(screen.queryByRole('progressbar', { name: 'loading' })).toBeNull();
@@ -42,7 +42,7 @@ describe('SongPage start', () => {
     expect(player.calls[0]?.[2]).toEqual({ initialIndex: 2, initialPosition: 0 });
 
     await act(async () => {
-      player.currentIndexStream.add(2);
+      player.emit({ currentIndex: 2 });
       load.resolve(10);
       await load.promise;
     });
@@ -56,29 +56,29 @@ describe('SongPage start', () => {
     Object.defineProperty(navigator, 'share', { value: share, configurable: true });
     renderScreen(<SongPage startPlayback startIndex={0} />, scope);
     await waitFor(() => expect(player.count('play')).toBe(1));
-    act(() => player.currentIndexStream.add(1));
+    act(() => player.emit({ currentIndex: 1 }));
     expect(lyricShown()).toBe('lyric 1');
     expect(screen.getByText('Title 1')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
-    expect(share).toHaveBeenCalledWith({ text: 'lyric 1', title: 'Title 1' });
+    expect(share).toHaveBeenCalledWith({ text: `lyric 1\n\n${location.origin}/hymn/${songs[1]!.id}`, title: 'Title 1' });
     Reflect.deleteProperty(navigator, 'share');
   });
 
   it('opened only to show (mini bar): no call to the player, the current hymn shown', () => {
-    act(() => player.currentIndexStream.add(1));
+    act(() => player.emit({ currentIndex: 1 }));
     renderScreen(<SongPage startPlayback={false} startIndex={0} />, scope);
     expect(lyricShown()).toBe('lyric 1');
     expect(player.calls).toEqual([]);
   });
 
-  it('shows the start index while the stream has no index', () => {
-    act(() => player.currentIndexStream.add(null));
+  it('shows the start index while the player has no index', () => {
+    act(() => player.emit({ currentIndex: null }));
     renderScreen(<SongPage startPlayback={false} startIndex={1} />, scope);
     expect(lyricShown()).toBe('lyric 1');
   });
 
   it('an index past the list shows an empty view instead of failing', () => {
-    act(() => player.currentIndexStream.add(9));
+    act(() => player.emit({ currentIndex: 9 }));
     renderScreen(<SongPage startPlayback={false} startIndex={0} />, scope);
     expect(lyricShown()).toBe('');
     expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Share' }).disabled).toBe(true);
@@ -107,9 +107,9 @@ describe('SongPage failures', () => {
     expect(player.count('setAudioSource')).toBe(1);
   });
 
-  it('an error on the current-index stream stops the player and replaces the lyrics', async () => {
+  it('an index the player cannot give stops the player and replaces the lyrics', async () => {
     renderScreen(<SongPage startPlayback={false} startIndex={0} />, scope);
-    act(() => player.currentIndexStream.addError(new Error('decode')));
+    act(() => void (player.indexError.value = new Error('decode')));
     expect(screen.getByRole('alert')).toBeTruthy();
     expect(document.querySelector('.lyric')).toBeNull();
     await waitFor(() => expect(player.count('stop')).toBe(1));

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { PODCAST_KIND, SONG_CATEGORIES, SONG_CATEGORY, type SongCategory } from '../../../src/models/catalogue_groups';
 import type { Song } from '../../../src/models/song';
 import { clearLog, recentLog } from '../../../src/platform/log';
 import { GetLocal } from '../../../src/providers/local_provider';
@@ -27,9 +28,10 @@ const idsOf = (list: readonly Song[]) => list.map((s) => s.id);
 
 describe('selected playlist', () => {
   test.each<[string, (p: SongPlayListNotifier) => void, string[]]>([
-    ['by type keeps order and duplicates', (p) => p.setPlaylistByType(catalogue, 'e'), ['1', '1']],
-    ['by type compares whole codes, case-sensitively', (p) => p.setPlaylistByType(catalogue, 'E'), ['4']],
-    ['an unknown code selects nothing', (p) => p.setPlaylistByType(catalogue, 'ee'), []],
+    ['by type keeps order and duplicates', (p) => p.setPlaylistByType(catalogue, SONG_CATEGORY.god.code), ['1', '1']],
+    // Codes outside the table cannot be written in the app; these show the comparison itself.
+    ['by type compares whole codes, case-sensitively', (p) => p.setPlaylistByType(catalogue, 'E' as SongCategory), ['4']],
+    ['an unknown code selects nothing', (p) => p.setPlaylistByType(catalogue, 'ee' as SongCategory), []],
     ['by singer selects longer names holding the name', (p) => p.setPlaylistBySinger('St Mary Choir', catalogue), ['1', '4', '1']],
     ['by singer is case-sensitive', (p) => p.setPlaylistBySinger('mary', catalogue), []],
     ['by singer matches Ge\'ez inside a longer name', (p) => p.setPlaylistBySinger('ማርያም', catalogue), ['2', '5']],
@@ -45,11 +47,21 @@ describe('selected playlist', () => {
   test('a song of another category is found by search and by choir, never by a category', async () => {
     const h = await holderOver(catalogue);
     const p = new SongPlayListNotifier();
-    for (const code of ['e', 'm', 'a', 's']) {
+    for (const { code } of SONG_CATEGORIES) {
       p.setPlaylistByType(h.peek(), code);
       expect(idsOf(p.peek())).not.toContain('5');
     }
     expect(idsOf(h.searchResult('glory'))).toEqual(['5']);
+  });
+
+  test('a podcast kind or a bare code is refused where a hymn category is meant (checked by the type checker)', () => {
+    const p = new SongPlayListNotifier();
+    // @ts-expect-error -- the sermon code is spelled like the saints code but belongs to another table
+    p.setPlaylistByType(catalogue, PODCAST_KIND.sermon.code);
+    // @ts-expect-error -- a code must come from the table
+    p.setPlaylistByType(catalogue, 's');
+    p.setPlaylistByType(catalogue, SONG_CATEGORY.saints.code);
+    expect(idsOf(p.peek())).toEqual([]);
   });
 
   test('the liked-songs playlist is not renewed by a later toggle', async () => {
@@ -67,7 +79,7 @@ describe('selected playlist', () => {
   test('category "a" of a merged catalogue: remote songs of it first, then the built-in ones', async () => {
     const h = await holderOver([song('r1', { type: 'a' }), song('r2', { type: 'e' })]);
     const p = new SongPlayListNotifier();
-    p.setPlaylistByType(h.peek(), 'a');
+    p.setPlaylistByType(h.peek(), SONG_CATEGORY.angels.code);
     expect(idsOf(p.peek())).toEqual(['r1', ...idsOf(new GetLocal().getVorsal([]).filter((s) => s.type === 'a'))]);
   });
 });

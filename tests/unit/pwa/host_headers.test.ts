@@ -33,7 +33,9 @@ describe("the benchmark's static host", () => {
     // The app's own pictures keep their names (a name that only looks hashed included).
     ['/assets/images/icon-Ab12Cd34.png', 'no-cache'],
     ['/assets/icons/play.svg', 'no-cache'],
-    ['/no/such/file', null],
+    // A screen's address gets the page; a missing file stays missing.
+    ['/no/such/screen', 'no-cache'],
+    ['/no/such/file.png', null],
   ])('%s: caching %s, and never framed or sniffed', async (path, caching) => {
     const res = await fetch(server.url + path);
     expect(res.headers.get('cache-control')).toBe(caching);

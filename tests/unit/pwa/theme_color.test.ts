@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setThemeColor } from '../../../src/platform/theme_color';
+import { THEME_COLORS } from '../../../src/themes/theme_choice';
 
 const contents = () => Array.from(document.head.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')).map((m) => m.content);
 
@@ -11,15 +12,15 @@ describe('setThemeColor', () => {
   });
 
   it('the chosen theme wins over the system scheme, and can switch back', () => {
-    setThemeColor(true);
+    setThemeColor(THEME_COLORS.dark.theme);
     expect(contents()).toEqual(['#07171A', '#07171A']);
-    setThemeColor(false);
+    setThemeColor(THEME_COLORS.light.theme);
     expect(contents()).toEqual(['#CDEDFF', '#CDEDFF']);
   });
 
   it('adds the tag when the page has none', () => {
     document.head.innerHTML = '';
-    setThemeColor(true);
+    setThemeColor(THEME_COLORS.dark.theme);
     expect(contents()).toEqual(['#07171A']);
   });
 });

@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AudioPlayer } from '../../../src/platform/audio/audio_player';
-import { ValueStream } from '../../../src/platform/audio/stream';
-import type { AudioPlayerApi, PlaybackEvent } from '../../../src/platform/audio/types';
+import type { AudioPlayerApi } from '../../../src/platform/audio/types';
 import { audioPlayerProvider } from '../../../src/providers/audio_provider';
 import { podcastProvider } from '../../../src/providers/podcast_provider';
 import { songProvider } from '../../../src/providers/song_provider';
@@ -93,7 +92,7 @@ describe('NavPage', () => {
 
 describe('_startAudio', () => {
   function fakePlayer(dispose: () => Promise<void> = async () => {}): AudioPlayerApi {
-    return { playbackEventStream: new ValueStream<PlaybackEvent>(), dispose } as unknown as AudioPlayerApi;
+    return { dispose } as unknown as AudioPlayerApi;
   }
 
   it('creates the player, subscribes auto-advance, and at the end disposes the player before cancelling', () => {
@@ -105,12 +104,12 @@ describe('_startAudio', () => {
 
     const end = _startAudio(scope, { audioPlayerProvider: slot, subscribeAutoAdvance });
     expect(scope.has(slot)).toBe(true);
-    expect(subscribeAutoAdvance).toHaveBeenCalledWith(player, expect.any(Function), expect.any(Function));
+    expect(subscribeAutoAdvance).toHaveBeenCalledWith(player, expect.any(Function), expect.any(Function), expect.any(Function));
     end();
     expect(order).toEqual(['dispose', 'cancel']);
   });
 
-  it('passes stream errors to the uncaught-error report', () => {
+  it('passes reported player failures to the uncaught-error report', () => {
     const reportError = vi.fn();
     vi.stubGlobal('reportError', reportError);
     let onError: ((e: unknown) => void) | undefined;

@@ -1,39 +1,32 @@
+import { CHOIRS, PODCAST_KIND, PODCAST_KINDS, SONG_CATEGORIES, SONG_CATEGORY, type PodcastKind } from '../../../models/catalogue_groups';
 import type { Podcast } from '../../../models/podcast';
 import { podcastProvider } from '../../../providers/podcast_provider';
-import { songPlayListProvider, songProvider } from '../../../providers/song_provider';
-import { useHolder, useWatch } from '../../../state/hooks';
+import { pageHook } from '../../../platform/test_hooks';
+import { songProvider } from '../../../providers/song_provider';
+import { useWatch } from '../../../state/hooks';
 import { IconButton } from '../../../toolkit/icon_button';
 import { useNavigator } from '../../../toolkit/navigator';
 import { PageTransition } from '../../../utils/page_transition';
-import { assetUrl } from '../../../widgets/cover_image';
+import { assetUrl } from '../../../toolkit/asset_url';
 import { SongTile } from '../../../widgets/song_tile';
-import { idKeys } from '../../playlist/virtual_list';
+import { idKeys } from '../../../toolkit/virtual_list';
 import { useOpenSongPlayer } from '../../player/open_player';
+import { hymnsOfCategory, hymnsOfChoir, podcastsOfKind } from '../../playlist/open_playlist';
 import { SettingsPage } from '../../settings/pages/settings_page';
-import { CHOIRS } from '../widgets/choirs';
 import { HorizontalScrollView } from '../widgets/horizontal_scroll_view';
 import { PlaylistBox } from '../widgets/playlist_box';
 import { PodcastBox } from '../widgets/podcast_box';
 import { isNarrow, useWindowSize } from '../../../toolkit/window_size';
 import { useBelowFold } from '../../../toolkit/below_fold';
 import './home_page.css';
-
-export const SONG_CATEGORIES = [
-  { label: 'እግዚአብሔር', image: 'assets/images/amlak.jpg', type: 'e' },
-  { label: 'ድንግል ማርያም', image: 'assets/images/dngl.jpg', type: 'm' },
-  { label: 'መላእክት', image: 'assets/images/st_michael.jpg', type: 'a' },
-  { label: 'ቅዱሳን', image: 'assets/images/saints.jpg', type: 's' },
-] as const;
-
-const PODCAST_KINDS = [
-  { label: 'ስብከት', image: 'assets/images/sbket.jpg', category: 's' },
-  { label: 'ትረኻ', image: 'assets/images/treka.jpg', category: 't' },
-] as const;
+import { appAddress } from '../../links/app_address';
 
 const NEWEST_COUNT = 10;
+// Hymn boxes hand their page the saints code, which a hymn page does not read.
+const BOX_FILTER = SONG_CATEGORY.saints.code;
 
 /** The newest podcasts of kind `type`, in catalogue order, as a strip shows them. */
-function newestPodcasts(podcasts: readonly Podcast[], type: string): Podcast[] {
+function newestPodcasts(podcasts: readonly Podcast[], type: PodcastKind): Podcast[] {
   return podcasts.filter((p) => p.type === type).slice(0, NEWEST_COUNT);
 }
 
@@ -45,7 +38,7 @@ export function firstViewKey(podcasts: readonly Podcast[], origin: string = loca
   // The built-in covers live next to the app, wherever it is served from.
   const place = (address: string) => (address.startsWith(`${origin}/`) ? address.slice(origin.length) : address);
   let h = 0x811c9dc5;
-  for (const p of newestPodcasts(podcasts, 's')) {
+  for (const p of newestPodcasts(podcasts, PODCAST_KIND.sermon.code)) {
     for (const ch of `${p.id}\u0000${p.title}\u0000${p.subtitle}\u0000${place(p.imageUrl)}\u0000`) {
       h ^= ch.codePointAt(0) ?? 0;
       h = Math.imul(h, 0x01000193) >>> 0;
@@ -58,7 +51,6 @@ export function HomePage() {
   const narrow = isNarrow(useWindowSize());
   const songs = useWatch(songProvider);
   const podcasts = useWatch(podcastProvider);
-  const selection = useHolder(songPlayListProvider);
   const nav = useNavigator();
   const transitions = new PageTransition();
   // Below the first viewport: the stories strip, then the newest hymns.
@@ -66,12 +58,12 @@ export function HomePage() {
 
   const newest = songs.slice(0, NEWEST_COUNT);
   const newestKeys = idKeys(newest);
-  const newestOf = (type: string) => newestPodcasts(podcasts, type);
+  const newestOf = (type: PodcastKind) => newestPodcasts(podcasts, type);
   const openSongPlayer = useOpenSongPlayer();
   const playFrom = (index: number) => openSongPlayer(songs, index);
 
   return (
-    <div class="home-page" data-page="home">
+    <div class="home-page" {...pageHook('home')}>
       <div class="home-page__column">
         {narrow && (
           <header class="home-page__bar">
@@ -81,33 +73,32 @@ export function HomePage() {
               label="Settings"
               icon="assets/icons/settings.svg"
               color="var(--secondary)"
-              onClick={() => nav.push(transitions.leftToRightWithFade(<SettingsPage />))}
+              onClick={() => nav.push(transitions.leftToRightWithFade(<SettingsPage />, appAddress({ kind: 'settings' })))}
             />
           </header>
         )}
 
         <HorizontalScrollView>
           {SONG_CATEGORIES.map((c) => (
-            <PlaylistBox key={c.type} image={c.image} label={c.label} onTap={() => selection.setPlaylistByType(songs, c.type)} />
+            <PlaylistBox key={c.code} image={c.image} label={c.label} choice={hymnsOfCategory(c, BOX_FILTER)} />
           ))}
         </HorizontalScrollView>
 
         <HorizontalScrollView heading="ማሕበራት" alignTop>
           {CHOIRS.map((c) => (
-            <PlaylistBox key={c.key} image={c.image} label={c.label} onTap={() => selection.setPlaylistBySinger(c.key, songs)} />
+            <PlaylistBox key={c.key} image={c.image} label={c.label} choice={hymnsOfChoir(c, BOX_FILTER)} />
           ))}
         </HorizontalScrollView>
 
         <HorizontalScrollView heading="ስብከታትን ትረኻታትን">
           {PODCAST_KINDS.map((k, i) => (
             <PlaylistBox
-              key={k.category}
+              key={k.code}
               image={k.image}
               label={k.label}
               width={300}
               aspectRatio={2}
-              isPodcast={true}
-              category={k.category}
+              choice={podcastsOfKind(k)}
               // The largest picture of a phone's first screen: its paint waits for it.
               firstPaint={i === 0}
             />
@@ -115,14 +106,14 @@ export function HomePage() {
         </HorizontalScrollView>
 
         <HorizontalScrollView heading="ኣብ ቀረባ እዋን ዝተወሰኹ ስብከታት" class="hscroll__strip--podcasts">
-          {newestOf('s').map((p, i) => (
+          {newestOf(PODCAST_KIND.sermon.code).map((p, i) => (
             <PodcastBox key={i} podcast={p} />
           ))}
         </HorizontalScrollView>
 
         {belowFold >= 1 && (
           <HorizontalScrollView heading="ኣብ ቀረባ እዋን ዝተወሰኹ ትረኻታት" class="hscroll__strip--podcasts">
-            {newestOf('t').map((p, i) => (
+            {newestOf(PODCAST_KIND.story.code).map((p, i) => (
               <PodcastBox key={i} podcast={p} />
             ))}
           </HorizontalScrollView>

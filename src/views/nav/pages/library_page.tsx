@@ -1,9 +1,8 @@
-import { songPlayListProvider, songProvider } from '../../../providers/song_provider';
-import { useHolder, useWatch } from '../../../state/hooks';
-import { useNavigator } from '../../../toolkit/navigator';
-import { PageTransition } from '../../../utils/page_transition';
-import { assetUrl } from '../../../widgets/cover_image';
-import { PlayListPage } from '../../playlist/playlist_page';
+import { pageHook } from '../../../platform/test_hooks';
+import { songProvider } from '../../../providers/song_provider';
+import { useWatch } from '../../../state/hooks';
+import { assetUrl } from '../../../toolkit/asset_url';
+import { ADDED_PODCASTS, LIKED_HYMNS, useOpenPlaylist } from '../../playlist/open_playlist';
 import { SettingsColumn } from '../../settings/widgets/settings_column';
 import { isNarrow, useWindowSize } from '../../../toolkit/window_size';
 import './library_page.css';
@@ -16,25 +15,14 @@ export function vorsalCount(n: number): string {
 export function LibraryPage() {
   const narrow = isNarrow(useWindowSize());
   const songs = useWatch(songProvider);
-  const selection = useHolder(songPlayListProvider);
-  const nav = useNavigator();
+  const openPlaylist = useOpenPlaylist();
   const liked = songs.filter((s) => s.isFavorite).length;
-  const leftToRight = new PageTransition();
 
-  const openLiked = () => {
-    selection.setFavoritesPlaylist(songs);
-    nav.push(leftToRight.leftToRight(<PlayListPage title="ዝተመርጹ vorsals" image="assets/images/liked_songs.jpg" filter="liked" />));
-  };
-  const openAdded = () => {
-    nav.push(
-      leftToRight.leftToRight(
-        <PlayListPage title="ዝተመርጹ ስብከታትን ትረኻታትን" image="assets/images/liked_podcasts.jpg" filter="added" isPodcast={true} />,
-      ),
-    );
-  };
+  const openLiked = () => openPlaylist(LIKED_HYMNS);
+  const openAdded = () => openPlaylist(ADDED_PODCASTS);
 
   return (
-    <div class="library-page" data-page="library">
+    <div class="library-page" {...pageHook('library')}>
       <div class="library-page__column">
         {narrow ? (
           <header class="library-page__bar">

@@ -1,42 +1,27 @@
 import { useRef } from 'preact/hooks';
-import { useNavigator } from '../../../toolkit/navigator';
-import { openWithFlight } from '../../../toolkit/shared_flight';
 import { Icon } from '../../../toolkit/icon';
-import { PageTransition } from '../../../utils/page_transition';
-import { assetUrl } from '../../../widgets/cover_image';
-import { PlayListPage } from '../../playlist/playlist_page';
+import { assetUrl } from '../../../toolkit/asset_url';
+import { useOpenPlaylist, type PlaylistChoice } from '../../playlist/open_playlist';
 import './boxes.css';
 
 export interface PlaylistBoxProps {
   /** Asset path of the picture; also the picture's shared-element tag. */
   image: string;
   label: string;
-  /** Runs before the page opens: stores the hymn selection. */
-  onTap?: () => void;
+  /** The playlist page the box opens. */
+  choice: PlaylistChoice;
   aspectRatio?: number;
   width?: number;
-  isPodcast?: boolean;
-  category?: string;
   /** The picture is the largest of the first screen: fetched first, and with the first screen drawn at build time. */
   firstPaint?: boolean;
 }
 
-/** The title of the playlist page a box or rectangle opens. */
-export function playlistTitle(label: string, isPodcast: boolean | undefined): string {
-  return isPodcast ? label : `ናይ ${label} vorsals`;
-}
-
-export function PlaylistBox({ image, label, onTap, aspectRatio = 1, width = 150, isPodcast, category = 's', firstPaint }: PlaylistBoxProps) {
-  const nav = useNavigator();
+export function PlaylistBox({ image, label, choice, aspectRatio = 1, width = 150, firstPaint }: PlaylistBoxProps) {
+  const openPlaylist = useOpenPlaylist();
   const pictureRef = useRef<HTMLImageElement>(null);
-  const open = () => {
-    onTap?.();
-    const props = { title: playlistTitle(label, isPodcast), image, filter: category, ...(isPodcast === undefined ? {} : { isPodcast }) };
-    // The picture flies into the playlist page's header, which shows it under the same tag.
-    openWithFlight(pictureRef.current, () => nav.push(new PageTransition().leftToRight(<PlayListPage {...props} />)));
-  };
+  const isPodcast = 'podcasts' in choice;
   return (
-    <button type="button" class="box playlist-box" style={{ width: `${width}px` }} onClick={open}>
+    <button type="button" class="box playlist-box" style={{ width: `${width}px` }} onClick={() => openPlaylist(choice, pictureRef.current)}>
       <span class="box__picture" style={{ aspectRatio: String(aspectRatio) }}>
         <img
           ref={pictureRef}

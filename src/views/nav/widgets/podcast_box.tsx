@@ -1,4 +1,5 @@
 import type { Podcast } from '../../../models/podcast';
+import { CATALOGUE_TEXT_TIMING } from '../../../platform/test_hooks';
 import { CoverImage } from '../../../widgets/cover_image';
 import { useOpenPodcast } from '../../player/open_player';
 import { PlayMark } from './playlist_box';
@@ -17,8 +18,7 @@ export function PodcastBox({ podcast }: PodcastBoxProps) {
         <CoverImage imageUrl={podcast.imageUrl} radius={10} class="box__cover" />
         <PlayMark />
       </span>
-      {/* Paint timing of catalogue text, for start-up measurements. */}
-      <span class="box__line podcast-box__title" dir="auto" {...{ elementtiming: 'catalogue' }}>{`  ${podcast.title}`}</span>
+      <span class="box__line podcast-box__title" dir="auto" {...CATALOGUE_TEXT_TIMING}>{`  ${podcast.title}`}</span>
       <span class="box__line podcast-box__subtitle" dir="auto">{`  ${podcast.subtitle}`}</span>
     </button>
   );

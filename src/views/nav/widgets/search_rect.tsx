@@ -1,32 +1,17 @@
-import { songPlayListProvider, songProvider } from '../../../providers/song_provider';
-import { useHolder, useWatch } from '../../../state/hooks';
-import { useNavigator } from '../../../toolkit/navigator';
-import { PageTransition } from '../../../utils/page_transition';
-import { PlayListPage } from '../../playlist/playlist_page';
-import { playlistTitle } from './playlist_box';
+import { useOpenPlaylist, type PlaylistChoice } from '../../playlist/open_playlist';
 
 export interface SearchRectProps {
   label: string;
-  /** Hymn category or podcast kind; also the playlist page's filter. */
-  category: string;
-  /** Header picture of the playlist page it opens (not shown here). */
-  image: string;
   color: string;
-  isPodcast?: boolean;
+  /** The playlist page it opens (its picture is that page's header, not shown here). */
+  choice: PlaylistChoice;
 }
 
 /** A coloured category rectangle of the search page. */
-export function SearchRect({ label, category, image, color, isPodcast }: SearchRectProps) {
-  const songs = useWatch(songProvider);
-  const selection = useHolder(songPlayListProvider);
-  const nav = useNavigator();
-  const open = () => {
-    if (!isPodcast) selection.setPlaylistByType(songs, category);
-    const props = { title: playlistTitle(label, isPodcast), image, filter: category, ...(isPodcast === undefined ? {} : { isPodcast }) };
-    nav.push(new PageTransition().leftToRight(<PlayListPage {...props} />));
-  };
+export function SearchRect({ label, color, choice }: SearchRectProps) {
+  const openPlaylist = useOpenPlaylist();
   return (
-    <button type="button" class="search-rect" style={{ backgroundColor: color }} onClick={open}>
+    <button type="button" class="search-rect" style={{ backgroundColor: color }} onClick={() => openPlaylist(choice)}>
       {label}
     </button>
   );

@@ -7,11 +7,13 @@ import { searchIndexOf, type LyricsSearch } from '../../../providers/search_inde
 import { songProvider } from '../../../providers/song_provider';
 import { useHolder, useWatch } from '../../../state/hooks';
 import { BackButton } from '../../../toolkit/app_bar';
+import { useSetAddress } from '../../../toolkit/navigator';
 import { Icon } from '../../../toolkit/icon';
 import { useStableCallback } from '../../../toolkit/use_stable_callback';
 import { SongTile } from '../../../widgets/song_tile';
-import { VirtualList } from '../../playlist/virtual_list';
+import { VirtualList } from '../../../toolkit/virtual_list';
 import { useOpenSongPlayer } from '../../player/open_player';
+import { appAddress } from '../../links/app_address';
 import '../pages/search_page.css';
 
 /** The text search: hymns whose title or singer holds the typed text. */
@@ -33,8 +35,9 @@ const SLICE = 1000;
 export const NOTHING_FOUND = 'ዝሰማማዕ መዝሙር ኣይተረኽበን';
 
 /** The text search: hymns whose title or singer holds the typed text, then spellings forgiven, then lyrics. */
-export function SearchSongsPage() {
+export function SearchSongsPage({ initialText = '' }: { initialText?: string }) {
   const catalogue = useWatch(songProvider);
+  const setAddress = useSetAddress();
   const songs = useHolder(songProvider);
   const openSongPlayer = useOpenSongPlayer();
   const inputRef = useRef<HTMLInputElement>(null);
@@ -45,6 +48,7 @@ export function SearchSongsPage() {
   // Exact matches paint in the keystroke; on a large catalogue the forgiving forms are
   // prepared, and the spellings forgiven and the lyrics searched, in idle slices after it.
   const search = useStableCallback((query: string) => {
+    setAddress(appAddress({ kind: 'find', text: query }));
     stopLater.current?.();
     stopLater.current = null;
     const index = searchIndexOf(songs.peek());
@@ -85,6 +89,7 @@ export function SearchSongsPage() {
   useEffect(() => {
     const input = inputRef.current;
     if (!input) return undefined;
+    input.value = initialText;
     input.focus();
     // Taking the focus counts as a change of the field: the empty query lists every hymn.
     search(input.value);
@@ -102,7 +107,17 @@ export function SearchSongsPage() {
       stopLater.current?.();
       input.blur();
     };
+    // Given once, at the opening; the field is the reader's from then on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [search]);
+
+  // A catalogue that arrives after the opening (a link opened cold) is searched too.
+  const searchedOver = useRef(catalogue);
+  useEffect(() => {
+    if (searchedOver.current === catalogue) return;
+    searchedOver.current = catalogue;
+    if (inputRef.current) search(inputRef.current.value);
+  }, [catalogue, search]);
 
   const play = useStableCallback((_position: number, song: Song) => {
     const p = firstIndexById(catalogue, song.id);

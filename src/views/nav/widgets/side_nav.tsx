@@ -1,3 +1,4 @@
+import { assetUrl } from '../../../toolkit/asset_url';
 import { Icon } from '../../../toolkit/icon';
 import { IconButton } from '../../../toolkit/icon_button';
 import { useNavigator } from '../../../toolkit/navigator';
@@ -5,6 +6,7 @@ import { PageTransition } from '../../../utils/page_transition';
 import { BottomPlayerControls } from '../../player/widgets/bottom_player_controls';
 import { SettingsPage } from '../../settings/pages/settings_page';
 import { DESTINATIONS } from './destinations';
+import { appAddress } from '../../links/app_address';
 
 export interface SideNavProps {
   /** Called with the chosen destination's index. */
@@ -16,11 +18,11 @@ export interface SideNavProps {
 /** Side column for wide windows: title and settings, the destinations, the mini player bar. */
 export function SideNav({ onTap, selectedIndex }: SideNavProps) {
   const nav = useNavigator();
-  const openSettings = () => nav.push(new PageTransition().leftToRightWithFade(<SettingsPage />));
+  const openSettings = () => nav.push(new PageTransition().leftToRightWithFade(<SettingsPage />, appAddress({ kind: 'settings' })));
   return (
     <aside class="side-nav">
       <div class="side-nav__header">
-        <img class="side-nav__icon" src={`${import.meta.env.BASE_URL}assets/images/icon.png`} width={40} height={40} alt="" />
+        <img class="side-nav__icon" src={assetUrl('assets/images/icon.png')} width={40} height={40} alt="" />
         <span class="side-nav__title">Kandoria</span>
         <IconButton label="Settings" icon="assets/icons/settings.svg" color="var(--secondary)" onClick={openSettings} />
       </div>

@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'preact/hooks';
+import { podcastKindLabel } from '../../../models/catalogue_groups';
 import type { Podcast } from '../../../models/podcast';
-import { devLog } from '../../../platform/log';
-import { AudioControls, audioPlayerProvider } from '../../../providers/audio_provider';
+import { AudioControls, audioPlayerProvider, playerControls } from '../../../providers/audio_provider';
 import { currentPodcastProvider } from '../../../providers/podcast_provider';
-import { useFlag, useHolder, useStream, useValue } from '../../../state/hooks';
+import { podcastStartAt } from '../../../providers/listening/podcast_resume';
+import { useFlag, useHolder, useScope, useValue } from '../../../state/hooks';
 import { flagSlot } from '../../../state/slots';
-import { coverAddress } from '../../../widgets/cover_image';
+import { assetUrl } from '../../../toolkit/asset_url';
+import { coverAddress, LOADING_PICTURE } from '../../../widgets/cover_image';
 import { ResponsiveWidget } from '../../../widgets/responsive_widget';
 import { useStartOnce } from '../use_start_once';
 import { useWindowSize } from '../../../toolkit/window_size';
@@ -13,7 +15,7 @@ import { ErrorPage } from '../widgets/error_page';
 import { MusicGradientContainer } from '../widgets/music_gradient';
 import { PlayerAppBar } from '../widgets/player_app_bar';
 import { PodcastControls } from '../widgets/podcast_controls';
-import { Spinner } from '../widgets/spinner';
+import { Spinner } from '../../../toolkit/spinner';
 import './podcast_page.css';
 
 /** Playback of the current podcast has been started for this opening of the screen. */
@@ -25,31 +27,32 @@ export interface PodcastPageProps {
   start?: Promise<void>;
 }
 
-const LOADING = `${import.meta.env.BASE_URL}assets/images/loading.jpg`;
+const LOADING = assetUrl(LOADING_PICTURE);
 
 /** The sermon or story player. */
 export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
+  const scope = useScope();
   const podcast = useHolder(currentPodcastProvider).peek();
   const player = useValue(audioPlayerProvider);
   const reloaded = useFlag(isReloadedProvider);
   const height = useWindowSize().height;
   const start = useStartOnce(startPlayback && !reloaded.peek() && podcast !== null, async () => {
     if (!podcast) return;
-    await (begun ?? new AudioControls().playPodcast(player, podcast));
+    await (begun ?? new AudioControls().playPodcast(player, podcast, podcastStartAt(scope, podcast.id)));
     reloaded.value = true;
   });
 
-  const stopped = useStream(player.failureStream) != null;
+  const stopped = player.views.failure.value != null;
 
   useEffect(() => {
-    if (start === 'failed') player.stop().catch((e: unknown) => devLog(`stop failed: ${String(e)}`));
+    if (start === 'failed') playerControls(player).stop();
   }, [start, player]);
 
   let content;
   if (start === 'pending') {
     content = (
       <div class="pp-center">
-        <Spinner size={40} />
+        <Spinner size={40} white label="loading" />
       </div>
     );
   } else if (start === 'failed') {
@@ -70,7 +73,7 @@ export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
       <MusicGradientContainer
         child={
           <>
-            <PlayerAppBar title={podcast?.type === 's' ? 'ስብከት' : 'ትረኻ'} />
+            <PlayerAppBar title={podcastKindLabel(podcast?.type)} />
             <div class="pp-frame">
               <ResponsiveWidget>
                 <div class="pp-content">{content}</div>
@@ -83,7 +86,8 @@ export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
   );
 }
 
-function PodcastView({ podcast, height }: { podcast: Podcast; height: number }) {
+/** Cover, title and subtitle, laid out for the window's height. */
+export function PodcastView({ podcast, height }: { podcast: Podcast; height: number }) {
   const layout = height > 500 ? 'column' : 'row';
   const ratio = height >= 500 ? 1 : 2;
   return (

@@ -1,9 +1,12 @@
+import type { ReadonlySignal } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
 import { devLog } from '../../../platform/log';
-import { AudioControls, audioPlayerProvider } from '../../../providers/audio_provider';
+import { AudioControls, audioPlayerProvider, playerControls } from '../../../providers/audio_provider';
 import { keepAwakeProvider } from '../../../providers/keep_awake_provider';
 import { currentPlaylistProvider } from '../../../providers/song_provider';
-import { useHolder, useStream, useValue } from '../../../state/hooks';
+import { useHolder, useValue } from '../../../state/hooks';
+import { useSetAddress } from '../../../toolkit/navigator';
+import { hymnAddress } from '../../links/app_address';
 import { useStartOnce } from '../use_start_once';
 import { ErrorPage } from '../widgets/error_page';
 import { LyricWidget } from '../widgets/lyric';
@@ -12,6 +15,7 @@ import { MusicGradientContainer } from '../widgets/music_gradient';
 import { PlayerAppBar } from '../widgets/player_app_bar';
 import { PlayerNotice } from '../widgets/player_notice';
 import { ShareButton } from '../widgets/share_button';
+import { SleepTimerButton } from '../widgets/sleep_timer_button';
 import { SongControls } from '../widgets/song_controls';
 import './song_page.css';
 
@@ -25,6 +29,15 @@ export interface SongPageProps {
   start?: Promise<void>;
 }
 
+/** Watches the player's current index; a view that cannot give one gives its error instead. */
+function readIndex(view: ReadonlySignal<number | null>): { value: number | null } | { error: unknown } {
+  try {
+    return { value: view.value };
+  } catch (error) {
+    return { error };
+  }
+}
+
 /** The full-screen hymn player: lyrics of the playing hymn, transport controls and share. */
 export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, start: begun }: SongPageProps) {
   const playlistHolder = useHolder(currentPlaylistProvider);
@@ -34,17 +47,29 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
     startPlayback,
     () => begun ?? new AudioControls().playPlaylist(player, startIndex, queueLoaded, playMode, songs),
   );
-  const [indexFailed, setIndexFailed] = useState(false);
-  const current = useStream(player.currentIndexStream, (e) => {
-    devLog(`current index failed: ${String(e)}`);
-    setIndexFailed(true);
-  });
+  const index = readIndex(player.views.currentIndex);
+  // Once the index could not be read the screen stays on its error view.
+  const [indexError, setIndexError] = useState<{ error: unknown } | null>(null);
+  const indexFailed = indexError !== null || 'error' in index;
+  useEffect(() => {
+    if (indexError === null && 'error' in index) setIndexError(index);
+  }, [index, indexError]);
+  useEffect(() => {
+    if (indexError) devLog(`current index failed: ${String(indexError.error)}`);
+  }, [indexError]);
+  const current = 'error' in index ? null : index.value;
   // Until the start has landed the player may still report the previous queue's index.
-  const shown = start === 'pending' || current === undefined || current === null ? startIndex : current;
+  const shown = start === 'pending' || current === null ? startIndex : current;
   const failed = start === 'failed';
+  // The address follows the hymn shown, so a reload or a copied address keeps it.
+  const setAddress = useSetAddress();
+  const shownAddress = hymnAddress(songs[shown]);
+  useEffect(() => {
+    if (shownAddress) setAddress(shownAddress);
+  }, [shownAddress, setAddress]);
   // A hymn that failed while playing (nothing after it could play): the error view over
   // the controls, whose play tries again from where it stopped.
-  const stopped = useStream(player.failureStream) != null;
+  const stopped = player.views.failure.value != null;
 
   const awakeSetting = useHolder(keepAwakeProvider);
   const keepAwake = awakeSetting.state;
@@ -66,7 +91,7 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
   }, [awakeSetting, keepAwake, player]);
 
   useEffect(() => {
-    if (failed || indexFailed) player.stop().catch((e: unknown) => devLog(`stop failed: ${String(e)}`));
+    if (failed || indexFailed) playerControls(player).stop();
   }, [failed, indexFailed, player]);
 
   return (
@@ -79,6 +104,9 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
               actions={
                 <>
                   {!failed && !indexFailed && <LyricSizeButtons />}
+                  <span class="lc-in-bar">
+                    <SleepTimerButton itemNoun="መዝሙር" />
+                  </span>
                   <ShareButton songs={songs} index={shown} />
                 </>
               }
@@ -90,6 +118,9 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
                 <PlayerNotice />
                 {indexFailed || stopped ? <ErrorPage /> : <LyricWidget songs={songs} index={shown} />}
                 <SongControls />
+                <div class="lc-row lc-below">
+                  <SleepTimerButton itemNoun="መዝሙር" />
+                </div>
               </div>
             )}
           </>

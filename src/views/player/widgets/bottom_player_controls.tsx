@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { AudioPlayerApi, MediaItem } from '../../../platform/audio/types';
-import { devLog } from '../../../platform/log';
-import { audioPlayerProvider } from '../../../providers/audio_provider';
-import { useStream, useValue } from '../../../state/hooks';
+import { audioPlayerProvider, playerControls, type AudioPlayerApi, type MediaItem } from '../../../providers/audio_provider';
+import { useHolder, useValue } from '../../../state/hooks';
+import { currentPodcastProvider } from '../../../providers/podcast_provider';
+import { restoredQueueProvider } from '../../../providers/listening/restored_queue';
+import { hymnAddress, podcastAddress } from '../../links/app_address';
 import { Icon } from '../../../toolkit/icon';
 import { useNavigator } from '../../../toolkit/navigator';
 import { openWithFlight } from '../../../toolkit/shared_flight';
@@ -10,11 +11,11 @@ import { PageTransition } from '../../../utils/page_transition';
 import { TileImage } from '../../../widgets/tile_image';
 import { PodcastPage } from '../pages/podcast_page';
 import { SongPage } from '../pages/song_page';
-import { Spinner } from './spinner';
+import { Spinner } from '../../../toolkit/spinner';
 import './bottom_player_controls.css';
 
 /** p / d in whole seconds (d = 1 without a duration), drawn within [0, 1]. */
-export function progressRatio(position: number | undefined, duration: number | null): number {
+export function progressRatio(position: number | null, duration: number | null): number {
   const p = Math.trunc(position ?? 0);
   const d = duration === null ? 1 : Math.trunc(duration);
   if (d <= 0) return 0;
@@ -28,8 +29,10 @@ export function progressRatio(position: number | undefined, duration: number | n
  */
 export function BottomPlayerControls() {
   const player = useValue(audioPlayerProvider);
-  const state = useStream(player.playerStateStream);
-  const wanted = state?.processingState === 'ready' || state?.processingState === 'buffering';
+  const { processingState } = player.views.state.value;
+  // The last session, brought back at start, shows paused although nothing is loaded yet.
+  const restored = useValue(restoredQueueProvider).value && processingState === 'idle';
+  const wanted = processingState === 'ready' || processingState === 'buffering' || restored;
   const [underway, setUnderway] = useState(false);
   useEffect(() => {
     setUnderway(false);
@@ -47,15 +50,19 @@ export function BottomPlayerControls() {
 function MiniBar({ player }: { player: AudioPlayerApi }) {
   const nav = useNavigator();
   const coverRef = useRef<HTMLSpanElement>(null);
-  const sequence = useStream(player.sequenceStateStream);
-  const item = sequence?.sequence[sequence.currentIndex]?.tag;
+  const item = player.views.currentItem.value;
+  const currentPodcast = useHolder(currentPodcastProvider);
   if (!item) return null;
   const art = item.artUri ?? '';
   const open = () => {
     const isSong = item.extras?.['isSong'];
-    if (isSong === true) nav.push(new PageTransition().downtoUp(<SongPage startPlayback={false} startIndex={0} />));
+    if (isSong === true) nav.push(new PageTransition().downtoUp(<SongPage startPlayback={false} startIndex={0} />, hymnAddress(item)));
     // The cover flies to the podcast screen's cover, which carries the same address.
-    else if (isSong === false) openWithFlight(coverRef.current, () => nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={false} />)));
+    else if (isSong === false) {
+      const podcast = currentPodcast.peek();
+      const address = podcast ? podcastAddress(podcast) : undefined;
+      openWithFlight(coverRef.current, () => nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={false} />, address)));
+    }
   };
   return (
     <div class="bpc">
@@ -84,19 +91,19 @@ function Texts({ item }: { item: MediaItem }) {
 }
 
 function MiniPlayPause({ player }: { player: AudioPlayerApi }) {
-  const state = useStream(player.playerStateStream);
-  if (state?.processingState === 'loading' || state?.processingState === 'buffering') {
-    return <Spinner size={40} />;
+  const state = player.views.state.value;
+  if (state.processingState === 'loading' || state.processingState === 'buffering') {
+    return <Spinner size={40} white label="loading" />;
   }
-  const playing = state?.playing ?? false;
+  const playing = state.playing;
   return (
     <button
       type="button"
       class="bpc-playpause"
       aria-label={playing ? 'pause' : 'play'}
       onClick={() => {
-        const done = playing ? player.pause() : player.play();
-        done.catch((e: unknown) => devLog(`${playing ? 'pause' : 'play'} failed: ${String(e)}`));
+        if (playing) playerControls(player).pause();
+        else playerControls(player).play();
       }}
     >
       <Icon src={playing ? 'assets/icons/pause.svg' : 'assets/icons/play.svg'} height={35} color="white" />
@@ -105,9 +112,11 @@ function MiniPlayPause({ player }: { player: AudioPlayerApi }) {
 }
 
 function MiniProgress({ player }: { player: AudioPlayerApi }) {
-  const position = useStream(player.positionStream);
-  const duration = useStream(player.playbackEventStream)?.duration ?? null;
-  const ratio = progressRatio(position, duration);
+  const position = player.views.position.value;
+  const duration = player.views.duration.value;
+  // A brought-back item is not loaded: its length is not known, and its place is not all of it.
+  const unloaded = player.views.state.value.processingState === 'idle' && duration === null;
+  const ratio = unloaded ? 0 : progressRatio(position, duration);
   return (
     <div class="bpc-progress" role="progressbar" aria-label="progress" aria-valuemin={0} aria-valuemax={1} aria-valuenow={ratio}>
       <div class="bpc-progress-fill" style={{ width: `${ratio * 100}%` }} />

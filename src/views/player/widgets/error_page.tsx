@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { devLog } from '../../../platform/log';
+import { assetUrl } from '../../../toolkit/asset_url';
 import './error_page.css';
 
-const ANIMATION = `${import.meta.env.BASE_URL}assets/images/error_lottie.json`;
+const ANIMATION = assetUrl('assets/images/error_lottie.json');
 
 async function readAnimation(response: Response): Promise<unknown> {
   if (!response.ok) throw new Error(`animation answered ${response.status}`);

@@ -1,10 +1,12 @@
 import type { Podcast } from '../../../models/podcast';
-import type { AudioPlayerApi } from '../../../platform/audio/types';
-import { devLog } from '../../../platform/log';
-import { audioPlayerProvider } from '../../../providers/audio_provider';
+import { audioPlayerProvider, playerControls, type AudioPlayerApi } from '../../../providers/audio_provider';
 import { useValue } from '../../../state/hooks';
 import { AddButton } from './add_button';
-import { ShareGlyph } from './share_button';
+import { PodcastShareButton } from './podcast_share_button';
+import { SleepTimerButton } from './sleep_timer_button';
+import { SpeedButton } from './speed_button';
+import { spokenKind } from '../../../providers/listening/speed_choice';
+import { podcastKindLabel } from '../../../models/catalogue_groups';
 import { ControlButton, PlayPauseControl, SeekBar, TimeRow } from './song_controls';
 import { forwardTarget, rewindTarget, wholeSecondsAt } from './ten_second_skip';
 import './song_controls.css';
@@ -12,7 +14,7 @@ import './song_controls.css';
 function skip(player: AudioPlayerApi, target: (p: number) => number | null) {
   const p = wholeSecondsAt(player.playbackEvent, player.playing, performance.now());
   const to = target(p);
-  if (to !== null) player.seek(to).catch((e: unknown) => devLog(`seek failed: ${String(e)}`));
+  if (to !== null) playerControls(player).seek(to);
 }
 
 /** Seek bar, times, ten-second skips, play/pause and the add button of the podcast screen. */
@@ -23,9 +25,7 @@ export function PodcastControls({ podcast }: { podcast: Podcast }) {
       <SeekBar player={player} />
       <TimeRow player={player} />
       <div class="sc-buttons">
-        <span class="sc-share-symbol">
-          <ShareGlyph size={30} color="rgba(255, 255, 255, 0.38)" />
-        </span>
+        <PodcastShareButton podcast={podcast} player={player} />
         <ControlButton label="rewind 10 seconds" icon="assets/icons/rewind_10.svg" size={40} onClick={() => skip(player, rewindTarget)} />
         <PlayPauseControl player={player} />
         <ControlButton
@@ -35,6 +35,10 @@ export function PodcastControls({ podcast }: { podcast: Podcast }) {
           onClick={() => skip(player, (p) => forwardTarget(p, player.playbackEvent.duration))}
         />
         <AddButton podcast={podcast} />
+      </div>
+      <div class="lc-row">
+        <SleepTimerButton itemNoun={podcastKindLabel(podcast.type)} />
+        <SpeedButton kind={spokenKind(podcast.type)} />
       </div>
     </div>
   );

@@ -4,6 +4,7 @@ import { playerNoticeProvider } from '../../../providers/audio_provider';
 import { useValue } from '../../../state/hooks';
 import { lyricNow, lyricOf } from '../../../providers/built_in_lyrics';
 import { reportUncaught } from '../../../toolkit/uncaught';
+import { shareLink } from '../../links/app_address';
 import { lyricText } from './lyric_text';
 import './share_button.css';
 
@@ -29,7 +30,12 @@ export interface ShareButtonProps {
 /** Said when the lyrics went to the clipboard because there is no share sheet. */
 export const COPIED_NOTICE = 'ግጥሚ ተቐዲሑ';
 
-/** Shares the lyrics of `songs[index]` with its title as the subject. */
+/** What a hymn's share sends: its lyrics with real line breaks, then a blank line and its link. */
+export function hymnShareText(lyric: string, link: string): string {
+  return `${lyricText(lyric)}\n\n${link}`;
+}
+
+/** Shares the lyrics and the link of `songs[index]` with its title as the subject. */
 export function ShareButton({ songs, index }: ShareButtonProps) {
   const song = songs[index];
   const notice = useValue(playerNoticeProvider);
@@ -43,7 +49,7 @@ export function ShareButton({ songs, index }: ShareButtonProps) {
       onClick={() => {
         if (!song) return;
         const share = (lyric: string) =>
-          shareText({ text: lyricText(lyric), title: song.title }).then((outcome) => {
+          shareText({ text: hymnShareText(lyric, shareLink({ kind: 'hymn', id: song.id })), title: song.title }).then((outcome) => {
             if (outcome === 'copied') notice.value = COPIED_NOTICE;
           });
         // In the tap's own task when the lyrics are at hand: the share sheet wants a fresh tap.

@@ -1,9 +1,7 @@
-import type { AudioPlayerApi, LoopMode } from '../../../platform/audio/types';
-import { devLog } from '../../../platform/log';
-import { audioPlayerProvider } from '../../../providers/audio_provider';
-import { useStream, useValue } from '../../../state/hooks';
+import { audioPlayerProvider, playerControls, type AudioPlayerApi, type LoopMode } from '../../../providers/audio_provider';
+import { useValue } from '../../../state/hooks';
 import { Icon } from '../../../toolkit/icon';
-import { Spinner } from './spinner';
+import { Spinner } from '../../../toolkit/spinner';
 import { formatDuration } from './time_format';
 import './song_controls.css';
 
@@ -11,19 +9,11 @@ import './song_controls.css';
 const FALLBACK_MAX = 120;
 const DIM = 'rgba(255, 255, 255, 0.4)';
 
-function logFailure(what: string) {
-  return (e: unknown) => devLog(`${what} failed: ${String(e)}`);
-}
-
-function useDuration(player: AudioPlayerApi): number | null {
-  return useStream(player.playbackEventStream)?.duration ?? null;
-}
-
 /** Position slider in whole seconds; seeks on every move while dragging. */
 export function SeekBar({ player }: { player: AudioPlayerApi }) {
-  const position = useStream(player.positionStream);
-  const duration = useDuration(player);
-  const started = position !== undefined;
+  const position = player.views.position.value;
+  const duration = player.views.duration.value;
+  const started = position !== null;
   const max = !started ? 1 : duration !== null ? Math.trunc(duration) : FALLBACK_MAX;
   // A position past the maximum (no duration yet, past 120 s) keeps the thumb at the end of its track.
   const value = !started ? 0 : Math.min(Math.max(0, Math.trunc(position)), max);
@@ -41,7 +31,7 @@ export function SeekBar({ player }: { player: AudioPlayerApi }) {
       style={{ '--sc-fill': `${fill}%` }}
       onInput={(e) => {
         const to = Math.trunc(Number((e.currentTarget as HTMLInputElement).value));
-        if (Number.isFinite(to)) player.seek(to).catch(logFailure('seek'));
+        if (Number.isFinite(to)) playerControls(player).seek(to);
       }}
     />
   );
@@ -49,9 +39,9 @@ export function SeekBar({ player }: { player: AudioPlayerApi }) {
 
 /** Elapsed and total time, or "no" until the first position. */
 export function TimeRow({ player }: { player: AudioPlayerApi }) {
-  const position = useStream(player.positionStream);
-  const duration = useDuration(player);
-  if (position === undefined) return <div class="sc-times">no</div>;
+  const position = player.views.position.value;
+  const duration = player.views.duration.value;
+  if (position === null) return <div class="sc-times">no</div>;
   return (
     <div class="sc-times">
       <span>{formatDuration(position)}</span>
@@ -93,10 +83,10 @@ export function ControlButton({ label, icon, size, color = 'white', onClick, too
 
 /** The large play/pause control in a 90 by 90 box. */
 export function PlayPauseControl({ player }: { player: AudioPlayerApi }) {
-  const state = useStream(player.playerStateStream);
-  const busy = state?.processingState === 'loading' || state?.processingState === 'buffering';
-  if (busy) return <Spinner size={90} />;
-  const playing = state?.playing ?? false;
+  const state = player.views.state.value;
+  const busy = state.processingState === 'loading' || state.processingState === 'buffering';
+  if (busy) return <Spinner size={90} white label="loading" />;
+  const playing = state.playing;
   return (
     <ControlButton
       class="sc-playpause"
@@ -104,8 +94,8 @@ export function PlayPauseControl({ player }: { player: AudioPlayerApi }) {
       icon={playing ? 'assets/icons/pause_circle.svg' : 'assets/icons/play_circle.svg'}
       size={90}
       onClick={() => {
-        if (playing) player.pause().catch(logFailure('pause'));
-        else void player.play().catch(logFailure('play'));
+        if (playing) playerControls(player).pause();
+        else playerControls(player).play();
       }}
     />
   );
@@ -119,7 +109,7 @@ export function nextLoopMode(mode: LoopMode): LoopMode {
 }
 
 function LoopButton({ player }: { player: AudioPlayerApi }) {
-  const mode = useStream(player.loopModeStream) ?? 'off';
+  const mode = player.views.loopMode.value;
   return (
     <ControlButton
       label="loop mode"
@@ -128,18 +118,13 @@ function LoopButton({ player }: { player: AudioPlayerApi }) {
       icon={mode === 'one' ? 'assets/icons/loop_1.svg' : 'assets/icons/loop_all.svg'}
       size={30}
       color={mode === 'off' ? DIM : 'white'}
-      onClick={() => player.setLoopMode(nextLoopMode(mode)).catch(logFailure('loop mode'))}
+      onClick={() => playerControls(player).setLoopMode(nextLoopMode(mode))}
     />
   );
 }
 
 function ShuffleButton({ player }: { player: AudioPlayerApi }) {
-  const on = useStream(player.shuffleModeEnabledStream) ?? false;
-  const toggle = async () => {
-    const next = !on;
-    if (next) await player.shuffle();
-    await player.setShuffleModeEnabled(next);
-  };
+  const on = player.views.shuffleModeEnabled.value;
   return (
     <ControlButton
       label="shuffle"
@@ -148,7 +133,7 @@ function ShuffleButton({ player }: { player: AudioPlayerApi }) {
       icon="assets/icons/shuffle.svg"
       size={30}
       color={on ? 'white' : DIM}
-      onClick={() => toggle().catch(logFailure('shuffle'))}
+      onClick={() => playerControls(player).setShuffle(!on)}
     />
   );
 }
@@ -166,18 +151,14 @@ export function SongControls() {
           label="previous"
           icon="assets/icons/previous.svg"
           size={30}
-          onClick={() => {
-            if (player.hasPrevious) player.seekToPrevious().catch(logFailure('previous'));
-          }}
+          onClick={() => playerControls(player).previous()}
         />
         <PlayPauseControl player={player} />
         <ControlButton
           label="next"
           icon="assets/icons/next.svg"
           size={30}
-          onClick={() => {
-            if (player.hasNext) player.seekToNext().catch(logFailure('next'));
-          }}
+          onClick={() => playerControls(player).next()}
         />
         <ShuffleButton player={player} />
       </div>

@@ -1,4 +1,4 @@
-import type { PlaybackEvent } from '../../../platform/audio/types';
+import type { PlaybackEvent } from '../../../providers/audio_provider';
 
 const SKIP_SECONDS = 10;
 

@@ -1,5 +1,6 @@
 import { settings } from '../../../settings';
 import { AppBar } from '../../../toolkit/app_bar';
+import { assetUrl } from '../../../toolkit/asset_url';
 import { ResponsiveWidget } from '../../../widgets/responsive_widget';
 
 const ABOUT = [
@@ -16,7 +17,7 @@ export function AboutPage() {
       <div class="about-page__body">
         <ResponsiveWidget>
           <div class="about-page__column">
-            <img class="about-page__emblem" src={`${import.meta.env.BASE_URL}assets/images/emblem.png`} height={150} alt="" />
+            <img class="about-page__emblem" src={assetUrl('assets/images/emblem.png')} height={150} alt="" />
             <div class="about-page__text">
               {ABOUT.map((p) => (
                 <p key={p.slice(0, 12)}>{p}</p>

@@ -1,10 +1,10 @@
 import type { Signal } from '@preact/signals';
-import { getPreferences } from '../../../platform/preferences';
 import { keepAwakeProvider } from '../../../providers/keep_awake_provider';
 import { launchUrl } from '../../../platform/url_launcher';
 import { settings } from '../../../settings';
 import { useFlag, useHolder } from '../../../state/hooks';
 import { darkModeProvider } from '../../../themes/theme';
+import { saveThemeChoice } from '../../../themes/theme_choice';
 import { Icon } from '../../../toolkit/icon';
 import { ListRow } from '../../../toolkit/list_row';
 import { useNavigator } from '../../../toolkit/navigator';
@@ -14,6 +14,7 @@ import { PageTransition } from '../../../utils/page_transition';
 import { ResponsiveWidget } from '../../../widgets/responsive_widget';
 import { AboutPage } from '../pages/about_page';
 import { OfflineAudioRow } from './offline_audio_row';
+import { appAddress } from '../../links/app_address';
 
 /** "From Vorsal app", percent-encoded as an address component. */
 const MAIL_SUBJECT = encodeURIComponent('From Vorsal app');
@@ -32,8 +33,7 @@ export function storeWebAddress(): string {
 
 /** Saves the choice first; the theme changes only once the write has finished. */
 export async function _setNightMode(flag: Signal<boolean>, value: boolean): Promise<void> {
-  const prefs = await getPreferences();
-  await prefs.setBool('darkMode', value);
+  await saveThemeChoice(value);
   flag.value = value;
 }
 
@@ -76,7 +76,7 @@ export function SettingsColumn() {
       <ResponsiveWidget verticalPadding={0} horizontalPadding={15}>
         <ul class="settings-column__rows">
           <li>
-            <ListRow leading={icon('info')} title="ብዛዕባ" onClick={() => nav.push(new PageTransition().leftToRight(<AboutPage />))} />
+            <ListRow leading={icon('info')} title="ብዛዕባ" onClick={() => nav.push(new PageTransition().leftToRight(<AboutPage />, appAddress({ kind: 'about' })))} />
           </li>
           <li>
             <ListRow

@@ -1,0 +1,116 @@
+import { effect, type ReadonlySignal } from '@preact/signals';
+import { devLog } from '../../platform/log';
+import type { KeptPlaces } from './kept_places';
+import type { KeptSession } from './kept_session';
+import { PlaceRecorder, type ListeningSnapshot } from './place_recorder';
+import { rewindAfterPause } from './resume_rule';
+import type { SleepTimer } from './sleep_timer';
+import type { SpeedChoice, SpokenKind } from './speed_choice';
+
+/** What the listening features need of the player. */
+export interface ListeningPlayer {
+  readonly snapshot: ReadonlySignal<ListeningSnapshot & { readonly speed: number }>;
+  seek(position: number): Promise<void>;
+  pause(): Promise<void>;
+  /** Playback rate with the pitch kept. */
+  setSpeed(speed: number): Promise<void>;
+  /** 0 to 1. */
+  setVolume(volume: number): Promise<void>;
+}
+
+/** The page's own events: when it goes away or comes back. */
+export interface PageEvents {
+  addEventListener(type: 'pagehide' | 'visibilitychange', listener: () => void): void;
+  removeEventListener(type: 'pagehide' | 'visibilitychange', listener: () => void): void;
+  readonly hidden: boolean;
+}
+
+export interface ListeningParts {
+  readonly places: KeptPlaces;
+  readonly session: KeptSession;
+  readonly speeds: SpeedChoice;
+  readonly timer: SleepTimer;
+  /** The kind of a podcast by its id, or null when it is not one the catalogue knows. */
+  kindOf(id: string): SpokenKind | null;
+  readonly now?: () => number;
+  readonly page?: PageEvents;
+}
+
+const logged = (what: string) => (e: unknown) => devLog(`${what}: ${String(e)}`);
+
+function browserPage(): PageEvents | undefined {
+  if (typeof document === 'undefined' || typeof window === 'undefined') return undefined;
+  return {
+    addEventListener: (type, l) => (type === 'pagehide' ? window : document).addEventListener(type, l),
+    removeEventListener: (type, l) => (type === 'pagehide' ? window : document).removeEventListener(type, l),
+    get hidden() {
+      return document.visibilityState === 'hidden';
+    },
+  };
+}
+
+/** The rate the current item plays at: 1 for a hymn or nothing, its kind's speed for a podcast. */
+function rateOf(s: ListeningSnapshot, parts: ListeningParts): number {
+  const tag = s.currentIndex === null ? undefined : s.sequence[s.currentIndex]?.tag;
+  if (!tag || tag.extras?.isSong !== false) return 1;
+  return parts.speeds.rateFor(parts.kindOf(tag.id) ?? 'story');
+}
+
+/**
+ * Binds the listening features to the player: places and the session are saved as it plays,
+ * play after a long pause steps back, each item plays at its kind's speed, and the sleep timer
+ * steers it. Returns the unbinding step, which saves once more.
+ */
+export function bindListening(player: ListeningPlayer, parts: ListeningParts): { recorder: PlaceRecorder; unbind: () => void } {
+  const now = parts.now ?? (() => Date.now());
+  const recorder = new PlaceRecorder(
+    {
+      savePlace: (id, place) => parts.places.save(id, place),
+      saveQueue: (queue) => void parts.session.saveQueue(queue).catch(logged('session not saved')),
+      saveSpot: (spot) => void parts.session.saveSpot(spot).catch(logged('session not saved')),
+      rewind: (to) => void player.seek(to).catch(logged('rewind failed')),
+    },
+    now,
+    rewindAfterPause,
+  );
+  const offRecorder = player.snapshot.subscribe((s) => recorder.next(s));
+
+  // Reads the speeds too, so a change of speed reaches the item that plays.
+  const offSpeed = effect(() => {
+    const s = player.snapshot.value;
+    void parts.speeds.state;
+    const rate = rateOf(s, parts);
+    if (rate !== s.speed) player.setSpeed(rate).catch(logged('speed not set'));
+  });
+
+  const offTimer = parts.timer.attach({
+    itemLeftMs() {
+      const s = player.snapshot.peek();
+      if (!s.playing || s.processingState !== 'ready' || s.duration === null || s.position === null) return null;
+      return (Math.max(0, s.duration - s.position) / (s.speed > 0 ? s.speed : 1)) * 1000;
+    },
+    setFade: (share) => void player.setVolume(share).catch(logged('volume not set')),
+    pause: () => player.pause(),
+  });
+
+  const page = parts.page ?? browserPage();
+  const onHide = () => recorder.flush();
+  const onVisibility = () => {
+    if (page?.hidden) recorder.flush();
+    else parts.timer.check();
+  };
+  page?.addEventListener('pagehide', onHide);
+  page?.addEventListener('visibilitychange', onVisibility);
+
+  return {
+    recorder,
+    unbind() {
+      recorder.flush();
+      offRecorder();
+      offSpeed();
+      offTimer();
+      page?.removeEventListener('pagehide', onHide);
+      page?.removeEventListener('visibilitychange', onVisibility);
+    },
+  };
+}

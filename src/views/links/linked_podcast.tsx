@@ -1,0 +1,83 @@
+import { useState } from 'preact/hooks';
+import { AudioControls, audioPlayerProvider } from '../../providers/audio_provider';
+import { currentPodcastProvider, podcastProvider } from '../../providers/podcast_provider';
+import { useFlag, useHolder, useValue, useWatch } from '../../state/hooks';
+import { useWindowSize } from '../../toolkit/window_size';
+import { ResponsiveWidget } from '../../widgets/responsive_widget';
+import { catalogueLoadedProvider } from '../nav/catalogue_loaded';
+import { isReloadedProvider, PodcastPage, PodcastView } from '../player/pages/podcast_page';
+import { MusicGradientContainer } from '../player/widgets/music_gradient';
+import { PlayerAppBar } from '../player/widgets/player_app_bar';
+import { ControlButton } from '../player/widgets/song_controls';
+import { Spinner } from '../../toolkit/spinner';
+import { playingItem } from './playing_item';
+import { useStaleExit } from './use_stale_exit';
+import '../player/pages/podcast_page.css';
+import '../player/widgets/song_controls.css';
+
+/**
+ * The sermon or story player opened from its address: it starts on a tap on play, at
+ * `at` seconds when the link names a time. When the player already plays it, the
+ * screen just shows it.
+ */
+export function LinkedPodcast({ id, at = 0 }: { id: string; at?: number | undefined }) {
+  const ready = useFlag(catalogueLoadedProvider).value;
+  const podcasts = useWatch(podcastProvider);
+  const player = useValue(audioPlayerProvider);
+  const current = useHolder(currentPodcastProvider);
+  const reloaded = useFlag(isReloadedProvider);
+  const height = useWindowSize().height;
+  const [started, setStarted] = useState<Promise<void> | null>(null);
+  const [already] = useState(() => playingItem(player));
+  const podcast = podcasts.find((p) => p.id === id);
+  useStaleExit(ready, !!podcast);
+
+  if (podcast && already && !already.isSong && already.id === id && !started) {
+    if (current.peek()?.id !== id) current.current = podcast;
+    return <PodcastPage startPlayback={false} />;
+  }
+  if (podcast && started) return <PodcastPage startPlayback={true} start={started} />;
+
+  const play = () => {
+    if (!podcast) return;
+    reloaded.value = false;
+    current.current = podcast;
+    const start = new AudioControls().playPodcast(player, podcast, at);
+    // The screen that follows shows a failure; this keeps it from counting as unhandled first.
+    start.catch(() => undefined);
+    setStarted(start);
+  };
+  return (
+    <section class="podcast-page" aria-label="podcast" data-linked="">
+      <MusicGradientContainer
+        child={
+          <>
+            <PlayerAppBar title={podcast?.type === 's' ? 'ስብከት' : 'ትረኻ'} />
+            <div class="pp-frame">
+              <ResponsiveWidget>
+                <div class="pp-content">
+                  {podcast ? (
+                    <>
+                      <PodcastView podcast={podcast} height={height} />
+                      <div class="sc-controls">
+                        <div class="sc-buttons">
+                          <ControlButton class="sc-playpause" label="play" icon="assets/icons/play_circle.svg" size={90} onClick={play} />
+                        </div>
+                      </div>
+                    </>
+                  ) : (
+                    !ready && (
+                      <div class="pp-center">
+                        <Spinner size={40} white label="loading" />
+                      </div>
+                    )
+                  )}
+                </div>
+              </ResponsiveWidget>
+            </div>
+          </>
+        }
+      />
+    </section>
+  );
+}

@@ -1,0 +1,53 @@
+import type { PageRoute } from '../../toolkit/navigator';
+import { PageTransition } from '../../utils/page_transition';
+import { SearchSongsPage } from '../nav/widgets/search_songs_page';
+import { AboutPage } from '../settings/pages/about_page';
+import { SettingsPage } from '../settings/pages/settings_page';
+import { frameTabOf, screenAt, stackOf, TABS, type Screen } from '../route_table';
+import { appAddress } from './app_address';
+import { LinkedPlaylist, listPage } from './linked_playlist';
+import { LinkedPodcast } from './linked_podcast';
+import { LinkedSong } from './linked_song';
+
+/** The route that opens `screen` from its address, with the motion it has in the app; null for a frame page. */
+export function routeFor(screen: Screen): PageRoute | null {
+  const t = new PageTransition();
+  const address = appAddress(screen);
+  switch (screen.kind) {
+    case 'tab':
+      return null;
+    case 'hymn':
+      return t.downtoUp(<LinkedSong id={screen.id} />, address);
+    case 'podcast':
+      return t.downtoUp(<LinkedPodcast id={screen.id} at={screen.at} />, address);
+    case 'category':
+    case 'choir':
+    case 'podcasts':
+    case 'liked':
+    case 'added': {
+      const page = listPage(screen);
+      return page && t.leftToRight(<LinkedPlaylist screen={screen} page={page} />, address);
+    }
+    case 'find':
+      return t.leftToRightWithFade(<SearchSongsPage initialText={screen.text} />, address);
+    case 'settings':
+      return t.leftToRightWithFade(<SettingsPage />, address);
+    case 'about':
+      return t.leftToRight(<AboutPage />, address);
+  }
+}
+
+/** What the app starts on for `screen`: the frame page beneath, and the screens above it, bottom first. */
+export function startAt(screen: Screen): { tabIndex: number; homeAddress: string; routes: PageRoute[] } {
+  const tab = frameTabOf(screen);
+  const routes = stackOf(screen)
+    .map(routeFor)
+    .filter((r): r is PageRoute => r !== null);
+  return { tabIndex: TABS.indexOf(tab), homeAddress: appAddress({ kind: 'tab', tab }), routes };
+}
+
+/** The route for an address forward returns to (path and query of this site). */
+export function reopenAt(address: string): PageRoute | null {
+  const url = new URL(address, location.origin);
+  return routeFor(screenAt(url.pathname, url.search, import.meta.env.BASE_URL));
+}

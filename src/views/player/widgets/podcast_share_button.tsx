@@ -1,0 +1,39 @@
+import type { Podcast } from '../../../models/podcast';
+import type { AudioPlayerApi } from '../../../platform/audio/types';
+import { shareText } from '../../../platform/share_sheet';
+import { playerNoticeProvider } from '../../../providers/audio_provider';
+import { useValue } from '../../../state/hooks';
+import { shareLink } from '../../links/app_address';
+import { podcastKind } from '../../route_table';
+import { ShareGlyph } from './share_button';
+import { wholeSecondsAt } from './ten_second_skip';
+
+/** Said when the link went to the clipboard because there is no share sheet. */
+export const LINK_COPIED_NOTICE = 'መላግቦ ተቐዲሑ';
+
+/** What a sermon's or story's share sends: its title, then its link at `at` whole seconds (none at 0). */
+export function podcastShareText(podcast: Podcast, at: number): string {
+  const link = shareLink({ kind: 'podcast', code: podcastKind(podcast.type), id: podcast.id, ...(at > 0 ? { at } : {}) });
+  return `${podcast.title}\n${link}`;
+}
+
+/** Shares the podcast's link at the point it has reached, so the receiver starts there. */
+export function PodcastShareButton({ podcast, player }: { podcast: Podcast; player: AudioPlayerApi }) {
+  const notice = useValue(playerNoticeProvider);
+  return (
+    <button
+      type="button"
+      class="sc-share-symbol"
+      title="Share"
+      aria-label="Share"
+      onClick={() => {
+        const at = wholeSecondsAt(player.playbackEvent, player.playing, performance.now());
+        void shareText({ text: podcastShareText(podcast, at), title: podcast.title }).then((outcome) => {
+          if (outcome === 'copied') notice.value = LINK_COPIED_NOTICE;
+        });
+      }}
+    >
+      <ShareGlyph size={30} color="rgba(255, 255, 255, 0.7)" />
+    </button>
+  );
+}

@@ -1,0 +1,95 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Navigator, useNavigator, useSetAddress, type PageRoute } from '../../../src/toolkit/navigator';
+import { PageTransition } from '../../../src/utils/page_transition';
+import { nextPopState } from '../shell/helpers';
+
+const depthInHistory = () => (history.state as { kandoriaDepth?: number } | null)?.kandoriaDepth ?? 0;
+const here = () => `${location.pathname}${location.search}`;
+const layers = () => [...document.querySelectorAll('.nav-layer')];
+
+/** A screen named `name` at `/name`, which can open `/name/more` and rename itself. */
+function Named({ name }: { name: string }) {
+  const nav = useNavigator();
+  const setAddress = useSetAddress();
+  return (
+    <div>
+      <span>{`screen ${name}`}</span>
+      <button type="button" onClick={() => nav.push(routeTo(`${name}/more`))}>{`open from ${name}`}</button>
+      <button type="button" onClick={() => setAddress(`/${name}?renamed`)}>{`rename ${name}`}</button>
+    </div>
+  );
+}
+
+const routeTo = (name: string): PageRoute => new PageTransition().leftToRight(<Named name={name} />, `/${name}`);
+
+async function back(): Promise<void> {
+  const popped = nextPopState();
+  act(() => history.back());
+  await act(() => popped);
+}
+
+describe('Navigator addresses', () => {
+  afterEach(async () => {
+    cleanup();
+    while (depthInHistory() > 0) await back();
+    history.replaceState(null, '', '/');
+  });
+
+  it("a pushed screen's address shows while it is on top, a screen may change its own, and back restores the frame's", async () => {
+    history.replaceState(null, '', '/library');
+    render(<Navigator home={<Named name="frame" />} />);
+    fireEvent.click(screen.getByRole('button', { name: 'open from frame' }));
+    expect(here()).toBe('/frame/more');
+    fireEvent.click(screen.getByRole('button', { name: 'rename frame/more' }));
+    expect(here()).toBe('/frame/more?renamed');
+    // The frame, covered, renames only its own entry: the address bar keeps the top screen's.
+    fireEvent.click(screen.getByRole('button', { name: 'rename frame', hidden: true }));
+    expect(here()).toBe('/frame/more?renamed');
+    await back();
+    expect(layers()).toHaveLength(1);
+    expect(here()).toBe('/library');
+  });
+
+  it('a cold open shows its screens at once over the frame, whose entry goes beneath them: back lands on the frame', async () => {
+    history.replaceState(null, '', '/settings/about');
+    render(<Navigator home={<Named name="frame" />} initial={[routeTo('settings'), routeTo('settings/about')]} homeAddress="/" />);
+    expect(layers()).toHaveLength(3);
+    expect(layers()[0]?.hasAttribute('data-covered')).toBe(true);
+    expect(here()).toBe('/settings/about');
+    expect(depthInHistory()).toBe(2);
+    await back();
+    expect(here()).toBe('/settings');
+    await back();
+    expect(layers()).toHaveLength(1);
+    expect(here()).toBe('/');
+    expect(depthInHistory()).toBe(0);
+  });
+
+  it('forward opens a closed screen again from its address; without a way to, it steps back', async () => {
+    const reopened: string[] = [];
+    const reopen = (address: string) => {
+      reopened.push(address);
+      return address === '/frame/more' ? routeTo('frame/more') : null;
+    };
+    render(<Navigator home={<Named name="frame" />} reopen={reopen} />);
+    fireEvent.click(screen.getByRole('button', { name: 'open from frame' }));
+    await back();
+    expect(layers()).toHaveLength(1);
+
+    const forward = nextPopState();
+    act(() => history.forward());
+    await act(() => forward);
+    expect(reopened).toEqual(['/frame/more']);
+    expect(layers()).toHaveLength(2);
+    expect(screen.getByText('screen frame/more')).toBeTruthy();
+    expect(depthInHistory()).toBe(1);
+  });
+
+  it('a screen under another opens nothing, even when a click reaches it by code', () => {
+    render(<Navigator home={<Named name="frame" />} initial={[routeTo('top')]} />);
+    fireEvent.click(screen.getByRole('button', { name: 'open from frame', hidden: true }));
+    expect(layers()).toHaveLength(2);
+    expect(depthInHistory()).toBe(1);
+  });
+});

@@ -1,0 +1,200 @@
+import { signal } from '@preact/signals';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import { Podcast } from '../../../src/models/podcast';
+import { _closeAllBoxes, allWritten } from '../../../src/platform/box_store';
+import { bindListening, type ListeningPlayer, type PageEvents } from '../../../src/providers/listening/bind_listening';
+import { KeptPlaces } from '../../../src/providers/listening/kept_places';
+import { KeptSession } from '../../../src/providers/listening/kept_session';
+import type { ListeningSnapshot } from '../../../src/providers/listening/place_recorder';
+import { reopenSession } from '../../../src/providers/listening/reopen_session';
+import { SleepTimer } from '../../../src/providers/listening/sleep_timer';
+import { SpeedChoice } from '../../../src/providers/listening/speed_choice';
+import { song } from '../providers/fixtures';
+import { FakeClock } from './fake_clock';
+
+type Snap = ListeningSnapshot & { speed: number };
+const item = (id: string, isSong: boolean) => ({ tag: { id, extras: { isSong } } });
+const IDLE: Snap = {
+  processingState: 'idle', playing: false, currentIndex: null, position: null, duration: null,
+  sequence: [], shuffleIndices: [], shuffleModeEnabled: false, loopMode: 'off', speed: 1,
+};
+
+/** The player as the features see it: a snapshot signal and the calls they make. */
+function fakePlayer() {
+  const snapshot = signal<Snap>(IDLE);
+  const calls: string[] = [];
+  const set = (change: Partial<Snap>) => (snapshot.value = { ...snapshot.peek(), ...change });
+  const player: ListeningPlayer & { restored: unknown[] } = {
+    snapshot,
+    restored: [],
+    seek: async (p) => void calls.push(`seek ${p}`),
+    pause: async () => {
+      calls.push('pause');
+      set({ playing: false });
+    },
+    setSpeed: async (s) => {
+      calls.push(`speed ${s}`);
+      set({ speed: s });
+    },
+    setVolume: async (v) => void calls.push(`volume ${Math.round(v * 10) / 10}`),
+  };
+  return { player, calls, set };
+}
+
+function page() {
+  const listeners = new Map<string, () => void>();
+  const p: PageEvents & { fire(type: string): void } = {
+    hidden: false,
+    addEventListener: (t, l) => void listeners.set(t, l),
+    removeEventListener: (t) => void listeners.delete(t),
+    fire: (t) => listeners.get(t)?.(),
+  };
+  return p;
+}
+
+const kinds: Record<string, 'sermon' | 'story'> = { s1: 'sermon', s2: 'sermon', t1: 'story' };
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  localStorage.clear();
+  _closeAllBoxes();
+});
+
+async function bound() {
+  const clock = new FakeClock();
+  const fake = fakePlayer();
+  const places = new KeptPlaces();
+  const speeds = new SpeedChoice();
+  await Promise.all([places.loaded, speeds.loaded]);
+  const timer = new SleepTimer(clock);
+  const pg = page();
+  const b = bindListening(fake.player, { places, session: new KeptSession(), speeds, timer, kindOf: (id) => kinds[id] ?? null, now: () => clock.now(), page: pg });
+  return { ...fake, ...b, clock, places, speeds, timer, page: pg };
+}
+
+describe('speed', () => {
+  test('a speed change holds across items of the same kind; a story has its own; a hymn plays at 1×', async () => {
+    const t = await bound();
+    t.set({ sequence: [item('s1', false)], currentIndex: 0, processingState: 'ready', playing: true, position: 0, duration: 100 });
+    t.speeds.set('sermon', 1.5);
+    expect(t.player.snapshot.peek().speed).toBe(1.5);
+    t.set({ sequence: [item('s2', false)], currentIndex: 0 });
+    expect(t.player.snapshot.peek().speed).toBe(1.5);
+    t.set({ sequence: [item('t1', false)], currentIndex: 0 });
+    expect(t.player.snapshot.peek().speed).toBe(1);
+    t.set({ sequence: [item('h1', true), item('h2', true)], currentIndex: 0 });
+    t.set({ sequence: [item('s2', false)], currentIndex: 0 });
+    t.set({ sequence: [item('h1', true)], currentIndex: 0 });
+    expect(t.calls.filter((c) => c.startsWith('speed'))).toEqual(['speed 1.5', 'speed 1', 'speed 1.5', 'speed 1']);
+  });
+});
+
+describe('sleep timer on the player', () => {
+  test('at the time, the sound fades over ten seconds and playback pauses', async () => {
+    const t = await bound();
+    t.set({ sequence: [item('s1', false)], currentIndex: 0, processingState: 'ready', playing: true, position: 0, duration: 3600 });
+    t.timer.startFor(15);
+    t.clock.advance(15 * 60_000 - 5000);
+    expect(t.calls.at(-1)).toBe('volume 0.5');
+    t.clock.advance(5000);
+    expect(t.calls.slice(-2)).toEqual(['volume 0', 'pause']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.calls.at(-1)).toBe('volume 1');
+  });
+
+  test('at the end of the item it fades with the item, at its speed', async () => {
+    const t = await bound();
+    t.speeds.set('sermon', 2);
+    t.set({ sequence: [item('s1', false)], currentIndex: 0, processingState: 'ready', playing: true, position: 80, duration: 100 });
+    t.timer.startEndOfItem();
+    // 20 s of item at 2× is 10 s of the clock: the fade begins now.
+    expect(t.timer.leftMs()).toBe(10_000);
+    expect(t.calls.at(-1)).toBe('volume 1');
+    t.set({ position: 90 });
+    t.clock.advance(100);
+    expect(t.calls.at(-1)).toBe('volume 0.5');
+  });
+});
+
+describe('the page going away', () => {
+  test('pagehide saves the place as it is now, kept across a restart', async () => {
+    const t = await bound();
+    t.set({ sequence: [item('s1', false)], currentIndex: 0, processingState: 'ready', playing: true, position: 0, duration: 100 });
+    t.set({ position: 1 });
+    t.set({ position: 2 });
+    t.page.fire('pagehide');
+    await allWritten();
+    _closeAllBoxes();
+    const again = new KeptPlaces();
+    await again.loaded;
+    expect(again.get('s1')).toMatchObject({ position: 2, duration: 100, finished: false });
+  });
+});
+
+describe('reopening the last session', () => {
+  test('the queue, the item, its position and the modes come back paused, and the first play rewinds after a long pause', async () => {
+    const first = await bound();
+    const hymns = ['a', 'b', 'c'].map((id) => song(id));
+    first.set({ sequence: hymns.map((h) => item(h.id, true)), currentIndex: 1, processingState: 'ready', playing: true, position: 0, duration: 200, shuffleModeEnabled: true, shuffleIndices: [1, 2, 0], loopMode: 'all' });
+    first.set({ position: 1 });
+    first.set({ position: 70 });
+    first.set({ playing: false });
+    first.unbind();
+    await allWritten();
+    _closeAllBoxes();
+
+    const t = await bound();
+    const restored: unknown[] = [];
+    const modes: unknown[] = [];
+    const player = {
+      snapshot: t.player.snapshot,
+      restoreQueue: (sources: readonly string[], at: { index: number; position?: number }) => {
+        restored.push(sources, at);
+        t.set({ sequence: sources.map((id) => item(id, true)), currentIndex: at.index, position: at.position ?? 0, processingState: 'idle' });
+      },
+      setShuffleModeEnabled: async (on: boolean) => void modes.push(on),
+      setLoopMode: async (m: string) => void modes.push(m),
+    };
+    const shown: unknown[] = [];
+    const r = await reopenSession(player, {
+      session: new KeptSession(), places: t.places, recorder: t.recorder, songs: hymns, podcasts: [],
+      songSources: (list) => list.map((s) => s.id), podcastSource: (p) => p.id, show: (x) => shown.push(x.kind),
+    });
+    expect(r?.kind).toBe('songs');
+    expect(restored).toEqual([['a', 'b', 'c'], { index: 1, position: 70 }]);
+    expect(modes).toEqual([true, 'all']);
+    expect(shown).toEqual(['songs']);
+    expect(t.calls.filter((c) => c.startsWith('seek'))).toEqual([]);
+    // Two hours later, play: a step back of ten seconds.
+    t.clock.advance(2 * 3_600_000);
+    t.set({ playing: true, processingState: 'buffering' });
+    expect(t.calls.filter((c) => c.startsWith('seek'))).toEqual(['seek 60']);
+  });
+
+  test('a start made in the meantime wins, and a finished podcast reopens at its start', async () => {
+    const t = await bound();
+    const p = new Podcast('s1', 'T', 'S', 'c.jpg', 'a.mp3', 's', false);
+    t.set({ sequence: [item('s1', false)], currentIndex: 0, processingState: 'ready', playing: true, position: 0, duration: 100 });
+    t.set({ position: 1 });
+    t.set({ processingState: 'completed', position: 100 });
+    t.unbind();
+    await allWritten();
+    const restored: unknown[] = [];
+    const parts = {
+      session: new KeptSession(), places: t.places, recorder: t.recorder, songs: [], podcasts: [p],
+      songSources: () => [], podcastSource: (x: Podcast) => x.id, show: () => undefined,
+    };
+    const player = {
+      snapshot: t.player.snapshot,
+      restoreQueue: (s: readonly string[], at: unknown) => void restored.push(s, at),
+      setShuffleModeEnabled: async () => undefined,
+      setLoopMode: async () => undefined,
+    };
+    // The player already holds a queue: nothing is reopened over it.
+    expect(await reopenSession(player, parts)).toBeNull();
+    t.set({ sequence: [] });
+    expect((await reopenSession(player, parts))?.kind).toBe('podcast');
+    expect(restored).toEqual([['s1'], { index: 0, position: 0 }]);
+  });
+});
