@@ -85,15 +85,22 @@ test.describe('the first screen drawn at build time', () => {
     await expect(page.locator('.nav-route:not([data-closing]) .pl-page').getByRole('heading', { name: 'ናይ ቅዱሳን vorsals' })).toBeVisible();
   });
 
-  test('is drawn again by the app at another address than the home screen', async ({ page }) => {
-    test.skip(page.viewportSize()!.width > 600, 'drawn for a phone');
-    await keepFirstBox(page);
-    await page.goto('/?from=elsewhere');
-    await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
-    expect(await page.evaluate(() => (window as unknown as { drawnBox: Element }).drawnBox.isConnected)).toBe(false);
-    await page.locator('.playlist-box', { hasText: FIRST_CATEGORY }).first().click();
-    await expect(openPlaylist(page)).toBeVisible();
-  });
+  // Kept only where the start opens the home screen with nothing over it; a query there is
+  // still the home screen.
+  for (const [address, kept, shown] of [
+    ['/?from=elsewhere', true, '.home-page'],
+    ['/hymns/god', false, '.nav-route .pl-page'],
+    ['/library', false, '.library-page'],
+  ] as const) {
+    test(`at ${address} is ${kept ? 'kept in place' : 'drawn again by the app'}`, async ({ page }) => {
+      test.skip(page.viewportSize()!.width > 600, 'drawn for a phone');
+      await keepFirstBox(page);
+      await page.goto(address);
+      await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
+      await expect(page.locator(shown).first()).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { drawnBox: Element }).drawnBox.isConnected)).toBe(kept);
+    });
+  }
 
   for (const [name, dark] of [
     ['on a wide window', false],
