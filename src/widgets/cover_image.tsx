@@ -1,5 +1,6 @@
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { artAddress } from '../platform/audio/address';
+import { whenNearView } from '../platform/near_view';
 import { coverHook } from '../platform/test_hooks';
 import { assetUrl } from '../toolkit/asset_url';
 import './cover_image.css';
@@ -31,19 +32,32 @@ export interface CoverImageProps {
   class?: string;
 }
 
-/** A network cover scaled to cover its box; the loading picture stands in while it loads and after a failure. */
+/**
+ * A network cover scaled to cover its box; the loading picture stands in until the box is
+ * near the window, while the cover loads, and after a failure.
+ */
 export function CoverImage({ imageUrl, radius, class: cls }: CoverImageProps) {
   const src = coverAddress(imageUrl);
+  const box = useRef<HTMLSpanElement>(null);
+  // Every render starts without the cover (the first screen drawn at build time too), so
+  // hydrating it finds the same markup.
+  const [near, setNear] = useState(false);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (near || !el) return undefined;
+    return whenNearView(el, () => setNear(true));
+  }, [near]);
   return (
-    <span class={cls ? `cover-image ${cls}` : 'cover-image'} style={{ borderRadius: `${radius}px` }}>
+    <span ref={box} class={cls ? `cover-image ${cls}` : 'cover-image'} style={{ borderRadius: `${radius}px` }}>
       {/* Keyed by address so a new address starts again from the loading picture. */}
-      <CoverLayers key={src ?? ''} src={src} />
+      <CoverLayers key={src ?? ''} src={near ? src : null} waiting={!near && !!src} />
     </span>
   );
 }
 
-function CoverLayers({ src }: { src: string | null }) {
-  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
+/** `waiting`: the cover is not asked for yet (shown as loading, not as failed). */
+function CoverLayers({ src, waiting }: { src: string | null; waiting: boolean }) {
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(src || waiting ? 'loading' : 'failed');
   // On the first screen drawn at build time the picture may come before the app is live to
   // hear its load event. (One that failed then shows the loading picture, as a failure does.)
   const arrived = (img: HTMLImageElement | null) => {

@@ -73,3 +73,15 @@ test('a first visit fetches each file in full once, never the database code, and
   const offline = await page.evaluate(async ([path, key]) => ((await import(path)) as { default: Record<string, string> }).default[key], [chunk, id] as const);
   expect(offline).toBe(entry.lyric);
 });
+
+test('covers of rows far below the window are fetched only once scrolled near it', async ({ page }) => {
+  await page.goto(`${host.url}/`);
+  await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown');
+  const far = page.locator('.home-page .song-tile').last();
+  await expect(far).toBeAttached();
+  expect(await far.evaluate((el) => el.getBoundingClientRect().top - innerHeight)).toBeGreaterThan(400);
+  await page.waitForLoadState('networkidle');
+  await expect(far.locator('img[data-cover="network"]')).toHaveCount(0);
+  await far.scrollIntoViewIfNeeded();
+  await expect(far.locator('img[data-cover="network"].cover-image__img--in')).toBeVisible();
+});

@@ -529,6 +529,8 @@ test.describe('offline listening in the app', () => {
     // Covers fetched before the worker took the page went past it; show them again under it.
     await page.reload();
     await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
+    // The rows are below the first viewport; their covers are asked for once near it.
+    await page.locator('.home-page .song-tile').first().scrollIntoViewIfNeeded();
     const shown = page.locator('.home-page .song-tile img[data-cover="network"].cover-image__img--in').first();
     await expect(shown).toBeVisible();
     const src = (await shown.getAttribute('src')) ?? '';
@@ -544,6 +546,7 @@ test.describe('offline listening in the app', () => {
       if (r.url() === src && r.fromServiceWorker()) fromWorker.push(r.url());
     });
     await openHome(next);
+    await next.locator('.home-page .song-tile').first().scrollIntoViewIfNeeded();
     const again = next.locator(`.home-page img[data-cover="network"][src="${src}"]`).first();
     await expect(again).toHaveClass(/cover-image__img--in/);
     expect(await again.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
