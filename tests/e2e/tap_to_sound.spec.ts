@@ -19,7 +19,8 @@ function recordRequests(page: Page): Array<{ type: string; path: string }> {
 const cases: Array<{ name: string; setUp: (page: Page) => Promise<void>; tap: (page: Page) => Promise<void>; file: string; screen: (page: Page) => ReturnType<typeof songPage> }> = [
   {
     name: 'a hymn row on the home page',
-    setUp: async () => undefined,
+    // The rows are below the first viewport: scrolled to first, so their covers are in.
+    setUp: (page) => page.locator('.home-page .song-tile').first().scrollIntoViewIfNeeded(),
     tap: (page) => page.locator('.home-page .song-tile .tile__main').first().click(),
     file: fileOf(hymnsOf('e')[0]?.url ?? ''),
     screen: songPage,
