@@ -1,7 +1,7 @@
 /**
- * How far outside the window a picture starts to load. The browser's own lazy loading
- * reaches over a screen further (more on a slow network), so a first visit fetched covers
- * of lists nobody had scrolled to.
+ * How far above or below what a list shows a picture starts to load, in the window and in
+ * the lists that scroll it. The browser's own lazy loading reaches over a screen further
+ * (more on a slow network), so a first visit fetched covers of lists nobody had scrolled to.
  */
 export const NEAR_MARGIN = '300px 0px';
 
@@ -18,7 +18,7 @@ function shared(): IntersectionObserver {
         near?.();
       }
     },
-    { rootMargin: NEAR_MARGIN },
+    { rootMargin: NEAR_MARGIN, scrollMargin: NEAR_MARGIN },
   );
   return observer;
 }
@@ -29,8 +29,8 @@ function stop(el: Element): void {
 }
 
 /**
- * Calls `near` once, when `el` comes within the margin of the window (clipped by the lists
- * that scroll it); at once where the browser cannot tell. Returns the cancel.
+ * Calls `near` once, when `el` comes within the margin of what the window and its lists
+ * show; at once where the browser cannot tell. Returns the cancel.
  */
 export function whenNearView(el: Element, near: () => void): () => void {
   if (typeof IntersectionObserver !== 'function') {
