@@ -11,6 +11,7 @@ import {
   openCategory,
   openHome,
   playAll,
+  podcastWithAudio,
   shownPosition,
   songPage,
 } from './player_support';
@@ -459,12 +460,16 @@ test.describe('offline listening in the app', () => {
       );
 
   test('a hymn played once plays offline on the next start; one never played shows the error view', async ({ page, context }) => {
+    // The first hymn lasts (the worker's requests too): neither page moves on to the next
+    // hymn by itself, which the first would keep, before the test ends the first below.
+    const first = hymns[0]?.url ?? '';
+    const lasting = podcastWithAudio('podcast_01.mp3').audioUrl;
+    await context.route(`**/media/${encodeURI(first)}`, (r) => r.continue({ url: new URL(`/media/${lasting}`, r.request().url()).href }));
     await openHome(page);
     await waitForWorker(page);
     await openCategory(page, 'እግዚአብሔር');
     await playAll(page);
     await expect(lyricTitle(page)).toHaveText(hymns[0]?.title ?? '');
-    const first = hymns[0]?.url ?? '';
     await expect.poll(() => keptFiles()(page), { timeout: 10_000 }).toContain(`/media/${first}`);
     await closePlayer(page);
 
@@ -479,6 +484,7 @@ test.describe('offline listening in the app', () => {
     await expect(songPage(next).getByRole('alert')).toHaveCount(0);
     // At its end auto-advance moves to the next hymn, never kept: offline it keeps its
     // place with the error view (it is not skipped, the network is the cause).
+    await songPage(next).getByRole('slider', { name: 'position' }).press('End');
     await expect(songPage(next).getByRole('alert')).toBeVisible({ timeout: 10_000 });
     await next.close();
 
