@@ -7,6 +7,7 @@ import type { PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { FONT_CACHE } from './platform/cache_names';
+import { SAVE_HEADER } from './platform/offline_messages';
 import { audioResponse } from './platform/sw_audio';
 import { coverResponse } from './platform/sw_covers';
 
@@ -57,11 +58,12 @@ registerRoute(
   }),
 );
 
-// Audio: the page keeps played tracks in their own cache (offline_audio); the element's
-// byte ranges are cut from a kept copy, anything else goes to the network (sw_audio).
+// Audio: a kept copy answers the element's byte ranges; otherwise one full download feeds
+// the element and the offline store at once (sw_audio). A save on purpose comes this way too.
 registerRoute(
-  ({ request }) => request.destination === 'audio' || request.destination === 'video' || request.headers.has('range'),
-  ({ request }) => audioResponse(request),
+  ({ request }) =>
+    request.destination === 'audio' || request.destination === 'video' || request.headers.has('range') || request.headers.has(SAVE_HEADER),
+  ({ request, event }) => audioResponse(request, event as ExtendableEvent),
 );
 
 // A new version waits: the page hands over only at start-up, when nothing plays.
