@@ -311,10 +311,12 @@ test.describe('offline audio from another host', () => {
         a.addEventListener('loadedmetadata', () => r(), { once: true });
         a.addEventListener('error', () => j(new Error(`media error ${a.error?.code}`)), { once: true });
       });
-      return { duration: a.duration, stillKept: !!(await cache.match(new URL(u, location.href).href)) };
+      // The page is gone; the copy kept now, if the download has ended, is the track itself.
+      const now = await cache.match(new URL(u, location.href).href);
+      return { duration: a.duration, keptHead: now ? Array.from(new Uint8Array(await now.arrayBuffer()).slice(0, 9)) : null };
     }, plainTrack);
     expect(played.duration).toBeGreaterThan(0);
-    expect(played.stillKept).toBe(false);
+    expect(played.keptHead).not.toEqual(Array.from(Buffer.from('<!doctype')));
   });
 
 });
