@@ -104,3 +104,32 @@ test.describe('each track paid for once', () => {
     expect(await keptKind(page, url)).toBeNull();
   });
 });
+
+test.describe('saved is kept', () => {
+  let host: TrackHost;
+  const track = (n: number) => longTrack(frames, 1).subarray(0, 20_000 + n);
+  test.beforeEach(async () => {
+    host = await startTrackHost({ '/saved.mp3': track(1), '/liked.mp3': track(2), '/old.mp3': track(3), '/recent.mp3': track(4), '/new.mp3': track(5) });
+  });
+  test.afterEach(async () => {
+    await host.close();
+  });
+
+  test('the bound drops the oldest copy from plays, never a saved one or a liked hymn', async ({ page }) => {
+    await underWorker(page);
+    const url = (p: string) => `${host.url}/${p}.mp3`;
+    const kept = await page.evaluate(
+      async ({ urls, liked }) => {
+        const o = window.offlineAudio;
+        await window.offlinePolicy.syncPolicy(false, [liked]);
+        // Room for two copies from plays; the saved and the liked one take none of it.
+        await o.setOfflineLimit(2 * 20_010);
+        await o.keepForOffline(urls[0] ?? '', 'saved');
+        for (const u of urls.slice(1)) await o.keepForOffline(u);
+        return Promise.all(urls.map((u) => o.isKeptOffline(u)));
+      },
+      { urls: ['saved', 'liked', 'old', 'recent', 'new'].map(url), liked: url('liked') },
+    );
+    expect(kept).toEqual([true, true, false, true, true]);
+  });
+});

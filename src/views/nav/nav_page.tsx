@@ -6,6 +6,7 @@ import { devLog } from '../../platform/log';
 import { requestNotificationPermission } from '../../platform/messaging';
 import { loadBuiltInLyrics } from '../../providers/built_in_lyrics';
 import { audioPlayerProvider, playerNoticeProvider, subscribeAutoAdvance } from '../../providers/audio_provider';
+import { offlineProvider, startOffline } from '../../providers/offline_provider';
 import { podcastProvider } from '../../providers/podcast_provider';
 import { songProvider } from '../../providers/song_provider';
 import { useScope } from '../../state/hooks';
@@ -98,6 +99,16 @@ export function NavPage() {
       }),
     [],
   );
+
+  // What plays offline, for the marks in the lists; after the first screen too.
+  useEffect(() => {
+    let stop = () => undefined as void;
+    const cancel = whenIdle(() => (stop = startOffline(scope.holder(offlineProvider), scope.holder(songProvider))));
+    return () => {
+      cancel();
+      stop();
+    };
+  }, [scope]);
 
   useEffect(() => {
     // Benchmarks and browser tests wait for the first frame with the catalogue in it.
