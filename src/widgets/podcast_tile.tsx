@@ -1,5 +1,6 @@
 import type { Podcast } from '../models/podcast';
 import { CoverImage } from './cover_image';
+import { OfflineMark } from './offline_mark';
 import './tiles.css';
 
 export interface PodcastTileProps {
@@ -19,6 +20,7 @@ export function PodcastTile({ podcast, onTap }: PodcastTileProps) {
           <span class="tile__subtitle podcast-tile__subtitle" dir="auto">{podcast.subtitle}</span>
         </span>
       </button>
+      <OfflineMark url={podcast.audioUrl} />
     </div>
   );
 }

@@ -4,8 +4,6 @@ import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import {
   closePlayer,
-  ERROR_LINES,
-  errorLines,
   hymnsOf,
   lyricTitle,
   openCategory,
@@ -460,7 +458,7 @@ test.describe('offline listening in the app', () => {
         (await (await caches.open('kandoria-audio')).keys()).map((r) => decodeURIComponent(new URL(r.url).pathname)),
       );
 
-  test('a hymn played once plays offline on the next start; one never played shows the error view', async ({ page, context }) => {
+  test('a hymn played once plays offline on the next start; one never played shows as unavailable', async ({ page, context }) => {
     await openHome(page);
     await waitForWorker(page);
     await openCategory(page, 'እግዚአብሔር');
@@ -484,7 +482,8 @@ test.describe('offline listening in the app', () => {
     await expect(songPage(next).getByRole('alert')).toBeVisible({ timeout: 10_000 });
     await next.close();
 
-    // A home row far from anything played: its hymn was never kept.
+    // A home row far from anything played: its hymn was never kept, so it shows as
+    // unavailable rather than opening a player that would fail.
     const last = await context.newPage();
     await openHome(last);
     const rows = last.locator('.home-page .song-tile');
@@ -492,9 +491,9 @@ test.describe('offline listening in the app', () => {
     const rowTitle = (await row.locator('.tile__title').textContent()) ?? '';
     const rowFile = Object.values(catalogue.songs).find((s) => s.title === rowTitle)?.url ?? '';
     expect(await keptFiles()(last)).not.toContain(`/media/${rowFile}`);
-    await row.locator('.tile__main').click();
-    await expect(songPage(last).getByRole('alert')).toBeVisible({ timeout: 10_000 });
-    expect(await errorLines(last)).toEqual([...ERROR_LINES]);
+    await expect(row.locator('[data-offline="none"]')).toBeVisible();
+    await row.locator('[data-offline="none"]').click();
+    await expect(last.locator('section.song-page')).toHaveCount(0);
   });
 
   test('a kept copy that does not play is dropped, and the next start plays the hymn from the network', async ({ page }) => {

@@ -3,6 +3,7 @@ import type { Podcast } from '../../models/podcast';
 import type { Song } from '../../models/song';
 import { podcastProvider } from '../../providers/podcast_provider';
 import { songPlayListProvider } from '../../providers/song_provider';
+import { useSaveList } from '../offline/save_list';
 import { useHolder, useWatch } from '../../state/hooks';
 import { FittedText } from '../../toolkit/fitted_text';
 import { Icon } from '../../toolkit/icon';
@@ -55,6 +56,14 @@ export function PlayListPage({ title, image, filter, isPodcast }: PlayListPagePr
     if (spaceRef.current) spaceRef.current.style.opacity = String(Math.min(1, Math.max(0, (span - offset) / BAR_HEIGHT)));
   }, [span]);
 
+  const selection = useHolder(songPlayListProvider);
+  const podcastHolder = useHolder(podcastProvider);
+  const save = useSaveList({
+    listKey: isPodcast ? `podcasts:${filter}` : `hymns:${title}`,
+    title,
+    urls: () => (isPodcast ? podcastsFor(filter, podcastHolder.peek()).map((p) => p.audioUrl) : selection.peek().map((s) => s.url)),
+  });
+
   return (
     <div class={isPodcast ? 'pl-page pl-page--podcast' : 'pl-page'}>
       <div class="pl-scroll" ref={scrollRef} onScroll={onScroll}>
@@ -63,7 +72,7 @@ export function PlayListPage({ title, image, filter, isPodcast }: PlayListPagePr
           <span class={isCollapsed ? 'pl-bar__title pl-bar__title--shown' : 'pl-bar__title'} aria-hidden={!isCollapsed}>
             <FittedText text={title} />
           </span>
-          <span class="pl-bar__end" />
+          <span class="pl-bar__end">{save.button}</span>
         </header>
         <div class="pl-flex" ref={spaceRef} style={{ height: `${span}px` }}>
           {isPodcast ? (
@@ -72,6 +81,7 @@ export function PlayListPage({ title, image, filter, isPodcast }: PlayListPagePr
             <HymnHeader title={title} image={image} />
           )}
         </div>
+        {save.panel}
         <div class="pl-rows" data-playlist-rows="">
           {isPodcast ? <PodcastList filter={filter} scrollRef={scrollRef} /> : <HymnList scrollRef={scrollRef} />}
         </div>

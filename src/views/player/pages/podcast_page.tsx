@@ -11,6 +11,7 @@ import { useStartOnce } from '../use_start_once';
 import { useWindowSize } from '../../../toolkit/window_size';
 import { ErrorPage } from '../widgets/error_page';
 import { MusicGradientContainer } from '../widgets/music_gradient';
+import { SaveOneButton } from '../../offline/save_one_button';
 import { PlayerAppBar } from '../widgets/player_app_bar';
 import { PodcastControls } from '../widgets/podcast_controls';
 import { Spinner } from '../widgets/spinner';
@@ -70,7 +71,7 @@ export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
       <MusicGradientContainer
         child={
           <>
-            <PlayerAppBar title={podcast?.type === 's' ? 'ስብከት' : 'ትረኻ'} />
+            <PlayerAppBar title={podcast?.type === 's' ? 'ስብከት' : 'ትረኻ'} actions={<SaveOneButton url={podcast?.audioUrl} />} />
             <div class="pp-frame">
               <ResponsiveWidget>
                 <div class="pp-content">{content}</div>

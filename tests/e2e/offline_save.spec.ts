@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+import { T } from '../../src/widgets/offline_texts';
+import { hymnsOf, lyricTitle, openCategory, openHome, playAll, shownPosition, songPage } from './player_support';
+import { waitForWorker } from './pwa_support';
+
+test.use({ serviceWorkers: 'allow' });
+
+const CATEGORY = 'መላእክት';
+const hymns = hymnsOf('a');
+const files = hymns.map((h) => decodeURIComponent(`/media/${h.url}`));
+
+/** Tracks in the offline store, by path, with their kind. */
+const keptKinds = (page: Page) =>
+  page.evaluate(async () => {
+    const c = await caches.open('kandoria-audio');
+    const out: Record<string, string> = {};
+    for (const r of await c.keys()) out[decodeURIComponent(new URL(r.url).pathname)] = (await c.match(r))?.headers.get('x-kandoria-kind') ?? '';
+    return out;
+  });
+
+const allSaved = async (page: Page) => {
+  const kinds = await keptKinds(page);
+  return files.every((f) => kinds[f] === 'saved');
+};
+
+async function askToSave(page: Page): Promise<void> {
+  await page.locator('.pl-bar').getByRole('button', { name: T.downloadList }).click();
+  // The size comes before the download.
+  await expect(page.getByTestId('save-size')).toContainText(/\d+(\.\d)? (KB|MB)/);
+  await page.getByRole('group', { name: T.downloadList }).getByRole('button', { name: T.download, exact: true }).click();
+}
+
+test.describe('saving on purpose', () => {
+  test('a saved list plays offline after a fresh start; what cannot play offline is dimmed and says why', async ({ page, context }) => {
+    await context.addInitScript(() => {
+      const w = window as unknown as { __persistAsked: number };
+      w.__persistAsked = 0;
+      const real = navigator.storage.persist.bind(navigator.storage);
+      navigator.storage.persist = () => ((w.__persistAsked += 1), real());
+    });
+    await openHome(page);
+    await waitForWorker(page);
+    await openCategory(page, CATEGORY);
+    await askToSave(page);
+    await expect.poll(() => allSaved(page), { timeout: 30_000 }).toBe(true);
+    // The list's own button now says it is saved; the progress line is gone.
+    await expect(page.locator('.pl-bar').getByRole('button', { name: T.saved })).toBeVisible();
+    await expect(page.getByTestId('save-progress')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked)).toBe(1);
+    // Every row of the list is marked.
+    await expect(page.locator('.pl-list .song-tile [data-offline="saved"]')).toHaveCount(Math.min(hymns.length, await page.locator('.pl-list .song-tile').count()));
+
+    await context.setOffline(true);
+    const next = await context.newPage();
+    await openHome(next);
+    // A hymn of another list was never kept: dimmed, and its tap tells why instead of failing.
+    const other = next.locator('.home-page .song-tile', { has: next.locator('[data-offline="none"]') }).first();
+    await other.locator('[data-offline="none"]').click();
+    await expect(next.getByRole('status').filter({ hasText: T.unavailable })).toBeVisible();
+    await expect(next.locator('section.song-page')).toHaveCount(0);
+
+    await openCategory(next, CATEGORY);
+    await expect(next.locator('.pl-list [data-offline="none"]')).toHaveCount(0);
+    await playAll(next);
+    await expect(lyricTitle(next)).toHaveText(hymns[0]?.title ?? '');
+    await expect.poll(() => shownPosition(next), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+    await expect(songPage(next).getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a save that meets no network waits, outlives a reload, and goes on when the network is back', async ({ page, context }) => {
+    await openHome(page);
+    await waitForWorker(page);
+    await openCategory(page, CATEGORY);
+    await context.setOffline(true);
+    await askToSave(page);
+    await expect(page.getByTestId('save-progress')).toHaveText(T.waitingNetwork);
+
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
+    await openCategory(page, CATEGORY);
+    await expect(page.getByTestId('save-progress')).toHaveText(T.waitingNetwork);
+    expect(await allSaved(page)).toBe(false);
+
+    await context.setOffline(false);
+    await expect.poll(() => allSaved(page), { timeout: 30_000 }).toBe(true);
+    // The list's own button now says it is saved; the progress line is gone.
+    await expect(page.locator('.pl-bar').getByRole('button', { name: T.saved })).toBeVisible();
+    await expect(page.getByTestId('save-progress')).toHaveCount(0);
+  });
+});
