@@ -205,15 +205,14 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
     await this.refresh();
   }
 
-  /** Removes a saved list: its tracks that no other list holds leave the device. */
-  async removeList(key: string): Promise<void> {
+  /** Removes a saved list (and `urls`, its tracks as shown): the tracks no other list holds leave the device. */
+  async removeList(key: string, urls: readonly string[] = []): Promise<void> {
     const { [key]: gone, ...rest } = this.peek().lists;
-    if (!gone) return;
     this._jobs = this._jobs.filter((j) => j.key !== key);
     this._set({ lists: rest });
     await this._persist();
     const elsewhere = new Set(Object.values(rest).flatMap((l) => l.urls));
-    for (const u of gone.urls) if (!elsewhere.has(u)) await dropOffline(u);
+    for (const u of new Set([...(gone?.urls ?? []), ...urls])) if (!elsewhere.has(u)) await dropOffline(u);
     await this.refresh();
   }
 

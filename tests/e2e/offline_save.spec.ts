@@ -88,3 +88,33 @@ test.describe('saving on purpose', () => {
     await expect(page.getByTestId('save-progress')).toHaveCount(0);
   });
 });
+
+test.describe('offline in the settings', () => {
+  test('saved lists with their sizes, removing one track, then everything', async ({ page }) => {
+    await openHome(page);
+    await waitForWorker(page);
+    await openCategory(page, CATEGORY);
+    await askToSave(page);
+    await expect.poll(() => allSaved(page), { timeout: 30_000 }).toBe(true);
+    await page.goBack().catch(() => undefined);
+    await openHome(page);
+    await page.getByRole('button', { name: 'Settings' }).first().click();
+
+    const section = page.locator('section.offline-section');
+    await expect(section.getByTestId('offline-space')).toContainText(/\d/);
+    const list = section.locator('details.offline-list', { hasText: `ናይ ${CATEGORY}` });
+    await expect(list.locator('summary')).toContainText(`${hymns.length} ድምጺ · `);
+    await list.locator('summary').click();
+    const first = hymns[0]?.title ?? '';
+    await list.getByRole('button', { name: T.removeNamed(first) }).click();
+    await expect(list.locator('summary')).toContainText(`${hymns.length - 1} ድምጺ · `);
+    expect((await keptKinds(page))[files[0] ?? '']).toBeUndefined();
+
+    // Everything goes only on a second tap.
+    const all = section.getByRole('button', { name: T.removeAll });
+    await all.click();
+    await section.getByRole('button', { name: T.removeAllSure }).click();
+    await expect(section).toContainText(T.nothingSaved);
+    expect(await keptKinds(page)).toEqual({});
+  });
+});
