@@ -150,6 +150,11 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
     return href ? (this.state.kept.get(href)?.kind ?? null) : null;
   }
 
+  /** True when the track at `url` can start now: online, or kept on the device. */
+  playsNow(url: string): boolean {
+    return this.peek().online || this.keptKind(url) !== null;
+  }
+
   /** Bytes to download to save `urls` (the ones not kept already); `unknown` counts the hosts that do not say. */
   async sizeToSave(urls: readonly string[]): Promise<{ bytes: number; count: number; unknown: number }> {
     const kept = this.peek().kept;

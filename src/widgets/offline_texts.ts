@@ -28,6 +28,7 @@ export const T = {
   unavailableLabel: 'ብዘይ ኢንተርነት ኣይስማዕን',
   remove: 'ኣልግስ',
   removeAll: 'ኩሉ ኣልግስ',
+  removeList: 'ነዚ ዝርዝር ኣልግስ',
   removeAllSure: 'ኩሉ ክለግስ? ደጊምካ ጠውቕ',
   removeNamed: (title: string) => `${title} ካብ ስልኪ ኣልግስ`,
   sectionTitle: 'ብዘይ ኢንተርነት ምስማዕ',

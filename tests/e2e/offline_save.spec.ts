@@ -58,6 +58,10 @@ test.describe('saving on purpose', () => {
     await other.locator('[data-offline="none"]').click();
     await expect(next.getByRole('status').filter({ hasText: T.unavailable })).toBeVisible();
     await expect(next.locator('section.song-page')).toHaveCount(0);
+    // A podcast box has no room for a cover: its tap tells the same instead of opening the player.
+    await next.locator('.home-page .podcast-box').first().click();
+    await expect(next.getByRole('status').filter({ hasText: T.unavailable })).toBeVisible();
+    await expect(next.locator('section.podcast-page')).toHaveCount(0);
 
     await openCategory(next, CATEGORY);
     await expect(next.locator('.pl-list [data-offline="none"]')).toHaveCount(0);

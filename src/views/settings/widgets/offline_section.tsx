@@ -34,10 +34,10 @@ function bytesOf(state: OfflineState, urls: readonly string[]): number {
   return urls.reduce((sum, u) => sum + (state.kept.get(u)?.bytes ?? 0), 0);
 }
 
-function RemoveButton({ label, onClick }: { label: string; onClick: () => void }) {
+function RemoveButton({ label, text = T.remove, onClick }: { label: string; text?: string; onClick: () => void }) {
   return (
     <button type="button" class="offline-panel__btn" aria-label={label} onClick={onClick}>
-      {T.remove}
+      {text}
     </button>
   );
 }
@@ -100,7 +100,7 @@ export function OfflineSection() {
                 ))}
               </ul>
               <div class="offline-list__foot">
-                <RemoveButton label={T.removeNamed(l.title)} onClick={() => void offline.removeList(l.key, l.urls)} />
+                <RemoveButton label={T.removeNamed(l.title)} text={T.removeList} onClick={() => void offline.removeList(l.key, l.urls)} />
               </div>
             </details>
           </li>
