@@ -133,3 +133,24 @@ test.describe('saved is kept', () => {
     expect(kept).toEqual([true, true, false, true, true]);
   });
 });
+
+test.describe('a media host without CORS', () => {
+  test('its tracks stream, nothing is kept, and the worker stops asking for the whole file', async ({ page }) => {
+    const host = await startTrackHost({ '/hymn.mp3': hymn }, { cors: false });
+    try {
+      await underWorker(page);
+      const notes: unknown[] = [];
+      await page.exposeFunction('__note', (n: unknown) => void notes.push(n));
+      await page.evaluate(() => navigator.serviceWorker.addEventListener('message', (e) => (window as unknown as { __note: (n: unknown) => void }).__note(e.data)));
+      const url = `${host.url}/hymn.mp3`;
+      await playWithSeeks(page, url, []);
+      await expect.poll(() => notes).toContainEqual({ type: 'STREAM_ONLY', origin: host.url });
+      expect(await keptKind(page, url)).toBeNull();
+      host.resetLog();
+      await playWithSeeks(page, url, []);
+      expect(host.resetLog().every((r) => r.range !== null)).toBe(true);
+    } finally {
+      await host.close();
+    }
+  });
+});

@@ -65,18 +65,37 @@ export function useSaveList({ listKey, title, urls }: SaveListProps) {
       </div>
     );
   } else if (progress) {
-    panel = <ProgressLine progress={progress} onRetry={() => offline.retry(listKey)} onDismiss={() => offline.dismiss(listKey)} />;
+    const hosts = new Set(state.streamOnly);
+    const streamOnly = all.some((u) => {
+      try {
+        return hosts.has(new URL(u, location.href).origin);
+      } catch {
+        return false;
+      }
+    });
+    panel = <ProgressLine progress={progress} streamOnly={streamOnly} onRetry={() => offline.retry(listKey)} onDismiss={() => offline.dismiss(listKey)} />;
   }
   return { button, panel };
 }
 
 /** How a save goes: a bar while it runs, the reason it waits, or what failed. */
-export function ProgressLine({ progress, onRetry, onDismiss }: { progress: SaveProgress; onRetry: () => void; onDismiss: () => void }) {
+export function ProgressLine({
+  progress,
+  streamOnly = false,
+  onRetry,
+  onDismiss,
+}: {
+  progress: SaveProgress;
+  /** The list's host allows streaming only: said instead of a bare count of failures. */
+  streamOnly?: boolean;
+  onRetry: () => void;
+  onDismiss: () => void;
+}) {
   const { done, total, failed, waiting, finished } = progress;
   let text: string = T.saving(done, total);
   if (waiting === 'network') text = T.waitingNetwork;
   else if (waiting === 'wifi') text = T.waitingWifi;
-  else if (finished && failed > 0) text = T.failed(failed);
+  else if (finished && failed > 0) text = streamOnly ? `${T.failed(failed)} ${T.streamOnly}` : T.failed(failed);
   else if (finished) text = T.saved;
   return (
     <div class="offline-progress" role="status" data-testid="save-progress">
