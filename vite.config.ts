@@ -34,6 +34,9 @@ const NOT_PRECACHED = [
   'assets/images/icon-192.png',
   'assets/images/icon-512.png',
   'assets/images/icon-maskable-512.png',
+  // The saving panel and the settings' offline part, loaded when first shown (kept by the worker then).
+  'assets/offline_ui-*',
+  'assets/offline_saving-*',
 ];
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };

@@ -6,7 +6,7 @@ import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAnd
 import type { PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { FONT_CACHE } from './platform/cache_names';
+import { FONT_CACHE, LAZY_CODE_CACHE } from './platform/cache_names';
 import { SAVE_HEADER } from './platform/offline_messages';
 import { audioResponse } from './platform/sw_audio';
 import { coverResponse } from './platform/sw_covers';
@@ -54,6 +54,16 @@ registerRoute(
   ({ request, url }) => request.destination === 'font' && url.origin === self.location.origin,
   new CacheFirst({
     cacheName: FONT_CACHE,
+    plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin({ maxEntries: 20, purgeOnQuotaError: true })],
+  }),
+);
+
+// Code left out of the precache (the offline screens, loaded when first shown): kept once
+// loaded, so they open offline afterwards. Their names carry a hash.
+registerRoute(
+  ({ request, url }) => (request.destination === 'script' || request.destination === 'style') && url.origin === self.location.origin,
+  new CacheFirst({
+    cacheName: LAZY_CODE_CACHE,
     plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin({ maxEntries: 20, purgeOnQuotaError: true })],
   }),
 );

@@ -206,13 +206,6 @@ export function markKept(url: string, kind: KeptKind): Promise<boolean> {
   return serial(() => rewrite(address.href, (was) => (kind === 'saved' || was === 'saved' ? 'saved' : 'auto'))).catch(() => false);
 }
 
-/** A saved copy becomes an automatic one again (the bound may then drop it); false without a copy. */
-export function unsave(url: string): Promise<boolean> {
-  const address = httpAddress(url);
-  if (!address || !storeAvailable()) return Promise.resolve(false);
-  return serial(() => rewrite(address.href, () => 'auto')).catch(() => false);
-}
-
 /** Every kept copy with its size and kind. */
 export function keptEntries(): Promise<KeptEntry[]> {
   if (!storeAvailable()) return Promise.resolve([]);
@@ -289,4 +282,15 @@ export function clearOfflineAudio(): Promise<void> {
   return serial(async () => {
     await caches.delete(AUDIO_CACHE);
   });
+}
+
+/** Space the browser reports for this app: used and still free, in bytes; null where it does not tell. */
+export async function storageSpace(): Promise<{ used: number; free: number } | null> {
+  try {
+    const est = await navigator.storage?.estimate?.();
+    if (!est || typeof est.quota !== 'number' || typeof est.usage !== 'number') return null;
+    return { used: est.usage, free: Math.max(0, est.quota - est.usage) };
+  } catch {
+    return null;
+  }
 }

@@ -1,6 +1,6 @@
 import { devLog } from './log';
 import { SAVE_HEADER } from './offline_messages';
-import { isKeptOffline, keepForOffline, markKept } from './offline_audio';
+import { isKeptOffline } from './offline_audio';
 
 /** How saving one track ended. */
 export type SaveOutcome =
@@ -41,11 +41,11 @@ async function answersWithoutCors(href: string): Promise<boolean> {
 export async function saveTrack(url: string, onBytes: (received: number, total: number) => void = () => undefined): Promise<SaveOutcome> {
   const href = httpHref(url);
   if (!href) return 'failed';
-  if (await markKept(href, 'saved')) return 'saved';
-  if (!online()) return 'offline';
+  // Only the worker can answer the player from a kept copy: without one, saving is no use.
+  if (!navigator.serviceWorker?.controller) return 'failed';
   try {
-    if (!navigator.serviceWorker?.controller) return (await keepForOffline(href, 'saved')) ? 'saved' : 'failed';
     const res = await fetch(href, { headers: { [SAVE_HEADER]: 'saved' }, cache: 'no-store' });
+    // A copy kept already is only marked saved by the worker, and read back from the disk.
     if (res.status !== 200 || !res.body) {
       await res.body?.cancel();
       devLog(`offline save: ${href}: status ${res.status}`);
@@ -64,6 +64,7 @@ export async function saveTrack(url: string, onBytes: (received: number, total: 
     return (await isKeptOffline(href)) ? 'saved' : 'failed';
   } catch (e) {
     devLog(`offline save: ${href}: ${String(e)}`);
+    if (await isKeptOffline(href)) return 'saved';
     if (!online()) return 'offline';
     return (await answersWithoutCors(href)) ? 'stream-only' : 'failed';
   }
@@ -99,16 +100,5 @@ export async function askPersistence(): Promise<boolean> {
   } catch (e) {
     devLog(`storage persistence not granted: ${String(e)}`);
     return false;
-  }
-}
-
-/** Space the browser reports for this app: used and still free, in bytes; null where it does not tell. */
-export async function storageSpace(): Promise<{ used: number; free: number } | null> {
-  try {
-    const est = await navigator.storage?.estimate?.();
-    if (!est || typeof est.quota !== 'number' || typeof est.usage !== 'number') return null;
-    return { used: est.usage, free: Math.max(0, est.quota - est.usage) };
-  } catch {
-    return null;
   }
 }

@@ -1,13 +1,14 @@
 import { openBox, type Box } from '../platform/box_store';
 import { devLog } from '../platform/log';
-import { clearOfflineAudio, dropOffline, keptEntries } from '../platform/offline_audio';
+import { clearOfflineAudio, dropOffline, keptEntries, storageSpace } from '../platform/offline_audio';
 import type { KeptKind } from '../platform/offline_eviction';
 import { listenToWorker } from '../platform/offline_messages';
 import { mayDownload, networkKind, onNetworkChange, pagePolicy, writePolicy } from '../platform/offline_policy';
-import { askPersistence, saveTrack, storageSpace, trackSize } from '../platform/offline_save';
 import { StateHolder } from '../state/holder';
 import { holderSlot } from '../state/slots';
-import { afterTry, newJob, nextUrl, readJob, type SaveJob } from './save_jobs';
+import { nextUrl, type SaveJob } from './save_jobs';
+
+const saving = () => import('./offline_saving');
 
 /** A list the user saved: what it is called and the addresses of its tracks. */
 export interface SavedList {
@@ -118,9 +119,12 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
     window.addEventListener('offline', wake);
     onNetworkChange(wake);
     void this.box()
-      .then((b) => {
-        this._jobs = (Array.isArray(b.get(JOBS_KEY)) ? (b.get(JOBS_KEY) as unknown[]) : []).map(readJob).filter((j): j is SaveJob => j !== null);
+      .then(async (b) => {
         this._set({ lists: readLists(b.get(LISTS_KEY)), wifiOnly: b.get(WIFI_KEY) === true });
+        const stored = b.get(JOBS_KEY);
+        if (!Array.isArray(stored) || stored.length === 0) return;
+        const { readJob } = await saving();
+        this._jobs = stored.map(readJob).filter((j): j is SaveJob => j !== null);
       })
       .catch((e: unknown) => devLog(`offline: box not opened: ${String(e)}`))
       .then(() => this.refresh())
@@ -159,6 +163,7 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
   async sizeToSave(urls: readonly string[]): Promise<{ bytes: number; count: number; unknown: number }> {
     const kept = this.peek().kept;
     const missing = [...new Set(urls.map(absolute).filter((u): u is string => u !== null && !kept.has(u)))];
+    const { trackSize } = await saving();
     let bytes = 0;
     let unknown = 0;
     // A few at a time: a long list must not open a hundred connections at once.
@@ -176,14 +181,15 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
   saveList(key: string, title: string, urls: readonly string[]): void {
     const hrefs = urls.map(absolute).filter((u): u is string => u !== null);
     if (hrefs.length === 0) return;
-    void askPersistence();
+    void saving().then((m) => m.askPersistence());
     const lists = { ...this.peek().lists };
     const before = lists[key]?.urls ?? [];
     lists[key] = { title, urls: [...new Set([...before, ...hrefs])] };
     this._set({ lists });
     const others = this._jobs.filter((j) => j.key !== key);
     const old = this._jobs.find((j) => j.key === key);
-    this._jobs = [...others, old ? { ...newJob(key, title, [...old.urls, ...hrefs]), tries: old.tries } : newJob(key, title, hrefs)];
+    const merged = [...new Set([...(old?.urls ?? []), ...hrefs])];
+    this._jobs = [...others, { key, title, urls: merged, tries: old?.tries ?? {}, failed: [] }];
     void this._persist();
     this._publishProgress();
     void this._run();
@@ -283,6 +289,8 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
     if (this._running) return;
     this._running = true;
     try {
+      if (!this._jobs.some((j) => nextUrl(j, this._isSaved) !== null)) return;
+      const { afterTry, saveTrack } = await saving();
       for (;;) {
         if (this._waiting() !== null) break;
         const job = this._jobs.find((j) => nextUrl(j, this._isSaved) !== null);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { U } from '../../src/views/offline/offline_ui_texts';
 import { T } from '../../src/widgets/offline_texts';
 import { hymnsOf, lyricTitle, openCategory, openHome, playAll, shownPosition, songPage } from './player_support';
 import { waitForWorker } from './pwa_support';
@@ -23,10 +24,11 @@ const allSaved = async (page: Page) => {
   return files.every((f) => kinds[f] === 'saved');
 };
 
-async function askToSave(page: Page): Promise<void> {
+async function askToSave(page: Page, beforeConfirming: () => Promise<void> = async () => undefined): Promise<void> {
   await page.locator('.pl-bar').getByRole('button', { name: T.downloadList }).click();
   // The size comes before the download.
   await expect(page.getByTestId('save-size')).toContainText(/\d+(\.\d)? (KB|MB)/);
+  await beforeConfirming();
   await page.getByRole('group', { name: T.downloadList }).getByRole('button', { name: T.download, exact: true }).click();
 }
 
@@ -71,18 +73,18 @@ test.describe('saving on purpose', () => {
     await expect(songPage(next).getByRole('alert')).toHaveCount(0);
   });
 
-  test('a save that meets no network waits, outlives a reload, and goes on when the network is back', async ({ page, context }) => {
+  test('a save that loses the network waits, outlives a reload, and goes on when the network is back', async ({ page, context }) => {
     await openHome(page);
     await waitForWorker(page);
     await openCategory(page, CATEGORY);
-    await context.setOffline(true);
-    await askToSave(page);
-    await expect(page.getByTestId('save-progress')).toHaveText(T.waitingNetwork);
+    // The connection is lost between the size and the tap on download.
+    await askToSave(page, () => context.setOffline(true));
+    await expect(page.getByTestId('save-progress')).toHaveText(U.waitingNetwork);
 
     await page.reload();
     await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
     await openCategory(page, CATEGORY);
-    await expect(page.getByTestId('save-progress')).toHaveText(T.waitingNetwork);
+    await expect(page.getByTestId('save-progress')).toHaveText(U.waitingNetwork);
     expect(await allSaved(page)).toBe(false);
 
     await context.setOffline(false);
@@ -110,15 +112,15 @@ test.describe('offline in the settings', () => {
     await expect(list.locator('summary')).toContainText(`${hymns.length} ድምጺ · `);
     await list.locator('summary').click();
     const first = hymns[0]?.title ?? '';
-    await list.getByRole('button', { name: T.removeNamed(first) }).click();
+    await list.getByRole('button', { name: U.removeNamed(first) }).click();
     await expect(list.locator('summary')).toContainText(`${hymns.length - 1} ድምጺ · `);
     expect((await keptKinds(page))[files[0] ?? '']).toBeUndefined();
 
     // Everything goes only on a second tap.
-    const all = section.getByRole('button', { name: T.removeAll });
+    const all = section.getByRole('button', { name: U.removeAll });
     await all.click();
-    await section.getByRole('button', { name: T.removeAllSure }).click();
-    await expect(section).toContainText(T.nothingSaved);
+    await section.getByRole('button', { name: U.removeAllSure }).click();
+    await expect(section).toContainText(U.nothingSaved);
     expect(await keptKinds(page)).toEqual({});
   });
 });

@@ -6,9 +6,10 @@ import { useHolder, useWatch } from '../../../state/hooks';
 import { Icon } from '../../../toolkit/icon';
 import { ListRow } from '../../../toolkit/list_row';
 import { Switch } from '../../../toolkit/switch';
-import { formatBytes, T } from '../../../widgets/offline_texts';
-import { ProgressLine } from '../../offline/save_list';
-import '../../../widgets/offline.css';
+import { formatBytes } from '../../../widgets/offline_texts';
+import { U as T } from '../../offline/offline_ui_texts';
+import { ProgressLine } from '../../offline/save_panel';
+import '../../offline/offline_ui.css';
 
 const tint = 'color-mix(in srgb, var(--secondary) 60%, transparent)';
 

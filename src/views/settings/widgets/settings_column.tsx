@@ -13,7 +13,7 @@ import { runUnawaited } from '../../../toolkit/uncaught';
 import { PageTransition } from '../../../utils/page_transition';
 import { ResponsiveWidget } from '../../../widgets/responsive_widget';
 import { AboutPage } from '../pages/about_page';
-import { OfflineSection } from './offline_section';
+import { LazyOfflineSection } from '../../offline/lazy_offline';
 
 /** "From Vorsal app", percent-encoded as an address component. */
 const MAIL_SUBJECT = encodeURIComponent('From Vorsal app');
@@ -112,7 +112,7 @@ export function SettingsColumn() {
             <ListRow leading={icon('open_in_new')} title="Privacy Policy" onClick={() => runUnawaited(_launchPrivacyPolicy)} />
           </li>
           <li>
-            <OfflineSection />
+            <LazyOfflineSection />
           </li>
         </ul>
         <p class="settings-column__footer">{FOOTER}</p>
