@@ -11,6 +11,15 @@ declare const self: ServiceWorkerGlobalScope;
 
 // Tracks being downloaded now, by address; a finished one leaves once it is stored.
 const downloads = new Map<string, { download: SharedDownload; saved: boolean; stored: Promise<boolean> }>();
+// Paused downloads (tracks skipped half-way) held for a resume; older ones let go of their bytes.
+const MAX_HELD = 3;
+
+function letGoOfOldPaused(): void {
+  for (const [url, e] of downloads) {
+    if (downloads.size < MAX_HELD) return;
+    if (e.download.status === 'paused' || e.download.status === 'failed') downloads.delete(url);
+  }
+}
 // Media hosts that answered without CORS in this worker's life: their tracks stream only.
 const streamOnly = new Set<string>();
 
@@ -41,6 +50,7 @@ function sharedDownload(url: string): { download: SharedDownload; saved: boolean
   if (found) return found;
   const crossOrigin = new URL(url).origin !== self.location.origin;
   const init: RequestInit = crossOrigin ? { mode: 'cors', credentials: 'omit' } : { credentials: 'same-origin' };
+  letGoOfOldPaused();
   const download = new SharedDownload(url, (u, i) => fetch(u, i), init);
   const entry = {
     download,
@@ -70,6 +80,17 @@ function answer(request: Request, head: TrackHead, read: (start: number, end: nu
   headers.set('content-range', `bytes ${range.start}-${range.end}/${head.total}`);
   headers.set('content-length', String(range.end - range.start + 1));
   return new Response(read(range.start, range.end), { status: 206, statusText: 'Partial Content', headers });
+}
+
+// Some files (an MP4 with its index at the end) are read at their tail before they play: that
+// small range comes from the host at once rather than after the whole file.
+const FAR_AHEAD = 512 * 1024;
+const TAIL_SHARE = 0.03;
+
+function asksForFarTail(request: Request, head: TrackHead, received: number): boolean {
+  const range = parseByteRange(request.headers.get('range'), head.total);
+  if (range === null || range === 'unsatisfiable') return false;
+  return range.start > received + FAR_AHEAD && head.total - range.start <= head.total * TAIL_SHARE;
 }
 
 /** The host answered, only without CORS: its tracks cannot be kept, so they stream from now on. */
@@ -116,6 +137,7 @@ export async function audioResponse(request: Request, event: ExtendableEvent): P
     return fetch(request);
   }
   event.waitUntil(entry.download.ensureRunning().then(() => (entry.download.status === 'done' ? entry.stored : false)));
+  if (!saving && asksForFarTail(request, head, entry.download.received)) return fetch(request);
   if (!saving) return answer(request, head, (s, e) => entry.download.read(s, e));
   // A save ends only once the copy is stored, so its caller knows the track is there.
   const whole = entry.download.read(0, head.total - 1).pipeThrough(

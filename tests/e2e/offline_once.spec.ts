@@ -89,6 +89,21 @@ test.describe('each track paid for once', () => {
     expect(host.resetLog()).toEqual([]);
   });
 
+  test('a tail asked for before the download reaches it comes from the host at once, for its few bytes', async ({ page }) => {
+    await underWorker(page);
+    const url = `${host.url}/podcast.mp3`;
+    const from = podcast.length - 1000;
+    const tail = await page.evaluate(
+      async ({ url, from }) => Array.from(new Uint8Array(await (await fetch(url, { headers: { Range: `bytes=${from}-` } })).arrayBuffer())),
+      { url, from },
+    );
+    expect(tail).toEqual(Array.from(podcast.subarray(from)));
+    await expect.poll(() => keptKind(page, url), { timeout: 20_000 }).toBe('auto');
+    const log = host.resetLog();
+    expect(log.map((r) => r.range)).toContain(`bytes=${from}-`);
+    expect(log.reduce((a, r) => a + r.bytes, 0)).toBeLessThanOrEqual(podcast.length * 1.05);
+  });
+
   test('while the browser saves data the element alone fetches, and nothing is kept', async ({ page, context }) => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setDataSaverOverride' as 'Emulation.setCPUThrottlingRate', { dataSaverEnabled: true } as never);

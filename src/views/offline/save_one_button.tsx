@@ -5,6 +5,14 @@ import { useHolder, useValue, useWatch } from '../../state/hooks';
 import { IconButton } from '../../toolkit/icon_button';
 import { formatBytes, T } from '../../widgets/offline_texts';
 
+function absolute(url: string): string {
+  try {
+    return new URL(url, location.href).href;
+  } catch {
+    return url; // not an address: it is refused when saved
+  }
+}
+
 /**
  * Saves the hymn or podcast at `url` for listening without internet: the first tap tells
  * the size, the second saves. A saved one shows as such; removing is in the settings.
@@ -16,7 +24,7 @@ export function SaveOneButton({ url }: { url: string | undefined }) {
   const [asked, setAsked] = useState<string | null>(null);
   if (!url) return null;
   const kind = offline.keptKind(url);
-  const busy = (state.progress.one?.finished === false && state.lists.one?.urls.some((u) => u === new URL(url, location.href).href)) ?? false;
+  const busy = state.progress.one?.finished === false && (state.lists.one?.urls.includes(absolute(url)) ?? false);
   if (kind === 'saved') return <IconButton label={T.saved} icon="assets/icons/download_done.svg" color="var(--secondary)" class="offline-one offline-one--saved" />;
   const tap = () => {
     if (asked === url) {
