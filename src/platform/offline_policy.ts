@@ -64,7 +64,7 @@ export function mayDownload(wifiOnly: boolean, c: Connection | undefined = conne
 
 /** The policy for this page's network and choices. */
 export function pagePolicy(wifiOnly: boolean, liked: readonly string[], c: Connection | undefined = connection()): OfflinePolicy {
-  return { keepPlayed: !savingData(c ? ({ connection: c } as unknown as Navigator) : undefined) && mayDownload(wifiOnly, c), liked };
+  return { keepPlayed: c?.saveData !== true && mayDownload(wifiOnly, c), liked };
 }
 
 /** Calls `on` whenever the browser reports another network; returns the unbinding step. */
