@@ -95,6 +95,23 @@ test.describe('saving on purpose', () => {
   });
 });
 
+test.describe('saving one item', () => {
+  test('a sermon saved from its player stays saved, and its button says so', async ({ page }) => {
+    await openHome(page);
+    await waitForWorker(page);
+    await page.locator('.home-page .podcast-box').first().click();
+    const screen = page.locator('section.podcast-page');
+    await expect(screen).toBeVisible();
+    await screen.getByRole('button', { name: T.downloadOne }).click();
+    // The size, or straight away when playing has kept it already; then a second tap saves.
+    const saved = screen.getByRole('button', { name: T.saved });
+    if (!(await saved.isVisible())) await screen.getByRole('button', { name: new RegExp(T.downloadOne) }).click();
+    await expect(saved).toBeVisible({ timeout: 20_000 });
+    // That one track, and nothing else, is saved.
+    await expect.poll(async () => Object.values(await keptKinds(page)).filter((k) => k === 'saved').length).toBe(1);
+  });
+});
+
 test.describe('offline in the settings', () => {
   test('saved lists with their sizes, removing one track, then everything', async ({ page }) => {
     await openHome(page);

@@ -27,10 +27,11 @@ export function SaveOneButton({ url }: { url: string | undefined }) {
   const busy = state.progress.one?.finished === false && (state.lists.one?.urls.includes(absolute(url)) ?? false);
   if (kind === 'saved') return <IconButton label={T.saved} icon="assets/icons/download_done.svg" color="var(--secondary)" class="offline-one offline-one--saved" />;
   const tap = () => {
-    if (asked === url) {
+    // A copy kept from a play is saved at once: nothing to download.
+    if (asked === url || kind === 'auto') {
       setAsked(null);
       offline.saveOne(url);
-      notice.value = T.saving(0, 1);
+      notice.value = kind === 'auto' ? T.saved : T.saving(0, 1);
       return;
     }
     void offline.sizeToSave([url]).then((s) => {

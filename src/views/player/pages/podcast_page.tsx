@@ -13,6 +13,7 @@ import { ErrorPage } from '../widgets/error_page';
 import { MusicGradientContainer } from '../widgets/music_gradient';
 import { SaveOneButton } from '../../offline/save_one_button';
 import { PlayerAppBar } from '../widgets/player_app_bar';
+import { PlayerNotice } from '../widgets/player_notice';
 import { PodcastControls } from '../widgets/podcast_controls';
 import { Spinner } from '../widgets/spinner';
 import './podcast_page.css';
@@ -72,6 +73,7 @@ export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
         child={
           <>
             <PlayerAppBar title={podcast?.type === 's' ? 'ስብከት' : 'ትረኻ'} actions={<SaveOneButton url={podcast?.audioUrl} />} />
+            <PlayerNotice />
             <div class="pp-frame">
               <ResponsiveWidget>
                 <div class="pp-content">{content}</div>
