@@ -60,8 +60,9 @@ registerRoute(
 
 // Code left out of the precache (the offline screens, loaded when first shown): kept once
 // loaded, so they open offline afterwards. Their names carry a hash.
+const LAZY_CODE = /\/assets\/offline_(?:ui|saving)-[\w-]+\.(?:js|css)$/;
 registerRoute(
-  ({ request, url }) => (request.destination === 'script' || request.destination === 'style') && url.origin === self.location.origin,
+  ({ url }) => url.origin === self.location.origin && LAZY_CODE.test(url.pathname),
   new CacheFirst({
     cacheName: LAZY_CODE_CACHE,
     plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin({ maxEntries: 20, purgeOnQuotaError: true })],

@@ -106,7 +106,9 @@ test.describe('each track paid for once', () => {
 
   test('while the browser saves data the element alone fetches, and nothing is kept', async ({ page, context }) => {
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setDataSaverOverride' as 'Emulation.setCPUThrottlingRate', { dataSaverEnabled: true } as never);
+    // Newer than the protocol types Playwright ships.
+    const send = cdp.send.bind(cdp) as (method: string, params: object) => Promise<unknown>;
+    await send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
     await underWorker(page);
     expect(await page.evaluate(() => (navigator as unknown as { connection?: { saveData?: boolean } }).connection?.saveData)).toBe(true);
     await page.evaluate(() => window.offlinePolicy.syncPolicy());
