@@ -163,7 +163,16 @@ export function storeTrack(key: string, body: Blob, contentType: string | null, 
  * played, or as saved. Resolves true when the track is in the store afterwards; it never
  * rejects (offline keeping is a convenience, playback does not depend on it).
  */
-export async function keepForOffline(url: string, kind: KeptKind = 'auto'): Promise<boolean> {
+export function keepForOffline(url: string, kind: KeptKind = 'auto'): Promise<boolean> {
+  // One download at a time, kept in the order asked: the eviction order follows it.
+  const next = keeping.then(() => keepNow(url, kind));
+  keeping = next.catch(() => false);
+  return next;
+}
+
+let keeping: Promise<unknown> = Promise.resolve();
+
+async function keepNow(url: string, kind: KeptKind): Promise<boolean> {
   const address = httpAddress(url);
   if (!address || !storeAvailable()) return false;
   const key = address.href;
