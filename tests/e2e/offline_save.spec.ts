@@ -102,11 +102,15 @@ test.describe('saving one item', () => {
     await page.locator('.home-page .podcast-box').first().click();
     const screen = page.locator('section.podcast-page');
     await expect(screen).toBeVisible();
-    await screen.getByRole('button', { name: T.downloadOne }).click();
-    // The size, or straight away when playing has kept it already; then a second tap saves.
+    // Playing keeps a copy; the list marks it as kept from a play.
+    await expect.poll(async () => Object.values(await keptKinds(page))).toEqual(['auto']);
+    // Nothing to download then: a tap saves it (a second one, when the first came before the
+    // screen heard of the copy and told the size instead).
     const saved = screen.getByRole('button', { name: T.saved });
-    if (!(await saved.isVisible())) await screen.getByRole('button', { name: new RegExp(T.downloadOne) }).click();
-    await expect(saved).toBeVisible({ timeout: 20_000 });
+    await expect(async () => {
+      if (!(await saved.isVisible())) await screen.getByRole('button', { name: new RegExp(T.downloadOne) }).click({ timeout: 2000 });
+      await expect(saved).toBeVisible({ timeout: 3000 });
+    }).toPass({ timeout: 20_000 });
     // That one track, and nothing else, is saved.
     await expect.poll(async () => Object.values(await keptKinds(page)).filter((k) => k === 'saved').length).toBe(1);
   });
@@ -131,7 +135,7 @@ test.describe('offline in the settings', () => {
     const first = hymns[0]?.title ?? '';
     await list.getByRole('button', { name: U.removeNamed(first) }).click();
     await expect(list.locator('summary')).toContainText(`${hymns.length - 1} ድምጺ · `);
-    expect((await keptKinds(page))[files[0] ?? '']).toBeUndefined();
+    await expect.poll(async () => (await keptKinds(page))[files[0] ?? '']).toBeUndefined();
 
     // Everything goes only on a second tap.
     const all = section.getByRole('button', { name: U.removeAll });
