@@ -81,9 +81,10 @@ test.describe('saving on purpose', () => {
     await askToSave(page, () => context.setOffline(true));
     await expect(page.getByTestId('save-progress')).toHaveText(U.waitingNetwork);
 
+    // A reload keeps the list's screen (it has its own address).
     await page.reload();
     await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
-    await openCategory(page, CATEGORY);
+    await expect(page.locator('.pl-page')).toBeVisible();
     await expect(page.getByTestId('save-progress')).toHaveText(U.waitingNetwork);
     expect(await allSaved(page)).toBe(false);
 

@@ -63,9 +63,9 @@ export function PlayListPage(props: PlayListPageProps) {
   const selection = useHolder(songPlayListProvider);
   const podcastHolder = useHolder(podcastProvider);
   const save = useSaveList({
-    listKey: isPodcast ? `podcasts:${filter}` : `hymns:${title}`,
+    listKey: props.isPodcast ? `podcasts:${props.filter}` : `hymns:${title}`,
     title,
-    urls: () => (isPodcast ? podcastsFor(filter, podcastHolder.peek()).map((p) => p.audioUrl) : selection.peek().map((s) => s.url)),
+    urls: () => (props.isPodcast ? podcastsFor(props.filter, podcastHolder.peek()).map((p) => p.audioUrl) : selection.peek().map((s) => s.url)),
   });
 
   return (
