@@ -82,15 +82,24 @@ function answer(request: Request, head: TrackHead, read: (start: number, end: nu
   return new Response(read(range.start, range.end), { status: 206, statusText: 'Partial Content', headers });
 }
 
-// Some files (an MP4 with its index at the end) are read at their tail before they play: that
-// small range comes from the host at once rather than after the whole file.
+// Some files (an MP4 with its index at the end) are read at their tail before they play, and
+// a listener may seek far into a long sermon: a range the shared download will not reach
+// soon comes from the host at once rather than after the bytes before it.
 const FAR_AHEAD = 512 * 1024;
 const TAIL_SHARE = 0.03;
+/** Longer than this and the element would stall (and the player give up) waiting for the download. */
+export const LONGEST_WAIT_MS = 3000;
 
-function asksForFarTail(request: Request, head: TrackHead, received: number): boolean {
+/** Whether a range starting at `start` goes to the host instead of waiting for the shared download. */
+export function rangeFromHost(start: number, total: number, received: number, msUntilStart: number): boolean {
+  if (start <= received + FAR_AHEAD) return false;
+  return total - start <= total * TAIL_SHARE || msUntilStart > LONGEST_WAIT_MS;
+}
+
+function asksFarAhead(request: Request, head: TrackHead, download: SharedDownload): boolean {
   const range = parseByteRange(request.headers.get('range'), head.total);
   if (range === null || range === 'unsatisfiable') return false;
-  return range.start > received + FAR_AHEAD && head.total - range.start <= head.total * TAIL_SHARE;
+  return rangeFromHost(range.start, head.total, download.received, download.msUntil(range.start));
 }
 
 /** The host answered, only without CORS: its tracks cannot be kept, so they stream from now on. */
@@ -137,7 +146,7 @@ export async function audioResponse(request: Request, event: ExtendableEvent): P
     return fetch(request);
   }
   event.waitUntil(entry.download.ensureRunning().then(() => (entry.download.status === 'done' ? entry.stored : false)));
-  if (!saving && asksForFarTail(request, head, entry.download.received)) return fetch(request);
+  if (!saving && asksFarAhead(request, head, entry.download)) return fetch(request);
   if (!saving) return answer(request, head, (s, e) => entry.download.read(s, e));
   // A save ends only once the copy is stored, so its caller knows the track is there.
   const whole = entry.download.read(0, head.total - 1).pipeThrough(

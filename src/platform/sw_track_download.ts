@@ -27,6 +27,8 @@ export class SharedDownload {
   private readonly _chunks: Uint8Array[] = [];
   private readonly _starts: number[] = [];
   private _received = 0;
+  // Where and when the running fetch began, for its rate.
+  private _runFrom = { bytes: 0, at: 0 };
   private _head: TrackHead | null = null;
   private _status: Status = 'paused';
   private _error: unknown = null;
@@ -54,6 +56,18 @@ export class SharedDownload {
 
   get status(): Status {
     return this._status;
+  }
+
+  /**
+   * About how long until byte `pos` has arrived, in ms, at the running fetch's rate so far:
+   * 0 once it is here, Infinity while nothing runs or the rate is not known yet.
+   */
+  msUntil(pos: number, now = Date.now()): number {
+    if (pos < this._received || this._status === 'done') return 0;
+    const got = this._received - this._runFrom.bytes;
+    const spent = now - this._runFrom.at;
+    if (this._status !== 'running' || got <= 0 || spent <= 0) return Infinity;
+    return ((pos - this._received) * spent) / got;
   }
 
   /** The whole file once every byte has arrived (never settles for a download that stops). */
@@ -187,6 +201,7 @@ export class SharedDownload {
     this._status = 'running';
     this._error = null;
     const resumeAt = this._received;
+    this._runFrom = { bytes: resumeAt, at: Date.now() };
     try {
       const headers = new Headers(this._init.headers);
       if (resumeAt > 0) headers.set('range', `bytes=${resumeAt}-`);

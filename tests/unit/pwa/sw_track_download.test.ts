@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SharedDownload, type Fetcher } from '../../../src/platform/sw_track_download';
+import { rangeFromHost } from '../../../src/platform/sw_audio';
 
 const FILE = Uint8Array.from({ length: 1000 }, (_, i) => i % 251);
 
@@ -113,5 +114,36 @@ describe('SharedDownload', () => {
     const d = new SharedDownload('u', h.fetch);
     await expect(d.head()).rejects.toThrow(/length/);
     expect(d.status).toBe('failed');
+  });
+});
+
+describe('a range far ahead of the shared download', () => {
+  const MB = 1024 * 1024;
+  it.each([
+    // start, total, received, ms until the download reaches start, from the host?
+    ['a seek just ahead waits for the download', 1 * MB, 30 * MB, 0.8 * MB, 60_000, false],
+    ['a seek behind what arrived is answered from it', 0.2 * MB, 30 * MB, 0.8 * MB, 0, false],
+    ['a far seek the download reaches soon waits for it', 10 * MB, 30 * MB, 2 * MB, 1500, false],
+    ['a far seek on a slow network goes to the host', 20 * MB, 30 * MB, 2 * MB, 90_000, true],
+    ['a far seek before the rate is known goes to the host', 20 * MB, 30 * MB, 0, Infinity, true],
+    ['a small tail asked before playing goes to the host', 29.5 * MB, 30 * MB, 1 * MB, 500, true],
+  ])('%s', (_name, start, total, received, ms, fromHost) => {
+    expect(rangeFromHost(start, total, received, ms)).toBe(fromHost);
+  });
+
+  it('the download tells how long until a byte arrives, from its rate so far', async () => {
+    const h = host();
+    const d = new SharedDownload('u', h.fetch);
+    const reading = d.read(0, 999);
+    await h.send(0);
+    expect(d.msUntil(900)).toBe(Infinity); // nothing arrived yet: no rate
+    await h.send(100);
+    const now = Date.now() + 1000;
+    // 100 bytes in about a second (at most a little more): 800 more take about eight.
+    expect(d.msUntil(900, now)).toBeGreaterThan(7000);
+    expect(d.msUntil(50, now)).toBe(0);
+    await h.send(900);
+    expect(d.msUntil(999)).toBe(0);
+    await readAll(reading);
   });
 });
