@@ -38,6 +38,9 @@ const NOT_PRECACHED = [
   'assets/images/icon-192.png',
   'assets/images/icon-512.png',
   'assets/images/icon-maskable-512.png',
+  // The saving panel and the settings' offline part, loaded when first shown (kept by the worker then).
+  'assets/offline_ui-*',
+  'assets/offline_saving-*',
 ];
 
 // The slow-plugin note tells how busy the machine was, not what the code does (and drawing

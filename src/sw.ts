@@ -6,8 +6,9 @@ import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAnd
 import type { PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { FONT_CACHE } from './platform/cache_names';
+import { FONT_CACHE, LAZY_CODE_CACHE } from './platform/cache_names';
 import { isAppNavigation } from './platform/navigation_fallback';
+import { SAVE_HEADER } from './platform/offline_messages';
 import { audioResponse } from './platform/sw_audio';
 import { coverResponse } from './platform/sw_covers';
 
@@ -56,11 +57,23 @@ registerRoute(
   }),
 );
 
-// Audio: the page keeps played tracks in their own cache (offline_audio); the element's
-// byte ranges are cut from a kept copy, anything else goes to the network (sw_audio).
+// Code left out of the precache (the offline screens, loaded when first shown): kept once
+// loaded, so they open offline afterwards. Their names carry a hash.
+const LAZY_CODE = /\/assets\/offline_(?:ui|saving)-[\w-]+\.(?:js|css)$/;
 registerRoute(
-  ({ request }) => request.destination === 'audio' || request.destination === 'video' || request.headers.has('range'),
-  ({ request }) => audioResponse(request),
+  ({ url }) => url.origin === self.location.origin && LAZY_CODE.test(url.pathname),
+  new CacheFirst({
+    cacheName: LAZY_CODE_CACHE,
+    plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin({ maxEntries: 20, purgeOnQuotaError: true })],
+  }),
+);
+
+// Audio: a kept copy answers the element's byte ranges; otherwise one full download feeds
+// the element and the offline store at once (sw_audio). A save on purpose comes this way too.
+registerRoute(
+  ({ request }) =>
+    request.destination === 'audio' || request.destination === 'video' || request.headers.has('range') || request.headers.has(SAVE_HEADER),
+  ({ request, event }) => audioResponse(request, event as ExtendableEvent),
 );
 
 // A new version waits: the page hands over only at start-up, when nothing plays.

@@ -2,3 +2,7 @@
 export const AUDIO_CACHE = 'kandoria-audio';
 export const COVER_CACHE = 'kandoria-covers';
 export const FONT_CACHE = 'kandoria-fonts';
+/** Small records the page writes for the worker: what may be kept, and which tracks are liked. */
+export const OFFLINE_META_CACHE = 'kandoria-offline-meta';
+/** Code left out of the precache, kept once a page has loaded it. */
+export const LAZY_CODE_CACHE = 'kandoria-lazy-code';

@@ -2,6 +2,7 @@ import { AUDIO_HEAD_BYTES, isKeepableAudio } from './audio_sniff';
 import { AUDIO_CACHE } from './cache_names';
 import { devLog } from './log';
 import { evictionPlan, type KeptEntry, type KeptKind } from './offline_eviction';
+import { readPolicy } from './offline_policy';
 
 /** Default bound of the offline audio store, in bytes. */
 export const DEFAULT_OFFLINE_LIMIT = 50 * 1024 * 1024;
@@ -44,8 +45,7 @@ async function readEntry(cache: Cache, req: Request, order: number): Promise<Kep
   const bytes = Number.isFinite(n) && n >= 0 ? n : (await res.blob()).size;
   // Copies from before the time stamp keep their insertion order, ahead of newer ones.
   const at = Number(res.headers.get(KEPT_AT_HEADER));
-  const kind: KeptKind = res.headers.get(KIND_HEADER) === 'saved' ? 'saved' : 'auto';
-  return { key: req.url, bytes, usedAt: Number.isFinite(at) && at > 0 ? at : order, kind };
+  return { key: req.url, bytes, usedAt: Number.isFinite(at) && at > 0 ? at : order, kind: kindOf(res) };
 }
 
 async function readEntries(cache: Cache): Promise<KeptEntry[]> {
@@ -78,23 +78,16 @@ async function diskDeficit(incoming: number): Promise<number> {
 }
 
 /** Puts `body` under `key`; a full disk drops the least recently used automatic copies one by one. */
-async function putMakingRoom(cache: Cache, key: string, body: Blob, type: string): Promise<boolean> {
+async function putMakingRoom(cache: Cache, key: string, body: Blob, type: string, kind: KeptKind, protect: ReadonlySet<string>): Promise<boolean> {
   const dropped = new Set<string>();
   for (;;) {
-    const headers = new Headers({
-      'content-type': type,
-      'content-length': String(body.size),
-      [BYTES_HEADER]: String(body.size),
-      [KEPT_AT_HEADER]: String(Date.now()),
-      [KIND_HEADER]: 'auto',
-    });
     try {
-      await cache.put(key, new Response(body, { status: 200, headers }));
+      await cache.put(key, keptResponse(body, type, kind, Date.now()));
       return true;
     } catch (e) {
       if (!isQuotaError(e)) throw e;
       const entries = (await readEntries(cache)).filter((x) => x.key !== key && !dropped.has(x.key));
-      const { drop } = evictionPlan(entries, { bound: 0, incoming: 0, deficit: 1 });
+      const { drop } = evictionPlan(entries, { bound: 0, incoming: 0, deficit: 1, protect });
       const next = drop[0];
       if (next === undefined) {
         devLog(`offline audio: no room for ${key}: ${String(e)}`);
@@ -106,67 +99,133 @@ async function putMakingRoom(cache: Cache, key: string, body: Blob, type: string
   }
 }
 
+function keptResponse(body: Blob, type: string, kind: KeptKind, at: number): Response {
+  const headers = new Headers({
+    'content-type': type,
+    'content-length': String(body.size),
+    [BYTES_HEADER]: String(body.size),
+    [KEPT_AT_HEADER]: String(at),
+    [KIND_HEADER]: kind,
+  });
+  return new Response(body, { status: 200, headers });
+}
+
+function kindOf(res: Response): KeptKind {
+  return res.headers.get(KIND_HEADER) === 'saved' ? 'saved' : 'auto';
+}
+
 /**
- * Keeps the track at `url` for offline listening: one full download into the offline
- * store, after the least recently played tracks have made room within the store's bound
- * and on the disk. A track kept before becomes the most recent again. Resolves true when
- * the track is in the store afterwards; it never rejects (offline keeping is a
- * convenience, playback does not depend on it).
+ * Stores a whole track under `key` (an absolute address): only audio, and an automatic copy
+ * only within the store's bound, after the least recently played automatic copies made
+ * room; a copy saved on purpose needs only room on the disk. A copy kept before keeps the
+ * stronger of the two kinds. True when the track is in the store afterwards; never rejects.
  */
-export function keepForOffline(url: string): Promise<boolean> {
-  const address = httpAddress(url);
-  if (!address || !storeAvailable()) return Promise.resolve(false);
-  const key = address.href;
+export function storeTrack(key: string, body: Blob, contentType: string | null, kind: KeptKind): Promise<boolean> {
+  if (!storeAvailable()) return Promise.resolve(false);
   return serial(async () => {
     try {
-      const cache = await caches.open(AUDIO_CACHE);
-      const kept = await cache.match(key);
-      if (kept) {
-        await touch(cache, key, kept);
-        return true;
-      }
-      // A full GET: the player's own requests are byte ranges and cannot be stored.
-      const res = await fetch(key, { mode: 'cors', credentials: 'omit' });
-      if (res.status !== 200) {
-        devLog(`offline audio: not kept ${key}: status ${res.status}`);
-        return false;
-      }
-      const body = await res.blob();
-      const type = res.headers.get('content-type');
       // A captive portal or a host that answers a missing file with a page must not become the track.
-      if (!isKeepableAudio(type, new Uint8Array(await body.slice(0, AUDIO_HEAD_BYTES).arrayBuffer()))) {
-        devLog(`offline audio: not kept ${key}: not audio (${type ?? 'no type'})`);
+      if (!isKeepableAudio(contentType, new Uint8Array(await body.slice(0, AUDIO_HEAD_BYTES).arrayBuffer()))) {
+        devLog(`offline audio: not kept ${key}: not audio (${contentType ?? 'no type'})`);
         return false;
       }
-      if (body.size > limit) {
+      const cache = await caches.open(AUDIO_CACHE);
+      const before = await cache.match(key);
+      const finalKind: KeptKind = kind === 'saved' || (before && kindOf(before) === 'saved') ? 'saved' : 'auto';
+      if (finalKind === 'auto' && body.size > limit) {
         devLog(`offline audio: ${key} is larger than the store (${body.size} bytes)`);
         return false;
       }
-      const entries = await readEntries(cache);
-      const plan = evictionPlan(entries, { bound: limit, incoming: body.size, deficit: await diskDeficit(body.size) });
+      const protect = new Set((await readPolicy()).liked);
+      const others = (await readEntries(cache)).filter((e) => e.key !== key);
+      const plan = evictionPlan(others, {
+        bound: limit,
+        incoming: finalKind === 'auto' && !protect.has(key) ? body.size : 0,
+        deficit: await diskDeficit(body.size),
+        protect,
+      });
       if (!plan.fits) {
         devLog(`offline audio: no room for ${key}`);
         return false;
       }
       await dropAll(cache, plan.drop);
-      return await putMakingRoom(cache, key, body, type || body.type || 'application/octet-stream');
+      return await putMakingRoom(cache, key, body, contentType || body.type || 'application/octet-stream', finalKind, protect);
     } catch (e) {
-      // Offline, or CORS refused by the media host: playback goes on from the network.
       devLog(`offline audio: not kept ${key}: ${String(e)}`);
       return false;
     }
   });
 }
 
-/** Marks a kept copy as just played; it stays kept even when the disk has no room to rewrite it. */
-async function touch(cache: Cache, key: string, kept: Response): Promise<void> {
-  const headers = new Headers(kept.headers);
-  headers.set(KEPT_AT_HEADER, String(Date.now()));
+/**
+ * Keeps the track at `url` for offline listening with one full download of its own (where
+ * no worker shares the player's download). A copy kept before is only marked: as just
+ * played, or as saved. Resolves true when the track is in the store afterwards; it never
+ * rejects (offline keeping is a convenience, playback does not depend on it).
+ */
+export function keepForOffline(url: string, kind: KeptKind = 'auto'): Promise<boolean> {
+  // One download at a time, kept in the order asked: the eviction order follows it.
+  const next = keeping.then(() => keepNow(url, kind));
+  keeping = next.catch(() => false);
+  return next;
+}
+
+let keeping: Promise<unknown> = Promise.resolve();
+
+async function keepNow(url: string, kind: KeptKind): Promise<boolean> {
+  const address = httpAddress(url);
+  if (!address || !storeAvailable()) return false;
+  const key = address.href;
+  if (await markKept(key, kind)) return true;
   try {
-    await cache.put(key, new Response(await kept.blob(), { status: 200, headers }));
+    const res = await fetch(key, { mode: 'cors', credentials: 'omit' });
+    if (res.status !== 200) {
+      devLog(`offline audio: not kept ${key}: status ${res.status}`);
+      return false;
+    }
+    return await storeTrack(key, await res.blob(), res.headers.get('content-type'), kind);
   } catch (e) {
-    devLog(`offline audio: ${key} kept, order not updated: ${String(e)}`);
+    // Offline, or CORS refused by the media host: playback goes on from the network.
+    devLog(`offline audio: not kept ${key}: ${String(e)}`);
+    return false;
   }
+}
+
+async function rewrite(key: string, kind: (was: KeptKind) => KeptKind): Promise<boolean> {
+  const cache = await caches.open(AUDIO_CACHE);
+  const kept = await cache.match(key);
+  if (!kept) return false;
+  const type = kept.headers.get('content-type') ?? 'application/octet-stream';
+  try {
+    await cache.put(key, keptResponse(await kept.blob(), type, kind(kindOf(kept)), Date.now()));
+  } catch (e) {
+    devLog(`offline audio: ${key} kept, not marked: ${String(e)}`);
+  }
+  return true;
+}
+
+/**
+ * Marks a kept copy as just played (`auto`: it moves to the end of the eviction order) or as
+ * saved on purpose; a saved copy stays saved. False when there is no copy. A full disk
+ * leaves the copy kept as it was.
+ */
+export function markKept(url: string, kind: KeptKind): Promise<boolean> {
+  const address = httpAddress(url);
+  if (!address || !storeAvailable()) return Promise.resolve(false);
+  return serial(() => rewrite(address.href, (was) => (kind === 'saved' || was === 'saved' ? 'saved' : 'auto'))).catch(() => false);
+}
+
+/** Every kept copy with its size and kind. */
+export function keptEntries(): Promise<KeptEntry[]> {
+  if (!storeAvailable()) return Promise.resolve([]);
+  return serial(async () => {
+    try {
+      return await readEntries(await caches.open(AUDIO_CACHE));
+    } catch (e) {
+      devLog(`offline audio: store unreadable: ${String(e)}`);
+      return [];
+    }
+  });
 }
 
 /** What the offline store holds now: total bytes, the bound in bytes and the number of tracks. */
@@ -232,4 +291,15 @@ export function clearOfflineAudio(): Promise<void> {
   return serial(async () => {
     await caches.delete(AUDIO_CACHE);
   });
+}
+
+/** Space the browser reports for this app: used and still free, in bytes; null where it does not tell. */
+export async function storageSpace(): Promise<{ used: number; free: number } | null> {
+  try {
+    const est = await navigator.storage?.estimate?.();
+    if (!est || typeof est.quota !== 'number' || typeof est.usage !== 'number') return null;
+    return { used: est.usage, free: Math.max(0, est.quota - est.usage) };
+  } catch {
+    return null;
+  }
 }

@@ -13,31 +13,35 @@ export interface KeptEntry {
 }
 
 export interface RoomNeeded {
-  /** Bound of the whole store, in bytes. */
+  /** Bound of the copies kept from plays, in bytes; saved and protected copies count only on the disk. */
   readonly bound: number;
-  /** Bytes about to be added (0 when only trimming to the bound). */
+  /** Bytes about to be added under the bound (0 when trimming, or for a copy saved on purpose). */
   readonly incoming: number;
   /** Bytes the disk lacks for the incoming copy, beyond what the bound allows (0 when it has room). */
   readonly deficit: number;
+  /** Keys never dropped whatever their kind (the liked hymns). */
+  readonly protect?: ReadonlySet<string>;
 }
 
 export interface EvictionPlan {
   /** Keys to drop, in order. */
   readonly drop: readonly string[];
-  /** False when even dropping every automatic copy leaves too little room. */
+  /** False when even dropping every droppable copy leaves too little room. */
   readonly fits: boolean;
 }
 
 /**
- * The copies to drop, least recently used automatic ones first, so that the store with the
- * incoming copy fits its bound and frees the disk's deficit. Saved copies are never dropped.
+ * The copies to drop, least recently used automatic ones first, so that the automatic
+ * copies with the incoming one fit their bound and the disk's deficit is freed. Saved and
+ * protected copies are never dropped and take no room under the bound.
  */
 export function evictionPlan(entries: readonly KeptEntry[], need: RoomNeeded): EvictionPlan {
-  let total = entries.reduce((sum, e) => sum + e.bytes, 0);
+  const protect = need.protect;
+  const candidates = entries.filter((e) => e.kind === 'auto' && !protect?.has(e.key)).sort((a, b) => a.usedAt - b.usedAt);
+  let total = candidates.reduce((sum, e) => sum + e.bytes, 0);
   let freed = 0;
   const fits = () => total + need.incoming <= need.bound && freed >= need.deficit;
   const drop: string[] = [];
-  const candidates = entries.filter((e) => e.kind === 'auto').sort((a, b) => a.usedAt - b.usedAt);
   for (const e of candidates) {
     if (fits()) break;
     drop.push(e.key);

@@ -13,7 +13,7 @@ export { playerControls, type PlayerControls } from './player_controls';
 import { devLog } from '../platform/log';
 import { bindMediaSession } from '../platform/media_session';
 import { mediaServiceConfig, mediaServiceSettings } from '../platform/media_service';
-import { bindOfflineKeeper, forgetFailedCopy } from '../platform/offline_keeper';
+import { bindFailedCopyDrop, forgetFailedCopy } from '../platform/offline_keeper';
 import { settings } from '../settings';
 import { valueSlot } from '../state/slots';
 
@@ -21,11 +21,11 @@ const unbindSide = new WeakMap<AudioPlayerApi, (() => void)[]>();
 
 /**
  * The app's single audio player, bound to the media notification where the browser has
- * one, and keeping what it plays for offline listening.
+ * one; a kept copy that fails to play is dropped (the worker keeps what plays).
  */
 export function createAudioPlayer(): AudioPlayer {
   const player = new AudioPlayer({ stallTimeoutMs: settings.stallTimeoutMs });
-  const unbind = [bindOfflineKeeper(player)];
+  const unbind = [bindFailedCopyDrop(player)];
   if (typeof navigator !== 'undefined' && navigator.mediaSession && typeof MediaMetadata !== 'undefined') {
     unbind.push(bindMediaSession(player, navigator.mediaSession, mediaServiceSettings() ?? mediaServiceConfig));
   }

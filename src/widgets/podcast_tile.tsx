@@ -1,6 +1,7 @@
 import type { Podcast } from '../models/podcast';
 import { CoverImage } from './cover_image';
 import { HeardMark } from './heard_mark';
+import { OfflineMark } from './offline_mark';
 import './tiles.css';
 
 export interface PodcastTileProps {
@@ -21,6 +22,7 @@ export function PodcastTile({ podcast, onTap }: PodcastTileProps) {
           <HeardMark id={podcast.id} />
         </span>
       </button>
+      <OfflineMark url={podcast.audioUrl} />
     </div>
   );
 }

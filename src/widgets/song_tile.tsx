@@ -2,6 +2,7 @@ import { Component } from 'preact';
 import type { Song } from '../models/song';
 import { CoverImage } from './cover_image';
 import { LikeButton } from './like_button';
+import { OfflineMark } from './offline_mark';
 import './tiles.css';
 
 export interface SongTileProps {
@@ -32,6 +33,7 @@ export class SongTile extends Component<SongTileProps> {
             <span class="tile__subtitle song-tile__subtitle" dir="auto">{song.singername}</span>
           </span>
         </button>
+        <OfflineMark url={song.url} />
         <LikeButton song={song} />
       </div>
     );

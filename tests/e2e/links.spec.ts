@@ -141,6 +141,20 @@ test.describe('every screen has an address', () => {
     await expect.poll(() => shownPosition(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(5);
   });
 
+  test('a sermon link without a time starts where this listener left it', async ({ page, context }) => {
+    await openCold(page, `/sermon/${sermonId}?t=9`);
+    await podcastPage(page).getByRole('button', { name: 'play' }).click();
+    await podcastPage(page).getByRole('button', { name: 'pause' }).click({ timeout: 10_000 });
+    await expect.poll(() => shownPosition(page)).toBeGreaterThanOrEqual(9);
+    await page.close();
+
+    const next = await context.newPage();
+    await openCold(next, `/sermon/${sermonId}`);
+    await podcastPage(next).getByRole('button', { name: 'play' }).click();
+    await expect(podcastPage(next).getByRole('button', { name: 'pause' })).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => shownPosition(next), { timeout: 10_000 }).toBeGreaterThanOrEqual(9);
+  });
+
   test('reload keeps the screen; back and forward walk the same screens', async ({ page }) => {
     await openCold(page, '/');
     await page.locator('.playlist-box', { hasText: 'ድንግል ማርያም' }).first().click();

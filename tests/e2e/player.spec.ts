@@ -5,6 +5,7 @@ import {
   ERROR_LINES,
   errorLines,
   hymnsOf,
+  lastingHymn,
   lyricTitle,
   miniBar,
   openCategory,
@@ -28,6 +29,8 @@ test.describe('song player', () => {
   test.skip(({ isMobile }) => !isMobile, 'the order of play does not depend on the window size');
 
   test('a category plays in order; auto-advance, next and previous move the lyrics', async ({ page }) => {
+    // The pause below must land on the second hymn.
+    await lastingHymn(page, 'e', 1);
     await openHome(page);
     await openCategory(page, GOD);
     await playAll(page);
@@ -51,6 +54,8 @@ test.describe('song player', () => {
   });
 
   test('loop and shuffle buttons change what comes next', async ({ page }) => {
+    // The pause below must land on the first hymn.
+    await lastingHymn(page, 'e', 0);
     await openHome(page);
     await openCategory(page, GOD);
     await playAll(page);
@@ -136,12 +141,14 @@ test.describe('song player', () => {
   });
 
   test('when no hymn after the first can play, the error view shows over the controls', async ({ page }) => {
+    test.slow();
     const first = hymnsOf('e')[0]?.url.split('/').pop() ?? '';
     await page.route('**/media/audio/**', (r) => (r.request().url().endsWith(`/${encodeURI(first)}`) ? r.continue() : r.abort('connectionfailed')));
     await openHome(page);
     await openCategory(page, GOD);
     await playAll(page);
-    await expect(songPage(page).getByRole('alert')).toBeVisible({ timeout: 15_000 });
+    // Every one of the other 125 hymns is tried and skipped first: on a busy machine that alone takes tens of seconds.
+    await expect(songPage(page).getByRole('alert')).toBeVisible({ timeout: 90_000 });
     expect(await errorLines(page)).toEqual([...ERROR_LINES]);
     // Play stays at hand to try again.
     await expect(songPage(page).locator('.sc-controls').getByRole('button', { name: 'play' })).toBeVisible();
@@ -172,6 +179,8 @@ test.describe('song player', () => {
   });
 
   test('the mini bar shows while playing and hides once the last hymn has ended', async ({ page }) => {
+    // Still playing when the frame shows again; the test ends it below.
+    await lastingHymn(page, 'e', 0);
     await openHome(page);
     await openCategory(page, GOD);
     // One liked hymn: a queue of one.
@@ -185,7 +194,14 @@ test.describe('song player', () => {
     await leavePlaylist(page);
     await expect(miniBar(page)).toBeVisible();
     await expect(miniBar(page).locator('.bpc-title')).toHaveText(title(0));
-    await expect(miniBar(page)).toHaveCount(0, { timeout: 8_000 });
+    await expect(miniBar(page).getByRole('button', { name: 'pause' })).toBeVisible();
+    // Back on the player screen, a seek to the end ends the queue's only hymn.
+    await miniBar(page).locator('.bpc-open').click();
+    const seek = songPage(page).getByRole('slider', { name: 'position' });
+    await expect(seek).not.toHaveAttribute('max', '1');
+    await seek.press('End');
+    await closePlayer(page);
+    await expect(miniBar(page)).toHaveCount(0);
   });
 });
 

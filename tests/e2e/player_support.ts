@@ -30,6 +30,17 @@ export function podcastWithAudio(file: string): PodcastEntry {
   return p;
 }
 
+/**
+ * Plays the 25 s demo podcast clip in place of hymn `index` of a category: a hymn that
+ * cannot end by itself before the test's next tap, however busy the machine.
+ */
+export async function lastingHymn(page: Page, type: string, index: number): Promise<void> {
+  const file = hymnsOf(type)[index]?.url.split('/').pop();
+  if (!file) throw new Error(`no hymn ${index} in ${type}`);
+  const lasting = podcastWithAudio('podcast_01.mp3').audioUrl;
+  await page.route(`**/media/audio/${encodeURI(file)}`, (r) => r.continue({ url: new URL(`/media/${lasting}`, r.request().url()).href }));
+}
+
 export const ERROR_LINES = ['ገለ ጸገም ኣጋጢሙ ኣሎ! ', 'መስመር ኢንተርነት ከም ዘለና ነረጋግጽ።'] as const;
 
 export async function openHome(page: Page): Promise<void> {

@@ -4,13 +4,12 @@ import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import {
   closePlayer,
-  ERROR_LINES,
-  errorLines,
   hymnsOf,
   lyricTitle,
   openCategory,
   openHome,
   playAll,
+  podcastWithAudio,
   shownPosition,
   songPage,
 } from './player_support';
@@ -311,10 +310,12 @@ test.describe('offline audio from another host', () => {
         a.addEventListener('loadedmetadata', () => r(), { once: true });
         a.addEventListener('error', () => j(new Error(`media error ${a.error?.code}`)), { once: true });
       });
-      return { duration: a.duration, stillKept: !!(await cache.match(new URL(u, location.href).href)) };
+      // The page is gone; the copy kept now, if the download has ended, is the track itself.
+      const now = await cache.match(new URL(u, location.href).href);
+      return { duration: a.duration, keptHead: now ? Array.from(new Uint8Array(await now.arrayBuffer()).slice(0, 9)) : null };
     }, plainTrack);
     expect(played.duration).toBeGreaterThan(0);
-    expect(played.stillKept).toBe(false);
+    expect(played.keptHead).not.toEqual(Array.from(Buffer.from('<!doctype')));
   });
 
 });
@@ -458,13 +459,17 @@ test.describe('offline listening in the app', () => {
         (await (await caches.open('kandoria-audio')).keys()).map((r) => decodeURIComponent(new URL(r.url).pathname)),
       );
 
-  test('a hymn played once plays offline on the next start; one never played shows the error view', async ({ page, context }) => {
+  test('a hymn played once plays offline on the next start; one never played shows as unavailable', async ({ page, context }) => {
+    // The first hymn lasts (the worker's requests too): neither page moves on to the next
+    // hymn by itself, which the first would keep, before the test ends the first below.
+    const first = hymns[0]?.url ?? '';
+    const lasting = podcastWithAudio('podcast_01.mp3').audioUrl;
+    await context.route(`**/media/${encodeURI(first)}`, (r) => r.continue({ url: new URL(`/media/${lasting}`, r.request().url()).href }));
     await openHome(page);
     await waitForWorker(page);
     await openCategory(page, 'እግዚአብሔር');
     await playAll(page);
     await expect(lyricTitle(page)).toHaveText(hymns[0]?.title ?? '');
-    const first = hymns[0]?.url ?? '';
     await expect.poll(() => keptFiles()(page), { timeout: 10_000 }).toContain(`/media/${first}`);
     await closePlayer(page);
 
@@ -479,10 +484,12 @@ test.describe('offline listening in the app', () => {
     await expect(songPage(next).getByRole('alert')).toHaveCount(0);
     // At its end auto-advance moves to the next hymn, never kept: offline it keeps its
     // place with the error view (it is not skipped, the network is the cause).
+    await songPage(next).getByRole('slider', { name: 'position' }).press('End');
     await expect(songPage(next).getByRole('alert')).toBeVisible({ timeout: 10_000 });
     await next.close();
 
-    // A home row far from anything played: its hymn was never kept.
+    // A home row far from anything played: its hymn was never kept, so it shows as
+    // unavailable rather than opening a player that would fail.
     const last = await context.newPage();
     await openHome(last);
     const rows = last.locator('.home-page .song-tile');
@@ -490,9 +497,9 @@ test.describe('offline listening in the app', () => {
     const rowTitle = (await row.locator('.tile__title').textContent()) ?? '';
     const rowFile = Object.values(catalogue.songs).find((s) => s.title === rowTitle)?.url ?? '';
     expect(await keptFiles()(last)).not.toContain(`/media/${rowFile}`);
-    await row.locator('.tile__main').click();
-    await expect(songPage(last).getByRole('alert')).toBeVisible({ timeout: 10_000 });
-    expect(await errorLines(last)).toEqual([...ERROR_LINES]);
+    await expect(row.locator('[data-offline="none"]')).toBeVisible();
+    await row.locator('[data-offline="none"]').click();
+    await expect(last.locator('section.song-page')).toHaveCount(0);
   });
 
   test('a kept copy that does not play is dropped, and the next start plays the hymn from the network', async ({ page }) => {

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { freePort } from './free_port';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -40,17 +40,15 @@ export async function waitForWorker(page: Page): Promise<void> {
 /** A release build of the app in a fresh folder, marked with `buildId`; `base` is the path it is served under. */
 export function buildApp(buildId: string, env: Record<string, string> = {}, base = '/'): string {
   const outDir = mkdtempSync(join(tmpdir(), `kandoria-pwa-${buildId}-`));
-  // Vite allows one build per project at a time; the other project's worker may be building.
-  for (let attempt = 0; ; attempt++) {
-    const r = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--base', base, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-      cwd: root,
-      env: { ...process.env, ...env, KANDORIA_BUILD_ID: buildId },
-      encoding: 'utf8',
-    });
-    if (r.status === 0) return outDir;
-    if (!/another Vite build process/.test(r.stderr) || attempt >= 60) throw new Error(`build ${buildId} failed: ${r.stderr}`);
-    spawnSync('sleep', ['1']);
-  }
+  // Each build has a folder of its own, so builds running side by side (the other project's
+  // worker, another test file) cannot meet: the lock that would refuse them is passed.
+  const r = spawnSync(
+    join(root, 'node_modules/.bin/vite'),
+    ['build', '--base', base, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
+    { cwd: root, env: { ...process.env, ...env, KANDORIA_BUILD_ID: buildId }, encoding: 'utf8' },
+  );
+  if (r.status !== 0) throw new Error(`build ${buildId} failed: ${r.stderr}`);
+  return outDir;
 }
 
 export interface Server {
@@ -63,19 +61,26 @@ export async function serve(dir: string, port: number, base = '/'): Promise<Serv
   const child: ChildProcess = spawn(
     join(root, 'node_modules/.bin/vite'),
     ['preview', '--base', base, '--outDir', dir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
-    { cwd: root, stdio: 'ignore' },
+    { cwd: root, stdio: ['ignore', 'pipe', 'ignore'], env: { ...process.env, NO_COLOR: '1' } },
   );
   const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    try {
-      if ((await fetch(`${url}${base}`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (child.exitCode !== null) throw new Error(`preview on ${port} exited with ${child.exitCode}`);
-    if (Date.now() > deadline) throw new Error(`preview on ${port} did not start`);
-    await new Promise((r) => setTimeout(r, 100));
+  // Only this child's own server: one left on the port by someone else answers too, but then
+  // the child (with --strictPort) exits instead of announcing the address.
+  let said = '';
+  const announced = new Promise<void>((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      said += chunk.toString('utf8');
+      if (said.includes(`${url}${base}`)) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`preview on ${port} exited with ${code}: ${said}`)));
+  });
+  announced.catch(() => undefined);
+  const timer = new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`preview on ${port} did not start`)), 60_000).unref());
+  try {
+    await Promise.race([announced, timer]);
+  } catch (e) {
+    child.kill('SIGTERM');
+    throw e;
   }
   return {
     url,
@@ -91,14 +96,15 @@ export async function serve(dir: string, port: number, base = '/'): Promise<Serv
 const chosen = new Map<number, number>();
 
 /**
- * A port for servers a test file starts itself, apart from the main one, one per project and
- * `slot` (one slot per test file, so files running side by side never share one). With
- * E2E_PORT given: E2E_PORT+1000+2×slot (+1 for the tablet project); otherwise a free one,
- * kept for the whole worker so that a site served again in one test keeps its origin.
+ * A port for servers a test file starts itself, apart from the main one, one per worker, project
+ * and `slot` (one slot per test file, so files running side by side never share one, nor copies
+ * of one test under --repeat-each). With E2E_PORT given: E2E_PORT+1000+4×worker+2×slot (+1 for
+ * the tablet project); otherwise a free one, kept for the whole worker so that a site served
+ * again in one test keeps its origin.
  */
 export function ownPort(projectName: string, slot = 0): number {
   if (process.env.E2E_PORT && !process.env.E2E_PORT_CHOSEN) {
-    return Number(process.env.E2E_PORT) + 1000 + slot * 2 + (projectName === 'tablet' ? 1 : 0);
+    return Number(process.env.E2E_PORT) + 1000 + test.info().parallelIndex * 4 + slot * 2 + (projectName === 'tablet' ? 1 : 0);
   }
   let port = chosen.get(slot);
   if (port === undefined) chosen.set(slot, (port = freePort()));

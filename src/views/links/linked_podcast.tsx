@@ -1,7 +1,9 @@
 import { useState } from 'preact/hooks';
 import { AudioControls, audioPlayerProvider } from '../../providers/audio_provider';
 import { currentPodcastProvider, podcastProvider } from '../../providers/podcast_provider';
-import { useFlag, useHolder, useValue, useWatch } from '../../state/hooks';
+import { podcastStartAt } from '../../providers/listening/podcast_resume';
+import { podcastKindLabel } from '../../models/catalogue_groups';
+import { useFlag, useHolder, useScope, useValue, useWatch } from '../../state/hooks';
 import { useWindowSize } from '../../toolkit/window_size';
 import { ResponsiveWidget } from '../../widgets/responsive_widget';
 import { catalogueLoadedProvider } from '../nav/catalogue_loaded';
@@ -17,10 +19,11 @@ import '../player/widgets/song_controls.css';
 
 /**
  * The sermon or story player opened from its address: it starts on a tap on play, at
- * `at` seconds when the link names a time. When the player already plays it, the
+ * `at` seconds when the link names a time, else where it was left. When the player already plays it, the
  * screen just shows it.
  */
-export function LinkedPodcast({ id, at = 0 }: { id: string; at?: number | undefined }) {
+export function LinkedPodcast({ id, at }: { id: string; at?: number | undefined }) {
+  const scope = useScope();
   const ready = useFlag(catalogueLoadedProvider).value;
   const podcasts = useWatch(podcastProvider);
   const player = useValue(audioPlayerProvider);
@@ -42,7 +45,8 @@ export function LinkedPodcast({ id, at = 0 }: { id: string; at?: number | undefi
     if (!podcast) return;
     reloaded.value = false;
     current.current = podcast;
-    const start = new AudioControls().playPodcast(player, podcast, at);
+    // Without a time in the link, where this listener left it, as a tap on its row would.
+    const start = new AudioControls().playPodcast(player, podcast, at ?? podcastStartAt(scope, podcast.id));
     // The screen that follows shows a failure; this keeps it from counting as unhandled first.
     start.catch(() => undefined);
     setStarted(start);
@@ -52,7 +56,7 @@ export function LinkedPodcast({ id, at = 0 }: { id: string; at?: number | undefi
       <MusicGradientContainer
         child={
           <>
-            <PlayerAppBar title={podcast?.type === 's' ? 'ስብከት' : 'ትረኻ'} />
+            <PlayerAppBar title={podcastKindLabel(podcast?.type)} />
             <div class="pp-frame">
               <ResponsiveWidget>
                 <div class="pp-content">

@@ -7,6 +7,7 @@ import { markCatalogueShown } from '../../platform/test_hooks';
 import { loadBuiltInLyrics } from '../../providers/built_in_lyrics';
 import { audioPlayerProvider, playerNoticeProvider, subscribeAutoAdvance, type AudioPlayerApi } from '../../providers/audio_provider';
 import { sleepTimerProvider } from '../../providers/listening/sleep_timer';
+import { offlineProvider, startOffline } from '../../providers/offline_provider';
 import { podcastProvider } from '../../providers/podcast_provider';
 import { songProvider } from '../../providers/song_provider';
 import { useFlag, useScope } from '../../state/hooks';
@@ -143,6 +144,16 @@ export function NavPage({ initialIndex = 0 }: { initialIndex?: number }) {
       }),
     [],
   );
+
+  // What plays offline, for the marks in the lists; after the first screen too.
+  useEffect(() => {
+    let stop = () => undefined as void;
+    const cancel = whenIdle(() => (stop = startOffline(scope.holder(offlineProvider), scope.holder(songProvider))));
+    return () => {
+      cancel();
+      stop();
+    };
+  }, [scope]);
 
   // Places, speeds, the sleep timer and the last session: after the first screen, in idle time.
   useEffect(() => {

@@ -1,11 +1,13 @@
 import type { Podcast } from '../../models/podcast';
 import type { Song } from '../../models/song';
-import { AudioControls, audioPlayerProvider } from '../../providers/audio_provider';
+import { AudioControls, audioPlayerProvider, playerNoticeProvider } from '../../providers/audio_provider';
+import { offlineProvider } from '../../providers/offline_provider';
 import { currentPodcastProvider } from '../../providers/podcast_provider';
 import { currentPlaylistProvider } from '../../providers/song_provider';
 import { podcastStartAt } from '../../providers/listening/podcast_resume';
 import { useFlag, useHolder, useScope, useValue } from '../../state/hooks';
 import { useNavigator, type NavigatorApi } from '../../toolkit/navigator';
+import { T } from '../../widgets/offline_texts';
 import { PageTransition } from '../../utils/page_transition';
 import { isReloadedProvider, PodcastPage } from './pages/podcast_page';
 import { SongPage } from './pages/song_page';
@@ -19,6 +21,17 @@ export interface SongOpening {
 // One opening per tap burst: from the tap until its screen is pushed, and while that
 // screen enters, a second tap neither starts the sound again nor opens a second screen.
 let pending = false;
+
+/** With no network, an item never kept says why it cannot play instead of opening a player that fails. */
+function usePlaysNow(): (url: string | undefined) => boolean {
+  const offline = useHolder(offlineProvider);
+  const notice = useValue(playerNoticeProvider);
+  return (url) => {
+    if (url === undefined || offline.playsNow(url)) return true;
+    notice.value = T.unavailable;
+    return false;
+  };
+}
 
 function openOnce(nav: NavigatorApi, start: () => void, push: () => void, underway: () => Promise<unknown>): void {
   if (pending || nav.entering()) return;
@@ -47,7 +60,9 @@ export function useOpenSongPlayer(): (songs: readonly Song[], startIndex: number
   const current = useHolder(currentPlaylistProvider);
   const player = useValue(audioPlayerProvider);
   const nav = useNavigator();
+  const playsNow = usePlaysNow();
   return (songs, startIndex, { queueLoaded, playMode } = {}) => {
+    if (!playsNow(songs[startIndex]?.url)) return;
     let start: Promise<void> = Promise.resolve();
     openOnce(
       nav,
@@ -74,7 +89,9 @@ export function useOpenPodcast(): (podcast: Podcast) => void {
   const current = useHolder(currentPodcastProvider);
   const player = useValue(audioPlayerProvider);
   const nav = useNavigator();
+  const playsNow = usePlaysNow();
   return (podcast) => {
+    if (!playsNow(podcast.audioUrl)) return;
     let start: Promise<void> = Promise.resolve();
     openOnce(
       nav,

@@ -5,6 +5,7 @@ import { PLAYLIST_ROWS_HOOK } from '../../platform/test_hooks';
 import type { Song } from '../../models/song';
 import { podcastProvider } from '../../providers/podcast_provider';
 import { songPlayListProvider } from '../../providers/song_provider';
+import { useSaveList } from '../offline/save_list';
 import { useHolder, useWatch } from '../../state/hooks';
 import { FittedText } from '../../toolkit/fitted_text';
 import { Icon } from '../../toolkit/icon';
@@ -59,6 +60,14 @@ export function PlayListPage(props: PlayListPageProps) {
     if (spaceRef.current) spaceRef.current.style.opacity = String(Math.min(1, Math.max(0, (span - offset) / BAR_HEIGHT)));
   }, [span]);
 
+  const selection = useHolder(songPlayListProvider);
+  const podcastHolder = useHolder(podcastProvider);
+  const save = useSaveList({
+    listKey: props.isPodcast ? `podcasts:${props.filter}` : `hymns:${title}`,
+    title,
+    urls: () => (props.isPodcast ? podcastsFor(props.filter, podcastHolder.peek()).map((p) => p.audioUrl) : selection.peek().map((s) => s.url)),
+  });
+
   return (
     <div class={isPodcast ? 'pl-page pl-page--podcast' : 'pl-page'}>
       <div class="pl-scroll" ref={scrollRef} onScroll={onScroll}>
@@ -67,7 +76,7 @@ export function PlayListPage(props: PlayListPageProps) {
           <span class={isCollapsed ? 'pl-bar__title pl-bar__title--shown' : 'pl-bar__title'} aria-hidden={!isCollapsed}>
             <FittedText text={title} />
           </span>
-          <span class="pl-bar__end" />
+          <span class="pl-bar__end">{save.button}</span>
         </header>
         <div class="pl-flex" ref={spaceRef} style={{ height: `${span}px` }}>
           {isPodcast ? (
@@ -76,6 +85,7 @@ export function PlayListPage(props: PlayListPageProps) {
             <HymnHeader title={title} image={image} />
           )}
         </div>
+        {save.panel}
         <div class="pl-rows" {...PLAYLIST_ROWS_HOOK}>
           {props.isPodcast ? <PodcastList filter={props.filter} scrollRef={scrollRef} /> : <HymnList scrollRef={scrollRef} />}
         </div>

@@ -13,7 +13,9 @@ import { useStartOnce } from '../use_start_once';
 import { useWindowSize } from '../../../toolkit/window_size';
 import { ErrorPage } from '../widgets/error_page';
 import { MusicGradientContainer } from '../widgets/music_gradient';
+import { SaveOneButton } from '../../offline/save_one_button';
 import { PlayerAppBar } from '../widgets/player_app_bar';
+import { PlayerNotice } from '../widgets/player_notice';
 import { PodcastControls } from '../widgets/podcast_controls';
 import { Spinner } from '../../../toolkit/spinner';
 import './podcast_page.css';
@@ -73,7 +75,8 @@ export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
       <MusicGradientContainer
         child={
           <>
-            <PlayerAppBar title={podcastKindLabel(podcast?.type)} />
+            <PlayerAppBar title={podcastKindLabel(podcast?.type)} actions={<SaveOneButton url={podcast?.audioUrl} />} />
+            <PlayerNotice />
             <div class="pp-frame">
               <ResponsiveWidget>
                 <div class="pp-content">{content}</div>

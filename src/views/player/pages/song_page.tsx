@@ -12,6 +12,7 @@ import { ErrorPage } from '../widgets/error_page';
 import { LyricWidget } from '../widgets/lyric';
 import { LyricSizeButtons } from '../widgets/lyric_size_buttons';
 import { MusicGradientContainer } from '../widgets/music_gradient';
+import { SaveOneButton } from '../../offline/save_one_button';
 import { PlayerAppBar } from '../widgets/player_app_bar';
 import { PlayerNotice } from '../widgets/player_notice';
 import { ShareButton } from '../widgets/share_button';
@@ -107,6 +108,7 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
                   <span class="lc-in-bar">
                     <SleepTimerButton itemNoun="መዝሙር" />
                   </span>
+                  <SaveOneButton url={songs[shown]?.url} />
                   <ShareButton songs={songs} index={shown} />
                 </>
               }

@@ -13,7 +13,7 @@ import { runUnawaited } from '../../../toolkit/uncaught';
 import { PageTransition } from '../../../utils/page_transition';
 import { ResponsiveWidget } from '../../../widgets/responsive_widget';
 import { AboutPage } from '../pages/about_page';
-import { OfflineAudioRow } from './offline_audio_row';
+import { LazyOfflineSection } from '../../offline/lazy_offline';
 import { appAddress } from '../../links/app_address';
 
 /** "From Vorsal app", percent-encoded as an address component. */
@@ -112,7 +112,7 @@ export function SettingsColumn() {
             <ListRow leading={icon('open_in_new')} title="Privacy Policy" onClick={() => runUnawaited(_launchPrivacyPolicy)} />
           </li>
           <li>
-            <OfflineAudioRow />
+            <LazyOfflineSection />
           </li>
         </ul>
         <p class="settings-column__footer">{FOOTER}</p>

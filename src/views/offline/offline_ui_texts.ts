@@ -1,0 +1,27 @@
+/** Texts of the saving panel and the settings' offline part, loaded with them. */
+export const U = {
+  cancel: 'ሰርዝ',
+  measuring: 'ዓቐን ይሕሰብ ኣሎ…',
+  waitingNetwork: 'ኢንተርነት ክመጽእ ይጽበ ኣሎ፤ ምስ መጸ ባዕሉ ይቕጽል።',
+  waitingWifi: 'Wi-Fi ይጽበ ኣሎ፤ ምስ Wi-Fi ባዕሉ ይቕጽል።',
+  failed: (n: number) => `${n} ኣይወረዱን።`,
+  retry: 'እንደገና ፈትን',
+  dismiss: 'ዕጸው',
+  streamOnly: 'እቲ ናይ ድምጺ መኽዘን ምውራድ ኣይፈቅድን፤ ብኢንተርነት ጥራይ ይስማዕ።',
+  remove: 'ኣልግስ',
+  removeAll: 'ኩሉ ኣልግስ',
+  removeList: 'ነዚ ዝርዝር ኣልግስ',
+  removeAllSure: 'ኩሉ ክለግስ? ደጊምካ ጠውቕ',
+  removeNamed: (title: string) => `${title} ካብ ስልኪ ኣልግስ`,
+  sectionTitle: 'ብዘይ ኢንተርነት ምስማዕ',
+  sectionHelp:
+    'ዘውረድካዮ መዝሙርን ስብከትን ብዘይ ኢንተርነት ይስማዕ፣ ባዕልኻ ክሳብ ዘልገስካዮ ድማ ይጸንሕ። ዝሰማዕካዮ እውን ክሳብ 50 MB ንግዚኡ ይዕቀብ፤ ቦታ ምስ ሓጸረ እቲ ቀዳማይ ይለቅቕ። ዝፈተኻዮ መዝሙር ግን ኣይለቅቕን።',
+  space: (used: string, free: string) => `ኣብዚ ስልኪ ዝተጠቕመ ${used} · ዝተረፈ ቦታ ${free}`,
+  spaceUnknown: 'እዚ browser ቦታ ክንደይ ምዃኑ ኣይነግርን።',
+  tracks: (n: number, size: string) => `${n} ድምጺ · ${size}`,
+  nothingSaved: 'ገና ዝወረደ የለን። ኣብ ዝርዝር ወይ ኣብ ተጻዋቲ ናይ ምውራድ መልጎም ጠውቕ።',
+  fromPlays: 'ካብ ዝሰማዕካዮ ዝተዓቀቡ',
+  wifiOnly: 'ብ Wi-Fi ጥራይ ኣውርድ',
+  wifiOnlyHelp: 'ኣብ ሞባይል ዳታ ዋላ ሓንቲ ኣይወርድን፤ ምስ Wi-Fi ባዕሉ ይቕጽል።',
+  wifiUnknown: 'እዚ browser Wi-Fi ካብ ሞባይል ዳታ ኣይፈልን፤ ስለዚ ኣብ ዝኾነ መራኸቢ ይወርድ። ዳታ ንምቑጣብ ምስ Wi-Fi ከለኻ ኣውርድ።',
+} as const;

@@ -1,0 +1,28 @@
+import { playerNoticeProvider } from '../providers/audio_provider';
+import { offlineProvider } from '../providers/offline_provider';
+import { useHolder, useValue, useWatch } from '../state/hooks';
+import { Icon } from '../toolkit/icon';
+import { T } from './offline_texts';
+import './offline.css';
+
+/**
+ * What a row says about offline listening: a mark when the item plays without internet
+ * (saved, or kept from a play); with no network, an item that cannot play is dimmed by a
+ * cover over the row whose tap tells why, instead of opening a player that would fail.
+ */
+export function OfflineMark({ url }: { url: string }) {
+  const offline = useHolder(offlineProvider);
+  const { online } = useWatch(offlineProvider);
+  const notice = useValue(playerNoticeProvider);
+  const kind = offline.keptKind(url);
+  if (kind) {
+    const label = kind === 'saved' ? T.saved : T.keptFromPlay;
+    return (
+      <span class="offline-mark" role="img" aria-label={label} title={label} data-offline={kind}>
+        <Icon src="assets/icons/download_done.svg" height={16} color={kind === 'saved' ? 'var(--secondary)' : 'color-mix(in srgb, var(--secondary) 55%, transparent)'} />
+      </span>
+    );
+  }
+  if (online) return null;
+  return <button type="button" class="offline-gone" aria-label={T.unavailableLabel} data-offline="none" onClick={() => (notice.value = T.unavailable)} />;
+}

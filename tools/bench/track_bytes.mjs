@@ -1,0 +1,147 @@
+#!/usr/bin/env node
+/* global window, document, caches, HTMLMediaElement -- these run in the page */
+// Bytes over the wire per played track, counted at the media host: a hymn tapped on the home
+// page and played with a seek back to its start, and a podcast opened from the home page
+// and played with a seek forward and one back, in the app with its worker (which keeps the
+// track for offline listening), against a bare <audio> playing the same file the same way
+// in a page with no worker (the physical limit: the element's own requests). Each figure is
+// the bytes sent for that track / the file's size; the app and the baseline alternate run
+// by run.
+//
+//   npm run bench:track-bytes          (BENCH_RUNS, default 9)
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../chromium_path.mjs';
+import { buildApp, median, PHONE, root, RUNS } from './start_common.mjs';
+import { startStaticServer } from './static_server.mjs';
+import { longTrack, startTrackHost } from './track_host.mjs';
+
+// Demo tracks are a few seconds long; real ones are megabytes, which the element asks for in ranges.
+const REPEAT = Number(process.env.BENCH_TRACK_REPEAT ?? 30);
+const made = new Map();
+function mediaFile(path) {
+  if (!made.has(path)) {
+    let body;
+    try {
+      body = readFileSync(join(root, 'public/media', path));
+    } catch {
+      body = undefined;
+    }
+    made.set(path, body && path.startsWith('/audio/') ? longTrack(body, REPEAT) : body);
+  }
+  return made.get(path);
+}
+
+// Every media element notes itself, so the run can seek and wait on the one that plays.
+const NOTE_ELEMENT = () => {
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    window.__media = this;
+    return play.apply(this, args);
+  };
+};
+
+/** Plays on until the position passes `from` + 1 s, then seeks to each fraction in turn the same way. */
+async function playWithSeeks(page, seeks) {
+  await page.waitForFunction(() => window.__media && window.__media.currentTime > 1, undefined, { timeout: 60_000 });
+  for (const f of seeks) {
+    await page.evaluate((f) => {
+      const m = window.__media;
+      m.currentTime = m.duration * f;
+      window.__seekedTo = m.currentTime;
+    }, f);
+    await page.waitForFunction(() => window.__media.currentTime > window.__seekedTo + 1, undefined, { timeout: 60_000 });
+  }
+  await page.evaluate(() => window.__media.pause());
+}
+
+async function appRun(browser, app, host, item) {
+  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'allow' });
+  await context.addInitScript(NOTE_ELEMENT);
+  const page = await context.newPage();
+  try {
+    await page.goto(`${app.url}/`);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+    });
+    await page.locator('html[data-catalogue="shown"]').waitFor({ timeout: 60_000 });
+    host.resetLog();
+    await page.locator(item.selector).first().click();
+    await playWithSeeks(page, item.seeks);
+    const src = await page.evaluate(() => window.__media.currentSrc);
+    // The copy is stored once the whole file is in; then nothing more can cross the wire for it.
+    await page.waitForFunction(async (u) => !!(await caches.open('kandoria-audio').then((c) => c.match(u))), src, { timeout: 60_000, polling: 200 });
+    return { src, log: host.resetLog() };
+  } finally {
+    await context.close();
+  }
+}
+
+async function bareRun(browser, host, src, item) {
+  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
+  await context.addInitScript(NOTE_ELEMENT);
+  const page = await context.newPage();
+  try {
+    await page.goto(`${host.url}/blank`).catch(() => undefined);
+    host.resetLog();
+    await page.setContent(`<button id="play">play</button><audio></audio>`);
+    await page.evaluate((s) => document.getElementById('play').addEventListener('click', () => {
+      const a = document.querySelector('audio');
+      a.src = s;
+      void a.play();
+    }), src);
+    await page.click('#play');
+    await playWithSeeks(page, item.seeks);
+    await page.waitForTimeout(1000); // what the element still fetches after the pause
+    return { log: host.resetLog() };
+  } finally {
+    await context.close();
+  }
+}
+
+const ITEMS = [
+  { name: 'hymn, seek back to the start', selector: '.home-page .song-tile .tile__main', seeks: [0] },
+  { name: 'podcast, seek to 60 % then back to 10 %', selector: '.home-page .podcast-box', seeks: [0.6, 0.1] },
+];
+
+async function main() {
+  const host = await startTrackHost(mediaFile);
+  const appDir = buildApp({ VITE_MEDIA_HOST: host.url });
+  const app = await startStaticServer(appDir);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required', '--mute-audio'],
+  });
+  try {
+    for (const item of ITEMS) {
+      const rows = { app: [], bare: [], appRequests: [], bareRequests: [] };
+      let size = 0;
+      let path = '';
+      for (let i = 0; i < RUNS; i++) {
+        const a = await appRun(browser, app, host, item);
+        path = decodeURIComponent(new URL(a.src).pathname);
+        size = mediaFile(path).length;
+        const mine = (log) => log.filter((r) => r.path === path);
+        const b = await bareRun(browser, host, a.src, item);
+        const sum = (log) => mine(log).reduce((s, r) => s + r.bytes, 0);
+        rows.app.push(sum(a.log) / size);
+        rows.bare.push(sum(b.log) / size);
+        rows.appRequests.push(mine(a.log).length);
+        rows.bareRequests.push(mine(b.log).length);
+      }
+      console.log(`${item.name} (${path}, ${(size / 1024 / 1024).toFixed(2)} MB, ${RUNS} runs):`);
+      console.log(`  app with its worker: bytes / file ${median(rows.app).toFixed(3)}  [${rows.app.map((x) => x.toFixed(2)).join(' ')}], requests ${median(rows.appRequests)}`);
+      console.log(`  bare <audio>, no worker: bytes / file ${median(rows.bare).toFixed(3)}  [${rows.bare.map((x) => x.toFixed(2)).join(' ')}], requests ${median(rows.bareRequests)}`);
+      console.log(`  ratio app / bare: ${(median(rows.app) / median(rows.bare)).toFixed(2)}  (target: app bytes / file ≤ 1.05, kept for offline too)`);
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await host.close();
+    rmSync(appDir, { recursive: true, force: true });
+  }
+}
+
+await main();
