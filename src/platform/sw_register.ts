@@ -36,12 +36,9 @@ function afterFirstPaint(): Promise<void> {
  * A version that was fetched in an earlier session is still waiting (a reload keeps
  * the old worker). At start-up nothing plays yet, so take it now and reload once.
  */
-let handoverAsked = false;
-
 function takeWaitingAtStart(reg: ServiceWorkerRegistration, busy: () => boolean): void {
   const waiting = reg.waiting;
-  if (handoverAsked || !waiting || !navigator.serviceWorker.controller || busy()) return;
-  handoverAsked = true;
+  if (!waiting || !navigator.serviceWorker.controller || busy()) return;
   const sentAt = Date.now();
   navigator.serviceWorker.addEventListener(
     'controllerchange',
@@ -75,12 +72,6 @@ export function registerServiceWorker(options: SwRegisterOptions = {}): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   if (import.meta.env.DEV && !options.dev) return;
   const busy = options.busy ?? (() => mediaPlaying());
-  // A version already waiting needs no network: it is taken at once rather than after the
-  // page's load, which one slow picture can hold back for as long as it likes.
-  navigator.serviceWorker
-    .getRegistration(import.meta.env.BASE_URL)
-    .then((reg) => reg && takeWaitingAtStart(reg, busy))
-    .catch((e: unknown) => devLog(`service worker registration not read: ${String(e)}`));
   void afterFirstPaint()
     .then(() => register(busy))
     .catch((e: unknown) => devLog(`service worker not registered: ${String(e)}`));

@@ -130,21 +130,6 @@ test.describe('new version', () => {
     await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(false);
   });
 
-  test('a waiting version is taken at the start even while a picture that never comes holds the page load back', async ({ page }, info) => {
-    await runAThenPublishB(page, info.project.name);
-    // A picture the host never answers: the page's load event stays pending.
-    await page.route('**/never-arrives.png', () => undefined);
-    await page.addInitScript(() => {
-      document.addEventListener('DOMContentLoaded', () => {
-        const img = document.createElement('img');
-        img.src = '/never-arrives.png';
-        document.body.append(img);
-      });
-    });
-    await page.reload({ waitUntil: 'commit' });
-    await expect(buildMark(page)).toHaveAttribute('content', 'b', { timeout: 15_000 });
-  });
-
   test('never while something plays', async ({ page }, info) => {
     await runAThenPublishB(page, info.project.name);
     // The player announces playback to the system; the page must keep running as it is.
