@@ -140,8 +140,12 @@ test.describe('favourites', () => {
     await page.getByRole('button', { name: 'እግዚአብሔር' }).first().click();
     const row = top(page).locator('[data-playlist-rows] li').filter({ hasText: title }).first();
     await expect(row.getByRole('button', { name: 'like' })).toHaveAttribute('aria-pressed', 'true');
-    // Liking a second hymn here.
-    await top(page).locator('[data-playlist-rows] li').nth(1).getByRole('button', { name: 'like' }).click();
+    // Liking a second hymn here, once the page has stopped sliding in (a tap during the
+    // slide can land on another row, or on none).
+    await settled(page);
+    const second = top(page).locator('[data-playlist-rows] li').filter({ hasNotText: title }).first();
+    await second.getByRole('button', { name: 'like' }).click();
+    await expect(second.getByRole('button', { name: 'like' })).toHaveAttribute('aria-pressed', 'true');
     await page.goBack();
     await expect(page.locator('.nav-route')).toHaveCount(0);
 
