@@ -3,16 +3,13 @@ import { AddressError } from '../../../src/platform/audio/address';
 import { AudioPlayer, LoadInterruptedError, MediaLoadError, MediaStallError } from '../../../src/platform/audio/audio_player';
 import { subscribeAutoAdvance } from '../../../src/providers/audio_provider';
 import type { AudioSource, ProcessingState } from '../../../src/platform/audio/types';
-import { FakeMedia, flush } from './fake_media';
+import { disposePlayers, fakePlayer, FakeMedia, flush } from './fake_media';
 
 const src = (n: number): AudioSource => ({ uri: `http://h.test/a/${n}.mp3`, tag: { id: String(n), title: `t${n}` } });
 const queue = (n: number) => Array.from({ length: n }, (_, i) => src(i));
 
-let players: AudioPlayer[] = [];
 function setup() {
-  const el = new FakeMedia();
-  const player = new AudioPlayer({ createElement: () => el as unknown as HTMLMediaElement, random: () => 0.5 });
-  players.push(player);
+  const { el, player } = fakePlayer({ random: () => 0.5 });
   const states: ProcessingState[] = [];
   player.views.state.subscribe((s) => {
     if (states.at(-1) !== s.processingState) states.push(s.processingState);
@@ -30,8 +27,7 @@ async function loaded(n = 3, initialIndex = 0) {
 }
 
 afterEach(async () => {
-  for (const p of players) await p.dispose();
-  players = [];
+  await disposePlayers();
 });
 
 describe('play/pause queue', () => {
@@ -132,16 +128,13 @@ describe('failures keep the place', () => {
   /** Playing at 7 s when the data stops coming. */
   async function stalledAt7() {
     vi.useFakeTimers();
-    const el = new FakeMedia();
-    const player = new AudioPlayer({
-      createElement: () => el as unknown as HTMLMediaElement,
+    const { el, player } = fakePlayer({
       stallTimeoutMs: BOUND,
       online: (l) => {
         online = l;
         return () => undefined;
       },
     });
-    players.push(player);
     const reports: unknown[] = [];
     player.failureReports.subscribe((r) => r && reports.push(r.error));
     const done = player.setAudioSource(queue(2));

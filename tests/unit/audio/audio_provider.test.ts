@@ -5,23 +5,16 @@ import { AudioPlayer, MediaLoadError } from '../../../src/platform/audio/audio_p
 import { clearLog, recentLog } from '../../../src/platform/log';
 import { bindMediaSession, type MediaSessionLike } from '../../../src/platform/media_session';
 import { AudioControls, autoAdvance, playModeSettings, skippedNotice, songSource, podcastSource, subscribeAutoAdvance } from '../../../src/providers/audio_provider';
-import { FakeMedia, flush } from './fake_media';
+import { disposePlayers, fakePlayer, flush } from './fake_media';
 
 const song = (n: number, url = `http://h.test/${n}.mp3`) =>
   new Song(`s${n}`, `Title ${n}`, `Choir ${n}`, url, `http://h.test/${n}.jpg`, '', 'e', false);
 const songs = (n: number) => Array.from({ length: n }, (_, i) => song(i));
 
-let players: AudioPlayer[] = [];
-function setup() {
-  const el = new FakeMedia();
-  const player = new AudioPlayer({ createElement: () => el as unknown as HTMLMediaElement });
-  players.push(player);
-  return { el, player };
-}
+const setup = () => fakePlayer();
 
 afterEach(async () => {
-  for (const p of players) await p.dispose();
-  players = [];
+  await disposePlayers();
   clearLog();
 });
 

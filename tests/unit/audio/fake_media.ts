@@ -1,3 +1,4 @@
+import { AudioPlayer, type AudioPlayerOptions } from '../../../src/platform/audio/audio_player';
 // A stand-in for HTMLMediaElement that a test drives event by event. It keeps the
 // browser's rules the player relies on: setting src starts a load and pauses,
 // pause() aborts a pending play() with AbortError.
@@ -106,3 +107,17 @@ export class FakeMedia extends EventTarget {
 }
 
 export const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+const made: AudioPlayer[] = [];
+
+/** A player on a fresh fake element; `disposePlayers` ends every one made. */
+export function fakePlayer(options: Omit<AudioPlayerOptions, 'createElement'> = {}): { el: FakeMedia; player: AudioPlayer } {
+  const el = new FakeMedia();
+  const player = new AudioPlayer({ ...options, createElement: () => el as unknown as HTMLMediaElement });
+  made.push(player);
+  return { el, player };
+}
+
+export async function disposePlayers(): Promise<void> {
+  for (const p of made.splice(0)) await p.dispose();
+}

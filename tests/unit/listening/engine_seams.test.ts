@@ -1,24 +1,16 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { Podcast } from '../../../src/models/podcast';
 import { Song } from '../../../src/models/song';
-import { AudioPlayer } from '../../../src/platform/audio/audio_player';
 import { bindMediaSession, type MediaSessionLike } from '../../../src/platform/media_session';
 import { AudioControls, songSource, subscribeAutoAdvance } from '../../../src/providers/audio_provider';
-import { FakeMedia, flush } from '../audio/fake_media';
+import { disposePlayers, fakePlayer, flush } from '../audio/fake_media';
 
 const song = (n: number) => new Song(`s${n}`, `Title ${n}`, `Choir ${n}`, `http://h.test/${n}.mp3`, `http://h.test/${n}.jpg`, '', 'e', false);
 
-let players: AudioPlayer[] = [];
-function setup() {
-  const el = new FakeMedia();
-  const player = new AudioPlayer({ createElement: () => el as unknown as HTMLMediaElement });
-  players.push(player);
-  return { el, player };
-}
+const setup = () => fakePlayer();
 
 afterEach(async () => {
-  for (const p of players) await p.dispose();
-  players = [];
+  await disposePlayers();
 });
 
 describe('the end of an item with the sleep timer set to it', () => {
