@@ -11,7 +11,7 @@ import { initBackend } from './platform/backend';
 import { initBoxStore, openBoxes } from './platform/box_store';
 import { replayEarlyTaps, showPictures, takeEarlyTaps } from './platform/drawn_first_screen';
 import { initMediaService, mediaServiceConfig } from './platform/media_service';
-import { registerServiceWorker } from './platform/sw_register';
+import { registerServiceWorker, takeWaitingVersion } from './platform/sw_register';
 import { ScopeContext } from './state/hooks';
 import { overrideFlag, StateScope } from './state/scope';
 import { darkModeProvider } from './themes/theme';
@@ -97,6 +97,8 @@ async function firstScreenFits(root: HTMLElement, dark: boolean, scope: StateSco
 /** Start-up: each step finishes before the next begins. */
 export async function main(): Promise<void> {
   await ensureInitialized();
+  // A new version waiting from an earlier session: taken before the page asks for more.
+  if (await takeWaitingVersion()) return;
   // The script that makes the screen answer is in: from now on its pictures may share the network.
   const drawn = document.getElementById('app');
   if (drawn) showPictures(drawn);

@@ -27,6 +27,18 @@ addPlugins([
   },
 ]);
 
+// The browser asks for the tab's icon just after a page loads. Sent past the worker, that
+// request cannot wake an old worker while Chromium stops it to hand over to a new version;
+// woken, it would hold the hand-over back until it had been idle for half a minute.
+type RouteRule = { condition: { urlPattern: unknown }; source: 'network' };
+self.addEventListener('install', (event) => {
+  const withRoutes = event as ExtendableEvent & { addRoutes?: (rules: RouteRule) => Promise<void> };
+  const Pattern = (self as unknown as { URLPattern?: new (init: { pathname: string }) => unknown }).URLPattern;
+  if (!withRoutes.addRoutes || !Pattern) return;
+  const pathname = new URL('assets/images/icon.png', self.registration.scope).pathname;
+  event.waitUntil(withRoutes.addRoutes({ condition: { urlPattern: new Pattern({ pathname }) }, source: 'network' }).catch(() => undefined));
+});
+
 // Shell, scripts (with the built-in catalogue), styles, fonts, icons and pictures.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();

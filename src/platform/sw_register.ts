@@ -1,14 +1,19 @@
+import type { SwMessage } from '../sw';
 import { devLog } from './log';
 
 export interface SwRegisterOptions {
   /** Register in the dev server too (off by default: the worker would cache dev modules). */
   readonly dev?: boolean;
+}
+
+export interface HandOverOptions extends SwRegisterOptions {
   /** True while something plays; a waiting version is never taken then. */
   readonly busy?: () => boolean;
 }
 
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
-const HANDOVER_MS = 10_000;
+// How long the start waits for a waiting version to take over before going on without it.
+const HANDOVER_MS = 3000;
 
 /** Playing media anywhere in the page or announced to the system. */
 export function mediaPlaying(doc: Document = document): boolean {
@@ -33,28 +38,46 @@ function afterFirstPaint(): Promise<void> {
 }
 
 /**
- * A version that was fetched in an earlier session is still waiting (a reload keeps
- * the old worker). At start-up nothing plays yet, so take it now and reload once.
+ * A version fetched in an earlier session still waits (a reload keeps the old worker).
+ * At the start nothing plays yet, so it is taken before the page asks for anything
+ * more, and the page reloads once. The page must stay quiet meanwhile: Chromium stops
+ * the old worker to hand over, and a request that starts it again in that moment
+ * holds the hand-over back until the old worker has been idle for half a minute.
+ * Resolves true when the reload is under way; false when the start goes on as it is.
  */
-function takeWaitingAtStart(reg: ServiceWorkerRegistration, busy: () => boolean): void {
-  const waiting = reg.waiting;
-  if (!waiting || !navigator.serviceWorker.controller || busy()) return;
-  const sentAt = Date.now();
-  navigator.serviceWorker.addEventListener(
-    'controllerchange',
-    () => {
-      // Only the hand-over asked for here, and only while still idle.
-      if (Date.now() - sentAt < HANDOVER_MS && !busy()) location.reload();
-    },
-    { once: true },
-  );
-  waiting.postMessage({ type: 'SKIP_WAITING' });
+export async function takeWaitingVersion(options: HandOverOptions = {}): Promise<boolean> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return false;
+  if (import.meta.env.DEV && !options.dev) return false;
+  const busy = options.busy ?? (() => mediaPlaying());
+  const sw = navigator.serviceWorker;
+  try {
+    const reg = await sw.getRegistration(import.meta.env.BASE_URL);
+    const waiting = reg?.waiting;
+    if (!waiting || !sw.controller || busy()) return false;
+    const changed = new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), HANDOVER_MS);
+      sw.addEventListener(
+        'controllerchange',
+        () => {
+          clearTimeout(timer);
+          resolve(true);
+        },
+        { once: true },
+      );
+    });
+    waiting.postMessage({ type: 'SKIP_WAITING' } satisfies SwMessage);
+    if (!(await changed) || busy()) return false;
+    location.reload();
+    return true;
+  } catch (e) {
+    devLog(`waiting version not taken: ${String(e)}`);
+    return false;
+  }
 }
 
-async function register(busy: () => boolean): Promise<void> {
+async function register(): Promise<void> {
   const base = import.meta.env.BASE_URL;
   const reg = await navigator.serviceWorker.register(`${base}sw.js`, { scope: base });
-  takeWaitingAtStart(reg, busy);
   // An app left open for days still learns of a new version; it installs and waits.
   let lastCheck = Date.now();
   document.addEventListener('visibilitychange', () => {
@@ -71,8 +94,7 @@ async function register(busy: () => boolean): Promise<void> {
 export function registerServiceWorker(options: SwRegisterOptions = {}): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   if (import.meta.env.DEV && !options.dev) return;
-  const busy = options.busy ?? (() => mediaPlaying());
   void afterFirstPaint()
-    .then(() => register(busy))
+    .then(() => register())
     .catch((e: unknown) => devLog(`service worker not registered: ${String(e)}`));
 }

@@ -155,7 +155,7 @@ test.describe('new version', () => {
     });
     await page.reload();
     await expect(buildMark(page)).toHaveAttribute('content', 'a');
-    // The app looks for a waiting version as soon as its registration is back.
+    // The app has looked for a waiting version, before anything else, by the time it registers.
     await page.waitForFunction(() => (window as unknown as { __registered?: boolean }).__registered === true, undefined, { timeout: 20_000 });
     expect(await page.evaluate(() => (window as unknown as { __told: unknown[] }).__told)).toEqual([]);
     await expect(buildMark(page)).toHaveAttribute('content', 'a');
