@@ -31,7 +31,9 @@ interface Range {
 export function VirtualList<T>({ items, scrollRef, estimateHeight, renderRow, rowKey, label, class: cls }: VirtualListProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
   const [rowHeight, setRowHeight] = useState(estimateHeight);
-  const [range, setRange] = useState<Range>({ start: 0, end: 0 });
+  // The first build guesses the rows one window shows, so a new screen is laid out once
+  // with its rows rather than again when they come in.
+  const [range, setRange] = useState<Range>(() => firstRange(items.length, estimateHeight));
   // Whether the height has been taken from a built row since the window last changed.
   const measured = useRef(false);
   // The view as last read, so a new item count needs no layout read.
@@ -99,6 +101,11 @@ export function VirtualList<T>({ items, scrollRef, estimateHeight, renderRow, ro
       })}
     </ul>
   );
+}
+
+function firstRange(count: number, rowHeight: number): Range {
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  return { start: 0, end: Math.min(count, Math.ceil(height / Math.max(1, rowHeight)) + OVERSCAN) };
 }
 
 /** Row keys from record ids; a repeated id gets its occurrence number so keys stay unique. */

@@ -160,6 +160,8 @@ test.describe('every screen has an address', () => {
     await page.locator('.playlist-box', { hasText: 'ድንግል ማርያም' }).first().click();
     await expect(heading(page, 'ናይ ድንግል ማርያም vorsals')).toBeVisible();
     expect(path(page)).toBe('/hymns/mary');
+    // A screen still rising takes no opening tap.
+    await settled(page);
     await top(page).locator('.tile__main', { hasText: hymn.title }).first().click();
     await expect(lyricTitle(page)).toHaveText(hymn.title);
     await expect.poll(() => path(page)).toBe(`/hymn/${hymnId}`);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page } from '@playwright/test';
+import { settled } from './settled';
 
 interface SongEntry {
   title: string;
@@ -55,6 +56,8 @@ export async function openHome(page: Page): Promise<void> {
 export async function openCategory(page: Page, label: string): Promise<void> {
   await page.locator('.playlist-box', { hasText: label }).first().click();
   await expect(page.locator('.pl-page')).toBeVisible();
+  // A screen still rising takes no opening tap (one opening per tap burst).
+  await settled(page);
 }
 
 export const songPage = (page: Page) => page.locator('section.song-page').last();
