@@ -5,7 +5,7 @@ test.describe('Ge\'ez font', () => {
     // Records, in the frame the first category box is first drawn, how wide its label is.
     await page.addInitScript(() => {
       const w = window as unknown as { firstWidth?: number; geezWidth: (e: Element) => number };
-      // The Ge'ez letters only: the label's leading space is Latin, whose face may swap in later.
+      // The Ge'ez letters only, from the first one on.
       const geezWidth = (label: Element) => {
         const text = label.firstChild as Text;
         const start = text.data.search(/[\u1200-\u139f]/);
@@ -90,5 +90,21 @@ test.describe('Ge\'ez font', () => {
     expect(await fontFiles()).toEqual(['geez-core', 'geez-extended', 'geez-frequent']);
     expect(Math.abs(widths[0]! - widths[2]!)).toBeGreaterThan(2);
     expect(Math.abs(widths[1]! - widths[3]!)).toBeGreaterThan(2);
+  });
+
+  test("a line of Ge'ez words is laid out once: its spaces do not wait on the Latin file", async ({ page }) => {
+    // The Latin file never comes, as on a network that drops it.
+    await page.route(/\/latin-basic-[^/]*\.woff2$/, () => undefined);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown');
+    // Every face this text needs is in: it is drawn as it will stay, with no swap to come.
+    // (A load that waits on the missing file never settles; it is given 5 s.)
+    const ready = await page.evaluate(async () => {
+      const font = '20px "Noto Sans Ethiopic Variable"';
+      const loaded = document.fonts.load(font, 'ድንግል ማርያም').then(() => true);
+      const given = new Promise<boolean>((r) => setTimeout(() => r(false), 5000));
+      return (await Promise.race([loaded, given])) && document.fonts.check(font, 'ድንግል ማርያም');
+    });
+    expect(ready).toBe(true);
   });
 });

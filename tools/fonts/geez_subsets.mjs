@@ -26,6 +26,11 @@ export const BLOCKS = {
   extended: [[0x1380, 0x139f], [0x2d80, 0x2ddf], [0xab00, 0xab2f], [0x1e7e0, 0x1e7ff]],
 };
 const PUNCTUATION = [0x1360, 0x1368];
+/**
+ * The spaces between Ge'ez words. Set by the Latin file they made every Ge'ez line wait on
+ * it too, and the first layout looked for a stand-in for them among the system's fonts.
+ */
+export const SPACES = [0x20, 0xa0];
 
 const inBlocks = (cp, blocks) => blocks.some(([a, b]) => cp >= a && cp <= b);
 const ETHIOPIC = [...BLOCKS.core, ...BLOCKS.extended];
@@ -53,6 +58,7 @@ export function usedCodePoints(dir = root, blocks = ETHIOPIC) {
 export function frequentCodePoints(dir = root) {
   const set = usedCodePoints(dir);
   for (let cp = PUNCTUATION[0]; cp <= PUNCTUATION[1]; cp++) set.add(cp);
+  for (const cp of SPACES) set.add(cp);
   return [...set].sort((a, b) => a - b);
 }
 
@@ -113,7 +119,9 @@ export const LATIN_BLOCKS = LATIN_RANGE.split(', ').map((part) => {
 export function latinSubsets(dir = root) {
   const basic = usedCodePoints(dir, LATIN_BLOCKS);
   for (let cp = 0x20; cp <= 0x7e; cp++) basic.add(cp);
-  return { basic: [...basic].sort((a, b) => a - b), rest: expand(LATIN_BLOCKS, basic) };
+  // The spaces come from the Ge'ez frequent file.
+  for (const cp of SPACES) basic.delete(cp);
+  return { basic: [...basic].sort((a, b) => a - b), rest: expand(LATIN_BLOCKS, new Set([...basic, ...SPACES])) };
 }
 const LATIN_EXT_RANGE =
   'U+0100-02BA, U+02BD-02C5, U+02C7-02CC, U+02CE-02D7, U+02DD-02FF, U+1D00-1DBF, U+1E00-1E9F, U+1EF2-1EFF, U+2020, U+20A0-20AB, U+20AD-20C0, U+2113, U+2C60-2C7F, U+A720-A7FF';

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error -- a plain script of the tools, without types
-import { BLOCKS, frequentCodePoints, LATIN_BLOCKS, latinSubsets, subsets, unicodeRange } from '../../../tools/fonts/geez_subsets.mjs';
+import { BLOCKS, frequentCodePoints, LATIN_BLOCKS, latinSubsets, SPACES, subsets, unicodeRange } from '../../../tools/fonts/geez_subsets.mjs';
 
 type Range = [number, number];
 
@@ -27,19 +27,24 @@ describe("Ge'ez font files", () => {
 
   it('the three files cover every Ethiopic block once, with nothing left out', () => {
     const { frequent, core, extended } = subsets() as Record<string, number[]>;
-    const all = [...frequent!, ...core!, ...extended!].sort((a, b) => a - b);
+    const all = [...frequent!, ...core!, ...extended!].filter((cp) => !(SPACES as number[]).includes(cp)).sort((a, b) => a - b);
     expect(new Set(all).size).toBe(all.length);
     const blocks = [...BLOCKS.core, ...BLOCKS.extended] as Range[];
     expect(all.length).toBe(blocks.reduce((n, [a, b]) => n + b - a + 1, 0));
     expect(facesByFile().get('geez-core')).toEqual(core);
   });
 
-  it('the Latin files: the first holds printable ASCII and every Latin-range character of the app, the two cover the upstream file once', () => {
+  it('the Latin files: the first holds printable ASCII and every Latin-range character of the app, the two and the spaces of the Ge\'ez file cover the upstream file once', () => {
     const { basic, rest } = latinSubsets() as Record<string, number[]>;
     expect(facesByFile().get('latin-basic')).toEqual(basic);
     expect(facesByFile().get('latin-rest')).toEqual(rest);
-    for (const ch of 'Az09 «»·') expect(basic).toContain(ch.codePointAt(0));
-    const all = [...basic!, ...rest!];
+    for (const ch of 'Az09«»·') expect(basic).toContain(ch.codePointAt(0));
+    // Ge'ez lines never wait on a Latin file for their spaces.
+    for (const cp of SPACES as number[]) {
+      expect(basic).not.toContain(cp);
+      expect(facesByFile().get('geez-frequent')).toContain(cp);
+    }
+    const all = [...basic!, ...rest!, ...(SPACES as number[])];
     expect(new Set(all).size).toBe(all.length);
     expect(all.length).toBe((LATIN_BLOCKS as Range[]).reduce((n, [a, b]) => n + b - a + 1, 0));
   });
