@@ -114,6 +114,7 @@ test.describe('the first screen drawn at build time', () => {
       const release = await holdMainScript(page);
       await page.goto('/', { waitUntil: 'commit' });
       await expect(page.locator('.playlist-box').first()).toBeAttached({ timeout: 20_000 });
+      // Asserts that nothing shows for a while: with the script held back, it stays hidden.
       await page.waitForTimeout(300);
       await expect(page.locator('.playlist-box').first()).toBeHidden();
       release();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SharedDownload, type Fetcher } from '../../../src/platform/sw_track_download';
 import { rangeFromHost } from '../../../src/platform/sw_audio';
 
@@ -85,8 +85,8 @@ describe('SharedDownload', () => {
     const s = d.read(0, 999).getReader();
     await h.send(400);
     await s.cancel();
-    await new Promise((r) => setTimeout(r, 30));
-    expect(d.status).toBe('paused');
+    // Paused by its idle timer, once nobody has read for 10 ms.
+    await vi.waitFor(() => expect(d.status).toBe('paused'));
     const rest = readAll(d.read(0, 999));
     await h.send(1000);
     expect(await rest).toEqual(expected(0, 999));
