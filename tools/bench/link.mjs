@@ -7,20 +7,17 @@
 // is timed in the same runs: what a link costs beyond opening the app.
 // A fresh profile each run (nothing cached, no worker), the three interleaved run by run,
 // medians of BENCH_RUNS (default 9). Usage: npm run bench:link
-import { copyFileSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../chromium_path.mjs';
-import { buildApp, median, NO_THROTTLE, PHONE, root, RUNS, SLOW_3G, throttle } from './start_common.mjs';
-import { startStaticServer } from './static_server.mjs';
+import { median, NO_THROTTLE, PHONE, root, RUNS, SLOW_3G, throttle, withAppAndBaseline } from './start_common.mjs';
 
 const data = JSON.parse(readFileSync(join(root, 'src/providers/local_provider_data.json'), 'utf8'));
 // A hymn well inside its category, so the link is not the first screen's first row.
 const [id, hymn] = Object.entries(data.songs).filter(([, s]) => s.type === 'm')[5];
 const esc = (t) => String(t).replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
-function writeBaseline(appDir) {
+function writeLyricsPage(appDir) {
   const dir = mkdtempSync(join(tmpdir(), 'kandoria-bench-link-'));
   const font = readdirSync(join(appDir, 'assets')).find((f) => /^geez-frequent-.*\.woff2$/.test(f));
   if (!font) throw new Error("the build has no frequent Ge'ez font file");
@@ -71,12 +68,7 @@ async function once(browser, url, network) {
   }
 }
 
-const appDir = buildApp();
-const baseDir = writeBaseline(appDir);
-const app = await startStaticServer(appDir);
-const base = await startStaticServer(baseDir);
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--disable-background-networking'] });
-try {
+await withAppAndBaseline(async ({ browser, app, base }) => {
   for (const [name, network] of [
     ['unthrottled', NO_THROTTLE],
     ['slow 3G', SLOW_3G],
@@ -95,10 +87,4 @@ try {
         `the app's home start ${h.toFixed(0)} ms: the link ${(l / h).toFixed(2)}x of it (medians of ${RUNS})`,
     );
   }
-} finally {
-  await browser.close();
-  await app.close();
-  await base.close();
-  rmSync(appDir, { recursive: true, force: true });
-  rmSync(baseDir, { recursive: true, force: true });
-}
+}, writeLyricsPage);

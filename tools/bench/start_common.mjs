@@ -99,12 +99,13 @@ export async function throttle(page, network) {
 export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /**
- * Builds the app and its baseline, serves both on free ports, and hands them with one
- * browser to `run`; everything is taken down afterwards, also when `run` fails.
+ * Builds the app and its baseline (`writeBase`, the static site by default), serves both on
+ * free ports, and hands them with one browser to `run`; everything is taken down afterwards,
+ * also when `run` fails.
  */
-export async function withAppAndBaseline(run) {
+export async function withAppAndBaseline(run, writeBase = writeBaseline) {
   const appDir = buildApp();
-  const baseDir = writeBaseline(appDir);
+  const baseDir = writeBase(appDir);
   const app = await startStaticServer(appDir);
   const base = await startStaticServer(baseDir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--disable-background-networking'] });
