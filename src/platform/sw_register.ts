@@ -50,6 +50,9 @@ export async function takeWaitingVersion(options: HandOverOptions = {}): Promise
   if (import.meta.env.DEV && !options.dev) return false;
   const busy = options.busy ?? (() => mediaPlaying());
   const sw = navigator.serviceWorker;
+  // Nothing controls the page (a first visit): no version can wait on it, and the start
+  // need not wait for the registration to be read.
+  if (!sw.controller) return false;
   try {
     const reg = await sw.getRegistration(import.meta.env.BASE_URL);
     const waiting = reg?.waiting;
