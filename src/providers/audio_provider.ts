@@ -62,11 +62,15 @@ class SongSource implements AudioSource {
 
   get tag(): MediaItem {
     const song = this._song;
+    let art: string | undefined;
     return (this._tag ??= {
       id: song.id,
       title: song.title,
       artist: song.singername,
-      artUri: artAddress(song.imageUrl),
+      // Worked out when shown: the kept session reads every item's id at a start.
+      get artUri() {
+        return (art ??= artAddress(song.imageUrl));
+      },
       playable: true,
       extras: SONG_EXTRAS,
     });

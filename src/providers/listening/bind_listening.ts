@@ -1,4 +1,5 @@
 import { effect, type ReadonlySignal } from '@preact/signals';
+import { whenIdle } from '../../platform/idle';
 import { devLog } from '../../platform/log';
 import type { KeptPlaces } from './kept_places';
 import type { KeptSession } from './kept_session';
@@ -63,11 +64,25 @@ function rateOf(s: ListeningSnapshot, parts: ListeningParts): number {
  */
 export function bindListening(player: ListeningPlayer, parts: ListeningParts): { recorder: PlaceRecorder; unbind: () => void } {
   const now = parts.now ?? (() => Date.now());
+  // The saves (a copy and a journal line each) wait for an idle moment, in order: the change
+  // that asks for them is often a tap that starts a sound, whose element begins loading only
+  // once that tap's task and the next ones have run. The page going away writes them at once.
+  const saves: (() => void)[] = [];
+  let cancelIdle: (() => void) | null = null;
+  const writeSaves = () => {
+    cancelIdle?.();
+    cancelIdle = null;
+    for (const save of saves.splice(0)) save();
+  };
+  const later = (save: () => void) => {
+    saves.push(save);
+    cancelIdle ??= whenIdle(writeSaves);
+  };
   const recorder = new PlaceRecorder(
     {
-      savePlace: (id, place) => parts.places.save(id, place),
-      saveQueue: (queue) => void parts.session.saveQueue(queue).catch(logged('session not saved')),
-      saveSpot: (spot) => void parts.session.saveSpot(spot).catch(logged('session not saved')),
+      savePlace: (id, place) => later(() => parts.places.save(id, place)),
+      saveQueue: (queue) => later(() => void parts.session.saveQueue(queue).catch(logged('session not saved'))),
+      saveSpot: (spot) => later(() => void parts.session.saveSpot(spot).catch(logged('session not saved'))),
       rewind: (to) => void player.seek(to).catch(logged('rewind failed')),
     },
     now,
@@ -94,9 +109,13 @@ export function bindListening(player: ListeningPlayer, parts: ListeningParts): {
   });
 
   const page = parts.page ?? browserPage();
-  const onHide = () => recorder.flush();
+  const flush = () => {
+    recorder.flush();
+    writeSaves();
+  };
+  const onHide = flush;
   const onVisibility = () => {
-    if (page?.hidden) recorder.flush();
+    if (page?.hidden) flush();
     else parts.timer.check();
   };
   page?.addEventListener('pagehide', onHide);
@@ -105,7 +124,7 @@ export function bindListening(player: ListeningPlayer, parts: ListeningParts): {
   return {
     recorder,
     unbind() {
-      recorder.flush();
+      flush();
       offRecorder();
       offSpeed();
       offTimer();

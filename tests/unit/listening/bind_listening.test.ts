@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { Podcast } from '../../../src/models/podcast';
 import { _closeAllBoxes, allWritten } from '../../../src/platform/box_store';
@@ -61,7 +61,7 @@ beforeEach(() => {
   _closeAllBoxes();
 });
 
-async function bound() {
+async function bound(session = new KeptSession()) {
   const clock = new FakeClock();
   const fake = fakePlayer();
   const places = new KeptPlaces();
@@ -69,7 +69,7 @@ async function bound() {
   await Promise.all([places.loaded, speeds.loaded]);
   const timer = new SleepTimer(clock);
   const pg = page();
-  const b = bindListening(fake.player, { places, session: new KeptSession(), speeds, timer, kindOf: (id) => kinds[id] ?? null, now: () => clock.now(), page: pg });
+  const b = bindListening(fake.player, { places, session, speeds, timer, kindOf: (id) => kinds[id] ?? null, now: () => clock.now(), page: pg });
   return { ...fake, ...b, clock, places, speeds, timer, page: pg };
 }
 
@@ -118,6 +118,22 @@ describe('sleep timer on the player', () => {
 });
 
 describe('the page going away', () => {
+  test('a change is saved in the task after it, and a page that goes at once still keeps it', async () => {
+    const session = new KeptSession();
+    const queues = vi.spyOn(session, 'saveQueue');
+    const spots = vi.spyOn(session, 'saveSpot');
+    const t = await bound(session);
+    t.set({ sequence: [item('s1', false)], currentIndex: 0, processingState: 'ready', playing: true, position: 0, duration: 100 });
+    // The task that started the sound ends without the copies and journal lines of the saves.
+    expect(queues).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(queues).toHaveBeenCalledTimes(1));
+
+    t.set({ position: 30, playing: false });
+    t.page.fire('pagehide');
+    expect(spots).toHaveBeenLastCalledWith(expect.objectContaining({ position: 30 }));
+    await allWritten();
+  });
+
   test('pagehide saves the place as it is now, kept across a restart', async () => {
     const t = await bound();
     t.set({ sequence: [item('s1', false)], currentIndex: 0, processingState: 'ready', playing: true, position: 0, duration: 100 });
