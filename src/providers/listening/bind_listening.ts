@@ -64,9 +64,10 @@ function rateOf(s: ListeningSnapshot, parts: ListeningParts): number {
  */
 export function bindListening(player: ListeningPlayer, parts: ListeningParts): { recorder: PlaceRecorder; unbind: () => void } {
   const now = parts.now ?? (() => Date.now());
-  // The saves (a copy and a journal line each) wait for an idle moment, in order: the change
-  // that asks for them is often a tap that starts a sound, whose element begins loading only
-  // once that tap's task and the next ones have run. The page going away writes them at once.
+  // The session's saves (a copy and a journal line each) wait for an idle moment, in order:
+  // the change that asks for them is often a tap that starts a sound, whose element begins
+  // loading only once that tap's task and the next ones have run. The page going away writes
+  // them at once. A place is saved at once: the next start of that podcast reads it.
   const saves: (() => void)[] = [];
   let cancelIdle: (() => void) | null = null;
   const writeSaves = () => {
@@ -80,7 +81,7 @@ export function bindListening(player: ListeningPlayer, parts: ListeningParts): {
   };
   const recorder = new PlaceRecorder(
     {
-      savePlace: (id, place) => later(() => parts.places.save(id, place)),
+      savePlace: (id, place) => parts.places.save(id, place),
       saveQueue: (queue) => later(() => void parts.session.saveQueue(queue).catch(logged('session not saved'))),
       saveSpot: (spot) => later(() => void parts.session.saveSpot(spot).catch(logged('session not saved'))),
       rewind: (to) => void player.seek(to).catch(logged('rewind failed')),
