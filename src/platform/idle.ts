@@ -19,3 +19,16 @@ export function whenIdle(work: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `work` in the page's next idle period, or after `timeoutMs` at the latest. Unlike
+ * `whenIdle` it waits for no frame: a hidden page draws none. Returns the cancel.
+ */
+export function idleSoon(work: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const t = setTimeout(work, 0);
+    return () => clearTimeout(t);
+  }
+  const id = requestIdleCallback(work, { timeout: timeoutMs });
+  return () => cancelIdleCallback(id);
+}

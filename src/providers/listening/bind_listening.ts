@@ -1,5 +1,5 @@
 import { effect, type ReadonlySignal } from '@preact/signals';
-import { whenIdle } from '../../platform/idle';
+import { idleSoon } from '../../platform/idle';
 import { devLog } from '../../platform/log';
 import type { KeptPlaces } from './kept_places';
 import type { KeptSession } from './kept_session';
@@ -37,6 +37,9 @@ export interface ListeningParts {
   readonly page?: PageEvents;
 }
 
+/** The longest a session save waits for an idle moment. */
+const SAVE_WITHIN_MS = 1000;
+
 const logged = (what: string) => (e: unknown) => devLog(`${what}: ${String(e)}`);
 
 function browserPage(): PageEvents | undefined {
@@ -64,10 +67,12 @@ function rateOf(s: ListeningSnapshot, parts: ListeningParts): number {
  */
 export function bindListening(player: ListeningPlayer, parts: ListeningParts): { recorder: PlaceRecorder; unbind: () => void } {
   const now = parts.now ?? (() => Date.now());
+  const page = parts.page ?? browserPage();
   // The session's saves (a copy and a journal line each) wait for an idle moment, in order:
   // the change that asks for them is often a tap that starts a sound, whose element begins
-  // loading only once that tap's task and the next ones have run. The page going away writes
-  // them at once. A place is saved at once: the next start of that podcast reads it.
+  // loading only once that tap's task and the next ones have run. A hidden page may be
+  // dropped without notice, so there they are written at once, as when the page goes.
+  // A place is saved at once: the next start of that podcast reads it.
   const saves: (() => void)[] = [];
   let cancelIdle: (() => void) | null = null;
   const writeSaves = () => {
@@ -77,7 +82,8 @@ export function bindListening(player: ListeningPlayer, parts: ListeningParts): {
   };
   const later = (save: () => void) => {
     saves.push(save);
-    cancelIdle ??= whenIdle(writeSaves);
+    if (page?.hidden) writeSaves();
+    else cancelIdle ??= idleSoon(writeSaves, SAVE_WITHIN_MS);
   };
   const recorder = new PlaceRecorder(
     {
@@ -109,7 +115,6 @@ export function bindListening(player: ListeningPlayer, parts: ListeningParts): {
     pause: () => player.pause(),
   });
 
-  const page = parts.page ?? browserPage();
   const flush = () => {
     recorder.flush();
     writeSaves();

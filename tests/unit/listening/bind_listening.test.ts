@@ -44,7 +44,7 @@ function fakePlayer() {
 
 function page() {
   const listeners = new Map<string, () => void>();
-  const p: PageEvents & { fire(type: string): void } = {
+  const p: PageEvents & { hidden: boolean; fire(type: string): void } = {
     hidden: false,
     addEventListener: (t, l) => void listeners.set(t, l),
     removeEventListener: (t) => void listeners.delete(t),
@@ -131,6 +131,17 @@ describe('the page going away', () => {
     t.set({ position: 30, playing: false });
     t.page.fire('pagehide');
     expect(spots).toHaveBeenLastCalledWith(expect.objectContaining({ position: 30 }));
+    await allWritten();
+  });
+
+  test('a page playing hidden (it may be dropped without notice) saves each change at once', async () => {
+    const session = new KeptSession();
+    const spots = vi.spyOn(session, 'saveSpot');
+    const t = await bound(session);
+    t.page.hidden = true;
+    t.set({ sequence: [item('s1', false), item('s2', false)], currentIndex: 0, processingState: 'ready', playing: true, position: 0, duration: 100 });
+    t.set({ currentIndex: 1, position: 0 });
+    expect(spots).toHaveBeenLastCalledWith(expect.objectContaining({ index: 1 }));
     await allWritten();
   });
 
