@@ -119,12 +119,11 @@ export function bindListening(player: ListeningPlayer, parts: ListeningParts): {
     recorder.flush();
     writeSaves();
   };
-  const onHide = flush;
   const onVisibility = () => {
     if (page?.hidden) flush();
     else parts.timer.check();
   };
-  page?.addEventListener('pagehide', onHide);
+  page?.addEventListener('pagehide', flush);
   page?.addEventListener('visibilitychange', onVisibility);
 
   return {
@@ -134,7 +133,7 @@ export function bindListening(player: ListeningPlayer, parts: ListeningParts): {
       offRecorder();
       offSpeed();
       offTimer();
-      page?.removeEventListener('pagehide', onHide);
+      page?.removeEventListener('pagehide', flush);
       page?.removeEventListener('visibilitychange', onVisibility);
     },
   };

@@ -118,7 +118,7 @@ describe('sleep timer on the player', () => {
 });
 
 describe('the page going away', () => {
-  test('a change is saved in the task after it, and a page that goes at once still keeps it', async () => {
+  test('a change is saved in an idle moment after its task, and a page that goes at once still keeps it', async () => {
     const session = new KeptSession();
     const queues = vi.spyOn(session, 'saveQueue');
     const spots = vi.spyOn(session, 'saveSpot');
