@@ -3,20 +3,12 @@
  * screen does not need never delays it. Returns the cancel.
  */
 export function whenIdle(work: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const t = setTimeout(work, 0);
-    return () => clearTimeout(t);
-  }
-  let idle: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(work, { timeout: 2000 });
-    else timer = setTimeout(work, 0);
-  });
+  if (typeof requestAnimationFrame !== 'function') return idleSoon(work, 2000);
+  let cancelIdle: (() => void) | undefined;
+  const frame = requestAnimationFrame(() => (cancelIdle = idleSoon(work, 2000)));
   return () => {
     cancelAnimationFrame(frame);
-    if (idle !== undefined) cancelIdleCallback(idle);
-    clearTimeout(timer);
+    cancelIdle?.();
   };
 }
 
@@ -29,6 +21,6 @@ export function idleSoon(work: () => void, timeoutMs: number): () => void {
     const t = setTimeout(work, 0);
     return () => clearTimeout(t);
   }
-  const id = requestIdleCallback(work, { timeout: timeoutMs });
+  const id = requestIdleCallback(() => work(), { timeout: timeoutMs });
   return () => cancelIdleCallback(id);
 }
