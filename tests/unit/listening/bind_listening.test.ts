@@ -118,7 +118,8 @@ describe('sleep timer on the player', () => {
 });
 
 describe('the page going away', () => {
-  test('a change is saved in an idle moment after its task, and a page that goes at once still keeps it', async () => {
+  // The tab closed, or the screen locked (a hidden page may then be dropped without notice).
+  test.each(['pagehide', 'visibilitychange'])('a change is saved in an idle moment after its task, and %s right after still keeps it', async (event) => {
     const session = new KeptSession();
     const queues = vi.spyOn(session, 'saveQueue');
     const spots = vi.spyOn(session, 'saveSpot');
@@ -128,8 +129,10 @@ describe('the page going away', () => {
     expect(queues).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(queues).toHaveBeenCalledTimes(1));
 
-    t.set({ position: 30, playing: false });
-    t.page.fire('pagehide');
+    t.set({ sequence: [item('s1', false), item('s2', false)], position: 30, playing: false });
+    t.page.hidden = true;
+    t.page.fire(event);
+    expect(queues).toHaveBeenCalledTimes(2);
     expect(spots).toHaveBeenLastCalledWith(expect.objectContaining({ position: 30 }));
     await allWritten();
   });
