@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 /* global window, document */
 // Player benchmark in real Chromium. Prints ratios against baselines measured in the same run:
-//   tap to sound: the pointer event on the home page's first hymn row → `playing` on the
-//     app's media element, vs a bare page whose button's tap plays the same file in an
-//     <audio>; 4x CPU, each round in a fresh context (nothing cached), the two interleaved;
+//   tap to sound: the pointer event on the home page's first hymn row (scrolled into view,
+//     the page at rest) → `playing` on the app's media element, vs a bare page whose
+//     button's tap plays the same file in an <audio>; 4x CPU, each round in a fresh context
+//     (nothing cached), the two interleaved;
 //   queue: building and handing over a queue of N hymns, vs building a plain array of them (N = 2,000 and 20,000).
 // Usage: npm run bench:player   (BENCH_PORT, CHROME_PATH, BENCH_ROUNDS may be set; the port is a free one otherwise)
 import { execSync, spawn } from 'node:child_process';
@@ -13,6 +14,7 @@ import { chromiumPath } from '../chromium_path.mjs';
 
 const ROUNDS = Math.max(9, Number(process.env.BENCH_ROUNDS ?? 11));
 const CPU_SLOWDOWN = 4;
+const SETTLE_MS = 500;
 const root = new URL('../../', import.meta.url).pathname;
 
 /** A port nobody listens on now (the system picks it). */
@@ -108,10 +110,17 @@ try {
         target = page.locator('#play');
       }
       await target.waitFor();
+      // A person first brings the row into view and lets the page come to rest, then taps.
+      // Tapping the instant it scrolls would time the scroll's frame, which no thumb meets.
+      await target.scrollIntoViewIfNeeded();
       await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(SETTLE_MS);
+      const box = await target.boundingBox();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await target.tap();
+      // A bare touch: the locator's own checks would run script in the page between the
+      // scroll and the tap.
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForFunction(() => window.__playing !== undefined, undefined, { timeout: 30_000 });
       return await page.evaluate(() => ({
         ms: window.__playing - window.__tap,
