@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { openBoxes, initBoxStore } from './platform/box_store';
+import { START_BOXES } from './platform/early_boxes';
 import { showRoot } from './main';
 import { podcastProvider } from './providers/podcast_provider';
 import { firstViewKey } from './views/nav/pages/home_page';
@@ -27,7 +28,7 @@ const tick = () => new Promise<void>((r) => setTimeout(r, 0));
  */
 export async function renderFirstScreen(): Promise<FirstScreen> {
   await initBoxStore();
-  await openBoxes(['songs', 'podcasts']);
+  await openBoxes(START_BOXES);
   const root = document.createElement('div');
   document.body.append(root);
   deferBelowFold();

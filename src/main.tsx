@@ -9,6 +9,7 @@ import './styles/settings.css';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { initBackend } from './platform/backend';
 import { initBoxStore, openBoxes } from './platform/box_store';
+import { START_BOXES } from './platform/early_boxes';
 import { replayEarlyTaps, showPictures, takeEarlyTaps } from './platform/drawn_first_screen';
 import { initMediaService, mediaServiceConfig } from './platform/media_service';
 import { registerServiceWorker, takeWaitingVersion } from './platform/sw_register';
@@ -105,7 +106,7 @@ export async function main(): Promise<void> {
   await initBackend(DefaultFirebaseOptions.currentPlatform);
   await initMediaService(mediaServiceConfig);
   await initBoxStore();
-  await openBoxes(['songs', 'podcasts']);
+  await openBoxes(START_BOXES);
   const dark = await _fetchSavedTheme();
   const root = document.getElementById('app');
   if (!root) throw new Error('no #app element');

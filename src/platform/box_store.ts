@@ -1,5 +1,8 @@
 import { createStore, entries, set, type UseStore } from 'idb-keyval';
+import { BOX_DB_PREFIX, BOX_STORE_NAME, takeEarlyRead } from './early_boxes';
 import { devLog } from './log';
+
+export { BOX_DB_PREFIX };
 
 export interface PutOptions {
   /**
@@ -29,11 +32,8 @@ export interface Box {
   readonly persistent?: boolean;
 }
 
-/** Every box is its own IndexedDB database with one object store. */
-export const BOX_DB_PREFIX = 'kandoria-box-';
 /** localStorage key prefix of each box's journal: the values not yet confirmed on disk. */
 export const JOURNAL_PREFIX = 'kandoria.journal.';
-const STORE_NAME = 'entries';
 /** An open that hangs (seen in some browsers' private modes) must not hold up start-up. */
 export const OPEN_TIMEOUT_MS = 5000;
 
@@ -184,8 +184,7 @@ function _openOne(name: string, timeout: () => Promise<never>): Promise<Box> {
 async function _openStored(name: string, timeout: Promise<never>): Promise<Box> {
   let b: StoredBox;
   try {
-    const store = createStore(BOX_DB_PREFIX + name, STORE_NAME);
-    const loaded = await Promise.race([entries<IDBValidKey, unknown>(store), timeout]);
+    const { store, loaded } = await Promise.race([_read(name), timeout]);
     const initial: Array<[string, unknown]> = [];
     for (const [k, v] of loaded) if (typeof k === 'string') initial.push([k, v]);
     b = new StoredBox(name, initial, store);
@@ -197,6 +196,37 @@ async function _openStored(name: string, timeout: Promise<never>): Promise<Box> 
   }
   b.replayJournal();
   return b;
+}
+
+/** The box's store and entries: what the page's early script read, or else read now. */
+async function _read(name: string): Promise<{ store: UseStore; loaded: Array<[IDBValidKey, unknown]> }> {
+  const early = takeEarlyRead(name);
+  if (early) {
+    try {
+      const { db, keys, values } = await early;
+      return { store: _storeOn(db, name), loaded: keys.map((k, i) => [k, values[i]]) };
+    } catch {
+      // Opened again below; if that fails too, it says why.
+    }
+  }
+  const store = createStore(BOX_DB_PREFIX + name, BOX_STORE_NAME);
+  return { store, loaded: await entries<IDBValidKey, unknown>(store) };
+}
+
+/**
+ * Transactions on the connection the early script opened; once it is closed (the
+ * database deleted elsewhere, or lost), on a connection opened afresh.
+ */
+function _storeOn(db: IDBDatabase, name: string): UseStore {
+  let live = true;
+  db.addEventListener('close', () => (live = false));
+  db.onversionchange = () => {
+    live = false;
+    db.close();
+  };
+  const fresh = createStore(BOX_DB_PREFIX + name, BOX_STORE_NAME);
+  return (mode, callback) =>
+    live ? Promise.resolve().then(() => callback(db.transaction(BOX_STORE_NAME, mode).objectStore(BOX_STORE_NAME))) : fresh(mode, callback);
 }
 
 /** A box opened at start-up. */

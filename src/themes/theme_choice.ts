@@ -1,7 +1,7 @@
 // The saved theme choice, in one place: where it is kept, how start-up, the first paint
 // and the settings switch read and write it, the browser colours it means, and the
 // classic script index.html runs before anything else (built from here, see
-// tools/build/early_theme_plugin.ts). The build config loads this module and what it
+// tools/build/early_scripts_plugin.ts). The build config loads this module and what it
 // imports, hence the file extensions on their imports.
 import { getPreferences, peekBool, preferenceStorageKey } from '../platform/preferences.ts';
 import { setThemeColor } from '../platform/theme_color.ts';

@@ -30,12 +30,13 @@ describe('inline script hashes', () => {
     expect(inlineScriptHashes(html)).toEqual([sha('a()'), sha('\n  b();\n')]);
   });
 
-  it("allows index.html's early scripts (the theme, the drawn first screen's) and nothing else inline", async () => {
+  it("allows index.html's early scripts (the theme, the boxes' open, the drawn first screen's) and nothing else inline", async () => {
     const html = await servedPage();
     const early = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '');
-    expect(early).toHaveLength(2);
+    expect(early).toHaveLength(3);
     expect(early[0]).toContain('localStorage.getItem("kandoria.darkMode")');
-    expect(early[1]).toContain('__kandoriaEarlyTaps');
+    expect(early[1]).toContain('indexedDB.open("kandoria-box-"');
+    expect(early[2]).toContain('__kandoriaEarlyTaps');
     const policy = contentSecurityPolicy({}, inlineScriptHashes(html));
     const scriptSrc = policy.split('; ').find((d) => d.startsWith('script-src '));
     expect(scriptSrc).toBe(`script-src 'self' ${early.map(sha).join(' ')}`);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { _closeAllBoxes, allWritten, box, BOX_DB_PREFIX, JOURNAL_PREFIX, OPEN_TIMEOUT_MS, openBox, openBoxes } from '../../../src/platform/box_store';
+import { EARLY_BOXES_KEY, earlyBoxScript, START_BOXES } from '../../../src/platform/early_boxes';
 import { clearLog, recentLog } from '../../../src/platform/log';
 
 /** A later start of the app: the boxes are opened again from what is on disk. */
@@ -10,6 +11,7 @@ async function restart(name = 'songs') {
 }
 
 beforeEach(() => {
+  Reflect.deleteProperty(window, EARLY_BOXES_KEY);
   globalThis.indexedDB = new IDBFactory();
   localStorage.clear();
   _closeAllBoxes();
@@ -121,6 +123,62 @@ describe('the journal of writes not yet on disk', () => {
     localStorage.setItem(`${JOURNAL_PREFIX}songs`, '{not json');
     expect((await restart()).get('favorites')).toEqual(['disk']);
     expect(recentLog()).toContain('box "songs": journal is damaged; ignoring it');
+  });
+});
+
+describe("the page's early open and read of the boxes", () => {
+  /** What index.html runs in its head before the app's script arrives. */
+  const runEarlyScript = () => new Function(earlyBoxScript())();
+
+  test.each([
+    ['a first start, nothing on disk yet', undefined],
+    ['a later start, favourites on disk', ['a', 'b']],
+  ])('%s: the box holds what is on disk, and its writes reach the disk', async (_name, kept) => {
+    if (kept) await (await openBox('songs')).put('favorites', kept);
+    _closeAllBoxes();
+    localStorage.clear();
+    runEarlyScript();
+    const opens = vi.spyOn(indexedDB, 'open');
+    const [songs, podcasts] = await openBoxes(START_BOXES);
+    expect(songs!.get('favorites')).toEqual(kept);
+    expect([songs!.persistent, podcasts!.persistent]).toEqual([true, true]);
+    await songs!.put('favorites', ['c']);
+    // Read and written on the early connections: nothing was opened a second time.
+    expect(opens).not.toHaveBeenCalled();
+    opens.mockRestore();
+    localStorage.clear();
+    // The early read is taken once: this start reads the disk afresh.
+    expect((await restart()).get('favorites')).toEqual(['c']);
+    expect(recentLog()).toEqual([]);
+  });
+
+  test('an early read that failed is followed by an ordinary open', async () => {
+    await (await openBox('songs')).put('favorites', ['kept']);
+    _closeAllBoxes();
+    const open = indexedDB.open.bind(indexedDB);
+    const spy = vi.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
+      throw new DOMException('busy', 'UnknownError');
+    });
+    spy.mockImplementation(open);
+    runEarlyScript();
+    const b = await openBox('songs');
+    expect(b.persistent).toBe(true);
+    expect(b.get('favorites')).toEqual(['kept']);
+  });
+
+  test("clearing the site's data is not held up by the early connection, and later writes still land", async () => {
+    runEarlyScript();
+    const b = await openBox('songs');
+    await b.put('favorites', ['old']);
+    const deleting = indexedDB.deleteDatabase(`${BOX_DB_PREFIX}songs`);
+    await new Promise((resolve, reject) => {
+      deleting.onsuccess = resolve;
+      deleting.onerror = reject;
+      deleting.onblocked = () => reject(new Error('blocked by an open connection'));
+    });
+    await b.put('favorites', ['new']);
+    localStorage.clear();
+    expect((await restart()).get('favorites')).toEqual(['new']);
   });
 });
 

@@ -1,0 +1,55 @@
+// Where the boxes live on disk, and the classic script index.html runs in its head to open
+// them and read their entries while the app's own script is still on its way (built from
+// here, see tools/build/early_scripts_plugin.ts). On a first start the two databases take
+// a few hundred milliseconds to create; begun here, that wait overlaps the script's
+// download and evaluation instead of following it. The build config loads this module,
+// so it imports nothing.
+
+/** Every box is its own IndexedDB database with one object store. */
+export const BOX_DB_PREFIX = 'kandoria-box-';
+export const BOX_STORE_NAME = 'entries';
+/** The boxes start-up opens, in its order. */
+export const START_BOXES = ['songs', 'podcasts'] as const;
+/** The window property under which the early script leaves one read per box name. */
+export const EARLY_BOXES_KEY = '__kandoriaBoxes';
+
+/** What the early script read of one box: its open database and its entries, keys and values in step. */
+export interface EarlyRead {
+  readonly db: IDBDatabase;
+  readonly keys: readonly IDBValidKey[];
+  readonly values: readonly unknown[];
+}
+
+/**
+ * The early read of box `name`, taken at most once (a later open goes the ordinary way);
+ * undefined when the page had no early script or it could not start one.
+ */
+export function takeEarlyRead(name: string): Promise<EarlyRead> | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const reads = (window as unknown as Record<string, Record<string, Promise<EarlyRead>> | undefined>)[EARLY_BOXES_KEY];
+  const read = reads?.[name];
+  if (reads && read) delete reads[name];
+  return read;
+}
+
+/**
+ * The script: opens each box's database as the app does (creating its store on the first
+ * start) and reads all its entries in one transaction; a database it has just created is
+ * empty and is not read (on a busy first start that read's answer comes late). Each read is a promise the box store
+ * takes; a failure is left for the box store to handle (it opens the ordinary way).
+ * A deletion of the database elsewhere (clearing the site's data) closes the connection.
+ */
+export function earlyBoxScript(names: readonly string[] = START_BOXES): string {
+  const prefix = JSON.stringify(BOX_DB_PREFIX);
+  const store = JSON.stringify(BOX_STORE_NAME);
+  return (
+    `(function(){try{var o=window[${JSON.stringify(EARLY_BOXES_KEY)}]={};${JSON.stringify(names)}.forEach(function(n){` +
+    `var p=o[n]=new Promise(function(ok,no){var r=indexedDB.open(${prefix}+n),made=false;` +
+    `r.onupgradeneeded=function(){made=true;r.result.createObjectStore(${store})};r.onerror=function(){no(r.error)};` +
+    `r.onsuccess=function(){var db=r.result;db.onversionchange=function(){db.close()};` +
+    `if(made)return ok({db:db,keys:[],values:[]});` +
+    `try{var t=db.transaction(${store},"readonly"),s=t.objectStore(${store}),k=s.getAllKeys(),v=s.getAll();` +
+    `t.oncomplete=function(){ok({db:db,keys:k.result,values:v.result})};t.onabort=function(){no(t.error)}}catch(e){no(e)}}});` +
+    `p.catch(function(){})})}catch(e){}})()`
+  );
+}
