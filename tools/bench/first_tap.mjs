@@ -7,7 +7,13 @@
 // words and font (tapping its link to the second page), app and site interleaved run by
 // run. Also counts the first taps that were lost (did not open the playlist).
 //
+// "Shows" is judged on the frames the browser draws: the category's label, where a page
+// at rest draws it, looks as it does there. The tap is a bare touch at that place. Asking
+// the page (is the box visible, where is it) would wait for its main thread each time,
+// and so tap later than a person looking at the screen does.
+//
 //   npm run bench:tap            (BENCH_RUNS, at least 9)
+import { capture, whenShown } from './screen_watch.mjs';
 import { FIRST_CATEGORY, median, NO_THROTTLE, PHONE, RUNS, SLOW_3G, throttle, withAppAndBaseline } from './start_common.mjs';
 
 const RETAP_MS = 500;
@@ -29,35 +35,63 @@ function headingProbe() {
 
 const headingAt = (page) => page.evaluate(() => window.__headingAt ?? null).catch(() => null);
 
-async function once(browser, url, network) {
+const boxOf = (page) => page.locator('.playlist-box', { hasText: FIRST_CATEGORY }).first();
+
+/**
+ * Where a page at rest draws the first category: the spot a person taps, and its label's
+ * place and look (the app's label under its picture, the site's link as a whole).
+ */
+async function calibrate(browser, url) {
+  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'networkidle' });
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(500);
+    const box = await boxOf(page).boundingBox();
+    const labelOf = page.locator('.playlist-box__label', { hasText: FIRST_CATEGORY }).first();
+    const label = (await labelOf.count()) > 0 ? await labelOf.boundingBox() : box;
+    const cdp = await context.newCDPSession(page);
+    return { tap: { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 60) }, label, look: await capture(cdp, label) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function touch(cdp, { x, y }) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function once(browser, url, network, spot) {
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
   await context.addInitScript(headingProbe);
   const page = await context.newPage();
-  await throttle(page, network);
+  const cdp = await throttle(page, network);
+  let firstTap;
+  const tapped = new Promise((resolve) => (firstTap = resolve));
+  const stop = await whenShown(cdp, spot.label, spot.look, () => firstTap(touch(cdp, spot.tap)));
   await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
   const origin = await page.evaluate(() => performance.timeOrigin);
-  const box = page.locator('.playlist-box', { hasText: FIRST_CATEGORY }).first();
-  let taps = 0;
-  let at = null;
+  await tapped;
+  await stop();
+  let taps = 1;
   let opened = false;
-  while (at === null) {
-    if (taps === 0 || (await box.isVisible().catch(() => false))) {
-      await box.waitFor({ state: 'visible', timeout: 120_000 });
-      const r = await box.boundingBox();
-      if (r) {
-        // A retap while the playlist is already in the page only means it is slow to paint:
-        // the first tap was not lost.
-        if (taps > 0 && (await page.evaluate(() => window.__headingAt !== undefined).catch(() => false))) opened = true;
-        await page.touchscreen.tap(r.x + r.width / 2, r.y + Math.min(r.height / 2, 60));
-        taps++;
-      }
-    }
+  let at = null;
+  for (let waited = 0; at === null; waited++) {
+    if (waited > 40) throw new Error(`${url}: the playlist never opened`);
     const until = Date.now() + RETAP_MS;
     while (at === null && Date.now() < until) {
       at = await headingAt(page);
       if (at === null) await new Promise((r) => setTimeout(r, 25));
     }
-    if (taps > 40) throw new Error(`${url}: the playlist never opened`);
+    if (at !== null) break;
+    // A playlist already in the page is only slow to paint: the first tap was not lost.
+    if (await page.evaluate(() => window.__headingAt !== undefined).catch(() => false)) opened = true;
+    if (!opened) {
+      await touch(cdp, spot.tap);
+      taps++;
+    }
   }
   await context.close();
   return { ms: at - origin, lost: taps > 1 && !opened ? 1 : 0 };
@@ -67,12 +101,13 @@ async function main() {
   const networks = { unthrottled: NO_THROTTLE, 'slow 3G': SLOW_3G };
   const results = {};
   await withAppAndBaseline(async ({ browser, app, base }) => {
+    const spots = { app: await calibrate(browser, `${app.url}/`), base: await calibrate(browser, `${base.url}/`) };
     for (const name of Object.keys(networks)) results[name] = { app: [], base: [] };
     for (let i = 0; i < RUNS; i++) {
       for (const [name, network] of Object.entries(networks)) {
         // Interleaved, so drift on the machine hits both sides alike.
-        results[name].base.push(await once(browser, `${base.url}/`, network));
-        results[name].app.push(await once(browser, `${app.url}/`, network));
+        results[name].base.push(await once(browser, `${base.url}/`, network, spots.base));
+        results[name].app.push(await once(browser, `${app.url}/`, network, spots.app));
       }
       process.stdout.write(`run ${i + 1}/${RUNS} done\n`);
     }
