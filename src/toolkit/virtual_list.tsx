@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { BuiltNearView } from './near_view_context';
 import './virtual_list.css';
 
 export interface VirtualListProps<T> {
@@ -91,14 +92,17 @@ export function VirtualList<T>({ items, scrollRef, estimateHeight, renderRow, ro
       aria-label={label}
       style={{ height: `${count * rowHeight}px` }}
     >
-      {shown.map((item, k) => {
-        const i = range.start + k;
-        return (
-          <li key={rowKey(item, i)} aria-setsize={count} aria-posinset={i + 1} style={{ top: `${i * rowHeight}px` }}>
-            {renderRow(item, i)}
-          </li>
-        );
-      })}
+      {/* The first build guesses its window before the view is read: its pictures watch. */}
+      <BuiltNearView.Provider value={view.current.known}>
+        {shown.map((item, k) => {
+          const i = range.start + k;
+          return (
+            <li key={rowKey(item, i)} aria-setsize={count} aria-posinset={i + 1} style={{ top: `${i * rowHeight}px` }}>
+              {renderRow(item, i)}
+            </li>
+          );
+        })}
+      </BuiltNearView.Provider>
     </ul>
   );
 }

@@ -1,8 +1,9 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { artAddress } from '../platform/audio/address';
 import { whenNearView } from '../platform/near_view';
 import { coverHook } from '../platform/test_hooks';
 import { assetUrl } from '../toolkit/asset_url';
+import { BuiltNearView } from '../toolkit/near_view_context';
 import './cover_image.css';
 
 export const LOADING_PICTURE = 'assets/images/loading.jpg';
@@ -40,8 +41,9 @@ export function CoverImage({ imageUrl, radius, class: cls }: CoverImageProps) {
   const src = coverAddress(imageUrl);
   const box = useRef<HTMLSpanElement>(null);
   // Every render starts without the cover (the first screen drawn at build time too), so
-  // hydrating it finds the same markup.
-  const [near, setNear] = useState(false);
+  // hydrating it finds the same markup; a row of a list that builds only what is near its
+  // view is near already (no such list is on that first screen).
+  const [near, setNear] = useState(useContext(BuiltNearView));
   useLayoutEffect(() => {
     const el = box.current;
     if (near || !el) return undefined;

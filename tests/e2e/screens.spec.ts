@@ -297,6 +297,24 @@ test.describe('playlist page', () => {
     });
   }
 
+  test('a row the list builds as it scrolls carries its cover from the start', async ({ page }) => {
+    const list = await openPlaylist(page, 'እግዚአብሔር');
+    // Every row element that comes in, and whether its cover was asked for when it came.
+    await list.locator('[data-playlist-rows] ul').evaluate((ul) => {
+      const seen: [string | null, boolean][] = [];
+      (window as unknown as { __rows: typeof seen }).__rows = seen;
+      new MutationObserver((changes) => {
+        for (const c of changes)
+          for (const n of c.addedNodes)
+            if (n instanceof HTMLLIElement) seen.push([n.getAttribute('aria-posinset'), !!n.querySelector('img[data-cover="network"]')]);
+      }).observe(ul, { childList: true });
+    });
+    for (const offset of [600, 1200, 1800]) await scrollTo(list, offset);
+    const rows = await page.evaluate(() => (window as unknown as { __rows: [string | null, boolean][] }).__rows);
+    expect(rows.length).toBeGreaterThan(10);
+    expect(rows.filter(([, cover]) => !cover).map(([at]) => at)).toEqual([]);
+  });
+
   test('the floating play button covers no like button on any row it passes', async ({ page }) => {
     const list = await openPlaylist(page, 'እግዚአብሔር');
     const fab = list.locator('.pl-fab--shown');
