@@ -1,9 +1,8 @@
 // Where the boxes live on disk, and the classic script index.html runs in its head to open
 // them and read their entries while the app's own script is still on its way (built from
-// here, see tools/build/early_scripts_plugin.ts). On a first start the two databases take
-// a few hundred milliseconds to create; begun here, that wait overlaps the script's
-// download and evaluation instead of following it. The build config loads this module,
-// so it imports nothing.
+// here, see tools/build/early_scripts_plugin.ts): the wait for the disk then overlaps the
+// script's download and evaluation instead of following it. The build config loads this
+// module, so it imports nothing.
 
 /** Every box is its own IndexedDB database with one object store. */
 export const BOX_DB_PREFIX = 'kandoria-box-';
@@ -34,10 +33,11 @@ export function takeEarlyRead(name: string): Promise<EarlyRead> | undefined {
 
 /**
  * The script: opens each box's database as the app does (creating its store on the first
- * start) and reads all its entries in one transaction; a database it has just created is
- * empty and is not read (on a busy first start that read's answer comes late). Each read is a promise the box store
- * takes; a failure is left for the box store to handle (it opens the ordinary way).
- * A deletion of the database elsewhere (clearing the site's data) closes the connection.
+ * start) and reads all its entries in one transaction. A database it has just created is
+ * empty and is not read: on a busy first start that read's answer came hundreds of ms late.
+ * Each read is a promise the box store takes; a failure is left to the box store, which
+ * then opens the ordinary way. Deleting the database elsewhere (clearing the site's data)
+ * closes the connection.
  */
 export function earlyBoxScript(names: readonly string[] = START_BOXES): string {
   const prefix = JSON.stringify(BOX_DB_PREFIX);

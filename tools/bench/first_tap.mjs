@@ -73,7 +73,11 @@ async function once(browser, url, network, spot) {
   const stop = await whenShown(cdp, spot.label, spot.look, () => firstTap(touch(cdp, spot.tap)));
   await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
   const origin = await page.evaluate(() => performance.timeOrigin);
-  await tapped;
+  let late;
+  await Promise.race([
+    tapped,
+    new Promise((_, reject) => (late = setTimeout(() => reject(new Error(`${url}: the first category never looked as it does at rest`)), 120_000))),
+  ]).finally(() => clearTimeout(late));
   await stop();
   let taps = 1;
   let opened = false;
