@@ -43,7 +43,8 @@ export function CoverImage({ imageUrl, radius, class: cls }: CoverImageProps) {
   // Every render starts without the cover (the first screen drawn at build time too), so
   // hydrating it finds the same markup; a row of a list that builds only what is near its
   // view is near already (no such list is on that first screen).
-  const [near, setNear] = useState(useContext(BuiltNearView));
+  const builtNear = useContext(BuiltNearView);
+  const [near, setNear] = useState(builtNear);
   useLayoutEffect(() => {
     const el = box.current;
     if (near || !el) return undefined;

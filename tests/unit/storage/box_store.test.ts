@@ -211,8 +211,14 @@ describe('box store when IndexedDB fails', () => {
     ],
   ];
 
-  test.each(failures)('%s: the box opens in memory only and logs why', async (_name, breakIt) => {
+  // With the page's early script too: it meets the same failure first, and says nothing.
+  const cases = failures.flatMap(([name, breakIt]) => [
+    [name, breakIt, false],
+    [`${name}, after the early script`, breakIt, true],
+  ] as const);
+  test.each(cases)('%s: the box opens in memory only and logs why', async (_name, breakIt, early) => {
     await breakIt();
+    if (early) new Function(earlyBoxScript())();
     const b = await openBox('songs');
     expect(b.persistent).toBe(false);
     expect(recentLog()).toHaveLength(1);
