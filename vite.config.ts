@@ -10,6 +10,7 @@ import { catalogueSplitPlugin } from './tools/build/catalogue_split_plugin.ts';
 import { firstScreenPlugin } from './tools/build/first_screen_plugin.ts';
 import { THEME_COLORS } from './src/themes/theme_choice.ts';
 import { earlyScriptsPlugin } from './tools/build/early_scripts_plugin.ts';
+import { compileHintPlugin } from './tools/build/compile_hint_plugin.ts';
 import { relativeAddress, type Screen } from './src/views/route_table.ts';
 import { SONG_CATEGORIES } from './src/models/catalogue_groups.ts';
 
@@ -76,6 +77,7 @@ export default defineConfig(({ mode, command }) => {
         },
       },
       catalogueSplitPlugin(),
+      compileHintPlugin(),
       earlyScriptsPlugin(),
       // Before the policy, which hashes the inline scripts of the page as finally built.
       firstScreenPlugin(),

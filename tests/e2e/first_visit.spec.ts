@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { catalogue, waitForWorker } from './pwa_support';
 import { startStaticServer } from '../../tools/bench/static_server.mjs';
+import { COMPILE_HINT } from '../../tools/build/compile_hint_plugin.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -72,6 +73,14 @@ test('a first visit fetches each file in full once, never the database code, and
   await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown');
   const offline = await page.evaluate(async ([path, key]) => ((await import(path)) as { default: Record<string, string> }).default[key], [chunk, id] as const);
   expect(offline).toBe(entry.lyric);
+});
+
+test('the entry script asks to be compiled whole as it streams in', async ({ page }) => {
+  // The hint works only as the file's very first line; a minifier or a later plugin could drop or bury it.
+  await page.goto(`${host.url}/`);
+  await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown');
+  const entry = await page.locator('script[type="module"][src]').getAttribute('src');
+  expect((await (await page.request.get(`${host.url}${entry}`)).text()).startsWith(COMPILE_HINT)).toBe(true);
 });
 
 test('covers of rows far below the window are fetched only once scrolled near it', async ({ page }) => {

@@ -1,0 +1,26 @@
+import type { Plugin } from 'vite';
+
+/**
+ * V8 compiles a function lazily, on the main thread, the first time it runs. Nearly all of
+ * the entry chunk runs at start-up or at the first tap, so the hint asks for all of it to be
+ * compiled while the file streams in, off the main thread; on a slow phone that is
+ * 100–300 ms the start and the first tap no longer wait for. It must be the file's first line.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+export function compileHintPlugin(): Plugin {
+  return {
+    name: 'kandoria-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    // Last: after minifying, which would drop the comment, and after Vite's own preload code.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.isEntry && !chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code;
+        }
+      },
+    },
+  };
+}
