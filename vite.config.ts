@@ -11,6 +11,7 @@ import { firstScreenPlugin } from './tools/build/first_screen_plugin.ts';
 import { THEME_COLORS } from './src/themes/theme_choice.ts';
 import { earlyScriptsPlugin } from './tools/build/early_scripts_plugin.ts';
 import { compileHintPlugin } from './tools/build/compile_hint_plugin.ts';
+import { iconShapesPlugin } from './tools/build/icon_shapes_plugin.ts';
 import { relativeAddress, type Screen } from './src/views/route_table.ts';
 import { SONG_CATEGORIES } from './src/models/catalogue_groups.ts';
 
@@ -28,8 +29,8 @@ function harnessInputs(): Record<string, string> {
 
 /**
  * Left out of the precache: font files of rare letters (Ge'ez and Latin), fetched (and then kept) only by a
- * page that shows such letters, and the large install icons, which the browser fetches
- * itself when the app is installed.
+ * page that shows such letters, the large install icons, which the browser fetches
+ * itself when the app is installed, and the icon files the page draws inline.
  */
 const NOT_PRECACHED = [
   'assets/geez-core-*.woff2',
@@ -39,6 +40,8 @@ const NOT_PRECACHED = [
   'assets/images/icon-192.png',
   'assets/images/icon-512.png',
   'assets/images/icon-maskable-512.png',
+  // Drawn inline from the script (their paths are bundled); the files stay for anything else.
+  'assets/icons/*.svg',
   // The saving panel and the settings' offline part, loaded when first shown (kept by the worker then).
   'assets/offline_ui-*',
   'assets/offline_saving-*',
@@ -77,6 +80,7 @@ export default defineConfig(({ mode, command }) => {
         },
       },
       catalogueSplitPlugin(),
+      iconShapesPlugin(),
       compileHintPlugin(),
       earlyScriptsPlugin(),
       // Before the policy, which hashes the inline scripts of the page as finally built.

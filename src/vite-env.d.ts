@@ -28,5 +28,11 @@ declare module 'virtual:built-in-lyrics' {
   export default lyrics;
 }
 
+declare module 'virtual:icon-shapes' {
+  /** The app's icons drawn inline, by asset path ("assets/icons/home.svg"); an icon not listed is drawn from its file. */
+  const shapes: Readonly<Record<string, { readonly viewBox: string; readonly paths: readonly string[] }>>;
+  export default shapes;
+}
+
 /** Set by a build: whether it has a backend. Unset in the dev server and the unit tests, which may configure one at run time. */
 declare const __KANDORIA_BACKEND__: boolean | undefined;

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'preact';
+import shapes from 'virtual:icon-shapes';
 import { assetUrl } from './asset_url';
 import './icon.css';
 
@@ -14,16 +15,32 @@ export interface IconProps {
   style?: CSSProperties;
 }
 
-/** An SVG asset drawn in one tint colour (a CSS mask over a filled box). Decorative: label its button. */
+/**
+ * An SVG asset drawn in one tint colour. Decorative: label its button. The app's own icons
+ * are drawn inline from their paths; any other file as a CSS mask over a filled box.
+ */
 export function Icon({ src, height, width, color, class: cls, style }: IconProps) {
+  const className = cls ? `icon ${cls}` : 'icon';
+  const w = width ?? height;
+  const shape = shapes[src];
+  if (shape) {
+    return (
+      <svg aria-hidden="true" class={className} data-src={src} width={w} height={height} viewBox={shape.viewBox} style={{ fill: color, ...style }}>
+        {shape.paths.map((d, i) => (
+          <path key={i} d={d} />
+        ))}
+      </svg>
+    );
+  }
   const url = `url("${assetUrl(src)}")`;
   return (
     <span
       aria-hidden="true"
-      class={cls ? `icon ${cls}` : 'icon'}
+      class={className}
+      data-src={src}
       // What every icon shares is in the stylesheet: a long list sets these per row.
       style={{
-        width: `${width ?? height}px`,
+        width: `${w}px`,
         height: `${height}px`,
         backgroundColor: color,
         maskImage: url,

@@ -73,6 +73,43 @@ test.describe('opening screens', () => {
   });
 });
 
+test('home, a playlist and the player draw their icons from the page itself, each in its tint', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/assets/icons/')) fetched.push(r.url());
+  });
+  const drawn = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('.nav-route:last-child .icon, .nav-home .icon')]
+        .filter((el) => el.getClientRects().length > 0)
+        .map((el) => {
+          const path = el.querySelector('path');
+          const box = path instanceof SVGGraphicsElement ? path.getBBox() : null;
+          return { tag: el.tagName.toLowerCase(), src: el.getAttribute('data-src'), area: box ? box.width * box.height : 0, fill: getComputedStyle(el).fill };
+        }),
+    );
+  const check = async () => {
+    const icons = await drawn();
+    expect(icons.length).toBeGreaterThan(0);
+    for (const icon of icons) {
+      expect(icon, String(icon.src)).toMatchObject({ tag: 'svg' });
+      expect(icon.area, String(icon.src)).toBeGreaterThan(0);
+      expect(icon.fill, String(icon.src)).toMatch(/^rgba?\(/);
+    }
+  };
+  await openFrame(page);
+  await check();
+  await page.getByRole('button', { name: 'እግዚአብሔር' }).first().click();
+  await expect(page.locator('.pl-space__title')).toBeVisible();
+  await settled(page);
+  await check();
+  await page.locator('.nav-route').last().locator('.tile__main').first().click();
+  await expect(page.locator('.song-page')).toBeVisible();
+  await settled(page);
+  await check();
+  expect(fetched).toEqual([]);
+});
+
 test.describe("Ge'ez fonts", () => {
   /** The fonts the browser really drew an element's text with. */
   async function fontsOf(page: Page, selector: string) {

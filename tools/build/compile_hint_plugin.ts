@@ -4,7 +4,7 @@ import type { Plugin } from 'vite';
  * V8 compiles a function lazily, on the main thread, the first time it runs. Nearly all of
  * the entry chunk runs at start-up or at the first tap, so the hint asks for all of it to be
  * compiled while the file streams in, off the main thread; on a slow phone that is
- * 100–300 ms the start and the first tap no longer wait for. It must be the file's first line.
+ * 100–200 ms the start and the first tap no longer wait for. It must be the file's first line.
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 

@@ -52,9 +52,9 @@ describe('like button', () => {
     const s = await renderScreen(<TwoTilesAndPlayer onTap={() => undefined} />, { songs: hymns(2), favoriteSongs: ['h1'] });
     const boxes = [...s.container.querySelectorAll<HTMLElement>('.like-button')];
     expect(boxes.map((b) => b.style.width)).toEqual(['40px', '40px', '40px', '45px']);
-    const tints = boxes.map((b) => b.querySelector<HTMLElement>('.icon')?.style.backgroundColor);
+    const tints = boxes.map((b) => b.querySelector<SVGElement>('.icon')?.style.fill);
     expect(tints).toEqual(['var(--secondary)', 'var(--primary)', 'var(--secondary)', 'white']);
-    expect(boxes[1]?.querySelector<HTMLElement>('.icon')?.style.maskImage).toContain('assets/icons/heart.svg');
+    expect(boxes[1]?.querySelector<SVGElement>('.icon')?.dataset['src']).toBe('assets/icons/heart.svg');
   });
 });
 

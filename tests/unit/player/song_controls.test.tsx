@@ -60,13 +60,13 @@ describe('seek bar and time row', () => {
 describe('buttons', () => {
   it('loop cycles off, all, one, off with dimmed and one-icons', async () => {
     const loop = () => screen.getByRole('button', { name: 'loop mode' });
-    const icon = () => loop().querySelector<HTMLElement>('.icon');
+    const icon = () => loop().querySelector<SVGElement>('.icon');
     expect(loop().dataset['mode']).toBe('off');
-    expect(icon()?.style.backgroundColor).toBe('rgba(255, 255, 255, 0.4)');
+    expect(icon()?.style.fill).toBe('rgba(255, 255, 255, 0.4)');
     for (const mode of ['all', 'one', 'off']) {
       fireEvent.click(loop());
       await waitFor(() => expect(loop().dataset['mode']).toBe(mode));
-      expect(icon()?.style.maskImage).toContain(mode === 'one' ? 'loop_1.svg' : 'loop_all.svg');
+      expect(icon()?.dataset['src']).toBe(mode === 'one' ? 'assets/icons/loop_1.svg' : 'assets/icons/loop_all.svg');
     }
     expect(player.calls.map((c) => c[1])).toEqual(['all', 'one', 'off']);
   });
