@@ -9,6 +9,8 @@ export interface VirtualListProps<T> {
   scrollRef: { readonly current: HTMLElement | null };
   /** Row height used until a row has been measured, in CSS pixels. */
   estimateHeight: number;
+  /** Where the list is expected to begin inside its scroller, for the first build's guess of the rows in view. */
+  estimateTop?: number;
   renderRow: (item: T, index: number) => VNode;
   rowKey: (item: T, index: number) => string | number;
   label?: string;
@@ -29,12 +31,13 @@ interface Range {
  * Rows are placed absolutely (virtual_list.css): a row coming into view moves no other
  * row, so scrolling lays out and paints only the new one.
  */
-export function VirtualList<T>({ items, scrollRef, estimateHeight, renderRow, rowKey, label, class: cls }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, scrollRef, estimateHeight, estimateTop = 0, renderRow, rowKey, label, class: cls }: VirtualListProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
   const [rowHeight, setRowHeight] = useState(estimateHeight);
-  // The first build guesses the rows one window shows, so a new screen is laid out once
-  // with its rows rather than again when they come in.
-  const [range, setRange] = useState<Range>(() => firstRange(items.length, estimateHeight));
+  // The first build guesses the rows one window shows below the list's start, so a new
+  // screen is laid out once with its rows rather than again when they come in, and builds
+  // no row it takes away again at once.
+  const [range, setRange] = useState<Range>(() => firstRange(items.length, estimateHeight, estimateTop));
   // Whether the height has been taken from a built row since the window last changed.
   const measured = useRef(false);
   // The view as last read, so a new item count needs no layout read.
@@ -107,8 +110,8 @@ export function VirtualList<T>({ items, scrollRef, estimateHeight, renderRow, ro
   );
 }
 
-function firstRange(count: number, rowHeight: number): Range {
-  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+function firstRange(count: number, rowHeight: number, top: number): Range {
+  const height = typeof window === 'undefined' ? 0 : Math.max(0, window.innerHeight - top);
   return { start: 0, end: Math.min(count, Math.ceil(height / Math.max(1, rowHeight)) + OVERSCAN) };
 }
 

@@ -300,6 +300,29 @@ test.describe('playlist page', () => {
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     }, offset);
 
+  test('opening builds the rows its window shows and no row it takes away again', async ({ page }) => {
+    await openFrame(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { rowsGone: number };
+      w.rowsGone = 0;
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.removedNodes) if (n instanceof HTMLLIElement && (r.target as Element).matches('.pl-list')) w.rowsGone++;
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await page.getByRole('button', { name: 'እግዚአብሔር', exact: true }).first().click();
+    await settled(page);
+    const list = top(page).locator('.pl-list');
+    const { built, below } = await list.evaluate((ul) => {
+      const bottom = ul.closest('.pl-scroll')!.getBoundingClientRect().bottom;
+      const rows = [...ul.children].map((li) => li.getBoundingClientRect());
+      return { built: rows.length, below: rows.filter((r) => r.top >= bottom).length };
+    });
+    // Every row in view, and only the few built ahead of a fling below it.
+    expect(built).toBeGreaterThan(below);
+    expect(below).toBeLessThanOrEqual(4);
+    expect(await page.evaluate(() => (window as unknown as { rowsGone: number }).rowsGone)).toBe(0);
+  });
+
   for (const [box, long] of [
     ['ማሕበር ዘማርያን ቅዱስ ያሬድ', true],
     ['ስብከት', false],

@@ -34,6 +34,8 @@ export type PlayListPageProps =
 export const COLLAPSE_OFFSET = 310;
 const BAR_HEIGHT = 56;
 const ROW_ESTIMATE = 66;
+/** Where the rows begin under the page's header, as it is laid out: the first build's guess only. */
+const HEADER_ESTIMATE = 350;
 /** Windows lower than this have no mini player here. */
 const MINI_PLAYER_MIN_HEIGHT = 500;
 
@@ -165,6 +167,7 @@ function HymnList({ scrollRef }: ListProps) {
       items={songs}
       scrollRef={scrollRef}
       estimateHeight={ROW_ESTIMATE}
+      estimateTop={HEADER_ESTIMATE}
       rowKey={(_s, i) => i}
       renderRow={(s, i) => <SongTile song={s} index={i} onTap={open} />}
       class="pl-list"
@@ -180,6 +183,7 @@ function PodcastList({ filter, scrollRef }: ListProps & { filter: PodcastFilter 
       items={podcasts}
       scrollRef={scrollRef}
       estimateHeight={ROW_ESTIMATE}
+      estimateTop={HEADER_ESTIMATE}
       rowKey={(_p, i) => i}
       renderRow={(p) => <PodcastTile podcast={p} onTap={openPodcast} />}
       class="pl-list"
