@@ -11,7 +11,7 @@ import { firstScreenPlugin } from './tools/build/first_screen_plugin.ts';
 import { THEME_COLORS } from './src/themes/theme_choice.ts';
 import { earlyScriptsPlugin } from './tools/build/early_scripts_plugin.ts';
 import { compileHintPlugin } from './tools/build/compile_hint_plugin.ts';
-import { iconShapesPlugin } from './tools/build/icon_shapes_plugin.ts';
+import { iconShapesPlugin } from './tools/build/icon_shapes_plugin.mjs';
 import { relativeAddress, type Screen } from './src/views/route_table.ts';
 import { SONG_CATEGORIES } from './src/models/catalogue_groups.ts';
 

@@ -16,6 +16,7 @@ import { chromium } from '@playwright/test';
 import preact from '@preact/preset-vite';
 import { build } from 'vite';
 import { chromiumPath } from '../chromium_path.mjs';
+import { iconShapesPlugin } from '../build/icon_shapes_plugin.mjs';
 import { startStaticServer } from './static_server.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -46,7 +47,7 @@ async function buildPages() {
     configFile: false,
     logLevel: 'warn',
     publicDir: false,
-    plugins: [preact()],
+    plugins: [preact(), iconShapesPlugin()],
     resolve: {
       // The app's built-in catalogue module reads the catalogue the page hands over.
       alias: [

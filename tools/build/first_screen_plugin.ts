@@ -3,7 +3,7 @@ import { JSDOM } from 'jsdom';
 import { createServer, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { catalogueSplitPlugin } from './catalogue_split_plugin.ts';
-import { iconShapesPlugin } from './icon_shapes_plugin.ts';
+import { iconShapesPlugin } from './icon_shapes_plugin.mjs';
 import { DRAWN_AT, PICTURE_ADDRESS } from '../../src/platform/drawn_first_screen.ts';
 
 const root = resolve(import.meta.dirname, '../..');

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { render } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { Icon } from '../../../src/toolkit/icon';
-import { iconShapes, shapeOf } from '../../../tools/build/icon_shapes_plugin';
+import { iconShapes, shapeOf } from '../../../tools/build/icon_shapes_plugin.mjs';
 
 const ICONS = resolve(import.meta.dirname, '../../../public/assets/icons');
 const svg = (inner: string, attrs = ' width="24" height="24" viewBox="0 0 24 24"') => `<svg xmlns="http://www.w3.org/2000/svg"${attrs}>${inner}</svg>\n`;
