@@ -53,7 +53,15 @@ function counterpart(root: Element, tap: EarlyTap): Element | null {
   let el: Element | undefined = root;
   for (const i of tap.path) el = el?.children[i];
   const { target } = tap;
-  return el && el.tagName === target.tagName && el.className === target.className && el.textContent === target.textContent ? el : null;
+  // By attribute: an icon's SVG parts hold their class as an object, never equal to another's.
+  const same = el && el.tagName === target.tagName && el.getAttribute('class') === target.getAttribute('class') && el.textContent === target.textContent;
+  return same ? (el ?? null) : null;
+}
+
+/** The element a tap on `el` clicks: itself, or for a part of an inline icon the element holding it. */
+function clickable(el: Element): HTMLElement | null {
+  for (let at: Element | null = el; at; at = at.parentElement) if (at instanceof HTMLElement) return at;
+  return null;
 }
 
 /**
@@ -64,6 +72,6 @@ function counterpart(root: Element, tap: EarlyTap): Element | null {
 export function replayEarlyTaps(root: Element, taps: readonly EarlyTap[]): void {
   for (const tap of taps) {
     const el = tap.target.isConnected ? tap.target : counterpart(root, tap);
-    if (el instanceof HTMLElement) el.click();
+    if (el) clickable(el)?.click();
   }
 }

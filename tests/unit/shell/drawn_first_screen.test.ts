@@ -46,6 +46,22 @@ describe('taps on the drawn first screen', () => {
     expect(seen).toEqual(expected);
   });
 
+  // A tap on a button's inline icon lands on a part of the SVG, which has no click() of its own.
+  const ICON = '<section><button class="box">ሀ<svg class="icon" viewBox="0 0 24 24"><path d="M1 1h2z"></path></svg></button></section>';
+  it.each([
+    ['kept in place', false],
+    ['drawn again', true],
+  ])("a tap on a button's icon opens the button, %s", (_, redrawn) => {
+    const root = screen(ICON);
+    queue().push(root.querySelector('path')!);
+    const taps = takeEarlyTaps(root);
+    if (redrawn) root.innerHTML = ICON;
+    const seen: string[] = [];
+    root.querySelector('button')!.addEventListener('click', () => seen.push('box'));
+    replayEarlyTaps(root, taps);
+    expect(seen).toEqual(['box']);
+  });
+
   it('outside the app root are not taken', () => {
     const root = screen(BOXES);
     const other = screen('<button>x</button>');
