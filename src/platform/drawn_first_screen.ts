@@ -53,9 +53,10 @@ function counterpart(root: Element, tap: EarlyTap): Element | null {
   let el: Element | undefined = root;
   for (const i of tap.path) el = el?.children[i];
   const { target } = tap;
+  if (!el) return null;
   // By attribute: an icon's SVG parts hold their class as an object, never equal to another's.
-  const same = el && el.tagName === target.tagName && el.getAttribute('class') === target.getAttribute('class') && el.textContent === target.textContent;
-  return same ? (el ?? null) : null;
+  const same = el.tagName === target.tagName && el.getAttribute('class') === target.getAttribute('class') && el.textContent === target.textContent;
+  return same ? el : null;
 }
 
 /** The element a tap on `el` clicks: itself, or for a part of an inline icon the element holding it. */
