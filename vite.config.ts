@@ -11,7 +11,7 @@ import { firstScreenPlugin } from './tools/build/first_screen_plugin.ts';
 import { THEME_COLORS } from './src/themes/theme_choice.ts';
 import { earlyScriptsPlugin } from './tools/build/early_scripts_plugin.ts';
 import { compileHintPlugin } from './tools/build/compile_hint_plugin.ts';
-import { iconShapesPlugin } from './tools/build/icon_shapes_plugin.mjs';
+import { ICON_DIR, iconShapes, iconShapesPlugin } from './tools/build/icon_shapes_plugin.mjs';
 import { relativeAddress, type Screen } from './src/views/route_table.ts';
 import { SONG_CATEGORIES } from './src/models/catalogue_groups.ts';
 
@@ -40,8 +40,9 @@ const NOT_PRECACHED = [
   'assets/images/icon-192.png',
   'assets/images/icon-512.png',
   'assets/images/icon-maskable-512.png',
-  // Drawn inline from the script (their paths are bundled); the files stay for anything else.
-  'assets/icons/*.svg',
+  // Drawn inline from the script (their paths are bundled). An icon file not in the plain
+  // form is still drawn from its file, so it stays precached.
+  ...Object.keys(iconShapes(ICON_DIR)),
   // The saving panel and the settings' offline part, loaded when first shown (kept by the worker then).
   'assets/offline_ui-*',
   'assets/offline_saving-*',

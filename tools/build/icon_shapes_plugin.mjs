@@ -4,6 +4,8 @@ import { resolve } from 'node:path';
 
 /** The app's SVG icons as shapes the page draws inline, by asset path ("assets/icons/home.svg"). */
 export const ICON_SHAPES_MODULE = 'virtual:icon-shapes';
+/** Where the icon files are. */
+export const ICON_DIR = resolve(import.meta.dirname, '../../public/assets/icons');
 const ID = '\0icon-shapes';
 
 // Only the plain form every icon has now: one view box and filled paths. Anything else
@@ -34,7 +36,7 @@ export function iconShapes(dir) {
  * phone 12–19 ms of the main thread apiece, before the start's script can run. Inline
  * shapes cost next to nothing, so the icons' paths come with the script.
  */
-export function iconShapesPlugin(dir = resolve(import.meta.dirname, '../../public/assets/icons')) {
+export function iconShapesPlugin(dir = ICON_DIR) {
   return {
     name: 'kandoria-icon-shapes',
     resolveId: (source) => (source === ICON_SHAPES_MODULE ? ID : null),
