@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global window, document, requestAnimationFrame, MutationObserver */
+/* global window, document, requestAnimationFrame, MutationObserver, getComputedStyle */
 // First useful interaction, as a person on a slow phone meets it: open the app, tap the
 // first category the moment it shows (again every 500 ms until it opens), until the
 // playlist heading is painted. Timed from the navigation; 4x CPU, 390x844, on an
@@ -18,14 +18,23 @@ import { FIRST_CATEGORY, median, NO_THROTTLE, PHONE, RUNS, SLOW_3G, throttle, wi
 
 const RETAP_MS = 500;
 
-/** Marks, in absolute time, the frame in which a playlist heading is first painted. */
-function headingProbe() {
+/**
+ * Marks, in absolute time, the frame in which a playlist heading is first painted with its
+ * category's name readable: a heading whose Ge'ez font is still loading is drawn blank.
+ */
+function headingProbe(name) {
   const look = () => {
-    if (window.__headingAt !== undefined || !document.querySelector('.pl-space__title')) return false;
+    const heading = document.querySelector('.pl-space__title');
+    if (window.__headingAt !== undefined || !heading) return false;
     window.__headingAt = null;
-    requestAnimationFrame(() => {
-      window.__headingAt = performance.timeOrigin + performance.now();
-    });
+    const drawn = () => document.fonts.check(getComputedStyle(heading).font, name);
+    const mark = () => {
+      if (!drawn()) return requestAnimationFrame(mark);
+      requestAnimationFrame(() => {
+        window.__headingAt = performance.timeOrigin + performance.now();
+      });
+    };
+    mark();
     return true;
   };
   if (look()) return;
@@ -39,7 +48,8 @@ const boxOf = (page) => page.locator('.playlist-box', { hasText: FIRST_CATEGORY 
 
 /**
  * Where a page at rest draws the first category: the spot a person taps, and its label's
- * place and look (the app's label under its picture, the site's link as a whole).
+ * place and look. The label's words alone on both sides: a whole box around them looks the
+ * same before its words are drawn, and nobody taps a box they cannot read.
  */
 async function calibrate(browser, url) {
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
@@ -65,7 +75,7 @@ async function touch(cdp, { x, y }) {
 
 async function once(browser, url, network, spot) {
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
-  await context.addInitScript(headingProbe);
+  await context.addInitScript(headingProbe, FIRST_CATEGORY);
   const page = await context.newPage();
   const cdp = await throttle(page, network);
   let firstTap;

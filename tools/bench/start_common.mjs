@@ -2,7 +2,7 @@
 // with (a static two-page site with the same words and the same Ge'ez font), the phone
 // profile, and medians.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,15 +47,18 @@ export function writeBaseline(appDir) {
   const data = JSON.parse(readFileSync(join(root, 'src/providers/local_provider_data.json'), 'utf8'));
   const font = readdirSync(join(appDir, 'assets')).find((f) => /^geez-frequent-.*\.woff2$/.test(f));
   if (!font) throw new Error('the build has no frequent Ge\'ez font file');
-  copyFileSync(join(appDir, 'assets', font), join(dir, 'geez.woff2'));
+  // Under the app's own hashed name, so a host keeps it as immutably as the app's.
+  mkdirSync(join(dir, 'assets'));
+  copyFileSync(join(appDir, 'assets', font), join(dir, 'assets', font));
+  const fontUrl = `/assets/${font}`;
   const head = (title) => `<!doctype html>
 <html lang="ti">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
-<link rel="preload" as="font" type="font/woff2" crossorigin href="/geez.woff2">
-<style>@font-face{font-family:G;src:url(/geez.woff2) format('woff2');font-display:block}body{font-family:G,sans-serif;margin:16px}a{display:inline-block;width:150px;height:150px;margin:4px;background:#cdedff}</style>
+<link rel="preload" as="font" type="font/woff2" crossorigin href="${fontUrl}">
+<style>@font-face{font-family:G;src:url(${fontUrl}) format('woff2');font-display:block}body{font-family:G,sans-serif;margin:16px}a{display:inline-block;width:150px;height:150px;margin:4px;background:#cdedff}</style>
 </head>`;
   const mark = (key) => `<script>document.fonts.ready.then(()=>requestAnimationFrame(()=>{document.documentElement.dataset.${key}='shown'}))</script>`;
   const songs = Object.values(data.songs);
@@ -64,7 +67,7 @@ export function writeBaseline(appDir) {
     join(dir, 'index.html'),
     `${head('Kandoria')}
 <body><h1>Kandoria</h1>
-<nav><a class="playlist-box" href="/e.html">${FIRST_CATEGORY}</a><a>ድንግል ማርያም</a><a>መላእክት</a><a>ቅዱሳን</a></nav>
+<nav><a class="playlist-box" href="/e.html"><span class="playlist-box__label">${FIRST_CATEGORY}</span></a><a>ድንግል ማርያም</a><a>መላእክት</a><a>ቅዱሳን</a></nav>
 <ul>${podcasts.slice(0, 10).map((p) => `<li>${esc(p.title)}</li>`).join('')}</ul>
 <ul>${songs.slice(0, 10).map((s) => `<li>${esc(s.title)} — ${esc(s.singername)}</li>`).join('')}</ul>
 ${mark('catalogue')}</body></html>
