@@ -1,10 +1,11 @@
 // A small static host for the benchmark, with the headers the README recommends:
 // hashed assets immutable, everything else revalidated by ETag, no framing or type
-// sniffing, text gzipped. It logs the body bytes it sends.
+// sniffing, text compressed (brotli where the browser takes it, as hosts do, else gzip).
+// It logs the body bytes it sends.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { extname, join, normalize } from 'node:path';
 import { cacheControl, SECURITY_HEADERS } from '../build/host_headers.mjs';
 
@@ -22,6 +23,38 @@ const TYPES = {
   '.m4a': 'audio/mp4',
 };
 
+/** The coding a host answers with: brotli where the browser accepts it, else gzip, else none. */
+function encodingFor(accept = '') {
+  const codings = String(accept).split(',').map((c) => c.trim().split(';')[0]);
+  return codings.includes('br') ? 'br' : codings.includes('gzip') ? 'gzip' : null;
+}
+
+const etagOf = (body) => `"${createHash('sha1').update(body).digest('base64url')}"`;
+const isText = (type) => /text|javascript|json|svg/.test(type);
+
+// Compressed once per file version, as a host keeps them: compressing at the top level on
+// every request would add its own time to what is measured.
+const packed = new Map();
+function compressed(etag, body, coding) {
+  const key = `${coding} ${etag}`;
+  let out = packed.get(key);
+  if (!out) {
+    out = coding === 'br' ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }) : gzipSync(body, { level: 9 });
+    packed.set(key, out);
+  }
+  return out;
+}
+
+/** Compresses every text file under `dir` ahead, so no first request waits for it. */
+function packAll(dir) {
+  for (const name of readdirSync(dir, { recursive: true })) {
+    const file = join(dir, String(name));
+    if (!statSync(file).isFile() || !isText(TYPES[extname(file)] ?? '')) continue;
+    const body = readFileSync(file);
+    for (const coding of ['br', 'gzip']) compressed(etagOf(body), body, coding);
+  }
+}
+
 function resolveFile(dirs, pathname) {
   const rel = normalize(decodeURIComponent(pathname)).replace(/^(\.\.[/\\])+/, '');
   for (const dir of dirs) {
@@ -35,6 +68,7 @@ function resolveFile(dirs, pathname) {
 export function startStaticServer(dir, { fallbackDir } = {}) {
   let log = [];
   const dirs = [dir, fallbackDir].filter(Boolean);
+  for (const d of dirs) packAll(d);
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     // Every screen of the app has its own address and one page answers them all: a path
@@ -47,7 +81,7 @@ export function startStaticServer(dir, { fallbackDir } = {}) {
     };
     if (!file) return done(404, Buffer.from('not found'), { 'content-type': 'text/plain' });
     const body = readFileSync(file);
-    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+    const etag = etagOf(body);
     const headers = {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': cacheControl(path),
@@ -55,9 +89,8 @@ export function startStaticServer(dir, { fallbackDir } = {}) {
     };
     if (req.headers['if-none-match'] === etag) return done(304, null, headers);
     // Compressed like any production host would send text.
-    if (/text|javascript|json|svg/.test(headers['content-type']) && /gzip/.test(String(req.headers['accept-encoding']))) {
-      return done(200, gzipSync(body), { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
-    }
+    const coding = isText(headers['content-type']) ? encodingFor(req.headers['accept-encoding']) : null;
+    if (coding) return done(200, compressed(etag, body, coding), { ...headers, 'content-encoding': coding, vary: 'accept-encoding' });
     return done(200, body, headers);
   });
   return new Promise((resolve) => {
