@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
+import { openCategory } from './player_support';
 import { catalogue, waitForWorker } from './pwa_support';
 import { startStaticServer } from '../../tools/bench/static_server.mjs';
 import { COMPILE_HINT } from '../../tools/build/compile_hint_plugin.ts';
@@ -81,6 +82,21 @@ test('the entry script asks to be compiled whole as it streams in', async ({ pag
   await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown');
   const entry = await page.locator('script[type="module"][src]').getAttribute('src');
   expect((await (await page.request.get(`${host.url}${entry}`)).text()).startsWith(COMPILE_HINT)).toBe(true);
+});
+
+test('the start script leaves out the players and the settings, which come once the first screen is up', async ({ page }) => {
+  await page.goto(`${host.url}/`);
+  await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown');
+  const entry = await page.locator('script[type="module"][src]').getAttribute('src');
+  const text = await (await page.request.get(`${host.url}${entry}`)).text();
+  // Class names only the hymn player, the sermon player and the settings draw.
+  for (const mark of ['song-page-body', 'pp-frame', 'settings-column']) expect(text, mark).not.toContain(mark);
+  // Fetched by the page itself, with nobody tapping, so a tap on a hymn finds them in.
+  const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+  await expect.poll(async () => (await fetched()).some((p) => /\/later_screens-[^/]+\.js$/.test(p))).toBe(true);
+  await openCategory(page, 'እግዚአብሔር');
+  await page.locator('.pl-page .song-tile').first().click();
+  await expect(page.locator('.song-page-body')).toBeVisible();
 });
 
 test('covers of rows far below the window are fetched only once scrolled near it', async ({ page }) => {

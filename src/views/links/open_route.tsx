@@ -1,13 +1,10 @@
 import type { PageRoute } from '../../toolkit/navigator';
 import { PageTransition } from '../../utils/page_transition';
 import { SearchSongsPage } from '../nav/widgets/search_songs_page';
-import { AboutPage } from '../settings/pages/about_page';
-import { SettingsPage } from '../settings/pages/settings_page';
+import { AboutPage, LinkedPodcast, LinkedSong, SettingsPage } from '../later';
 import { frameTabOf, screenAt, stackOf, TABS, type Screen } from '../route_table';
 import { appAddress } from './app_address';
 import { LinkedPlaylist, listPage } from './linked_playlist';
-import { LinkedPodcast } from './linked_podcast';
-import { LinkedSong } from './linked_song';
 
 /** The route that opens `screen` from its address, with the motion it has in the app; null for a frame page. */
 export function routeFor(screen: Screen): PageRoute | null {

@@ -21,6 +21,7 @@ import { GradientContainer } from '../../widgets/gradient_container';
 import { BottomPlayerControls } from '../player/widgets/bottom_player_controls';
 import { PlayerNotice } from '../player/widgets/player_notice';
 import { appAddress } from '../links/app_address';
+import { loadScreens } from '../later';
 import { TABS } from '../route_table';
 import { catalogueLoadedProvider } from './catalogue_loaded';
 import { fetchSongPodcast } from './fetch_song_podcast';
@@ -135,12 +136,14 @@ export function NavPage({ initialIndex = 0 }: { initialIndex?: number }) {
     if (tab) setAddress(appAddress({ kind: 'tab', tab }));
   }, [_selectedIndex, setAddress]);
 
-  // Asked once the first screen is up: the prompt and the built-in lyrics are no part of it.
+  // Asked once the first screen is up: the prompt, the built-in lyrics and the other screens are no part of it.
   useEffect(
     () =>
       whenIdle(() => {
         void _requestPermission();
         loadBuiltInLyrics().catch((e: unknown) => devLog(`lyrics not loaded: ${String(e)}`));
+        // Logged by the loader; a screen opened later asks again.
+        loadScreens().catch(() => undefined);
       }),
     [],
   );

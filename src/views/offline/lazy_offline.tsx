@@ -1,44 +1,11 @@
-import { useEffect, useState } from 'preact/hooks';
-import { devLog } from '../../platform/log';
-import { T } from '../../widgets/offline_texts';
+import { laterModule, useLater } from '../../toolkit/later';
+import { NeedsNetwork } from '../../widgets/needs_network';
 
-type Ui = typeof import('./offline_ui');
-let loaded: Promise<Ui> | null = null;
-
-function loadUi(): Promise<Ui> {
-  // A failed load (first opened with no network) is tried again next time.
-  return (loaded ??= import('./offline_ui').catch((e: unknown) => {
-    loaded = null;
-    throw e;
-  }));
-}
+const offlineUi = laterModule('offline screens', () => import('./offline_ui'));
 
 /** The offline screens' module once `when` holds; 'failed' when it cannot be had now. */
-export function useOfflineUi(when = true): Ui | null | 'failed' {
-  const [ui, setUi] = useState<Ui | null | 'failed'>(null);
-  useEffect(() => {
-    if (!when || ui) return;
-    let alive = true;
-    loadUi().then(
-      (m) => alive && setUi(m),
-      (e: unknown) => {
-        devLog(`offline screens not loaded: ${String(e)}`);
-        if (alive) setUi('failed');
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [when, ui]);
-  return ui;
-}
-
-function NeedsNetwork() {
-  return (
-    <p class="offline-needs-network" role="status">
-      {T.needsNetwork}
-    </p>
-  );
+export function useOfflineUi(when = true) {
+  return useLater(offlineUi, when);
 }
 
 /** The settings' offline part. */

@@ -9,8 +9,8 @@ import { useFlag, useHolder, useScope, useValue } from '../../state/hooks';
 import { useNavigator, type NavigatorApi } from '../../toolkit/navigator';
 import { T } from '../../widgets/offline_texts';
 import { PageTransition } from '../../utils/page_transition';
-import { isReloadedProvider, PodcastPage } from './pages/podcast_page';
-import { SongPage } from './pages/song_page';
+import { loadScreens, PodcastPage, SongPage } from '../later';
+import { isReloadedProvider } from './reloaded';
 import { hymnAddress, podcastAddress } from '../links/app_address';
 
 export interface SongOpening {
@@ -37,7 +37,9 @@ function openOnce(nav: NavigatorApi, start: () => void, push: () => void, underw
   if (pending || nav.entering()) return;
   pending = true;
   start();
-  void underway()
+  // The screen's code is normally in long before; a tap in the first moments waits for it
+  // only after the sound was asked for. Without it the screen says it needs the network.
+  void Promise.all([underway(), loadScreens().catch(() => undefined)])
     .then(push)
     .finally(() => {
       pending = false;

@@ -4,7 +4,7 @@ import { songProvider } from '../../../src/providers/song_provider';
 import { LibraryPage } from '../../../src/views/nav/pages/library_page';
 import { SearchPage } from '../../../src/views/nav/pages/search_page';
 import { NOTHING_FOUND, SearchSongsPage } from '../../../src/views/nav/widgets/search_songs_page';
-import { SongPage } from '../../../src/views/player/pages/song_page';
+import { SongPage } from '../../../src/views/later';
 import { PlayListPage } from '../../../src/views/playlist/playlist_page';
 import { SongTile } from '../../../src/widgets/song_tile';
 import { catalogue, currentPlaylist, hymns, ids, renderScreen, selection, topLayer, type Screen } from './screen';

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AudioSource, ProcessingState } from '../../../src/platform/audio/types';
+import { loadScreens } from '../../../src/views/later';
 import { BottomPlayerControls } from '../../../src/views/player/widgets/bottom_player_controls';
 import { FakePlayer, freshPlayer } from './fake_player';
 import { renderScreen } from './render_player';
@@ -114,6 +115,9 @@ describe('BottomPlayerControls contents', () => {
 });
 
 describe('BottomPlayerControls tap', () => {
+  // In long before anyone taps the bar: the first screen fetches them once it is up.
+  beforeAll(() => loadScreens());
+
   it.each([
     ['a hymn opens the song screen', { isSong: true }, 'vorsal'],
     ['a podcast opens the podcast screen', { isSong: false }, 'podcast'],

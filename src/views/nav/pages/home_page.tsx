@@ -12,7 +12,7 @@ import { SongTile } from '../../../widgets/song_tile';
 import { idKeys } from '../../../toolkit/virtual_list';
 import { useOpenSongPlayer } from '../../player/open_player';
 import { hymnsOfCategory, hymnsOfChoir, podcastsOfKind } from '../../playlist/open_playlist';
-import { SettingsPage } from '../../settings/pages/settings_page';
+import { SettingsPage } from '../../later';
 import { HorizontalScrollView } from '../widgets/horizontal_scroll_view';
 import { PlaylistBox } from '../widgets/playlist_box';
 import { PodcastBox } from '../widgets/podcast_box';

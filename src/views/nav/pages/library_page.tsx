@@ -3,7 +3,7 @@ import { songProvider } from '../../../providers/song_provider';
 import { useWatch } from '../../../state/hooks';
 import { assetUrl } from '../../../toolkit/asset_url';
 import { ADDED_PODCASTS, LIKED_HYMNS, useOpenPlaylist } from '../../playlist/open_playlist';
-import { SettingsColumn } from '../../settings/widgets/settings_column';
+import { SettingsColumn } from '../../later';
 import { isNarrow, useWindowSize } from '../../../toolkit/window_size';
 import './library_page.css';
 

@@ -4,7 +4,7 @@ import { IconButton } from '../../../toolkit/icon_button';
 import { useNavigator } from '../../../toolkit/navigator';
 import { PageTransition } from '../../../utils/page_transition';
 import { BottomPlayerControls } from '../../player/widgets/bottom_player_controls';
-import { SettingsPage } from '../../settings/pages/settings_page';
+import { SettingsPage } from '../../later';
 import { DESTINATIONS } from './destinations';
 import { appAddress } from '../../links/app_address';
 

@@ -5,7 +5,6 @@ import { AudioControls, audioPlayerProvider, playerControls } from '../../../pro
 import { currentPodcastProvider } from '../../../providers/podcast_provider';
 import { podcastStartAt } from '../../../providers/listening/podcast_resume';
 import { useFlag, useHolder, useScope, useValue } from '../../../state/hooks';
-import { flagSlot } from '../../../state/slots';
 import { assetUrl } from '../../../toolkit/asset_url';
 import { coverAddress, LOADING_PICTURE } from '../../../widgets/cover_image';
 import { ResponsiveWidget } from '../../../widgets/responsive_widget';
@@ -18,10 +17,10 @@ import { PlayerAppBar } from '../widgets/player_app_bar';
 import { PlayerNotice } from '../widgets/player_notice';
 import { PodcastControls } from '../widgets/podcast_controls';
 import { Spinner } from '../../../toolkit/spinner';
+import { isReloadedProvider } from '../reloaded';
 import './podcast_page.css';
 
-/** Playback of the current podcast has been started for this opening of the screen. */
-export const isReloadedProvider = flagSlot('isReloadedProvider', false);
+export { isReloadedProvider };
 
 export interface PodcastPageProps {
   startPlayback: boolean;

@@ -9,8 +9,7 @@ import { useNavigator } from '../../../toolkit/navigator';
 import { openWithFlight } from '../../../toolkit/shared_flight';
 import { PageTransition } from '../../../utils/page_transition';
 import { TileImage } from '../../../widgets/tile_image';
-import { PodcastPage } from '../pages/podcast_page';
-import { SongPage } from '../pages/song_page';
+import { PodcastPage, SongPage } from '../../later';
 import { Spinner } from '../../../toolkit/spinner';
 import './bottom_player_controls.css';
 

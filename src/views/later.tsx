@@ -1,0 +1,33 @@
+import type { ComponentType, FunctionComponent } from 'preact';
+import { laterModule, useLater } from '../toolkit/later';
+import { Spinner } from '../toolkit/spinner';
+import { NeedsNetwork } from '../widgets/needs_network';
+import './later.css';
+
+type Screens = typeof import('./later_screens');
+
+const screens = laterModule('screens', () => import('./later_screens'));
+
+/** Fetches the later screens; the first screen asks once it is up, a tap on a hymn before then. */
+export const loadScreens = (): Promise<Screens> => screens.load();
+
+/** One of the later screens, drawn at once when they are in, else as soon as they arrive. */
+function later<P extends object>(name: string, pick: (m: Screens) => ComponentType<P>): FunctionComponent<P> {
+  function Later(props: P) {
+    const m = useLater(screens);
+    if (m === 'failed') return <div class="later-screen"><NeedsNetwork /></div>;
+    if (!m) return <div class="later-screen"><Spinner centred label="loading" /></div>;
+    const Screen = pick(m);
+    return <Screen {...props} />;
+  }
+  Later.displayName = `Later(${name})`;
+  return Later;
+}
+
+export const SongPage = later('SongPage', (m) => m.SongPage);
+export const PodcastPage = later('PodcastPage', (m) => m.PodcastPage);
+export const LinkedSong = later('LinkedSong', (m) => m.LinkedSong);
+export const LinkedPodcast = later('LinkedPodcast', (m) => m.LinkedPodcast);
+export const SettingsPage = later('SettingsPage', (m) => m.SettingsPage);
+export const AboutPage = later('AboutPage', (m) => m.AboutPage);
+export const SettingsColumn = later('SettingsColumn', (m) => m.SettingsColumn);
