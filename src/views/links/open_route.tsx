@@ -1,13 +1,17 @@
 import type { PageRoute } from '../../toolkit/navigator';
 import { PageTransition } from '../../utils/page_transition';
 import { SearchSongsPage } from '../nav/widgets/search_songs_page';
-import { AboutPage, LinkedPodcast, LinkedSong, SettingsPage } from '../later';
+import { AboutPage, LinkedPodcast, LinkedSong, loadScreens, SettingsPage } from '../later';
 import { frameTabOf, screenAt, stackOf, TABS, type Screen } from '../route_table';
 import { appAddress } from './app_address';
 import { LinkedPlaylist, listPage } from './linked_playlist';
 
+const LATER: ReadonlySet<Screen['kind']> = new Set(['hymn', 'podcast', 'settings', 'about']);
+
 /** The route that opens `screen` from its address, with the motion it has in the app; null for a frame page. */
 export function routeFor(screen: Screen): PageRoute | null {
+  // A start on a player's or the settings' address asks for their code at once, not after its first frame.
+  if (LATER.has(screen.kind)) loadScreens().catch(() => undefined);
   const t = new PageTransition();
   const address = appAddress(screen);
   switch (screen.kind) {
