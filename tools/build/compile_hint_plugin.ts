@@ -1,3 +1,5 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
 
 /**
@@ -9,6 +11,7 @@ import type { Plugin } from 'vite';
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 export function compileHintPlugin(): Plugin {
+  const hinted: string[] = [];
   return {
     name: 'kandoria-compile-hint',
     apply: 'build',
@@ -17,10 +20,24 @@ export function compileHintPlugin(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        hinted.length = 0;
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry && !chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code;
+          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(COMPILE_HINT)) continue;
+          chunk.code = COMPILE_HINT + chunk.code;
+          hinted.push(chunk.fileName);
         }
       },
+    },
+    // A source map written beside a hinted file moves down the line the hint took, or every
+    // place it maps is a line off. The bundler writes it from its own copy, so it is mended on disk.
+    writeBundle(options) {
+      for (const file of hinted) {
+        const path = join(options.dir ?? '', `${file}.map`);
+        if (!options.dir || !existsSync(path)) continue;
+        const map = JSON.parse(readFileSync(path, 'utf8')) as { mappings: string };
+        map.mappings = `;${map.mappings}`;
+        writeFileSync(path, JSON.stringify(map));
+      }
     },
   };
 }

@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { build } from 'vite';
+import { COMPILE_HINT, compileHintPlugin } from '../../../tools/build/compile_hint_plugin';
+
+const dir = mkdtempSync(join(tmpdir(), 'kandoria-hint-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The source line (0-based) each generated line (0-based) first maps to, from a map's VLQ text. */
+function sourceLines(mappings: string): (number | null)[] {
+  let srcLine = 0;
+  return mappings.split(';').map((line) => {
+    let first: number | null = null;
+    for (const segment of line.split(',').filter(Boolean)) {
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const ch of segment) {
+        const digit = B64.indexOf(ch);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >> 1) : value >> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      if (fields.length >= 4) {
+        srcLine += fields[2]!;
+        first ??= srcLine;
+      }
+    }
+    return first;
+  });
+}
+
+describe('compile hint', () => {
+  it('heads the entry file, and its source map still points at the right lines', async () => {
+    const out = join(dir, 'out');
+    writeFileSync(join(dir, 'index.html'), '<script type="module" src="./entry.js"></script>');
+    const lines = ['const a = Math.random();', 'if (a > 2) throw new Error("never");', 'globalThis.marker = `marker ${a}`;'];
+    writeFileSync(join(dir, 'entry.js'), `${lines.join('\n')}\n`);
+    await build({
+      root: dir,
+      logLevel: 'silent',
+      configFile: false,
+      plugins: [compileHintPlugin()],
+      build: { outDir: out, sourcemap: true, minify: false, emptyOutDir: true },
+    });
+    const file = readdirSync(join(out, 'assets')).find((f) => f.endsWith('.js'))!;
+    const code = readFileSync(join(out, 'assets', file), 'utf8');
+    expect(code.startsWith(COMPILE_HINT)).toBe(true);
+    const map = JSON.parse(readFileSync(join(out, 'assets', `${file}.map`), 'utf8')) as { mappings: string };
+    const at = code.split('\n').findIndex((l) => l.includes('marker'));
+    expect(sourceLines(map.mappings)[at]).toBe(2);
+  });
+});
