@@ -1,4 +1,5 @@
 import type { ComponentType, FunctionComponent } from 'preact';
+import { AppBar } from '../toolkit/app_bar';
 import { laterModule, useLater } from '../toolkit/later';
 import { Spinner } from '../toolkit/spinner';
 import { NeedsNetwork } from '../widgets/needs_network';
@@ -11,14 +12,23 @@ const screens = laterModule('screens', () => import('./later_screens'));
 /** Fetches the later screens; the first screen asks once it is up, a tap on a hymn before then. */
 export const loadScreens = (): Promise<Screens> => screens.load();
 
-/** One of the later screens, drawn at once when they are in, else as soon as they arrive. */
-function later<P extends object>(name: string, pick: (m: Screens) => ComponentType<P>): FunctionComponent<P> {
+/**
+ * One of the later screens, drawn at once when they are in, else as soon as they arrive.
+ * `screen`: it fills a screen of its own, so the wait keeps a way back.
+ */
+function later<P extends object>(name: string, pick: (m: Screens) => ComponentType<P>, screen = true): FunctionComponent<P> {
   function Later(props: P) {
     const m = useLater(screens);
-    if (m === 'failed') return <div class="later-screen"><NeedsNetwork /></div>;
-    if (!m) return <div class="later-screen"><Spinner centred label="loading" /></div>;
-    const Screen = pick(m);
-    return <Screen {...props} />;
+    if (m && m !== 'failed') {
+      const Screen = pick(m);
+      return <Screen {...props} />;
+    }
+    return (
+      <div class={screen ? 'later-screen later-screen--own' : 'later-screen'}>
+        {screen && <AppBar />}
+        <div class="later-screen__body">{m === 'failed' ? <NeedsNetwork /> : <Spinner centred label="loading" />}</div>
+      </div>
+    );
   }
   Later.displayName = `Later(${name})`;
   return Later;
@@ -30,4 +40,4 @@ export const LinkedSong = later('LinkedSong', (m) => m.LinkedSong);
 export const LinkedPodcast = later('LinkedPodcast', (m) => m.LinkedPodcast);
 export const SettingsPage = later('SettingsPage', (m) => m.SettingsPage);
 export const AboutPage = later('AboutPage', (m) => m.AboutPage);
-export const SettingsColumn = later('SettingsColumn', (m) => m.SettingsColumn);
+export const SettingsColumn = later('SettingsColumn', (m) => m.SettingsColumn, false);

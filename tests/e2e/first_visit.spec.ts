@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { openCategory } from './player_support';
+import { settled } from './settled';
 import { catalogue, waitForWorker } from './pwa_support';
 import { startStaticServer } from '../../tools/bench/static_server.mjs';
 import { COMPILE_HINT } from '../../tools/build/compile_hint_plugin.ts';
@@ -97,6 +98,19 @@ test('the start script leaves out the players and the settings, which come once 
   await openCategory(page, 'እግዚአብሔር');
   await page.locator('.pl-page .song-tile').first().click();
   await expect(page.locator('.song-page-body')).toBeVisible();
+});
+
+test('a screen whose code could not be fetched says so, keeps a way back, and is fetched again when next opened', async ({ page }) => {
+  // A first visit that loses the network before the later screens came in.
+  await page.route(/\/later_screens-[^/]+\.js$/, (r) => r.abort());
+  await page.goto(`${host.url}/settings`);
+  await expect(page.getByRole('status')).toHaveText('እዚ ክፋል ንመጀመርታ ምስ ኢንተርነት ይኽፈት።');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.home-page')).toBeVisible();
+  await page.unroute(/\/later_screens-[^/]+\.js$/);
+  await settled(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.locator('.settings-column')).toBeVisible();
 });
 
 test('covers of rows far below the window are fetched only once scrolled near it', async ({ page }) => {
