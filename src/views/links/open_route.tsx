@@ -1,3 +1,5 @@
+import { devLog } from '../../platform/log';
+import { loadBuiltInLyrics } from '../../providers/built_in_lyrics';
 import type { PageRoute } from '../../toolkit/navigator';
 import { PageTransition } from '../../utils/page_transition';
 import { SearchSongsPage } from '../nav/widgets/search_songs_page';
@@ -12,6 +14,8 @@ const LATER: ReadonlySet<Screen['kind']> = new Set(['hymn', 'podcast', 'settings
 export function routeFor(screen: Screen): PageRoute | null {
   // A start on a player's or the settings' address asks for their code at once, not after its first frame.
   if (LATER.has(screen.kind)) loadScreens().catch(() => undefined);
+  // A hymn's lyrics are what its screen is for: asked for alongside that code, not after it.
+  if (screen.kind === 'hymn') loadBuiltInLyrics().catch((e: unknown) => devLog(`lyrics not loaded: ${String(e)}`));
   const t = new PageTransition();
   const address = appAddress(screen);
   switch (screen.kind) {
