@@ -60,7 +60,9 @@ async function calibrate(browser, url) {
     await page.waitForTimeout(500);
     const box = await boxOf(page).boundingBox();
     const labelOf = page.locator('.playlist-box__label', { hasText: FIRST_CATEGORY }).first();
-    const label = (await labelOf.count()) > 0 ? await labelOf.boundingBox() : box;
+    // Without one, the box as a whole would look "shown" before its words are drawn.
+    if ((await labelOf.count()) === 0) throw new Error(`${url}: the first category has no label of its words`);
+    const label = await labelOf.boundingBox();
     const cdp = await context.newCDPSession(page);
     return { tap: { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 60) }, label, look: await capture(cdp, label) };
   } finally {
