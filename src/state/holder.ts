@@ -38,3 +38,6 @@ export abstract class StateHolder<T> {
 
   dispose(): void {}
 }
+
+/** Runs `work`, then tells everyone watching what it changed, once and only after it. */
+export { batch } from '@preact/signals';

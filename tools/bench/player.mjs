@@ -4,13 +4,16 @@
 //   tap to sound: the pointer event on the home page's first hymn row (scrolled into view,
 //     the page at rest) → `playing` on the app's media element, vs a bare page whose
 //     button's tap plays the same file in an <audio>; 4x CPU, each round in a fresh context
-//     (nothing cached), the two interleaved;
+//     (nothing cached), the two interleaved. The app is the release build: the test build
+//     splits its code for the harness pages and so runs a tap differently;
 //   queue: building and handing over a queue of N hymns, vs building a plain array of them (N = 2,000 and 20,000).
 // Usage: npm run bench:player   (BENCH_PORT, CHROME_PATH, BENCH_ROUNDS may be set; the port is a free one otherwise)
 import { execSync, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../chromium_path.mjs';
+import { buildApp } from './start_common.mjs';
+import { rmSync } from 'node:fs';
 
 const ROUNDS = Math.max(9, Number(process.env.BENCH_ROUNDS ?? 11));
 const CPU_SLOWDOWN = 4;
@@ -52,15 +55,22 @@ async function waitForServer(url, ms = 30_000) {
 }
 
 execSync('npx vite build --mode e2e --outDir dist-e2e --logLevel warn', { cwd: root, stdio: 'inherit' });
-const server = spawn(
-  'node_modules/.bin/vite',
-  ['preview', '--outDir', 'dist-e2e', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'],
-  { cwd: root, stdio: 'ignore' },
-);
+const releaseDir = buildApp();
+// The host answers byte ranges, as a media host does.
+const preview = (dir, port) =>
+  spawn('node_modules/.bin/vite', ['preview', '--outDir', dir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
+    cwd: root,
+    stdio: 'ignore',
+  });
+const server = preview('dist-e2e', PORT);
+const RELEASE_PORT = await freePort();
+const releaseServer = preview(releaseDir, RELEASE_PORT);
 const base = `http://127.0.0.1:${PORT}`;
+const releaseBase = `http://127.0.0.1:${RELEASE_PORT}`;
 let browser;
 try {
   await waitForServer(`${base}/tests/e2e/harness/player.html`);
+  await waitForServer(`${releaseBase}/`);
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--autoplay-policy=no-user-gesture-required', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
@@ -101,12 +111,12 @@ try {
       const page = await context.newPage();
       let target;
       if (kind === 'app') {
-        await page.goto(`${base}/`);
+        await page.goto(`${releaseBase}/`);
         await page.locator('html[data-catalogue="shown"]').waitFor({ timeout: 30_000 });
         target = page.locator('.home-page .song-tile .tile__main').first();
       } else {
-        await context.route(`${base}/bare.html`, (r) => r.fulfill({ contentType: 'text/html', body: bareHtml(src) }));
-        await page.goto(`${base}/bare.html`);
+        await context.route(`${releaseBase}/bare.html`, (r) => r.fulfill({ contentType: 'text/html', body: bareHtml(src) }));
+        await page.goto(`${releaseBase}/bare.html`);
         target = page.locator('#play');
       }
       await target.waitFor();
@@ -179,4 +189,6 @@ try {
 } finally {
   await browser?.close();
   server.kill('SIGTERM');
+  releaseServer.kill('SIGTERM');
+  rmSync(releaseDir, { recursive: true, force: true });
 }

@@ -5,6 +5,7 @@ import { offlineProvider } from '../../providers/offline_provider';
 import { currentPodcastProvider } from '../../providers/podcast_provider';
 import { currentPlaylistProvider } from '../../providers/song_provider';
 import { podcastStartAt } from '../../providers/listening/podcast_resume';
+import { batch } from '../../state/holder';
 import { useFlag, useHolder, useScope, useValue } from '../../state/hooks';
 import { useNavigator, type NavigatorApi } from '../../toolkit/navigator';
 import { T } from '../../widgets/offline_texts';
@@ -36,7 +37,9 @@ function usePlaysNow(): (url: string | undefined) => boolean {
 function openOnce(nav: NavigatorApi, start: () => void, push: () => void, underway: () => Promise<unknown>): void {
   if (pending || nav.entering()) return;
   pending = true;
-  start();
+  // Whoever watches the queue and the player hears of the change after the element has its
+  // address: a slow phone spends tens of milliseconds on them before the request otherwise.
+  batch(start);
   // The screen's code is normally in long before; a tap in the first moments waits for it
   // only after the sound was asked for. Without it the screen says it needs the network.
   void Promise.all([underway(), loadScreens().catch(() => undefined)])

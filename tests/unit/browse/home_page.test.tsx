@@ -5,7 +5,9 @@ import { CHOIRS } from '../../../src/models/catalogue_groups';
 import { PodcastPage, SettingsPage, SongPage } from '../../../src/views/later';
 import { isReloadedProvider } from '../../../src/views/player/reloaded';
 import { PlayListPage } from '../../../src/views/playlist/playlist_page';
+import { audioPlayerProvider } from '../../../src/providers/audio_provider';
 import { currentPodcastProvider } from '../../../src/providers/podcast_provider';
+import { currentPlaylistProvider } from '../../../src/providers/song_provider';
 import { deferBelowFold } from '../../../src/toolkit/below_fold';
 import { catalogue, currentPlaylist, hymns, ids, renderScreen, selection, topLayer } from './screen';
 
@@ -103,6 +105,21 @@ describe('newest sections', () => {
     expect(p.type).toBe(SongPage);
     // The start is begun at the tap and handed to the screen to follow.
     expect(p.props).toEqual({ startPlayback: true, startIndex: 3, start: expect.any(Promise) });
+  });
+
+  test('the tapped hymn\'s address is on the media element before anyone watching the queue or the player hears of it', async () => {
+    const s = await renderScreen(<HomePage />, { songs: hymns(5) });
+    const setSrc = vi.spyOn(HTMLMediaElement.prototype, 'src', 'set');
+    // How many addresses the element had been given when each watcher first heard.
+    const heard: Record<string, number> = {};
+    const hear = (who: string) => () => (heard[who] ??= setSrc.mock.calls.length);
+    s.scope.holder(currentPlaylistProvider).listen(hear('queue'));
+    const player = s.scope.value(audioPlayerProvider);
+    let first = true;
+    player.snapshot.subscribe(() => (first ? (first = false) : hear('player')()));
+    fireEvent.click(within(newestRows(s.container)[1]!).getByRole('button', { name: /title 1/ }));
+    expect(heard).toEqual({ queue: 1, player: 1 });
+    await s.pushedAt(1);
   });
 
   test('newest sermons and stories: first ten of each kind in catalogue order; a box opens the player afresh', async () => {
