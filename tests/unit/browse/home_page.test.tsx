@@ -1,10 +1,12 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
+import { options } from 'preact';
 import { describe, expect, test, vi } from 'vitest';
 import { HomePage } from '../../../src/views/nav/pages/home_page';
 import { CHOIRS } from '../../../src/models/catalogue_groups';
 import { PodcastPage, SettingsPage, SongPage } from '../../../src/views/later';
 import { isReloadedProvider } from '../../../src/views/player/reloaded';
 import { PlayListPage } from '../../../src/views/playlist/playlist_page';
+import { PlaylistBox } from '../../../src/views/nav/widgets/playlist_box';
 import { audioPlayerProvider } from '../../../src/providers/audio_provider';
 import { currentPodcastProvider } from '../../../src/providers/podcast_provider';
 import { currentPlaylistProvider } from '../../../src/providers/song_provider';
@@ -160,6 +162,23 @@ describe('the start draws the first viewport first', () => {
 
     const later = await renderScreen(<HomePage />, { songs: hymns(2) });
     expect(newestRows(later.container)).toHaveLength(2);
+  });
+
+  test('a section coming in below the fold leaves the boxes above it unrendered', async () => {
+    deferBelowFold();
+    const s = await renderScreen(<HomePage />, { songs: hymns(4), podcasts: [{ id: 'p1', type: 't', title: 'story one' }] });
+    let boxes = 0;
+    const before = options.diffed;
+    options.diffed = (vnode) => {
+      if (vnode.type === PlaylistBox) boxes++;
+      before?.(vnode);
+    };
+    try {
+      await waitFor(() => expect(newestRows(s.container)).toHaveLength(4));
+    } finally {
+      options.diffed = before;
+    }
+    expect(boxes).toBe(0);
   });
 });
 

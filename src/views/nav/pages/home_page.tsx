@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { CHOIRS, PODCAST_KIND, PODCAST_KINDS, SONG_CATEGORIES, SONG_CATEGORY, type PodcastKind } from '../../../models/catalogue_groups';
 import type { Podcast } from '../../../models/podcast';
 import { podcastProvider } from '../../../providers/podcast_provider';
@@ -53,8 +54,6 @@ export function HomePage() {
   const podcasts = useWatch(podcastProvider);
   const nav = useNavigator();
   const transitions = new PageTransition();
-  // Below the first viewport: the stories strip, then the newest hymns.
-  const belowFold = useBelowFold(2);
 
   const newest = songs.slice(0, NEWEST_COUNT);
   const newestKeys = idKeys(newest);
@@ -111,27 +110,42 @@ export function HomePage() {
           ))}
         </HorizontalScrollView>
 
-        {belowFold >= 1 && (
-          <HorizontalScrollView heading="ኣብ ቀረባ እዋን ዝተወሰኹ ትረኻታት" class="hscroll__strip--podcasts">
-            {newestOf(PODCAST_KIND.story.code).map((p, i) => (
-              <PodcastBox key={i} podcast={p} />
-            ))}
-          </HorizontalScrollView>
-        )}
+        <BelowTheFold parts={2}>
+          {(belowFold) => (
+            <>
+              {belowFold >= 1 && (
+                <HorizontalScrollView heading="ኣብ ቀረባ እዋን ዝተወሰኹ ትረኻታት" class="hscroll__strip--podcasts">
+                  {newestOf(PODCAST_KIND.story.code).map((p, i) => (
+                    <PodcastBox key={i} podcast={p} />
+                  ))}
+                </HorizontalScrollView>
+              )}
 
-        {belowFold >= 2 && (
-          <section class="home-page__newest" aria-label="ኣብ ቀረባ እዋን ዝተወሰኹ vorsals">
-            <h2 class="home-page__newest-heading">ኣብ ቀረባ እዋን ዝተወሰኹ vorsals</h2>
-            <ul class="home-page__songs">
-              {newest.map((s, i) => (
-                <li key={newestKeys[i]}>
-                  <SongTile song={s} index={i} onTap={playFrom} />
-                </li>
-              ))}
-            </ul>
-          </section>
-        )}
+              {belowFold >= 2 && (
+                <section class="home-page__newest" aria-label="ኣብ ቀረባ እዋን ዝተወሰኹ vorsals">
+                  <h2 class="home-page__newest-heading">ኣብ ቀረባ እዋን ዝተወሰኹ vorsals</h2>
+                  <ul class="home-page__songs">
+                    {newest.map((s, i) => (
+                      <li key={newestKeys[i]}>
+                        <SongTile song={s} index={i} onTap={playFrom} />
+                      </li>
+                    ))}
+                  </ul>
+                </section>
+              )}
+            </>
+          )}
+        </BelowTheFold>
       </div>
     </div>
   );
+}
+
+/**
+ * Sections below the first viewport, drawn one by one after it. Each arrival renders this
+ * part of the page alone: the rest of it is unchanged, and a slow phone would spend a
+ * long task diffing it again while a tap waits.
+ */
+function BelowTheFold({ parts, children }: { parts: number; children: (shown: number) => ComponentChildren }) {
+  return <>{children(useBelowFold(parts))}</>;
 }
