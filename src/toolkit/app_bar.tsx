@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { IconButton } from './icon_button';
-import { useNavigator } from './navigator';
+import { useInPushedScreen, useNavigator } from './navigator';
 
 export interface AppBarProps {
   /** The title: text or any content. Rendered as the screen's heading. */
@@ -19,8 +19,8 @@ export interface AppBarProps {
 
 /** The top bar of a screen: theme colours, sticky at the top, inside the safe area. */
 export function AppBar({ title, leading, actions, centerTitle = true, transparent = false, titleClass }: AppBarProps) {
-  const nav = useNavigator();
-  const lead = leading === undefined ? nav.depth > 0 ? <BackButton /> : null : leading;
+  const pushed = useInPushedScreen();
+  const lead = leading === undefined ? pushed ? <BackButton /> : null : leading;
   const cls = ['app-bar', centerTitle ? '' : 'app-bar--start', transparent ? 'app-bar--transparent' : ''].filter(Boolean).join(' ');
   return (
     <header class={cls}>

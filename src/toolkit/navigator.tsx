@@ -19,8 +19,6 @@ export interface NavigatorApi {
   push(route: PageRoute): void;
   /** Closes the top screen (through the browser history); does nothing on the home screen. */
   pop(): void;
-  /** Screens open above the home screen, not counting those already closing. */
-  readonly depth: number;
   /** A screen is still entering, so a push now would be ignored (one opening per tap burst). */
   entering(): boolean;
 }
@@ -29,6 +27,13 @@ const NavigatorContext = createContext<NavigatorApi | null>(null);
 const AddressContext = createContext<(address: string) => void>(() => {});
 /** Whether the caller's layer lies under a screen that is open (not closing). */
 const CoveredContext = createContext<() => boolean>(() => false);
+/** True inside a pushed screen, false in the home frame. */
+const PushedContext = createContext(false);
+
+/** Whether the caller is in a screen pushed above the home frame (which has a way back). */
+export function useInPushedScreen(): boolean {
+  return useContext(PushedContext);
+}
 
 export function useNavigator(): NavigatorApi {
   const nav = useContext(NavigatorContext);
@@ -217,7 +222,8 @@ export function Navigator({ home, initial, homeAddress, reopen }: NavigatorProps
     return () => window.removeEventListener('popstate', onPop);
   }, [addEntry, closeTo]);
 
-  const depth = openCount(stack);
+  // The same API for the navigator's whole life: a new one would render every screen and
+  // row that opens things again on each push, a long task on a slow phone right at a tap.
   const api = useMemo<NavigatorApi>(() => {
     const entering = () => {
       const top = stackRef.current.findLast((e) => !e.closing);
@@ -244,9 +250,8 @@ export function Navigator({ home, initial, homeAddress, reopen }: NavigatorProps
         closeTo(open - 1);
         if (inStep) history.back();
       },
-      depth,
     };
-  }, [addEntry, closeTo, depth]);
+  }, [addEntry, closeTo]);
 
   const onOpened = useCallback(
     (key: number) => update((s) => s.map((e) => (e.key === key && !e.closing ? { ...e, opened: true } : e))),
@@ -373,9 +378,11 @@ function RouteLayer({ entry, covered, onOpened, onClosed, setAddress, isCovered 
       inert={covered || closing}
       tabIndex={-1}
     >
-      <CoveredContext.Provider value={coveredNow}>
-        <AddressContext.Provider value={setOwnAddress}>{route.page}</AddressContext.Provider>
-      </CoveredContext.Provider>
+      <PushedContext.Provider value={true}>
+        <CoveredContext.Provider value={coveredNow}>
+          <AddressContext.Provider value={setOwnAddress}>{route.page}</AddressContext.Provider>
+        </CoveredContext.Provider>
+      </PushedContext.Provider>
     </div>
   );
 }

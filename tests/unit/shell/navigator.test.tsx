@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppBar } from '../../../src/toolkit/app_bar';
 import { useNavigator } from '../../../src/toolkit/navigator';
 import { PageTransition } from '../../../src/utils/page_transition';
 import { nextPopState, renderApp } from './helpers';
@@ -73,6 +74,33 @@ describe('Navigator', () => {
     fireEvent.click(screen.getByRole('button', { name: 'close home' }));
     expect(layers()).toHaveLength(1);
     expect(history.length).toBe(before);
+  });
+
+  it('opening and closing a screen renders nothing below it again; only a pushed screen\'s top bar has a way back', async () => {
+    let renders = 0;
+    function Home() {
+      renders++;
+      const nav = useNavigator();
+      return (
+        <div>
+          <AppBar title="home" />
+          <button type="button" onClick={() => nav.push(new PageTransition().leftToRight(<AppBar title="above" />))}>
+            open
+          </button>
+        </div>
+      );
+    }
+    renderApp(<Home />);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    const before = renders;
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    await waitFor(() => expect(layers()[0]?.hasAttribute('data-covered')).toBe(true));
+    expect(screen.getAllByRole('button', { name: 'Back' })).toHaveLength(1);
+    const popped = nextPopState();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await act(() => popped);
+    expect(layers()).toHaveLength(1);
+    expect(renders).toBe(before);
   });
 
   it('a closing layer goes even when the browser never reports its reversed motion finished', async () => {
