@@ -85,6 +85,36 @@ test('the entry script asks to be compiled whole as it streams in', async ({ pag
   expect((await (await page.request.get(`${host.url}${entry}`)).text()).startsWith(COMPILE_HINT)).toBe(true);
 });
 
+test('every font file the drawn first screen uses is asked for up front, so it is laid out once', async ({ page }) => {
+  // One found only by the first layout arrives after it, and every line is laid out again
+  // before the start can run.
+  await page.goto(`${host.url}/`);
+  const missing = await page.evaluate(async () => {
+    const drawn = new DOMParser().parseFromString(await (await fetch('/')).text(), 'text/html');
+    const text = drawn.getElementById('app')?.textContent ?? '';
+    if (text.trim() === '') throw new Error('no first screen drawn');
+    const preloaded = new Set([...drawn.querySelectorAll('link[rel="preload"][as="font"]')].map((l) => new URL(l.getAttribute('href')!, location.href).pathname));
+    const covers = (range: string, cp: number) =>
+      range.split(',').some((part) => {
+        const [a, b = a] = part.trim().replace(/^U\+/i, '').split('-').map((h) => Number.parseInt(h, 16));
+        return cp >= a! && cp <= b!;
+      });
+    const used = new Set<string>();
+    for (const sheet of document.styleSheets) {
+      for (const rule of sheet.cssRules) {
+        if (!(rule instanceof CSSFontFaceRule) || !rule.style.getPropertyValue('font-family').includes('Noto Sans Ethiopic Variable')) continue;
+        const range = rule.style.getPropertyValue('unicode-range');
+        const src = /url\("?([^")]+)"?\)/.exec(rule.style.getPropertyValue('src'))?.[1];
+        if (!src || !range) continue;
+        for (const ch of text) if (!/\s/.test(ch) && covers(range, ch.codePointAt(0)!)) used.add(new URL(src, sheet.href ?? location.href).pathname);
+      }
+    }
+    if (used.size === 0) throw new Error('no font face found for the first screen');
+    return [...used].filter((u) => !preloaded.has(u));
+  });
+  expect(missing).toEqual([]);
+});
+
 test('the start script leaves out the players and the settings, which come once the first screen is up', async ({ page }) => {
   await page.goto(`${host.url}/`);
   await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown');
