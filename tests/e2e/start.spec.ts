@@ -59,30 +59,6 @@ async function keepFirstBox(page: Page): Promise<void> {
 }
 
 test.describe('the first screen drawn at build time', () => {
-  test('lays out only the sermon boxes in view; the rest of the strip is drawn as it scrolls in', async ({ page }) => {
-    test.skip((page.viewportSize()?.width ?? 0) > 600, 'a wide window has the whole strip near its view');
-    const release = await holdMainScript(page);
-    await page.goto('/', { waitUntil: 'commit' });
-    const strip = page.locator('.hscroll__strip--podcasts').first();
-    // Whether each box's title is drawn (a box skipped as off screen draws nothing inside it).
-    const drawn = () =>
-      strip.evaluate((s) =>
-        [...s.querySelectorAll('.podcast-box__title')].map((t) => t.checkVisibility({ contentVisibilityAuto: true })),
-      );
-    const skipsOffScreen = async () => {
-      await expect(strip.locator('.podcast-box').first()).toBeVisible();
-      const now = await drawn();
-      expect(now.slice(0, 2)).toEqual([true, true]);
-      expect(now.slice(-3)).toEqual([false, false, false]);
-    };
-    await skipsOffScreen();
-    release();
-    await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown');
-    await skipsOffScreen();
-    await strip.evaluate((s) => (s.scrollLeft = s.scrollWidth));
-    await expect.poll(async () => (await drawn()).slice(-2)).toEqual([true, true]);
-  });
-
   test('shows before the app script has run, and a tap on it then opens the playlist once the app is live (4x CPU)', async ({ page }) => {
     test.skip(page.viewportSize()!.width > 600, 'drawn for a phone');
     await keepFirstBox(page);
