@@ -9,11 +9,11 @@
 //   queue: building and handing over a queue of N hymns, vs building a plain array of them (N = 2,000 and 20,000).
 // Usage: npm run bench:player   (BENCH_PORT, CHROME_PATH, BENCH_ROUNDS may be set; the port is a free one otherwise)
 import { execSync, spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../chromium_path.mjs';
 import { buildApp } from './start_common.mjs';
-import { rmSync } from 'node:fs';
 
 const ROUNDS = Math.max(9, Number(process.env.BENCH_ROUNDS ?? 11));
 const CPU_SLOWDOWN = 4;

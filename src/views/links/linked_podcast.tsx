@@ -7,7 +7,8 @@ import { useFlag, useHolder, useScope, useValue, useWatch } from '../../state/ho
 import { useWindowSize } from '../../toolkit/window_size';
 import { ResponsiveWidget } from '../../widgets/responsive_widget';
 import { catalogueLoadedProvider } from '../nav/catalogue_loaded';
-import { isReloadedProvider, PodcastPage, PodcastView } from '../player/pages/podcast_page';
+import { PodcastPage, PodcastView } from '../player/pages/podcast_page';
+import { isReloadedProvider } from '../player/reloaded';
 import { MusicGradientContainer } from '../player/widgets/music_gradient';
 import { PlayerAppBar } from '../player/widgets/player_app_bar';
 import { ControlButton } from '../player/widgets/song_controls';

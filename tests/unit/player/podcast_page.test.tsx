@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preac
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentPodcastProvider } from '../../../src/providers/podcast_provider';
 import { StateScope } from '../../../src/state/scope';
-import { isReloadedProvider, PodcastPage } from '../../../src/views/player/pages/podcast_page';
+import { PodcastPage } from '../../../src/views/player/pages/podcast_page';
+import { isReloadedProvider } from '../../../src/views/player/reloaded';
 import { deferred, FakePlayer, freshPlayer } from './fake_player';
 import { podcast, renderScreen } from './render_player';
 

@@ -20,8 +20,6 @@ import { Spinner } from '../../../toolkit/spinner';
 import { isReloadedProvider } from '../reloaded';
 import './podcast_page.css';
 
-export { isReloadedProvider };
-
 export interface PodcastPageProps {
   startPlayback: boolean;
   /** The start already running for this opening (begun at the tap); without it the screen starts one itself. */
