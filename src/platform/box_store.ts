@@ -1,5 +1,5 @@
 import { createStore, entries, set, type UseStore } from 'idb-keyval';
-import { BOX_DB_PREFIX, BOX_STORE_NAME, takeEarlyRead } from './early_boxes';
+import { BOX_DB_PREFIX, BOX_STORE_NAME, earlyFirstStart, takeEarlyRead, type EarlyRead } from './early_boxes';
 import { devLog } from './log';
 
 export { BOX_DB_PREFIX };
@@ -49,13 +49,18 @@ class StoredBox implements Box {
   constructor(
     readonly name: string,
     initial: Iterable<[string, unknown]>,
-    private readonly _store: UseStore | null,
+    private _store: UseStore | null,
   ) {
     this._mem = new Map(initial);
   }
 
   get persistent(): boolean {
     return this._store !== null;
+  }
+
+  /** Storage failed after the box was handed out: from now on it lives in memory only. */
+  keepInMemory(): void {
+    this._store = null;
   }
 
   get(key: string): unknown {
@@ -184,24 +189,41 @@ function _openOne(name: string, timeout: () => Promise<never>): Promise<Box> {
 async function _openStored(name: string, timeout: Promise<never>): Promise<Box> {
   let b: StoredBox;
   try {
-    const { store, loaded } = await Promise.race([_read(name), timeout]);
+    const { store, loaded, made } = await Promise.race([_read(name), timeout]);
     const initial: Array<[string, unknown]> = [];
     for (const [k, v] of loaded) if (typeof k === 'string') initial.push([k, v]);
     b = new StoredBox(name, initial, store);
+    made?.catch((e: unknown) => {
+      unavailable(name, e);
+      b.keepInMemory();
+    });
   } catch (e) {
-    // Private mode, quota, a blocked or damaged database: the app runs on, and
-    // nothing is written so that a later start can still read what is on disk.
-    devLog(`box "${name}": storage unavailable, keeping it in memory only: ${errorText(e)}`);
+    unavailable(name, e);
     return new StoredBox(name, [], null);
   }
   b.replayJournal();
   return b;
 }
 
+// Private mode, quota, a blocked or damaged database: the app runs on, and nothing is
+// written so that a later start can still read what is on disk.
+function unavailable(name: string, e: unknown): void {
+  devLog(`box "${name}": storage unavailable, keeping it in memory only: ${errorText(e)}`);
+}
+
+interface Read {
+  readonly store: UseStore;
+  readonly loaded: Array<[IDBValidKey, unknown]>;
+  /** Still on its way: the database the store writes to, rejecting when it cannot be had. */
+  readonly made?: Promise<UseStore>;
+}
+
 /** The box's store and entries: what the page's early script read, or else read now. */
-async function _read(name: string): Promise<{ store: UseStore; loaded: Array<[IDBValidKey, unknown]> }> {
+async function _read(name: string): Promise<Read> {
   const early = takeEarlyRead(name);
   if (early) {
+    // A first start has nothing to read: the box is ready now, its writes wait for the database.
+    if (await Promise.race([early.then(no, no), earlyFirstStart()])) return _whenMade(early, name);
     try {
       const { db, keys, values } = await early;
       return { store: _storeOn(db, name), loaded: keys.map((k, i) => [k, values[i]]) };
@@ -211,6 +233,24 @@ async function _read(name: string): Promise<{ store: UseStore; loaded: Array<[ID
   }
   const store = createStore(BOX_DB_PREFIX + name, BOX_STORE_NAME);
   return { store, loaded: await entries<IDBValidKey, unknown>(store) };
+}
+
+const no = () => false;
+
+/** An empty box whose transactions wait for the early script's open to make the database (or else for an open afresh). */
+function _whenMade(early: Promise<EarlyRead>, name: string): Read {
+  const made = early.then(
+    ({ db, keys }) => {
+      if (keys.length > 0) devLog(`box "${name}": the browser listed no database, yet it held ${keys.length} entries`);
+      return _storeOn(db, name);
+    },
+    async () => {
+      const store = createStore(BOX_DB_PREFIX + name, BOX_STORE_NAME);
+      await entries(store);
+      return store;
+    },
+  );
+  return { store: (mode, callback) => made.then((store) => store(mode, callback)), loaded: [], made };
 }
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { _closeAllBoxes, allWritten, box, BOX_DB_PREFIX, JOURNAL_PREFIX, OPEN_TIMEOUT_MS, openBox, openBoxes } from '../../../src/platform/box_store';
-import { EARLY_BOXES_KEY, earlyBoxScript, START_BOXES } from '../../../src/platform/early_boxes';
+import { EARLY_BOXES_KEY, EARLY_FIRST_START_KEY, earlyBoxScript, START_BOXES } from '../../../src/platform/early_boxes';
 import { clearLog, recentLog } from '../../../src/platform/log';
 
 /** A later start of the app: the boxes are opened again from what is on disk. */
@@ -12,6 +12,7 @@ async function restart(name = 'songs') {
 
 beforeEach(() => {
   Reflect.deleteProperty(window, EARLY_BOXES_KEY);
+  Reflect.deleteProperty(window, EARLY_FIRST_START_KEY);
   globalThis.indexedDB = new IDBFactory();
   localStorage.clear();
   _closeAllBoxes();
@@ -152,6 +153,58 @@ describe("the page's early open and read of the boxes", () => {
     expect(recentLog()).toEqual([]);
   });
 
+  /** Lets the early script's opens make their databases, but holds their success until `gate`. */
+  function holdOpens(gate: Promise<void>) {
+    const realOpen = indexedDB.open.bind(indexedDB);
+    vi.spyOn(indexedDB, 'open').mockImplementation((name, version) => {
+      const r = realOpen(name, version);
+      const held = {
+        get result() {
+          return r.result;
+        },
+        get error() {
+          return r.error;
+        },
+      } as Partial<IDBOpenDBRequest>;
+      r.onupgradeneeded = (e) => held.onupgradeneeded?.call(r, e as IDBVersionChangeEvent);
+      r.onsuccess = (e) => void gate.then(() => held.onsuccess?.call(r, e));
+      r.onerror = (e) => void gate.then(() => held.onerror?.call(r, e));
+      return held as IDBOpenDBRequest;
+    });
+  }
+
+  test.each([
+    ['the browser lists no database: a first start', false],
+    ['the browser cannot list its databases', true],
+  ])('%s; the disk is slow to make the databases', async (_name, unlisted) => {
+    if (unlisted) Object.defineProperty(indexedDB, 'databases', { value: undefined });
+    let diskDone!: () => void;
+    holdOpens(new Promise<void>((r) => (diskDone = r)));
+    runEarlyScript();
+    vi.restoreAllMocks();
+    const opening = openBoxes(START_BOXES);
+    const soon = await Promise.race([opening, new Promise((r) => setTimeout(() => r('still waiting'), 200))]);
+    if (unlisted) {
+      // It cannot tell a first start from a later one, so it reads what is on disk first.
+      expect(soon).toBe('still waiting');
+      diskDone();
+      await opening;
+      return;
+    }
+    // Nothing on disk to wait for: the boxes are there, empty, and a write waits for the disk.
+    const [songs, podcasts] = soon as Awaited<typeof opening>;
+    expect([songs!.get('favorites'), songs!.persistent, podcasts!.persistent]).toEqual([undefined, true, true]);
+    let landed = false;
+    const write = songs!.put('favorites', ['a']).then(() => (landed = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(landed).toBe(false);
+    diskDone();
+    await write;
+    localStorage.clear();
+    expect((await restart()).get('favorites')).toEqual(['a']);
+    expect(recentLog()).toEqual([]);
+  });
+
   test('an early read that failed is followed by an ordinary open', async () => {
     await (await openBox('songs')).put('favorites', ['kept']);
     _closeAllBoxes();
@@ -220,7 +273,8 @@ describe('box store when IndexedDB fails', () => {
     await breakIt();
     if (early) new Function(earlyBoxScript())();
     const b = await openBox('songs');
-    expect(b.persistent).toBe(false);
+    // On a first start the box is handed out at once, and turns to memory when the failure comes.
+    await vi.waitFor(() => expect(b.persistent).toBe(false));
     expect(recentLog()).toHaveLength(1);
     expect(recentLog()[0]).toMatch(/^box "songs": storage unavailable, keeping it in memory only: /);
     const write = b.put('favorites', ['a']);
