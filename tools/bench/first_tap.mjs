@@ -8,9 +8,12 @@
 // run. Also counts the first taps that were lost (did not open the playlist).
 //
 // "Shows" is judged on the frames the browser draws: the category's label, where a page
-// at rest draws it, looks as it does there. The tap is a bare touch at that place. Asking
-// the page (is the box visible, where is it) would wait for its main thread each time,
-// and so tap later than a person looking at the screen does.
+// at rest draws it, looks as it does there. The tap is a bare press and release at that
+// place. Asking the page (is the box visible, where is it) would wait for its main thread
+// each time, and so tap later than a person looking at the screen does. For the same
+// reason the press is not a DevTools touch: Chromium holds each of those until the page
+// has drawn a new frame, so on a busy page a touch arrived hundreds of ms after it was
+// made, where a finger's reaches the page at once and waits only for its main thread.
 //
 //   npm run bench:tap            (BENCH_RUNS, at least 9)
 import { capture, whenShown } from './screen_watch.mjs';
@@ -70,9 +73,10 @@ async function calibrate(browser, url) {
   }
 }
 
-async function touch(cdp, { x, y }) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+async function tap(cdp, { x, y }) {
+  const press = (type) => cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+  // Both go out at once: each answer waits for the page to have handled it.
+  await Promise.all([press('mousePressed'), press('mouseReleased')]);
 }
 
 async function once(browser, url, network, spot) {
@@ -82,7 +86,7 @@ async function once(browser, url, network, spot) {
   const cdp = await throttle(page, network);
   let firstTap;
   const tapped = new Promise((resolve) => (firstTap = resolve));
-  const stop = await whenShown(cdp, spot.label, spot.look, () => firstTap(touch(cdp, spot.tap)));
+  const stop = await whenShown(cdp, spot.label, spot.look, () => firstTap(tap(cdp, spot.tap)));
   await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
   const origin = await page.evaluate(() => performance.timeOrigin);
   let late;
@@ -105,7 +109,7 @@ async function once(browser, url, network, spot) {
     // A playlist already in the page is only slow to paint: the first tap was not lost.
     if (await page.evaluate(() => window.__headingAt !== undefined).catch(() => false)) opened = true;
     if (!opened) {
-      await touch(cdp, spot.tap);
+      await tap(cdp, spot.tap);
       taps++;
     }
   }
