@@ -4,8 +4,9 @@
 //             punctuation (the first screen needs only this file);
 //   core:     the rest of the Ethiopic block (remote text may hold any letter);
 //   extended: the supplement and extended blocks.
-// The face's Latin file is split the same way: printable ASCII and the other Latin-range
-// characters the app's text uses (latin-basic), and the rest (latin-rest).
+// The face's Latin file is split the same way: the few Latin characters of the first screen
+// (latin-first), printable ASCII and the other Latin-range characters the app's text uses
+// (latin-basic), and the rest (latin-rest).
 // Each file is named in its @font-face by exact `unicode-range`, so the browser fetches a
 // file only when the page holds one of its letters. Writes src/assets/fonts/*.woff2 and
 // src/styles/geez_faces.css; run again when the catalogue or the interface texts change
@@ -113,15 +114,27 @@ export const LATIN_BLOCKS = LATIN_RANGE.split(', ').map((part) => {
 });
 
 /**
- * The Latin face in two files too: what the app's own text uses (with printable ASCII,
- * precached) and the rest of the upstream file (fetched when text needs it).
+ * The Latin characters the first screen draws: the app's name and the brackets and stops of
+ * choir names. In a small file of their own, on a slow network the first screen does not
+ * wait for the whole Latin file (about 20 KB) to come in beside its script.
+ */
+export const FIRST_SCREEN_LATIN = [...new Set('Kandoria().')].map((ch) => ch.codePointAt(0)).sort((a, b) => a - b);
+
+/**
+ * The Latin face in three files too: the first screen's characters, what the app's own text
+ * uses (with printable ASCII; both precached) and the rest of the upstream file (fetched
+ * when text needs it).
  */
 export function latinSubsets(dir = root) {
   const basic = usedCodePoints(dir, LATIN_BLOCKS);
   for (let cp = 0x20; cp <= 0x7e; cp++) basic.add(cp);
   // The spaces come from the Ge'ez frequent file.
-  for (const cp of SPACES) basic.delete(cp);
-  return { basic: [...basic].sort((a, b) => a - b), rest: expand(LATIN_BLOCKS, new Set([...basic, ...SPACES])) };
+  for (const cp of [...SPACES, ...FIRST_SCREEN_LATIN]) basic.delete(cp);
+  return {
+    first: FIRST_SCREEN_LATIN,
+    basic: [...basic].sort((a, b) => a - b),
+    rest: expand(LATIN_BLOCKS, new Set([...basic, ...SPACES, ...FIRST_SCREEN_LATIN])),
+  };
 }
 const LATIN_EXT_RANGE =
   'U+0100-02BA, U+02BD-02C5, U+02C7-02CC, U+02CE-02D7, U+02DD-02FF, U+1D00-1DBF, U+1E00-1E9F, U+1EF2-1EFF, U+2020, U+20A0-20AB, U+20AD-20C0, U+2113, U+2C60-2C7F, U+A720-A7FF';
@@ -137,6 +150,7 @@ export function facesCss(sets, latin) {
     for (const name of ['frequent', 'core', 'extended']) {
       css += face(family, `../assets/fonts/geez-${name}.woff2`, unicodeRange(sets[name]), 'block');
     }
+    css += face(family, '../assets/fonts/latin-first.woff2', unicodeRange(latin.first), 'swap');
     css += face(family, '../assets/fonts/latin-basic.woff2', unicodeRange(latin.basic), 'swap');
     css += face(family, '../assets/fonts/latin-rest.woff2', unicodeRange(latin.rest), 'swap');
     css += face(family, `${LATIN}/noto-sans-ethiopic-latin-ext-wght-normal.woff2`, LATIN_EXT_RANGE, 'swap');

@@ -34,17 +34,19 @@ describe("Ge'ez font files", () => {
     expect(facesByFile().get('geez-core')).toEqual(core);
   });
 
-  it('the Latin files: the first holds printable ASCII and every Latin-range character of the app, the two and the spaces of the Ge\'ez file cover the upstream file once', () => {
-    const { basic, rest } = latinSubsets() as Record<string, number[]>;
+  it('the Latin files: the first screen\'s characters, then printable ASCII and every Latin-range character of the app, then the rest; with the spaces of the Ge\'ez file they cover the upstream file once', () => {
+    const { first, basic, rest } = latinSubsets() as Record<string, number[]>;
+    expect(facesByFile().get('latin-first')).toEqual(first);
     expect(facesByFile().get('latin-basic')).toEqual(basic);
     expect(facesByFile().get('latin-rest')).toEqual(rest);
-    for (const ch of 'Az09«»·') expect(basic).toContain(ch.codePointAt(0));
+    expect(String.fromCodePoint(...first!)).toBe('().Kadinor');
+    for (const ch of 'Az09«»·') expect([...first!, ...basic!]).toContain(ch.codePointAt(0));
     // Ge'ez lines never wait on a Latin file for their spaces.
     for (const cp of SPACES as number[]) {
       expect(basic).not.toContain(cp);
       expect(facesByFile().get('geez-frequent')).toContain(cp);
     }
-    const all = [...basic!, ...rest!, ...(SPACES as number[])];
+    const all = [...first!, ...basic!, ...rest!, ...(SPACES as number[])];
     expect(new Set(all).size).toBe(all.length);
     expect(all.length).toBe((LATIN_BLOCKS as Range[]).reduce((n, [a, b]) => n + b - a + 1, 0));
   });
