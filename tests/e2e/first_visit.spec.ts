@@ -85,6 +85,22 @@ test('the entry script asks to be compiled whole as it streams in', async ({ pag
   expect((await (await page.request.get(`${host.url}${entry}`)).text()).startsWith(COMPILE_HINT)).toBe(true);
 });
 
+test('the largest picture of the first screen is asked for once the screen shows, not beside its font and script', async ({ page }) => {
+  // The script never comes: what happens is the page's own doing.
+  await page.route(/\/assets\/main-[^/]*\.js$/, () => undefined);
+  await page.goto(`${host.url}/`, { waitUntil: 'commit' });
+  await expect(page.locator('html')).toHaveAttribute('data-fonts-in', '');
+  const largest = page.locator('#app img[fetchpriority="high"]');
+  await expect.poll(() => largest.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  // The other pictures wait for the script.
+  await expect(page.locator('#app img[src]')).toHaveCount(1);
+  const served = await page.evaluate(async () => {
+    const html = new DOMParser().parseFromString(await (await fetch('/')).text(), 'text/html');
+    return html.querySelectorAll('#app img[src]').length;
+  });
+  expect(served).toBe(0);
+});
+
 test('every font file the drawn first screen uses is asked for up front, so it is laid out once', async ({ page }) => {
   // One found only by the first layout arrives after it, and every line is laid out again
   // before the start can run.

@@ -116,9 +116,10 @@ export function withFirstScreen(html: string, first: FirstScreen): string {
   const app = doc.getElementById('app');
   if (!app) throw new Error('index.html has no #app element');
   app.innerHTML = first.html;
-  // The pictures get their addresses from the start (showPictures), but for the one the
-  // first paint waits for.
-  for (const img of app.querySelectorAll('img[src]:not([fetchpriority="high"])')) {
+  // The pictures get their addresses from the start (showPictures); the largest, which the
+  // first paint waits for, from the page's early script once the screen is shown. In the
+  // page from the first byte, it shared a slow network with the font and the script.
+  for (const img of app.querySelectorAll('img[src]')) {
     img.setAttribute(PICTURE_ADDRESS, img.getAttribute('src') ?? '');
     img.removeAttribute('src');
   }

@@ -13,7 +13,7 @@ const PAGE = `<!doctype html><html><head>
 describe('the first screen put into the built page', () => {
   const hostile = '</script><!-- $& $1 "ስብከት"';
   const first = {
-    html: `<button class="playlist-box"><img class="box__img" src="${DRAWN_AT}/media/covers/a%20b.jpg"><img src="https://media.example/c.jpg"><span>${hostile.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</span></button>`,
+    html: `<button class="playlist-box"><img class="box__img" src="${DRAWN_AT}/media/covers/a%20b.jpg"><img src="https://media.example/c.jpg"><img src="/assets/images/d.jpg" fetchpriority="high"><span>${hostile.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</span></button>`,
     themeCss: ':root{--primary:#016BA7}',
     key: '0badcafe',
   };
@@ -25,10 +25,10 @@ describe('the first screen put into the built page', () => {
     expect(app.querySelector('span')!.textContent).toBe(hostile);
   });
 
-  it('leaves the pictures without an address until the start gives it', () => {
+  it('leaves the pictures without an address until the start gives it, the largest too', () => {
     const imgs = [...doc.querySelectorAll('#app img')];
-    expect(imgs.map((i) => i.getAttribute('src'))).toEqual([null, null]);
-    expect(imgs.map((i) => i.getAttribute(PICTURE_ADDRESS))).toEqual([`${DRAWN_AT}/media/covers/a%20b.jpg`, 'https://media.example/c.jpg']);
+    expect(imgs.map((i) => i.getAttribute('src'))).toEqual([null, null, null]);
+    expect(imgs.map((i) => i.getAttribute(PICTURE_ADDRESS))).toEqual([`${DRAWN_AT}/media/covers/a%20b.jpg`, 'https://media.example/c.jpg', '/assets/images/d.jpg']);
   });
 
   it("keeps every inline script's text exactly (the page's policy allows them by hash), and adds the theme", () => {
