@@ -167,10 +167,13 @@ describe('the start draws the first viewport first', () => {
   test('a section coming in below the fold leaves the boxes above it unrendered', async () => {
     deferBelowFold();
     const s = await renderScreen(<HomePage />, { songs: hymns(4), podcasts: [{ id: 'p1', type: 't', title: 'story one' }] });
-    let boxes = 0;
+    // The strips above fill in first; the newest hymns come last.
+    await waitFor(() => expect(s.getByRole('button', { name: CHOIRS[CHOIRS.length - 1]!.label })).toBeTruthy());
+    expect(s.queryByRole('heading', { name: newestHeading })).toBeNull();
+    let again = 0;
     const before = options.diffed;
     options.diffed = (vnode) => {
-      if (vnode.type === PlaylistBox) boxes++;
+      if (vnode.type === PlaylistBox) again++;
       before?.(vnode);
     };
     try {
@@ -178,7 +181,23 @@ describe('the start draws the first viewport first', () => {
     } finally {
       options.diffed = before;
     }
-    expect(boxes).toBe(0);
+    expect(again).toBe(0);
+  });
+
+  const sermons = Array.from({ length: 10 }, (_, i) => ({ id: `s${i}`, type: 's', title: `sermon ${i}` }));
+  const shown = (s: Awaited<ReturnType<typeof renderScreen>>) => ({
+    choirs: CHOIRS.filter((c) => s.queryByRole('button', { name: c.label })).length,
+    sermons: sermons.filter((p) => s.queryByText(p.title, { exact: false })).length,
+  });
+
+  test.each([
+    [390, { choirs: 4, sermons: 4 }],
+    [1024, { choirs: CHOIRS.length, sermons: 10 }],
+  ])('a window %i wide: the first frame has the strip boxes it can show, %j; the rest follow', async (width, first) => {
+    deferBelowFold();
+    const s = await renderScreen(<HomePage />, { width, podcasts: sermons });
+    expect(shown(s)).toEqual(first);
+    await waitFor(() => expect(shown(s)).toEqual({ choirs: CHOIRS.length, sermons: 10 }));
   });
 });
 

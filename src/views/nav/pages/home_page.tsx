@@ -23,6 +23,11 @@ import './home_page.css';
 import { appAddress } from '../../links/app_address';
 
 const NEWEST_COUNT = 10;
+/**
+ * How many boxes of a sideways strip a phone's window can show (150 px each, up to 600 px
+ * wide): the start's first frame draws only these, the rest of the strip once it is painted.
+ */
+const BOXES_IN_VIEW = 4;
 // Hymn boxes hand their page the saints code, which a hymn page does not read.
 const BOX_FILTER = SONG_CATEGORY.saints.code;
 
@@ -84,9 +89,9 @@ export function HomePage() {
         </HorizontalScrollView>
 
         <HorizontalScrollView heading="ማሕበራት" alignTop>
-          {CHOIRS.map((c) => (
-            <PlaylistBox key={c.key} image={c.image} label={c.label} choice={hymnsOfChoir(c, BOX_FILTER)} />
-          ))}
+          <InView items={CHOIRS} narrow={narrow}>
+            {(c) => <PlaylistBox key={c.key} image={c.image} label={c.label} choice={hymnsOfChoir(c, BOX_FILTER)} />}
+          </InView>
         </HorizontalScrollView>
 
         <HorizontalScrollView heading="ስብከታትን ትረኻታትን">
@@ -105,9 +110,9 @@ export function HomePage() {
         </HorizontalScrollView>
 
         <HorizontalScrollView heading="ኣብ ቀረባ እዋን ዝተወሰኹ ስብከታት" class="hscroll__strip--podcasts">
-          {newestOf(PODCAST_KIND.sermon.code).map((p, i) => (
-            <PodcastBox key={i} podcast={p} />
-          ))}
+          <InView items={newestOf(PODCAST_KIND.sermon.code)} narrow={narrow}>
+            {(p, i) => <PodcastBox key={i} podcast={p} />}
+          </InView>
         </HorizontalScrollView>
 
         <BelowTheFold parts={2}>
@@ -139,6 +144,15 @@ export function HomePage() {
       </div>
     </div>
   );
+}
+
+/**
+ * The boxes of a sideways strip: on a phone, the start's first frame draws those its window
+ * shows, and the rest follow in the first quiet moment after it, rendered alone.
+ */
+function InView<T>({ items, narrow, children }: { items: readonly T[]; narrow: boolean; children: (item: T, i: number) => ComponentChildren }) {
+  const all = useBelowFold(1) >= 1 || !narrow;
+  return <>{(all ? items : items.slice(0, BOXES_IN_VIEW)).map(children)}</>;
 }
 
 /**
