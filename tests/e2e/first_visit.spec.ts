@@ -101,6 +101,22 @@ test('the largest picture of the first screen is asked for once the screen shows
   expect(served).toBe(0);
 });
 
+test('the first hymn list opened from the first screen needs no Latin font file beyond the preloaded one', async ({ page }) => {
+  // Its title holds a Latin word: the whole Latin file fetched at the tap would be drawn late and laid out again.
+  await page.goto(`${host.url}/`);
+  await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown');
+  await openCategory(page, 'እግዚአብሔር');
+  await page.evaluate(() => document.fonts.ready);
+  const fonts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith('.woff2'))
+      .map((p) => p.replace(/^.*\/([a-z-]+)-[^/]*\.woff2$/, '$1')),
+  );
+  expect(fonts.sort()).toEqual(['geez-frequent', 'latin-first']);
+});
+
 test('every font file the drawn first screen uses is asked for up front, so it is laid out once', async ({ page }) => {
   // One found only by the first layout arrives after it, and every line is laid out again
   // before the start can run.

@@ -39,7 +39,6 @@ describe("Ge'ez font files", () => {
     expect(facesByFile().get('latin-first')).toEqual(first);
     expect(facesByFile().get('latin-basic')).toEqual(basic);
     expect(facesByFile().get('latin-rest')).toEqual(rest);
-    expect(String.fromCodePoint(...first!)).toBe('().Kadinor');
     for (const ch of 'Az09«»·') expect([...first!, ...basic!]).toContain(ch.codePointAt(0));
     // Ge'ez lines never wait on a Latin file for their spaces.
     for (const cp of SPACES as number[]) {
