@@ -218,6 +218,8 @@ interface Read {
   readonly made?: Promise<UseStore>;
 }
 
+const no = () => false;
+
 /** The box's store and entries: what the page's early script read, or else read now. */
 async function _read(name: string): Promise<Read> {
   const early = takeEarlyRead(name);
@@ -235,9 +237,10 @@ async function _read(name: string): Promise<Read> {
   return { store, loaded: await entries<IDBValidKey, unknown>(store) };
 }
 
-const no = () => false;
-
-/** An empty box whose transactions wait for the early script's open to make the database (or else for an open afresh). */
+/**
+ * An empty box whose transactions wait for the early script's open to make the database
+ * (or, when that fails, for an open afresh).
+ */
 function _whenMade(early: Promise<EarlyRead>, name: string): Read {
   const made = early.then(
     ({ db, keys }) => {
