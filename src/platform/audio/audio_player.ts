@@ -116,10 +116,12 @@ export class AudioPlayer implements AudioPlayerApi {
   private _stallTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _random: RandomSource;
   private readonly _queue: PlayPauseQueue;
-  private readonly _onEvent = (e: Event) => this._handle(e.type as MediaEventType);
+  private readonly _onEvent = (e: Event) => this._op(() => this._handle(e.type as MediaEventType));
 
-  /** The latest snapshot, also while a batch holds its signal back. */
+  /** The latest snapshot, also while an operation holds its signal back. */
   private _s: PlaybackSnapshot = INITIAL_SNAPSHOT;
+  /** Operations under way: until the outermost ends, changes go to `_s` only. */
+  private _held = 0;
   private _shuffle: ShuffleOrder = { order: [], position: [] };
   private _gen = 0;
   private _active: ActiveItem | null = null;
@@ -201,22 +203,27 @@ export class AudioPlayer implements AudioPlayerApi {
   ): Promise<number | null> {
     if (this._disposed) return null;
     const index = options.initialIndex ?? 0;
-    this._takeQueue(checkedQueue(source, index), index);
-    return this._startItem(index, cleanPosition(options.initialPosition ?? 0, null), true, true);
+    const list = checkedQueue(source, index);
+    return this._op(() => {
+      this._takeQueue(list, index);
+      return this._startItem(index, cleanPosition(options.initialPosition ?? 0, null), true, true);
+    });
   }
 
   restoreQueue(sources: readonly AudioSource[], at: RestorePoint): void {
     if (this._disposed) return;
     const { index } = at;
     const list = checkedQueue(sources, index);
-    this._settle((w) => w.reject(new LoadInterruptedError()));
-    this._release();
-    this._takeQueue(list, index);
-    this._restPosition = cleanPosition(at.position ?? 0, null);
-    this._restDuration = null;
-    this._commit({ currentIndex: index, playing: false, failure: null, resumesOnline: false, position: this._restPosition });
-    this._setState('idle');
-    this._announce({});
+    this._op(() => {
+      this._settle((w) => w.reject(new LoadInterruptedError()));
+      this._release();
+      this._takeQueue(list, index);
+      this._restPosition = cleanPosition(at.position ?? 0, null);
+      this._restDuration = null;
+      this._commit({ currentIndex: index, playing: false, failure: null, resumesOnline: false, position: this._restPosition });
+      this._setState('idle');
+      this._announce({});
+    });
   }
 
   /**
@@ -242,6 +249,10 @@ export class AudioPlayer implements AudioPlayerApi {
 
   /** Asks to play; the promise settles when the element plays (or the request is superseded). */
   play(): Promise<void> {
+    return this._op(() => this._play());
+  }
+
+  private _play(): Promise<void> {
     if (this._disposed) return Promise.resolve();
     this._commit({ resumesOnline: false });
     if (this._active && this._s.processingState === 'completed') {
@@ -264,28 +275,36 @@ export class AudioPlayer implements AudioPlayerApi {
 
   pause(): Promise<void> {
     if (this._disposed) return Promise.resolve();
-    this._commit({ resumesOnline: false });
-    this._setPlaying(false);
-    this._ownPause = true;
-    const p = this._queue.pause();
-    this._announce({});
-    return p;
+    return this._op(() => {
+      this._commit({ resumesOnline: false });
+      this._setPlaying(false);
+      this._ownPause = true;
+      const p = this._queue.pause();
+      this._announce({});
+      return p;
+    });
   }
 
   /** Releases the current item and returns to idle; the queue and the current index stay. */
   async stop(): Promise<void> {
     if (this._disposed) return;
-    this._commit({ resumesOnline: false });
-    this._restPosition = this.position;
-    this._restDuration = null;
-    this._settle((w) => w.reject(new LoadInterruptedError()));
-    this._release();
-    this._setPlaying(false);
-    this._setState('idle');
+    this._op(() => {
+      this._commit({ resumesOnline: false });
+      this._restPosition = this.position;
+      this._restDuration = null;
+      this._settle((w) => w.reject(new LoadInterruptedError()));
+      this._release();
+      this._setPlaying(false);
+      this._setState('idle');
+    });
   }
 
   /** Seeks to `position` seconds, in item `index` (list order) when given; an index outside the queue is ignored. */
-  async seek(position: number, index?: number): Promise<void> {
+  seek(position: number, index?: number): Promise<void> {
+    return this._op(() => this._seek(position, index));
+  }
+
+  private async _seek(position: number, index?: number): Promise<void> {
     const length = this._s.sequence.length;
     if (this._disposed || length === 0) return;
     if (index !== undefined && index !== null) {
@@ -458,6 +477,8 @@ export class AudioPlayer implements AudioPlayerApi {
     this._release();
     this._setPlaying(false);
     this._setState('idle');
+    // Whoever hears of the failure reads the player as it now stands.
+    this._publish();
     if (!owned && !this._disposed) this._reports.value = { error };
     // A listener of the report may already have moved on to another item.
     if (!this._active && !this._disposed) this._commit({ failure: error });
@@ -482,7 +503,7 @@ export class AudioPlayer implements AudioPlayerApi {
     if (!active) return;
     this._stallTimer = setTimeout(() => {
       this._stallTimer = null;
-      if (this._active === active) this._fail(new MediaStallError(active.href, this._stallMs));
+      if (this._active === active) this._op(() => this._fail(new MediaStallError(active.href, this._stallMs)));
     }, this._stallMs);
   }
 
@@ -582,9 +603,25 @@ export class AudioPlayer implements AudioPlayerApi {
       }
     }
     if (!changed) return;
-    const next = { ...prev, ...patch };
-    this._s = next;
-    this._snapshot.value = next;
+    this._s = { ...prev, ...patch };
+    if (this._held === 0) this._publish();
+  }
+
+  /**
+   * Runs `work` as one operation: its changes reach the snapshot signal as one write when the
+   * outermost operation ends, so nobody sees a new item with the last one's time.
+   */
+  private _op<T>(work: () => T): T {
+    this._held++;
+    try {
+      return work();
+    } finally {
+      if (--this._held === 0) this._publish();
+    }
+  }
+
+  private _publish(): void {
+    if (this._snapshot.peek() !== this._s) this._snapshot.value = this._s;
   }
 
   private _setPlaying(playing: boolean): void {

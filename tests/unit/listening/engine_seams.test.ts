@@ -2,12 +2,34 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { Podcast } from '../../../src/models/podcast';
 import { Song } from '../../../src/models/song';
 import { bindMediaSession, type MediaSessionLike } from '../../../src/platform/media_session';
-import { AudioControls, songSource, subscribeAutoAdvance } from '../../../src/providers/audio_provider';
+import type { AudioPlayer } from '../../../src/platform/audio/audio_player';
+import type { PlaybackSnapshot } from '../../../src/platform/audio/types';
+import { AudioControls, podcastSource, songSource, subscribeAutoAdvance } from '../../../src/providers/audio_provider';
+import { PlaceRecorder } from '../../../src/providers/listening/place_recorder';
+import type { KeptPlace } from '../../../src/providers/listening/resume_rule';
 import { disposePlayers, fakePlayer, flush } from '../audio/fake_media';
 
 const song = (n: number) => new Song(`s${n}`, `Title ${n}`, `Choir ${n}`, `http://h.test/${n}.mp3`, `http://h.test/${n}.jpg`, '', 'e', false);
 
 const setup = () => fakePlayer();
+const sermon = (id: string) => new Podcast(id, `Sermon ${id}`, 'S', '', `http://h.test/${id}.mp3`, 's', false);
+
+/** A player whose current item plays at 590 s of 600, with every snapshot it publishes from then on. */
+async function playingAt590(queue = [0, 1, 2].map((n) => songSource(song(n)))) {
+  const { el, player } = setup();
+  const done = player.setAudioSource(queue);
+  el.loadMetadata(600);
+  await done;
+  el.canPlay();
+  void player.play();
+  el.resolvePlay();
+  el.currentTime = 590;
+  el.fire('timeupdate');
+  const seen: PlaybackSnapshot[] = [];
+  const off = player.snapshot.subscribe((s) => seen.push(s));
+  seen.length = 0;
+  return { el, player, seen, off };
+}
 
 afterEach(async () => {
   await disposePlayers();
@@ -112,5 +134,46 @@ describe('media session', () => {
     handlers.get(action)?.(seekOffset === undefined ? { action } : { action, seekOffset });
     expect(el.currentTime).toBe(to);
     unbind();
+  });
+});
+
+describe('one operation publishes one snapshot', () => {
+  test.each([
+    ['a new queue handed over', (p: AudioPlayer): void => void p.setAudioSource([songSource(song(7))], { initialPosition: 4 }), 4],
+    ['a move to another item of the queue', (p: AudioPlayer): void => void p.seek(3, 1), 3],
+    ['a queue restored paused', (p: AudioPlayer): void => p.restoreQueue([songSource(song(7)), songSource(song(8))], { index: 1, position: 12 }), 12],
+  ] as const)('%s: one write, the new item with no length yet and at its own start', async (_, act, start) => {
+    const { player, seen, off } = await playingAt590();
+    act(player);
+    expect(seen.map((s) => [s.duration, s.position])).toEqual([[null, start]]);
+    off();
+  });
+
+  test('the place recorder over the real player: a pause before a new sermon loads keeps nothing of the last one under it', async () => {
+    const places: [string, KeptPlace][] = [];
+    const { el, player, off } = await playingAt590([podcastSource(sermon('a'))]);
+    const recorder = new PlaceRecorder(
+      { savePlace: (id, p) => places.push([id, p]), saveSpot: () => undefined, saveQueue: () => undefined, rewind: () => undefined },
+      () => 1000,
+      () => 0,
+    );
+    recorder.next(player.snapshot.value);
+    const offRecorder = player.snapshot.subscribe((s) => recorder.next(s));
+    // A start outside any batch, as an opened link makes it.
+    void new AudioControls().playPodcast(player, sermon('b'));
+    void player.pause();
+    await flush();
+    expect(places.map(([id, p]) => [id, p.position, p.duration])).toEqual([['a', 590, 600]]);
+    // Once it has loaded, its own length is what is kept.
+    el.loadMetadata(900);
+    el.canPlay();
+    void player.play();
+    el.resolvePlay();
+    el.currentTime = 30;
+    el.fire('timeupdate');
+    void player.pause();
+    expect(places.at(-1)).toMatchObject(['b', { position: 30, duration: 900 }]);
+    offRecorder();
+    off();
   });
 });
