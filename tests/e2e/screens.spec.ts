@@ -375,25 +375,38 @@ test.describe('playlist page', () => {
     expect(rows.filter(([, cover]) => !cover).map(([at]) => at)).toEqual([]);
   });
 
-  test('the floating play button covers no like button on any row it passes', async ({ page }) => {
+  test('the floating play button covers no like button on any row it passes; the other rows keep their width', async ({ page }) => {
     const list = await openPlaylist(page, 'እግዚአብሔር');
     const fab = list.locator('.pl-fab--shown');
+    const rows = () =>
+      list.evaluate((root) => {
+        const f = root.querySelector('.pl-fab--shown')!.getBoundingClientRect();
+        return [...root.querySelectorAll('[data-playlist-rows] li')].map((li) => {
+          const b = li.querySelector('.like-button')!.getBoundingClientRect();
+          const r = li.getBoundingClientRect();
+          return {
+            at: li.getAttribute('aria-posinset'),
+            covered: b.left < f.right && f.left < b.right && b.top < f.bottom && f.top < b.bottom,
+            underBand: r.top < f.bottom && f.top < r.bottom,
+            // How far the like button sits from the row's end: the same for every row clear of the button.
+            inset: Math.round(r.right - b.right),
+          };
+        });
+      });
+    const clearInsets = new Set<number>();
     for (const offset of [400, 700, 1000, 1500, 2500]) {
       await scrollTo(list, offset);
       await expect(fab).toBeVisible();
-      // Past the cross-fade and the rows' own 200 ms move.
+      // The rows under the button are marked a frame after the scroll; then their 200 ms move.
+      await expect.poll(async () => (await rows()).filter((r) => r.covered).map((r) => r.at), { message: `at offset ${offset}` }).toEqual([]);
       await settled(page);
-      const covered = await list.evaluate((root) => {
-        const f = root.querySelector('.pl-fab--shown')!.getBoundingClientRect();
-        return [...root.querySelectorAll('[data-playlist-rows] li')]
-          .filter((li) => {
-            const b = li.querySelector('.like-button')!.getBoundingClientRect();
-            return b.left < f.right && f.left < b.right && b.top < f.bottom && f.top < b.bottom;
-          })
-          .map((li) => li.getAttribute('aria-posinset'));
-      });
-      expect(covered, `at offset ${offset}`).toEqual([]);
+      const now = await rows();
+      expect(now.filter((r) => r.covered).map((r) => r.at), `at offset ${offset}`).toEqual([]);
+      for (const r of now.filter((x) => !x.underBand)) clearInsets.add(r.inset);
     }
+    // Rows away from the button never move their like button in.
+    expect([...clearInsets]).toHaveLength(1);
+    expect([...clearInsets][0]).toBeLessThan(40);
   });
 });
 

@@ -13,6 +13,7 @@ import { BackButton } from '../../toolkit/app_bar';
 import { PodcastTile } from '../../widgets/podcast_tile';
 import { SongTile } from '../../widgets/song_tile';
 import { useWindowSize } from '../../toolkit/window_size';
+import { useKeepClear } from '../../toolkit/keep_clear';
 import { useStableCallback } from '../../toolkit/use_stable_callback';
 import { useOpenPodcast, useOpenSongPlayer } from '../player/open_player';
 import { BottomPlayerControls } from '../player/widgets/bottom_player_controls';
@@ -49,6 +50,8 @@ export function PlayListPage(props: PlayListPageProps) {
   const { height } = useWindowSize();
   const scrollRef = useRef<HTMLDivElement>(null);
   const spaceRef = useRef<HTMLDivElement>(null);
+  const fabRef = useRef<HTMLButtonElement>(null);
+  useKeepClear(scrollRef, fabRef, '.pl-list');
   const [isCollapsed, setCollapsed] = useState(false);
   const expanded = isPodcast ? 300 : 350;
   const span = expanded - BAR_HEIGHT;
@@ -93,7 +96,7 @@ export function PlayListPage(props: PlayListPageProps) {
         </div>
         <div class="pl-end" />
       </div>
-      {!isPodcast && <FloatingPlay shown={isCollapsed} />}
+      {!isPodcast && <FloatingPlay shown={isCollapsed} buttonRef={fabRef} />}
       {height >= MINI_PLAYER_MIN_HEIGHT && (
         <div class="pl-bottom">
           <BottomPlayerControls />
@@ -133,10 +136,11 @@ function HymnHeader({ title, image }: { title: string; image: string }) {
   return <CustomFlexibleSpace title={title} image={image} buttons={buttons} />;
 }
 
-function FloatingPlay({ shown }: { shown: boolean }) {
+function FloatingPlay({ shown, buttonRef }: { shown: boolean; buttonRef: { current: HTMLButtonElement | null } }) {
   const playAll = usePlayAll();
   return (
     <button
+      ref={buttonRef}
       type="button"
       class={shown ? 'pl-fab pl-fab--shown' : 'pl-fab'}
       aria-label="play"
