@@ -36,6 +36,7 @@ function later<P extends object>(name: string, pick: (m: Screens) => ComponentTy
 
 export const SongPage = later('SongPage', (m) => m.SongPage);
 export const PodcastPage = later('PodcastPage', (m) => m.PodcastPage);
+export const WordsFirst = later('WordsFirst', (m) => m.WordsFirst);
 export const LinkedSong = later('LinkedSong', (m) => m.LinkedSong);
 export const LinkedPodcast = later('LinkedPodcast', (m) => m.LinkedPodcast);
 export const SettingsPage = later('SettingsPage', (m) => m.SettingsPage);

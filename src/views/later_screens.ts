@@ -3,6 +3,7 @@
 // them opens a list or a player, which would lead back here.
 export { SongPage } from './player/pages/song_page';
 export { PodcastPage } from './player/pages/podcast_page';
+export { WordsFirst } from './player/pages/words_first';
 export { LinkedSong } from './links/linked_song';
 export { LinkedPodcast } from './links/linked_podcast';
 export { SettingsPage } from './settings/pages/settings_page';

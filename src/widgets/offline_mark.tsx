@@ -7,10 +7,11 @@ import './offline.css';
 
 /**
  * What a row says about offline listening: a mark when the item plays without internet
- * (saved, or kept from a play); with no network, an item that cannot play is dimmed by a
- * cover over the row whose tap tells why, instead of opening a player that would fail.
+ * (saved, or kept from a play). With no network, an item that cannot play is marked so:
+ * a hymn's row still opens its words (`readable`); a podcast's is dimmed by a cover whose
+ * tap tells why, instead of opening a player that would fail.
  */
-export function OfflineMark({ url }: { url: string }) {
+export function OfflineMark({ url, readable = false }: { url: string; readable?: boolean }) {
   const offline = useHolder(offlineProvider);
   const { online } = useWatch(offlineProvider);
   const notice = useValue(playerNoticeProvider);
@@ -24,5 +25,11 @@ export function OfflineMark({ url }: { url: string }) {
     );
   }
   if (online) return null;
+  if (readable)
+    return (
+      <span class="offline-mark" role="img" aria-label={T.unavailableLabel} title={T.unavailableLabel} data-offline="none">
+        <Icon src="assets/icons/download.svg" height={16} color="color-mix(in srgb, var(--secondary) 70%, transparent)" />
+      </span>
+    );
   return <button type="button" class="offline-gone" aria-label={T.unavailableLabel} data-offline="none" onClick={() => (notice.value = T.unavailable)} />;
 }

@@ -33,7 +33,7 @@ export class SongTile extends Component<SongTileProps> {
             <span class="tile__subtitle song-tile__subtitle" dir="auto">{song.singername}</span>
           </span>
         </button>
-        <OfflineMark url={song.url} />
+        <OfflineMark url={song.url} readable />
         <LikeButton song={song} />
       </div>
     );

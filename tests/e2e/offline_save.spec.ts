@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { U } from '../../src/views/offline/offline_ui_texts';
 import { T } from '../../src/widgets/offline_texts';
-import { hymnsOf, lyricTitle, openCategory, openHome, playAll, shownPosition, songPage } from './player_support';
+import { closePlayer, hymnsOf, lyricTitle, openCategory, openHome, playAll, shownPosition, songPage } from './player_support';
 import { waitForWorker } from './pwa_support';
 
 test.use({ serviceWorkers: 'allow' });
@@ -55,11 +55,12 @@ test.describe('saving on purpose', () => {
     await context.setOffline(true);
     const next = await context.newPage();
     await openHome(next);
-    // A hymn of another list was never kept: dimmed, and its tap tells why instead of failing.
+    // A hymn of another list was never kept: marked, and its tap opens its words, not its sound.
     const other = next.locator('.home-page .song-tile', { has: next.locator('[data-offline="none"]') }).first();
-    await other.locator('[data-offline="none"]').click();
-    await expect(next.getByRole('status').filter({ hasText: T.unavailable })).toBeVisible();
-    await expect(next.locator('section.song-page')).toHaveCount(0);
+    await other.locator('.tile__main').click();
+    await expect(songPage(next).getByRole('status').filter({ hasText: T.unavailable })).toBeVisible();
+    await expect(songPage(next)).toHaveAttribute('data-linked', '');
+    await closePlayer(next);
     // A podcast box has no room for a cover: its tap tells the same instead of opening the player.
     await next.locator('.home-page .podcast-box').first().click();
     await expect(next.getByRole('status').filter({ hasText: T.unavailable })).toBeVisible();

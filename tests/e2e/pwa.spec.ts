@@ -489,7 +489,7 @@ test.describe('offline listening in the app', () => {
     await next.close();
 
     // A home row far from anything played: its hymn was never kept, so it shows as
-    // unavailable rather than opening a player that would fail.
+    // unavailable and opens its words only, rather than a player that would fail.
     const last = await context.newPage();
     await openHome(last);
     const rows = last.locator('.home-page .song-tile');
@@ -498,8 +498,9 @@ test.describe('offline listening in the app', () => {
     const rowFile = Object.values(catalogue.songs).find((s) => s.title === rowTitle)?.url ?? '';
     expect(await keptFiles()(last)).not.toContain(`/media/${rowFile}`);
     await expect(row.locator('[data-offline="none"]')).toBeVisible();
-    await row.locator('[data-offline="none"]').click();
-    await expect(last.locator('section.song-page')).toHaveCount(0);
+    await row.locator('.tile__main').click();
+    await expect(songPage(last)).toHaveAttribute('data-linked', '');
+    await expect(songPage(last).getByRole('alert')).toHaveCount(0);
   });
 
   test('a kept copy that does not play is dropped, and the next start plays the hymn from the network', async ({ page }) => {

@@ -11,7 +11,7 @@ import { freePort } from './free_port';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
 interface CatalogueData {
-  songs: Record<string, { title: string; url: string; imageUrl: string; type: string }>;
+  songs: Record<string, { title: string; url: string; imageUrl: string; type: string; lyric: string }>;
   podcasts: Record<string, { title: string; audioUrl: string; imageUrl: string }>;
 }
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openCategory, openHome, playAll, songPage } from './player_support';
+import { catalogue } from './pwa_support';
 import { settled } from './settled';
 
 const LARGER = 'ፊደላት ኣዕቢ';
@@ -74,6 +75,43 @@ test.describe('lyrics text size', () => {
     expect(await page.evaluate(() => visualViewport?.scale ?? 1)).toBe(1);
     await pinch(160, 60);
     await expect.poll(() => lyricSize(page)).toBeLessThan(grown);
+  });
+});
+
+test.describe('lyrics text size on a hymn opened by its address', () => {
+  // Whether a frame showed the words without the two size buttons, from the first frame with words.
+  const watchFrames = (page: Page) =>
+    page.addInitScript(() => {
+      const w = window as unknown as { __wordsWithoutSizes: number };
+      w.__wordsWithoutSizes = 0;
+      const look = () => {
+        const top = Array.from(document.querySelectorAll('section.song-page')).pop();
+        if (top?.querySelector('.lyric-text') && top.querySelectorAll('.lyric-size-button').length !== 2) w.__wordsWithoutSizes += 1;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+  const framesWithout = (page: Page) => page.evaluate(() => (window as unknown as { __wordsWithoutSizes: number }).__wordsWithoutSizes);
+
+  test('from a link and after a reload the size buttons come with the words, before any play', async ({ page }) => {
+    await watchFrames(page);
+    const [id] = Object.entries(catalogue.songs).find(([, s]) => s.type === 'e')!;
+    const shows = async () => {
+      await expect(songPage(page).locator('.lyric-text')).toBeVisible({ timeout: 20_000 });
+      const before = await lyricSize(page);
+      await songPage(page).getByRole('button', { name: LARGER }).click();
+      await expect.poll(() => lyricSize(page)).toBeGreaterThan(before);
+      expect(await framesWithout(page)).toBe(0);
+    };
+    // A link opened cold, then the same screen reloaded, then reloaded while its hymn plays.
+    await page.goto(`/hymn/${id}`);
+    await shows();
+    await page.reload();
+    await shows();
+    await songPage(page).getByRole('button', { name: 'play', exact: true }).click();
+    await expect(songPage(page).getByRole('button', { name: 'pause' })).toBeVisible();
+    await page.reload();
+    await shows();
   });
 });
 

@@ -2,21 +2,18 @@ import { useLayoutEffect, useState } from 'preact/hooks';
 import { loadBuiltInLyrics } from '../../providers/built_in_lyrics';
 import { devLog } from '../../platform/log';
 import { firstIndexById } from '../../providers/catalogue_lookup';
-import { AudioControls, audioPlayerProvider } from '../../providers/audio_provider';
-import { currentPlaylistProvider, songProvider } from '../../providers/song_provider';
-import { useFlag, useHolder, useValue, useWatch } from '../../state/hooks';
+import { audioPlayerProvider } from '../../providers/audio_provider';
+import { songProvider } from '../../providers/song_provider';
+import { useFlag, useValue, useWatch } from '../../state/hooks';
 import { catalogueLoadedProvider } from '../nav/catalogue_loaded';
 import { SongPage } from '../player/pages/song_page';
-import { LyricWidget } from '../player/widgets/lyric';
+import { WordsFirst } from '../player/pages/words_first';
 import { MusicGradientContainer } from '../player/widgets/music_gradient';
 import { PlayerAppBar } from '../player/widgets/player_app_bar';
-import { ShareButton } from '../player/widgets/share_button';
-import { ControlButton } from '../player/widgets/song_controls';
 import { Spinner } from '../../toolkit/spinner';
 import { playingItem } from './playing_item';
 import { useStaleExit } from './use_stale_exit';
 import '../player/pages/song_page.css';
-import '../player/widgets/song_controls.css';
 
 /**
  * The hymn player opened from a hymn's address: the hymn in its category's queue, which
@@ -27,8 +24,6 @@ export function LinkedSong({ id }: { id: string }) {
   const ready = useFlag(catalogueLoadedProvider).value;
   const catalogue = useWatch(songProvider);
   const player = useValue(audioPlayerProvider);
-  const current = useHolder(currentPlaylistProvider);
-  const [started, setStarted] = useState<Promise<void> | null>(null);
   // Decided once, when the hymn is first found: later events must not swap the screen.
   const [already] = useState(() => playingItem(player));
   const song = catalogue.find((s) => s.id === id);
@@ -52,36 +47,10 @@ export function LinkedSong({ id }: { id: string }) {
       </section>
     );
   }
-  if (already?.isSong && already.id === id && !started) return <SongPage startPlayback={false} startIndex={0} />;
+  if (already?.isSong && already.id === id) return <SongPage startPlayback={false} startIndex={0} />;
 
   const queue = catalogue.filter((s) => s.type === song.type);
   const index = Math.max(0, firstIndexById(queue, id));
-  if (started) return <SongPage startPlayback={true} startIndex={index} start={started} />;
 
-  const play = () => {
-    current.setPlaylist(queue);
-    const start = new AudioControls().playPlaylist(player, index, false, undefined, queue);
-    // The screen that follows shows a failure; this keeps it from counting as unhandled first.
-    start.catch(() => undefined);
-    setStarted(start);
-  };
-  return (
-    <section class="song-page" aria-label="vorsal" data-linked="">
-      <MusicGradientContainer
-        child={
-          <>
-            <PlayerAppBar title="vorsal" actions={<ShareButton songs={queue} index={index} />} />
-            <div class="song-page-body">
-              <LyricWidget songs={queue} index={index} />
-              <div class="sc-controls">
-                <div class="sc-buttons">
-                  <ControlButton class="sc-playpause" label="play" icon="assets/icons/play_circle.svg" size={90} onClick={play} />
-                </div>
-              </div>
-            </div>
-          </>
-        }
-      />
-    </section>
-  );
+  return <WordsFirst songs={queue} index={index} />;
 }

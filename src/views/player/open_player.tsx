@@ -10,7 +10,7 @@ import { useFlag, useHolder, useScope, useValue } from '../../state/hooks';
 import { useNavigator, type NavigatorApi } from '../../toolkit/navigator';
 import { T } from '../../widgets/offline_texts';
 import { PageTransition } from '../../utils/page_transition';
-import { loadScreens, PodcastPage, SongPage } from '../later';
+import { loadScreens, PodcastPage, SongPage, WordsFirst } from '../later';
 import { isReloadedProvider } from './reloaded';
 import { hymnAddress, podcastAddress } from '../links/app_address';
 
@@ -23,7 +23,7 @@ export interface SongOpening {
 // screen enters, a second tap neither starts the sound again nor opens a second screen.
 let pending = false;
 
-/** With no network, an item never kept says why it cannot play instead of opening a player that fails. */
+/** With no network, an item never kept says why it cannot play, instead of starting a sound that fails. */
 function usePlaysNow(): (url: string | undefined) => boolean {
   const offline = useHolder(offlineProvider);
   const notice = useValue(playerNoticeProvider);
@@ -67,7 +67,17 @@ export function useOpenSongPlayer(): (songs: readonly Song[], startIndex: number
   const nav = useNavigator();
   const playsNow = usePlaysNow();
   return (songs, startIndex, { queueLoaded, playMode } = {}) => {
-    if (!playsNow(songs[startIndex]?.url)) return;
+    if (!playsNow(songs[startIndex]?.url)) {
+      // The sound cannot come now, but the words are in the app: they open without it.
+      if (!nav.entering())
+        nav.push(
+          new PageTransition().downtoUp(
+            <WordsFirst songs={songs} index={startIndex} queueLoaded={queueLoaded} playMode={playMode} />,
+            hymnAddress(songs[startIndex]),
+          ),
+        );
+      return;
+    }
     let start: Promise<void> = Promise.resolve();
     openOnce(
       nav,
