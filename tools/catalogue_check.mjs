@@ -1,10 +1,12 @@
 #!/usr/bin/env node
 // Checks the built-in catalogue data: counts, key forms, fields, codes, dates, lyrics,
 // media addresses and choir keys. Names every faulty entry; exit 1 on any fault.
-//   node tools/catalogue_check.mjs [data.json] [--media DIR] [--choirs FILE]
+//   node tools/catalogue_check.mjs [data.json] [--media DIR] [--choirs FILE] [--own]
+// With --own (a community's own catalogue) the demo catalogue's counts and forms are not asked for.
 import { readFileSync, statSync } from 'node:fs';
 import { join, dirname, resolve, relative, isAbsolute, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { FIELDS, kindFault, textFault } from '../src/models/record_rules.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -13,7 +15,7 @@ export const RULES = {
     count: 203,
     key: /^(?![0-9]+$)[A-Za-z0-9]{20}$/,
     keyText: '20 ASCII letters and digits, not all digits',
-    fields: ['imageUrl', 'lyric', 'singername', 'title', 'type', 'url'],
+    fields: [...FIELDS.songs].sort(),
     types: { e: 126, m: 48, s: 20, a: 9 },
     addresses: { url: ['mp3', 'm4a'], imageUrl: ['jpg', 'jpeg', 'png'] },
   },
@@ -21,7 +23,7 @@ export const RULES = {
     count: 29,
     key: /^-NN[A-Za-z0-9_-]{17}$/,
     keyText: '20 characters of letters, digits, "-" and "_", beginning "-NN"',
-    fields: ['audioUrl', 'imageUrl', 'subtitle', 'title', 'type', 'uploadedAt'],
+    fields: [...FIELDS.podcasts, 'uploadedAt'].sort(),
     types: { s: 18, t: 11 },
     addresses: { audioUrl: ['mp3', 'm4a'], imageUrl: ['jpg', 'jpeg', 'png'] },
   },
@@ -106,10 +108,33 @@ function mediaFile(address, mediaDir, extensions) {
 }
 
 /**
+ * The faults of one built-in entry of `table` ("songs" or "podcasts"), addresses aside:
+ * the record rules the app applies to remote documents, plus the built-in table's own.
+ */
+export function entryFaults(table, entry) {
+  const rule = RULES[table];
+  const faults = [];
+  const missing = rule.fields.filter((f) => !(f in entry));
+  const unknown = Object.keys(entry).filter((f) => !rule.fields.includes(f));
+  if (missing.length) faults.push(`missing ${missing.join(', ')}`);
+  if (unknown.length) faults.push(`unexpected field ${unknown.join(', ')}`);
+  for (const f of rule.fields) {
+    const fault = f in entry ? textFault(f, entry[f]) : null;
+    if (fault) faults.push(fault);
+  }
+  const kind = kindFault(table, entry.type);
+  if (kind) faults.push(kind);
+  if (table === 'podcasts' && typeof entry.uploadedAt === 'string' && entry.uploadedAt.trim() && !validDate(entry.uploadedAt)) {
+    faults.push(`uploadedAt ${show(entry.uploadedAt)} is not a date-time like 2023-05-14T09:30:00.000`);
+  }
+  return faults;
+}
+
+/**
  * Checks catalogue text against the rules. Returns the faults (empty when all hold) and
  * a summary line. Throws only for input that cannot be read as a catalogue at all.
  */
-export function checkCatalogue(raw, { mediaDir = join(root, 'public/media'), choirs = null } = {}) {
+export function checkCatalogue(raw, { mediaDir = join(root, 'public/media'), choirs = null, own = false } = {}) {
   let data;
   try {
     data = JSON.parse(raw);
@@ -135,7 +160,7 @@ export function checkCatalogue(raw, { mediaDir = join(root, 'public/media'), cho
   const geez = { raw: false, encoded: false };
   for (const [table, rule] of Object.entries(RULES)) {
     const entries = Object.entries(data[table]);
-    if (entries.length !== rule.count) faults.push(`${table}: ${entries.length} entries, expected ${rule.count}`);
+    if (!own && entries.length !== rule.count) faults.push(`${table}: ${entries.length} entries, expected ${rule.count}`);
     const types = {};
     for (const [key, entry] of entries) {
       const at = `${table}[${show(key)}]`;
@@ -144,23 +169,9 @@ export function checkCatalogue(raw, { mediaDir = join(root, 'public/media'), cho
         faults.push(`${at}: entry is not an object`);
         continue;
       }
-      const missing = rule.fields.filter((f) => !(f in entry));
-      const unknown = Object.keys(entry).filter((f) => !rule.fields.includes(f));
-      if (missing.length) faults.push(`${at}: missing ${missing.join(', ')}`);
-      if (unknown.length) faults.push(`${at}: unexpected field ${unknown.join(', ')}`);
-      for (const f of rule.fields) {
-        if (!(f in entry)) continue;
-        if (typeof entry[f] !== 'string') faults.push(`${at}: ${f} is not text`);
-        else if (!entry[f].trim()) faults.push(`${at}: ${f} is empty`);
-      }
+      for (const fault of entryFaults(table, entry)) faults.push(`${at}: ${fault}`);
       const type = entry.type;
-      if (typeof type === 'string') {
-        types[type] = (types[type] ?? 0) + 1;
-        if (!(type in rule.types)) faults.push(`${at}: type ${show(type)} is not one of ${Object.keys(rule.types).join(', ')}`);
-      }
-      if (table === 'podcasts' && typeof entry.uploadedAt === 'string' && entry.uploadedAt && !validDate(entry.uploadedAt)) {
-        faults.push(`${at}: uploadedAt ${show(entry.uploadedAt)} is not a date-time like 2023-05-14T09:30:00.000`);
-      }
+      if (typeof type === 'string') types[type] = (types[type] ?? 0) + 1;
       if (typeof entry.lyric === 'string') {
         const lf = entry.lyric.includes('\n');
         const bs = entry.lyric.includes('\\n');
@@ -185,10 +196,15 @@ export function checkCatalogue(raw, { mediaDir = join(root, 'public/media'), cho
         }
       }
     }
-    for (const [type, want] of Object.entries(rule.types)) {
+    for (const [type, want] of own ? [] : Object.entries(rule.types)) {
       const got = types[type] ?? 0;
       if (got !== want) faults.push(`${table}: ${got} entries of type ${show(type)}, expected ${want}`);
     }
+  }
+  // The demo catalogue carries every form the app must read; a community's own need not.
+  if (own) {
+    Object.assign(lyricForms, { lf: true, bs: true, both: true, stanza: true });
+    Object.assign(geez, { raw: true, encoded: true });
   }
   if (!lyricForms.lf) faults.push('lyrics: no lyric uses a line feed as line end');
   if (!lyricForms.bs) faults.push('lyrics: no lyric uses the two characters \\n as line end');
@@ -200,7 +216,7 @@ export function checkCatalogue(raw, { mediaDir = join(root, 'public/media'), cho
   let choirCount = 0;
   if (choirs !== null) {
     choirCount = choirs.length;
-    if (choirs.length !== CHOIR_COUNT) faults.push(`choirs: ${choirs.length} keys, expected ${CHOIR_COUNT}`);
+    if (!own && choirs.length !== CHOIR_COUNT) faults.push(`choirs: ${choirs.length} keys, expected ${CHOIR_COUNT}`);
     const singers = Object.values(data.songs).map((e) => (isMap(e) && typeof e.singername === 'string' ? e.singername : ''));
     for (const key of choirs) {
       if (!key) faults.push('choirs: an empty key');
@@ -216,7 +232,7 @@ export function checkCatalogue(raw, { mediaDir = join(root, 'public/media'), cho
 
 function main(argv) {
   let shown = 'src/providers/local_provider_data.json';
-  const opts = { data: join(root, shown), media: join(root, 'public/media'), choirs: join(root, 'src/models/catalogue_groups.ts') };
+  const opts = { data: join(root, shown), media: join(root, 'public/media'), choirs: join(root, 'src/models/catalogue_groups.ts'), own: false };
   const rest = [...argv];
   while (rest.length) {
     const a = rest.shift();
@@ -224,7 +240,8 @@ function main(argv) {
       const v = rest.shift();
       if (!v) return fail(`${a} needs a path`);
       opts[a.slice(2)] = resolve(v);
-    } else if (a.startsWith('--')) return fail(`unknown option ${a}`);
+    } else if (a === '--own') opts.own = true;
+    else if (a.startsWith('--')) return fail(`unknown option ${a}`);
     else {
       opts.data = resolve(a);
       shown = a;
@@ -244,7 +261,7 @@ function main(argv) {
   }
   let result;
   try {
-    result = checkCatalogue(raw, { mediaDir: opts.media, choirs });
+    result = checkCatalogue(raw, { mediaDir: opts.media, choirs, own: opts.own });
   } catch (e) {
     return fail(`${shown}: ${e.message}`);
   }

@@ -5,6 +5,8 @@ import { StateHolder } from '../state/holder';
 import { nextFavoriteIds, readFavoriteIds, toggled, writeFavoriteIds } from './favorites';
 import { GetLocal } from './local_provider';
 import { readKept, sameDocs, writeKept } from './kept_remote';
+import { docFault } from './remote_fields';
+import type { Table } from '../models/record_rules.mjs';
 
 export interface CatalogueDeps {
   readonly box: () => Box;
@@ -20,6 +22,8 @@ type Favoritable<R> = { readonly id: string; readonly isFavorite: boolean; copyW
 /** How one remote collection is read and turned into records. */
 export interface CollectionRule<R> {
   readonly collection: string;
+  /** Which record rules its documents meet. */
+  readonly table: Table;
   readonly limit: number;
   /** The fields a record is made of; a kept copy holds these only. */
   readonly fields: readonly string[];
@@ -51,7 +55,7 @@ export abstract class CatalogueHolder<R extends Favoritable<R>> extends StateHol
   protected _load(rule: CollectionRule<R>, bound?: RemoteBound): Promise<void> {
     const b = this._deps.box();
     const kept = readKept(b, rule);
-    const read = this._deps.readNewest(rule.collection, rule.limit, bound);
+    const read = this._deps.readNewest(rule.collection, rule.limit, bound).then((docs) => usableDocs(rule, docs));
     if (kept) {
       this._publish(rule, kept);
       this._refreshed = read
@@ -70,7 +74,7 @@ export abstract class CatalogueHolder<R extends Favoritable<R>> extends StateHol
       });
   }
 
-  /** Publishes a fresh read and keeps it; a document that does not convert fails it whole. */
+  /** Publishes a fresh read and keeps it. */
   private _take(rule: CollectionRule<R>, docs: readonly RemoteDoc[]): void {
     this._publish(rule, docs);
     writeKept(this._deps.box(), rule, docs);
@@ -91,6 +95,16 @@ export abstract class CatalogueHolder<R extends Favoritable<R>> extends StateHol
     const b = this._deps.box();
     writeFavoriteIds(b, nextFavoriteIds(readFavoriteIds(b), id, t.replacement.isFavorite));
   }
+}
+
+/** The documents that make sound records; each one left out is logged with its id. */
+function usableDocs<R>(rule: CollectionRule<R>, docs: readonly RemoteDoc[]): RemoteDoc[] {
+  const now = Date.now();
+  return docs.filter((d) => {
+    const fault = docFault(rule.table, d, now);
+    if (fault) devLog(`"${rule.collection}" document ${d.id} left out: ${fault}`);
+    return !fault;
+  });
 }
 
 function errorText(e: unknown): string {

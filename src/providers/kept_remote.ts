@@ -1,19 +1,23 @@
 import type { Box } from '../platform/box_store';
 import { devLog } from '../platform/log';
 import type { RemoteDoc } from '../platform/remote_db';
+import type { Table } from '../models/record_rules.mjs';
+import { docFault } from './remote_fields';
 
 /** Key of the last good remote result in a catalogue's box (beside "favorites"). */
 export const KEPT_KEY = 'remote';
 
 interface Rule {
   readonly collection: string;
+  readonly table: Table;
   readonly fields: readonly string[];
   fromDoc(d: RemoteDoc, favoriteIds: readonly string[]): unknown;
 }
 
 /**
  * The remote documents kept by the last good read, or null when none are kept. A kept
- * value that no longer converts is logged and counts as none.
+ * value that the record rules refuse (one kept by an older version) is logged and counts
+ * as none.
  */
 export function readKept(b: Box, rule: Rule): RemoteDoc[] | null {
   const raw = b.get(KEPT_KEY);
@@ -25,7 +29,11 @@ export function readKept(b: Box, rule: Rule): RemoteDoc[] | null {
       if (typeof id !== 'string' || !data || typeof data !== 'object') throw new TypeError('an entry without id or fields');
       return { id, data: data as Record<string, unknown> };
     });
-    for (const d of docs) rule.fromDoc(d, []);
+    for (const d of docs) {
+      const fault = docFault(rule.table, d);
+      if (fault) throw new TypeError(`document ${d.id}: ${fault}`);
+      rule.fromDoc(d, []);
+    }
     return docs;
   } catch (e) {
     devLog(`box "${b.name}": kept "${rule.collection}" list is unusable, reading afresh: ${e instanceof Error ? e.message : String(e)}`);

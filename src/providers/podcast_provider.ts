@@ -11,6 +11,7 @@ export const PODCASTS_LIMIT = 10;
 
 const podcastsRule: CollectionRule<Podcast> = {
   collection: PODCASTS_COLLECTION,
+  table: 'podcasts',
   limit: PODCASTS_LIMIT,
   fields: ['subtitle', 'title', 'imageUrl', 'audioUrl', 'type'],
   fromDoc: (d, fav) => podcastFromDoc(d, fav),

@@ -15,6 +15,7 @@ export const SONGS_LIMIT = 20;
 
 const songsRule: CollectionRule<Song> = {
   collection: SONGS_COLLECTION,
+  table: 'songs',
   limit: SONGS_LIMIT,
   fields: ['singername', 'title', 'type', 'url', 'imageUrl', 'lyric'],
   fromDoc: (d, fav) => songFromDoc(d, fav),

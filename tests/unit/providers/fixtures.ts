@@ -14,16 +14,19 @@ export function song(id: string, over: Partial<Omit<Song, 'copyWith'>> = {}): So
   );
 }
 
+/** An upload time as every database client hands it over: a value with `toMillis`. */
+export const uploadedAt = (ms = Date.UTC(2024, 0, 1)) => ({ toMillis: () => ms });
+
 /** The remote document a song would come from. */
 export function songDoc(s: Song): RemoteDoc {
   const { title, singername, url, imageUrl, lyric, type } = s;
-  return { id: s.id, data: { title, singername, url, imageUrl, lyric, type, uploadedAt: '2024-01-01T00:00:00.000' } };
+  return { id: s.id, data: { title, singername, url, imageUrl, lyric, type, uploadedAt: uploadedAt() } };
 }
 
 export function podcastDoc(id: string, type = 's'): RemoteDoc {
   return {
     id,
-    data: { title: `p ${id}`, subtitle: 'sub', imageUrl: `https://m.example/${id}.jpg`, audioUrl: `https://m.example/${id}.mp3`, type },
+    data: { title: `p ${id}`, subtitle: 'sub', imageUrl: `https://m.example/${id}.jpg`, audioUrl: `https://m.example/${id}.mp3`, type, uploadedAt: uploadedAt() },
   };
 }
 

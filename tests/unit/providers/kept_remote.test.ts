@@ -52,10 +52,10 @@ describe('a later start with a kept remote result', () => {
     ['a newer hymn', memoryRemote({ vorsal: [song('r3'), ...kept].map(songDoc) }), [['r3', 'r2', 'r1', ...builtInIds]], null],
     ['an empty collection', memoryRemote({ vorsal: [] }), [builtInIds], null],
     [
-      'a bad document',
-      memoryRemote({ vorsal: [{ id: 'bad', data: { title: 1 } }, ...kept.map(songDoc)] }),
+      'a bad document beside the kept ones',
+      memoryRemote({ vorsal: [{ id: 'bad', data: { ...songDoc(song('bad')).data, title: 1 } }, ...kept.map(songDoc)] }),
       [],
-      /document bad: field "title" is not text \(number\) \(the kept "vorsal" list stays\)/,
+      /^"vorsal" document bad left out: title is not text \(number\)$/,
     ],
   ];
 
@@ -106,7 +106,8 @@ describe('a later start with a kept remote result', () => {
   test.each<[string, unknown]>([
     ['not a list', { r1: true }],
     ['an entry without fields', [{ id: 'r1' }]],
-    ['a field that is not text', [{ id: 'r1', data: { ...songDoc(song('r1')).data, lyric: 3 } }]],
+    ['a field that is not text', [{ id: 'r1', data: { ...song('r1'), lyric: 3 } }]],
+    ['an address that is not http(s)', [{ id: 'r1', data: { ...song('r1'), url: 'javascript:alert(1)' } }]],
   ])('a kept value that is %s is logged and the start waits for the read as a first start', async (_name, value) => {
     const b = await openBox('songs');
     await b.put('remote', value);

@@ -112,29 +112,34 @@ describe('catalogue loading from the remote database', () => {
     expect(podcasts[0]).toMatchObject({ title: 'Remote sermon 11', subtitle: 'Sunday', type: 's', audioUrl: 'https://media.example/p_11.mp3' });
   });
 
-  // One bad document fails the whole remote part, also the good ones read before it.
-  test.each([
-    ['a missing field', { lyric: undefined }, /field "lyric" is missing/],
-    ['a number for text', { title: 42 }, /field "title" is not text \(number\)/],
-    ['null for text', { singername: null }, /field "singername" is not text \(null\)/],
-    ['a list for text', { url: ['https://a'] }, /field "url" is not text \(list\)/],
-  ])('a remote song with %s publishes the built-in songs only; podcasts still load', async (_name, over, logged) => {
-    const bad = Object.fromEntries(Object.entries(songFields(1, over)).filter(([, v]) => v !== undefined));
-    await seed('vorsal', [['good2', songFields(2)], ['bad1', bad], ['good0', songFields(0)]]);
-    await seed('sbket', [['pod1', podcastFields(1)]]);
+  // A bad document is left out and named once; every sound one is shown, in its order.
+  const year9999 = Timestamp.fromMillis(Date.UTC(9999, 0, 1));
+  test.each<[string, 'vorsal' | 'sbket', Record<string, unknown>, RegExp | null]>([
+    ['a missing field', 'vorsal', { lyric: undefined }, /: lyric is missing$/],
+    ['a number for text', 'vorsal', { title: 42 }, /: title is not text \(number\)$/],
+    ['null for text', 'vorsal', { singername: null }, /: singername is not text \(null\)$/],
+    ['a list for text', 'vorsal', { url: ['https://a.example/x.mp3'] }, /: url is not text \(list\)$/],
+    ['empty text', 'vorsal', { title: ' \n ' }, /: title is empty$/],
+    ['a script address', 'vorsal', { url: 'javascript:alert(1)' }, /: url "javascript:alert\(1\)" is not an http\(s\) address$/],
+    ['a path, not an address', 'vorsal', { imageUrl: 'covers/x.jpg' }, /: imageUrl "covers\/x.jpg" is not an absolute http\(s\) address$/],
+    ['a 900 KB lyric', 'vorsal', { lyric: 'ሃ'.repeat(300_000) }, /: lyric is longer than 100000 characters \(300000\)$/],
+    ['an upload time in the year 9999', 'vorsal', { uploadedAt: year9999 }, /: uploadedAt 9999-01-01T00:00:00.000Z is more than a day ahead$/],
+    // Not a time at all: the query itself leaves it out, so it never reaches the loader.
+    ['an upload time as text', 'vorsal', { uploadedAt: '2099-01-01' }, null],
+    ['a number for a podcast kind', 'sbket', { type: 3 }, /: type is not text \(number\)$/],
+    ['a podcast address on another scheme', 'sbket', { audioUrl: 'data:audio/mp3;base64,AAAA' }, /: audioUrl "data:audio\/mp3;base64,AAAA" is not an http\(s\) address$/],
+  ])('%s: that document is left out, the others are shown', async (_name, collection, over, logged) => {
+    const fields = collection === 'vorsal' ? songFields : podcastFields;
+    const bad = Object.fromEntries(Object.entries(fields(1, over)).filter(([, v]) => v !== undefined));
+    await seed(collection, [['good2', fields(2)], ['bad1', bad], ['good0', fields(0)]]);
     const { songs, podcasts } = await load();
-    expect(songs).toEqual(new GetLocal().getVorsal([]));
-    expect(podcasts.map((p) => p.id)).toEqual(['pod1', ...new GetLocal().getPodcasts([]).map((p) => p.id)]);
-    expect(recentLog().some((l) => logged.test(l))).toBe(true);
-  });
-
-  test('a remote podcast whose type is a number: built-in podcasts only, songs keep their merged list', async () => {
-    await seed('vorsal', [['song1', songFields(1)]]);
-    await seed('sbket', [['pod2', podcastFields(2)], ['pod1', podcastFields(1, { type: 3 })]]);
-    const { songs, podcasts } = await load();
-    expect(songs.map((s) => s.id)).toEqual(['song1', ...new GetLocal().getVorsal([]).map((s) => s.id)]);
-    expect(podcasts).toEqual(new GetLocal().getPodcasts([]));
-    expect(recentLog().some((l) => l.includes('document pod1: field "type" is not text (number)'))).toBe(true);
+    const [list, builtIn] = collection === 'vorsal' ? [songs, new GetLocal().getVorsal([])] : [podcasts, new GetLocal().getPodcasts([])];
+    expect(list.map((r) => r.id)).toEqual(['good2', 'good0', ...builtIn.map((r) => r.id)]);
+    const named = recentLog().filter((l) => l.includes('bad1'));
+    if (logged) {
+      expect(named).toHaveLength(1);
+      expect(named[0]).toMatch(new RegExp(`^"${collection}" document bad1 left out${logged.source}`));
+    } else expect(named).toEqual([]);
   });
 
   test('a remote id equal to a built-in key is listed twice, remote first', async () => {
@@ -218,20 +223,20 @@ describe('catalogue loading from the remote database', () => {
     expect(songs.peek().slice(0, 3).map((s) => s.id)).toEqual(['newer', 'liked', 'plain']);
   });
 
-  test('odd remote content loads as records unchanged', async () => {
-    const longLyric = 'ሃሌ ሉያ\n'.repeat(40_000);
+  test('markup and long lyrics in remote text load as records unchanged', async () => {
+    const longLyric = 'ሃሌ ሉያ\n'.repeat(14_000);
     const odd = {
       title: '<img src=x onerror="alert(1)"><b>title</b>',
       lyric: `<script>alert("x")</script>\\n${longLyric}`,
-      url: 'javascript:alert(1)',
-      imageUrl: 'ftp://media.example/cover.jpg',
+      url: 'https://media.example/a b/ሃሌ.mp3',
+      imageUrl: 'http://media.example/cover%20one.jpg',
       singername: '"quoted" & <choir>',
     };
     await seed('vorsal', [['odd', songFields(1, odd)]]);
-    await seed('sbket', [['oddpod', podcastFields(1, { audioUrl: 'data:audio/mp3;base64,AAAA', imageUrl: 'file:///etc/passwd', title: '<i>x</i>' })]]);
+    await seed('sbket', [['oddpod', podcastFields(1, { title: '<i>x</i>' })]]);
     const { songs, podcasts } = await load();
     expect(songs[0]).toMatchObject({ id: 'odd', ...odd });
     expect(songs[0]!.lyric).toHaveLength(odd.lyric.length);
-    expect(podcasts[0]).toMatchObject({ id: 'oddpod', audioUrl: 'data:audio/mp3;base64,AAAA', imageUrl: 'file:///etc/passwd', title: '<i>x</i>' });
+    expect(podcasts[0]).toMatchObject({ id: 'oddpod', title: '<i>x</i>' });
   });
 });

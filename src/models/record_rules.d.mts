@@ -1,0 +1,11 @@
+export type Table = 'songs' | 'podcasts';
+export declare const FIELDS: Readonly<Record<Table, readonly string[]>>;
+export declare const ADDRESS_FIELDS: Readonly<Record<Table, readonly string[]>>;
+export declare const KINDS: Readonly<Record<Table, readonly string[]>>;
+export declare const MAX_LENGTH: Readonly<{ lyric: number; other: number }>;
+export declare const AHEAD_MS: number;
+export declare function textFault(name: string, value: unknown): string | null;
+export declare function webAddressFault(name: string, value: string): string | null;
+export declare function recordFaults(table: Table, data: Readonly<Record<string, unknown>>, options?: { web?: boolean }): string[];
+export declare function kindFault(table: Table, type: unknown): string | null;
+export declare function stampFault(value: unknown, now: number): string | null;
