@@ -90,6 +90,26 @@ test('the queue, its item, the position and the modes survive a reload, and play
   await expect(lyricTitle(page)).toHaveText(hymns[3] ?? '', { timeout: 8_000 });
 });
 
+test('a shuffled queue keeps its order across a reload: previous goes back to the hymn heard before', async ({ page }) => {
+  await openHome(page);
+  await openCategory(page, GOD);
+  await page.locator('.pl-page').last().locator('.pl-space__btn[aria-label="shuffle"]').click();
+  const controls = songPage(page).locator('.sc-controls');
+  await controls.getByRole('button', { name: 'pause' }).click();
+  const first = (await lyricTitle(page).textContent()) ?? '';
+  await controls.getByRole('button', { name: 'next' }).click();
+  await expect(lyricTitle(page)).not.toHaveText(first);
+  const second = (await lyricTitle(page).textContent()) ?? '';
+  await closePlayer(page);
+
+  await page.reload();
+  await openHome(page);
+  await miniBar(page).getByRole('button', { name: `open ${second}` }).click({ timeout: 10_000 });
+  await expect(lyricTitle(page)).toHaveText(second);
+  await songPage(page).locator('.sc-controls').getByRole('button', { name: 'previous' }).click();
+  await expect(lyricTitle(page)).toHaveText(first);
+});
+
 test('the sleep timer set to the end of the hymn stops there: the next one does not start', async ({ page }) => {
   await watchMedia(page);
   await openHome(page);

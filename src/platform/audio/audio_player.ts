@@ -86,6 +86,18 @@ function checkedQueue(source: AudioSource | readonly AudioSource[], index: numbe
   return list;
 }
 
+/** `order` with its inverse when it holds every index below `length` once, else null. */
+function orderOf(order: readonly number[], length: number): ShuffleOrder | null {
+  if (order.length !== length) return null;
+  const position = new Array<number>(length).fill(-1);
+  for (let k = 0; k < length; k++) {
+    const i = order[k] as number;
+    if (!Number.isInteger(i) || i < 0 || i >= length || position[i] !== -1) return null;
+    position[i] = k;
+  }
+  return { order: order.slice(), position };
+}
+
 /**
  * The app's audio player: a queue over one media element. Only the current item
  * is ever given to the element, so a queue of any size costs one array pass.
@@ -217,7 +229,7 @@ export class AudioPlayer implements AudioPlayerApi {
     this._op(() => {
       this._settle((w) => w.reject(new LoadInterruptedError()));
       this._release();
-      this._takeQueue(list, index);
+      this._takeQueue(list, index, at.order);
       this._restPosition = cleanPosition(at.position ?? 0, null);
       this._restDuration = null;
       this._commit({ currentIndex: index, playing: false, failure: null, resumesOnline: false, position: this._restPosition });
@@ -386,9 +398,9 @@ export class AudioPlayer implements AudioPlayerApi {
 
   // --- items -------------------------------------------------------------
 
-  /** Takes over `list` as the queue, with a fresh shuffle order that starts at `index`. */
-  private _takeQueue(list: readonly AudioSource[], index: number): void {
-    this._shuffle = drawShuffleOrder(list.length, index, this._random);
+  /** Takes over `list` as the queue, with `order` as its shuffle order or a fresh one that starts at `index`. */
+  private _takeQueue(list: readonly AudioSource[], index: number, order?: readonly number[] | null): void {
+    this._shuffle = (order && orderOf(order, list.length)) ?? drawShuffleOrder(list.length, index, this._random);
     this._commit({ sequence: list, shuffleIndices: this._shuffle.order });
   }
 

@@ -113,6 +113,8 @@ export interface FailureReport {
 export interface RestorePoint {
   readonly index: number;
   readonly position?: number;
+  /** The kept shuffle order (list indices); a fresh one is drawn when absent or not a full order. */
+  readonly order?: readonly number[] | null;
 }
 
 /** The app's single audio player, as the screens and starters use it. */

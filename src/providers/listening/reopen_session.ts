@@ -9,7 +9,7 @@ import { startsOver } from './resume_rule';
 /** What reopening needs of the player: a queue handed over paused, loading nothing until play. */
 export interface ReopenPlayer<S> {
   readonly snapshot: { peek(): { readonly sequence: readonly unknown[] } };
-  restoreQueue(sources: readonly S[], at: { index: number; position?: number }): void;
+  restoreQueue(sources: readonly S[], at: { index: number; position?: number; order?: readonly number[] | null }): void;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   setLoopMode(mode: KeptLoop): Promise<void>;
 }
@@ -48,7 +48,7 @@ export async function reopenSession<S>(player: ReopenPlayer<S>, parts: ReopenPar
   }
   parts.show(r);
   const sources = r.kind === 'songs' ? parts.songSources(r.songs) : [parts.podcastSource(r.podcast)];
-  player.restoreQueue(sources, { index: r.kind === 'songs' ? r.index : 0, position });
+  player.restoreQueue(sources, r.kind === 'songs' ? { index: r.index, position, order: r.order } : { index: 0, position });
   parts.recorder.pausedSince(r.spot.savedAt);
   await player.setShuffleModeEnabled(r.shuffle);
   await player.setLoopMode(r.loop);

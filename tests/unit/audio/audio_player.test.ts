@@ -376,14 +376,29 @@ describe('AudioPlayer over a fake element', () => {
 
   it('restores a queue paused at an item and position without loading it; play goes on from there', async () => {
     const { el, player } = setup();
-    player.restoreQueue(queue(3), { index: 2, position: 8 });
+    player.restoreQueue(queue(3), { index: 2, position: 8, order: [1, 2, 0] });
+    await player.setShuffleModeEnabled(true);
     expect(el.loads).toEqual([]);
     expect([player.processingState, player.playing, player.currentIndex, player.position]).toEqual(['idle', false, 2, 8]);
+    // The kept order stands: 1 was heard before 2, and 0 comes next.
+    expect([player.previousIndex, player.nextIndex]).toEqual([1, 0]);
     expect(player.views.currentItem.value?.title).toBe('t2');
     void player.play();
     expect(el.loads).toEqual(['http://h.test/a/2.mp3']);
     el.loadMetadata(30);
     expect(el.currentTime).toBe(8);
+  });
+
+  it.each([
+    ['a repeat', [2, 2, 0]],
+    ['a short one', [2, 0]],
+    ['an index outside the queue', [2, 3, 0]],
+  ])('a kept order with %s is drawn afresh with the current item first', async (_n, order) => {
+    const { player } = setup();
+    player.restoreQueue(queue(3), { index: 2, order });
+    await player.setShuffleModeEnabled(true);
+    expect(player.snapshot.value.shuffleIndices[0]).toBe(2);
+    expect(player.previousIndex).toBeNull();
   });
 
   it.each([

@@ -192,7 +192,8 @@ describe('reopening the last session', () => {
       songSources: (list) => list.map((s) => s.id), podcastSource: (p) => p.id, show: (x) => shown.push(x.kind),
     });
     expect(r?.kind).toBe('songs');
-    expect(restored).toEqual([['a', 'b', 'c'], { index: 1, position: 70 }]);
+    // The shuffle order too: the hymns heard stay behind, previous goes back to them.
+    expect(restored).toEqual([['a', 'b', 'c'], { index: 1, position: 70, order: [1, 2, 0] }]);
     expect(modes).toEqual([true, 'all']);
     expect(shown).toEqual(['songs']);
     expect(t.calls.filter((c) => c.startsWith('seek'))).toEqual([]);
