@@ -12,12 +12,15 @@ const FADE_STEP_MS = 100;
 /** How often an end-of-item timer looks at the item while far from its end (seeks move it). */
 const ITEM_LOOK_MS = 1000;
 
-/** Set for a time on the clock, or for the end of whatever item is playing. */
+/** Set for a time on the timer's clock (`endsAt`, as its `now()`), or for the end of whatever item is playing. */
 export type SleepState = { readonly kind: 'at'; readonly endsAt: number } | { readonly kind: 'endOfItem' } | null;
 
-/** The wall clock and a timer; tests pass their own. */
+/** A clock and a timer; tests pass their own. */
 export interface SleepClock {
-  /** Milliseconds, as `Date.now()`: it runs on while the page sleeps, unlike a count of ticks. */
+  /**
+   * Milliseconds, as `performance.now()`: it runs on while the page sleeps, unlike a count of
+   * ticks, and a change of the device's clock does not move it, unlike `Date.now()`.
+   */
   now(): number;
   /** Runs `run` after about `ms`; returns the cancel. Late runs are fine: each one reads the clock. */
   schedule(run: () => void, ms: number): () => void;
@@ -25,7 +28,7 @@ export interface SleepClock {
 
 /** What the timer steers. */
 export interface SleepTarget {
-  /** Wall-clock milliseconds until the playing item ends, or null when unknown or nothing plays. */
+  /** Milliseconds until the playing item ends, or null when unknown or nothing plays. */
   itemLeftMs(): number | null;
   /** The fade's share of the listener's volume, 1 to 0. */
   setFade(share: number): void;
@@ -34,7 +37,7 @@ export interface SleepTarget {
 }
 
 export const systemClock: SleepClock = {
-  now: () => Date.now(),
+  now: () => performance.now(),
   schedule(run, ms) {
     const t = setTimeout(run, ms);
     return () => clearTimeout(t);

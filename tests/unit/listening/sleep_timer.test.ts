@@ -1,5 +1,5 @@
-import { describe, expect, test } from 'vitest';
-import { FADE_MS, SleepTimer, type SleepTarget } from '../../../src/providers/listening/sleep_timer';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { FADE_MS, SleepTimer, systemClock, type SleepTarget } from '../../../src/providers/listening/sleep_timer';
 import { FakeClock } from './fake_clock';
 
 const MIN = 60_000;
@@ -12,7 +12,7 @@ interface Recorder extends SleepTarget {
   itemEndsAt: number | null;
 }
 
-function target(clock: FakeClock, itemEndsAt: number | null = null): Recorder {
+function target(clock: { now(): number }, itemEndsAt: number | null = null): Recorder {
   const t: Recorder = {
     fades: [] as number[],
     volume: 1,
@@ -113,6 +113,29 @@ describe('sleep timer on the clock', () => {
     clock.advance(2 * MIN);
     expect(t.pausedAt).toBeNull();
     expect(timer.leftMs()).toBe(28 * MIN);
+  });
+});
+
+describe('sleep timer on the system clock', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  test.each([
+    ['set back an hour', -60 * MIN],
+    ['set forward an hour', 60 * MIN],
+  ])('the device clock %s: the time left and the stop stay where they were', (_name, jump) => {
+    const t = target(systemClock);
+    const timer = new SleepTimer();
+    timer.attach(t);
+    timer.startFor(15);
+    const wall = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(wall + jump);
+    const left = timer.leftMs()!;
+    expect(left).toBeGreaterThan(15 * MIN - 1000);
+    expect(left).toBeLessThanOrEqual(15 * MIN);
+    timer.check();
+    expect(t.pausedAt).toBeNull();
+    expect(t.volume).toBe(1);
+    timer.cancel();
   });
 });
 
