@@ -1,7 +1,7 @@
 import { AUDIO_HEAD_BYTES, isKeepableAudio } from './audio_sniff';
 import { AUDIO_CACHE } from './cache_names';
 import { devLog } from './log';
-import { evictionPlan, type KeptEntry, type KeptKind } from './offline_eviction';
+import { evictionPlan, roomForRefusedWrite, type KeptEntry, type KeptKind } from './offline_eviction';
 import { readPolicy } from './offline_policy';
 
 /** Default bound of the offline audio store, in bytes. */
@@ -77,25 +77,36 @@ async function diskDeficit(incoming: number): Promise<number> {
   }
 }
 
-/** Puts `body` under `key`; a full disk drops the least recently used automatic copies one by one. */
+/**
+ * Puts `body` under `key`. A full disk drops the least recently used automatic copies that
+ * free as much as the track needs, and the put is tried once more; a disk that still refuses
+ * it (the browser may free the dropped bytes only later) keeps the rest of the store.
+ */
 async function putMakingRoom(cache: Cache, key: string, body: Blob, type: string, kind: KeptKind, protect: ReadonlySet<string>): Promise<boolean> {
-  const dropped = new Set<string>();
-  for (;;) {
-    try {
-      await cache.put(key, keptResponse(body, type, kind, Date.now()));
-      return true;
-    } catch (e) {
-      if (!isQuotaError(e)) throw e;
-      const entries = (await readEntries(cache)).filter((x) => x.key !== key && !dropped.has(x.key));
-      const { drop } = evictionPlan(entries, { bound: 0, incoming: 0, deficit: 1, protect });
-      const next = drop[0];
-      if (next === undefined) {
-        devLog(`offline audio: no room for ${key}: ${String(e)}`);
-        return false;
-      }
-      dropped.add(next);
-      await cache.delete(next);
+  const put = () => cache.put(key, keptResponse(body, type, kind, Date.now()));
+  try {
+    await put();
+    return true;
+  } catch (e) {
+    if (!isQuotaError(e)) throw e;
+    const drop = roomForRefusedWrite(
+      (await readEntries(cache)).filter((x) => x.key !== key),
+      body.size,
+      protect,
+    );
+    if (drop.length === 0) {
+      devLog(`offline audio: no room for ${key}: ${String(e)}`);
+      return false;
     }
+    await dropAll(cache, drop);
+  }
+  try {
+    await put();
+    return true;
+  } catch (e) {
+    if (!isQuotaError(e)) throw e;
+    devLog(`offline audio: no room for ${key} after dropping older copies: ${String(e)}`);
+    return false;
   }
 }
 

@@ -50,3 +50,14 @@ export function evictionPlan(entries: readonly KeptEntry[], need: RoomNeeded): E
   }
   return { drop, fits: fits() };
 }
+
+/**
+ * The copies to drop when the disk refused a write of `incoming` bytes although the estimate
+ * said it had room (or gave none): least recently used automatic ones, only until they free
+ * as much as the write needs. None when even all of them would not: the store is not emptied
+ * for a copy that still would not fit.
+ */
+export function roomForRefusedWrite(entries: readonly KeptEntry[], incoming: number, protect?: ReadonlySet<string>): readonly string[] {
+  const plan = evictionPlan(entries, { bound: Infinity, incoming: 0, deficit: incoming, protect });
+  return plan.fits ? plan.drop : [];
+}

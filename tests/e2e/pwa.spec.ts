@@ -450,6 +450,38 @@ test.describe('offline audio on a full disk', () => {
   }
 });
 
+test.describe('offline audio on a disk that stays full', () => {
+  // In an incognito profile dropped copies free no quota until the page goes: the disk
+  // refuses the new track even after room was made.
+  test('one older copy is dropped for the new track, the rest are kept when the disk still refuses it', async ({ page, context }) => {
+    const host = await startMediaHost();
+    try {
+      await page.goto(HARNESS);
+      await expect(page.locator('body[data-ready="1"]')).toBeAttached();
+      const KB = 1024;
+      const names = ['a', 'b', 'c', 'new'];
+      for (const n of names) host.answer(`/${n}.mp3`, { type: 'audio/mpeg', cors: true, body: fakeTrack(n === 'new' ? 100 * KB : 1024 * KB) });
+      const urls = names.map((n) => `${host.url}/${n}.mp3`);
+      for (const u of urls.slice(0, 3)) expect(await page.evaluate((u) => window.offlineAudio.keepForOffline(u), u)).toBe(true);
+
+      const cdp = await context.newCDPSession(page);
+      const origin = new URL(page.url()).origin;
+      const { usage } = (await cdp.send('Storage.getUsageAndQuota', { origin })) as { usage: number };
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 50 * KB });
+      await page.evaluate(() => (navigator.storage.estimate = async () => ({})));
+
+      const after = await page.evaluate(async (us) => {
+        const o = window.offlineAudio;
+        const keptNew = await o.keepForOffline(us[3] ?? '');
+        return { keptNew, kept: await Promise.all(us.map((u) => o.isKeptOffline(u))) };
+      }, urls);
+      expect(after).toEqual({ keptNew: false, kept: [false, true, true, false] });
+    } finally {
+      await host.close();
+    }
+  });
+});
+
 test.describe('offline listening in the app', () => {
   const hymns = hymnsOf('e');
   const keptFiles = () =>

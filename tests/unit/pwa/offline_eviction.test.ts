@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { evictionPlan, type KeptEntry, type RoomNeeded } from '../../../src/platform/offline_eviction';
+import { evictionPlan, roomForRefusedWrite, type KeptEntry, type RoomNeeded } from '../../../src/platform/offline_eviction';
 
 const auto = (key: string, bytes: number, usedAt: number): KeptEntry => ({ key, bytes, usedAt, kind: 'auto' });
 const saved = (key: string, bytes: number, usedAt: number): KeptEntry => ({ key, bytes, usedAt, kind: 'saved' });
@@ -29,5 +29,18 @@ describe('evictionPlan', () => {
 
   it('drops a liked hymn again once it is no longer liked', () => {
     expect(evictionPlan(store, { bound: 60, incoming: 30, deficit: 0 }).drop).toEqual(['l', 'a', 'b']);
+  });
+});
+
+describe('roomForRefusedWrite', () => {
+  it.each<[string, readonly KeptEntry[], number, string[]]>([
+    ['a small track drops only the oldest copy', store, 20, ['a']],
+    ['a track the size of the oldest copy', store, 30, ['a']],
+    ['a byte more drops the next one too', store, 31, ['a', 'b']],
+    ['every automatic copy when it takes them all', store, 90, ['a', 'b', 'c']],
+    ['nothing when even all of them would not free enough', store, 91, []],
+    ['an empty store', [], 5, []],
+  ])('%s', (_name, entries, incoming, drop) => {
+    expect(roomForRefusedWrite(entries, incoming, liked)).toEqual(drop);
   });
 });
