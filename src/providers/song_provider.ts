@@ -4,6 +4,8 @@ import { box as openedBox } from '../platform/box_store';
 import { readNewest as defaultReadNewest, type RemoteBound, type RemoteDoc } from '../platform/remote_db';
 import { StateHolder } from '../state/holder';
 import { holderSlot } from '../state/slots';
+import type { Commemoration } from './calendar/church_day';
+import { hymnsOfDay } from './calendar/day_hymns';
 import { CatalogueHolder, type CatalogueDeps, type CollectionRule } from './catalogue_holder';
 import { requireText } from './remote_fields';
 import { searchIndexOf } from './search_index';
@@ -72,6 +74,11 @@ export class SongPlayListNotifier extends StateHolder<readonly Song[]> {
 
   setFavoritesPlaylist(songs: readonly Song[]): void {
     this.state = songs.filter((s) => s.isFavorite);
+  }
+
+  /** The hymns of `day`, those that name it first (`lyricOf`: null while unknown). */
+  setPlaylistOfDay(songs: readonly Song[], day: Commemoration, lyricOf: (song: Song) => string | null): void {
+    this.state = hymnsOfDay(songs, day, lyricOf);
   }
 }
 

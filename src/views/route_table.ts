@@ -12,6 +12,8 @@ export type Screen =
   | { readonly kind: 'podcasts'; readonly code: PodcastKind }
   | { readonly kind: 'liked' }
   | { readonly kind: 'added' }
+  /** The hymns of the day the church calendar keeps today. */
+  | { readonly kind: 'today' }
   /** `at`: whole seconds into the item to start from. */
   | { readonly kind: 'podcast'; readonly code: PodcastKind; readonly id: string; readonly at?: number }
   | { readonly kind: 'find'; readonly text: string }
@@ -68,6 +70,8 @@ export function relativeAddress(screen: Screen): string {
       return 'library/liked';
     case 'added':
       return 'library/added';
+    case 'today':
+      return 'today';
     case 'podcast':
       return `${wordOf(KIND_ITEMS, screen.code)}/${part(screen.id)}${screen.at ? `?t=${Math.trunc(screen.at)}` : ''}`;
     case 'find':
@@ -134,6 +138,8 @@ export function screenAt(pathname: string, search: string, base: string): Screen
       if (second === 'liked') return { kind: 'liked' };
       if (second === 'added') return { kind: 'added' };
       return HOME;
+    case 'today':
+      return one ? { kind: 'today' } : HOME;
     case 'settings':
       if (one) return { kind: 'settings' };
       return second === 'about' ? { kind: 'about' } : HOME;

@@ -112,7 +112,7 @@ test('the first hymn list opened from the first screen needs no Latin font file 
       .getEntriesByType('resource')
       .map((e) => new URL(e.name).pathname)
       .filter((p) => p.endsWith('.woff2'))
-      .map((p) => p.replace(/^.*\/([a-z-]+)-[^/]*\.woff2$/, '$1')),
+      .map((p) => p.replace(/^.*\/([a-z-]+)-[\w-]{8}\.woff2$/, '$1')),
   );
   expect(fonts.sort()).toEqual(['geez-frequent', 'latin-first']);
 });

@@ -115,12 +115,12 @@ export const LATIN_BLOCKS = LATIN_RANGE.split(', ').map((part) => {
 
 /**
  * The Latin characters of the first screen and of the hymn lists it opens: the app's name,
- * the word in the lists' titles, the wide window's "Search", and the brackets and stops of
- * choir names. In a small file
+ * the word in the lists' titles, the wide window's "Search", the brackets and stops of
+ * choir names, and the digits of the day's date. In a small file
  * of their own, on a slow network the first screen does not wait for the whole Latin file
  * (about 20 KB) to come in beside its script, and the first list opened does not fetch it.
  */
-export const FIRST_SCREEN_LATIN = [...new Set('Kandoria vorsals Search ().'.replaceAll(' ', ''))].map((ch) => ch.codePointAt(0)).sort((a, b) => a - b);
+export const FIRST_SCREEN_LATIN = [...new Set('Kandoria vorsals Search ().0123456789'.replaceAll(' ', ''))].map((ch) => ch.codePointAt(0)).sort((a, b) => a - b);
 
 /**
  * The Latin face in three files too: the first screen's characters, what the app's own text

@@ -6,6 +6,7 @@ import { SearchSongsPage } from '../nav/widgets/search_songs_page';
 import { AboutPage, LinkedPodcast, LinkedSong, loadScreens, SettingsPage } from '../later';
 import { frameTabOf, screenAt, stackOf, TABS, type Screen } from '../route_table';
 import { appAddress } from './app_address';
+import { TodayPlaylist } from '../today/today_playlist';
 import { LinkedPlaylist, listPage } from './linked_playlist';
 
 const LATER: ReadonlySet<Screen['kind']> = new Set(['hymn', 'podcast', 'settings', 'about']);
@@ -33,6 +34,8 @@ export function routeFor(screen: Screen): PageRoute | null {
       const page = listPage(screen);
       return page && t.leftToRight(<LinkedPlaylist screen={screen} page={page} />, address);
     }
+    case 'today':
+      return t.leftToRight(<TodayPlaylist />, address);
     case 'find':
       return t.leftToRightWithFade(<SearchSongsPage initialText={screen.text} />, address);
     case 'settings':

@@ -21,6 +21,7 @@ import { isNarrow, useWindowSize } from '../../../toolkit/window_size';
 import { useBelowFold } from '../../../toolkit/below_fold';
 import './home_page.css';
 import { appAddress } from '../../links/app_address';
+import { TodayCard } from '../../today/today_card';
 
 const NEWEST_COUNT = 10;
 /**
@@ -81,6 +82,8 @@ export function HomePage() {
             />
           </header>
         )}
+
+        <TodayCard />
 
         <HorizontalScrollView>
           {SONG_CATEGORIES.map((c) => (

@@ -1,0 +1,25 @@
+import { appAddress } from '../links/app_address';
+import { useNavigator } from '../../toolkit/navigator';
+import { useLater } from '../../toolkit/later';
+import { PageTransition } from '../../utils/page_transition';
+import { calendar } from './calendar_module';
+import { TodayPlaylist } from './today_playlist';
+import './today_card.css';
+
+/**
+ * Today in the church calendar, above the category boxes. The start's first frame (and the
+ * one drawn at build time, which cannot know the day) keeps its place empty.
+ */
+export function TodayCard() {
+  const m = useLater(calendar, !import.meta.env.SSR);
+  const nav = useNavigator();
+  const today = m && m !== 'failed' ? m.today().value : null;
+  if (!today?.day) return <div class="today-card today-card--empty" aria-hidden="true" />;
+  const open = () => nav.push(new PageTransition().leftToRight(<TodayPlaylist />, appAddress({ kind: 'today' })));
+  return (
+    <button type="button" class="today-card" onClick={open}>
+      <span class="today-card__date">ሎሚ {today.dateText}</span>
+      <span class="today-card__name">{today.day.name}</span>
+    </button>
+  );
+}
