@@ -175,11 +175,15 @@ export class AudioControls {
     }
   }
 
-  /** `startAt`: seconds into the podcast, where it was left or a shared link's time (the start without it). */
-  async playPodcast(player: AudioPlayerApi, podcast: Podcast, startAt = 0): Promise<void> {
+  /**
+   * `startAt`: seconds into the podcast, where it was left or a shared link's time (the start
+   * without it); `orAt`: where to start instead when `startAt` is at or past its end.
+   */
+  async playPodcast(player: AudioPlayerApi, podcast: Podcast, startAt = 0, orAt?: number): Promise<void> {
     try {
       const superseded = beginStart(player);
-      const loaded = player.setAudioSource(podcastSource(podcast), startAt > 0 ? { initialPosition: startAt } : undefined);
+      const options = { ...(startAt > 0 ? { initialPosition: startAt } : {}), ...(orAt !== undefined ? { fallbackPosition: orAt } : {}) };
+      const loaded = player.setAudioSource(podcastSource(podcast), options);
       const playing = playWhileLoading(player);
       try {
         await loaded;

@@ -141,6 +141,19 @@ test.describe('every screen has an address', () => {
     await expect.poll(() => shownPosition(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(5);
   });
 
+  test('a sermon link with a time past its end plays from where this listener left it', async ({ page }) => {
+    await openCold(page, `/sermon/${sermonId}?t=6`);
+    await podcastPage(page).getByRole('button', { name: 'play' }).click();
+    await podcastPage(page).getByRole('button', { name: 'pause' }).click({ timeout: 10_000 });
+    await expect.poll(() => shownPosition(page)).toBeGreaterThanOrEqual(6);
+    await openCold(page, `/sermon/${sermonId}?t=99999`);
+    await podcastPage(page).getByRole('button', { name: 'play' }).click();
+    await expect(podcastPage(page).getByRole('button', { name: 'pause' })).toBeVisible({ timeout: 10_000 });
+    const at = await shownPosition(page);
+    expect(at).toBeGreaterThanOrEqual(6);
+    expect(at).toBeLessThan(12);
+  });
+
   test('a sermon link without a time starts where this listener left it', async ({ page, context }) => {
     await openCold(page, `/sermon/${sermonId}?t=9`);
     await podcastPage(page).getByRole('button', { name: 'play' }).click();

@@ -211,14 +211,15 @@ export class AudioPlayer implements AudioPlayerApi {
    */
   async setAudioSource(
     source: AudioSource | readonly AudioSource[],
-    options: { initialIndex?: number; initialPosition?: number } = {},
+    options: { initialIndex?: number; initialPosition?: number; fallbackPosition?: number } = {},
   ): Promise<number | null> {
     if (this._disposed) return null;
     const index = options.initialIndex ?? 0;
     const list = checkedQueue(source, index);
     return this._op(() => {
       this._takeQueue(list, index);
-      return this._startItem(index, cleanPosition(options.initialPosition ?? 0, null), true, true);
+      const fallback = options.fallbackPosition;
+      return this._startItem(index, cleanPosition(options.initialPosition ?? 0, null), true, true, fallback === undefined ? undefined : cleanPosition(fallback, null));
     });
   }
 
@@ -334,7 +335,8 @@ export class AudioPlayer implements AudioPlayerApi {
     }
     const pos = cleanPosition(position, this._s.duration);
     if (!active.progress.metadata) {
-      active.progress = { ...active.progress, startPosition: pos };
+      // The listener's own choice: no fallback any more.
+      active.progress = { metadata: false, requested: active.progress.requested, sounding: active.progress.sounding, startPosition: pos };
       return;
     }
     this._el.currentTime = pos;
@@ -408,7 +410,7 @@ export class AudioPlayer implements AudioPlayerApi {
    * Gives item `index` to the element. A new source interrupts whoever waits for
    * the old one; moving within the queue keeps them waiting, now for this item.
    */
-  private _startItem(index: number, position: number, fresh: boolean, owner = false): Promise<number | null> {
+  private _startItem(index: number, position: number, fresh: boolean, owner = false, fallbackPosition?: number): Promise<number | null> {
     if (fresh) this._settle((w) => w.reject(new LoadInterruptedError()));
     this._release(true);
     this._commit({ currentIndex: index });
@@ -425,7 +427,8 @@ export class AudioPlayer implements AudioPlayerApi {
     }
     const gen = ++this._gen;
     this._restDuration = null;
-    this._active = { gen, index, href, progress: { startPosition: position, metadata: false, requested: false, sounding: false } };
+    const progress: ItemProgress = { startPosition: position, metadata: false, requested: false, sounding: false };
+    this._active = { gen, index, href, progress: fallbackPosition === undefined ? progress : { ...progress, fallbackPosition } };
     this._restPosition = position;
     this._commit({ failure: null });
     this._setState(fresh ? 'loading' : 'buffering');

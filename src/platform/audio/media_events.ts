@@ -29,6 +29,8 @@ export interface ElementFacts {
 export interface ItemProgress {
   /** Start position in seconds, applied once the metadata is known. */
   readonly startPosition: number;
+  /** Where to start instead when `startPosition` is at or past the item's end; without it the start is clamped. */
+  readonly fallbackPosition?: number;
   readonly metadata: boolean;
   /** The element has begun fetching the item (its `loadstart`). */
   readonly requested: boolean;
@@ -95,7 +97,9 @@ export function onMediaEvent(state: MediaState, type: MediaEventType, el: Elemen
     case 'loadedmetadata': {
       const duration = finiteOr(el.duration, null);
       const effects: MediaEffect[] = [];
-      if (item.startPosition > 0) effects.push({ kind: 'applyStart', position: cleanPosition(item.startPosition, duration) });
+      const past = item.fallbackPosition !== undefined && duration !== null && item.startPosition >= duration;
+      const start = cleanPosition(past ? (item.fallbackPosition as number) : item.startPosition, duration);
+      if (start > 0) effects.push({ kind: 'applyStart', position: start });
       effects.push({ kind: 'loaded', duration });
       if (state.playing && el.paused) effects.push({ kind: 'autoPlay' });
       const buffering = ps === 'loading' && el.readyState < HAVE_FUTURE_DATA;

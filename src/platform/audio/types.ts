@@ -141,7 +141,8 @@ export interface AudioPlayerApi {
   /** One source, or a concatenation. Resolves with the duration (seconds) once the start item is loaded. */
   setAudioSource(
     source: AudioSource | readonly AudioSource[],
-    options?: { initialIndex?: number; initialPosition?: number },
+    /** `fallbackPosition`: where to start instead when `initialPosition` turns out to be at or past the item's end. */
+    options?: { initialIndex?: number; initialPosition?: number; fallbackPosition?: number },
   ): Promise<number | null>;
   /**
    * Hands over a queue paused at `at` without loading anything: the player stays idle

@@ -46,8 +46,9 @@ export function LinkedPodcast({ id, at }: { id: string; at?: number | undefined 
     if (!podcast) return;
     reloaded.value = false;
     current.current = podcast;
-    // Without a time in the link, where this listener left it, as a tap on its row would.
-    const start = new AudioControls().playPodcast(player, podcast, at ?? podcastStartAt(scope, podcast.id));
+    // Without a time in the link, or with one past the end, where this listener left it, as a tap on its row would.
+    const kept = podcastStartAt(scope, podcast.id);
+    const start = new AudioControls().playPodcast(player, podcast, at ?? kept, at === undefined ? undefined : kept);
     // The screen that follows shows a failure; this keeps it from counting as unhandled first.
     start.catch(() => undefined);
     setStarted(start);
