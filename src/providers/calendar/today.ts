@@ -8,6 +8,7 @@ import data from '../church_days.json';
 import { commemorationOf, parseChurchDays, withOverrides, type ChurchDays, type Commemoration } from './church_day';
 import type { CivilDay } from './fasika';
 import { geezDateOf, geezDayText, type GeezDate } from './geez_date';
+import { loadRemoteDays } from './remote_days';
 
 export interface Today {
   readonly civil: CivilDay;
@@ -38,9 +39,11 @@ export function todayOf(key: string, days: ChurchDays): Today | null {
 
 let current: ReadonlySignal<Today | null> | null = null;
 
-/** Today, following local midnight and the community's entries. */
+/** Today, following local midnight and the community's entries (read once, on first use). */
 export function today(): ReadonlySignal<Today | null> {
-  current ??= computed(() => {
+  if (current) return current;
+  void loadRemoteDays(setRemoteDays);
+  current = computed(() => {
     const over = remoteDays.value;
     return todayOf(localDay().value, over ? withOverrides(SHIPPED_DAYS, over) : SHIPPED_DAYS);
   });
