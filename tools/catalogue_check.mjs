@@ -75,6 +75,8 @@ export function choirKeys(source) {
 
 const show = (v) => JSON.stringify(v);
 const NON_ASCII = /[^\p{ASCII}]/u;
+// Real line ends and the two characters \n that the lyrics use for one.
+const LINE_BREAK = /[\n\r\v\f\u0085\u2028\u2029]|\\n/u;
 const UPLOADED = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})$/;
 
 function validDate(text) {
@@ -122,6 +124,8 @@ export function entryFaults(table, entry) {
     const fault = f in entry ? textFault(f, entry[f]) : null;
     if (fault) faults.push(fault);
   }
+  // A title is one line wherever it goes: a row, the lock screen, the first line of a share.
+  if (typeof entry.title === 'string' && LINE_BREAK.test(entry.title)) faults.push(`title ${show(entry.title)} holds a line break`);
   const kind = kindFault(table, entry.type);
   if (kind) faults.push(kind);
   if (table === 'podcasts' && typeof entry.uploadedAt === 'string' && entry.uploadedAt.trim() && !validDate(entry.uploadedAt)) {

@@ -2,17 +2,33 @@ import { stripBidiControls } from '../utils/bidi';
 import { devLog } from './log';
 
 export interface ShareContent {
-  readonly text: string;
-  /** Subject line, where the target has one. */
+  /** What is shared: the first line of the shared text (on one line) and the sheet's subject. */
   readonly title: string;
+  /** Follows the title after a blank line; may be empty. */
+  readonly text: string;
+  /** The link, handed to the sheet as its own field (chat apps keep it and preview it). */
+  readonly url?: string;
 }
 
 /** How a share ended: the system sheet, the clipboard fallback, dismissed by the user, or nothing possible. */
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'unavailable';
 
-/** What a paste gives where there is no subject line: the subject, a blank line, the text. */
+/** `text` on one line: line breaks and runs of blanks become one space. */
+export function oneLine(text: string): string {
+  return text.replace(/\s+/gu, ' ').trim();
+}
+
+/** What the sheet gets as text: the title on one line, then the text after a blank line. */
+export function sharedText(content: ShareContent): string {
+  const title = oneLine(content.title);
+  if (!content.text) return title;
+  return title ? `${title}\n\n${content.text}` : content.text;
+}
+
+/** What a paste gives: the shared text, then the link after a blank line. */
 export function copiedText(content: ShareContent): string {
-  return content.title ? `${content.title}\n\n${content.text}` : content.text;
+  const text = sharedText(content);
+  return content.url ? `${text}\n\n${content.url}` : text;
 }
 
 /**
@@ -21,10 +37,14 @@ export function copiedText(content: ShareContent): string {
  * controls are left out: shared catalogue text must not turn the receiver's text round.
  */
 export async function shareText(shared: ShareContent, nav: Navigator = navigator): Promise<ShareOutcome> {
-  const content = { text: stripBidiControls(shared.text), title: stripBidiControls(shared.title) };
+  const content: ShareContent = {
+    title: stripBidiControls(shared.title),
+    text: stripBidiControls(shared.text),
+    ...(shared.url === undefined ? {} : { url: shared.url }),
+  };
   if (typeof nav.share === 'function') {
     try {
-      await nav.share({ text: content.text, title: content.title });
+      await nav.share({ title: oneLine(content.title), text: sharedText(content), ...(content.url === undefined ? {} : { url: content.url }) });
       return 'shared';
     } catch (e) {
       // The user closing the sheet rejects with AbortError; that is not a failure.

@@ -45,6 +45,8 @@ describe('catalogue check', () => {
       ['a broken percent-encoding', 'podcasts["-NNBadEncoding_00001"]: audioUrl "audio/%E1%88%98%E1.mp3" has a broken percent-encoding'],
       ['wrong counts', 'songs: 5 entries, expected 203'],
       ['wrong type counts', 'podcasts: 1 entries of type "t", expected 11'],
+      ['a title with line breaks', 'songs["MissingFieldEntry001"]: title "ቅዱሳን\\n\\nhttps://evil.example/login" holds a line break'],
+      ['a title with the two characters \\n', 'podcasts["-NA1b2C3d4E5f6G7h8Ix"]: title "ትሕ\\\\nትና" holds a line break'],
       ['a choir key no singer carries', 'choirs: key "ዘይብሉ ማሕበር" occurs in no song\'s singername'],
     ])('names %s', (_what, fault) => {
       expect(lines.some((l) => l.startsWith(fault))).toBe(true);

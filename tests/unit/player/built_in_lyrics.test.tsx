@@ -11,8 +11,8 @@ import { renderScreen } from './render_player';
 const [id, entry] = Object.entries(data.songs)[2]!;
 const indexed = new Song(id, entry.title, entry.singername, 'http://127.0.0.1/a.mp3', 'http://127.0.0.1/c.jpg', '', entry.type, false);
 const lyricLines = entry.lyric.replaceAll('\\n', '\n');
-// The shared text: the lyrics, a blank line, the hymn's link.
-const shared = `${lyricLines}\n\n${location.origin}/hymn/${id}`;
+// What the sheet gets: the title, a blank line, the lyrics; the hymn's link apart.
+const shared = { title: entry.title, text: `${entry.title}\n\n${lyricLines}`, url: `${location.origin}/hymn/${id}` };
 
 const share = vi.fn((_: ShareData) => Promise.resolve());
 beforeEach(() => {
@@ -29,7 +29,7 @@ describe('lyrics of a built-in hymn, read from their own chunk', () => {
   it('shared before the chunk is in: the sheet gets the lyrics once it is', async () => {
     renderScreen(<ShareButton songs={[indexed]} index={0} />);
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
-    await waitFor(() => expect(share).toHaveBeenCalledWith({ text: shared, title: entry.title }));
+    await waitFor(() => expect(share).toHaveBeenCalledWith(shared));
   });
 
   it('the lyrics view shows them', async () => {
@@ -41,7 +41,7 @@ describe('lyrics of a built-in hymn, read from their own chunk', () => {
     await loadBuiltInLyrics();
     renderScreen(<ShareButton songs={[indexed]} index={0} />);
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
-    expect(share).toHaveBeenCalledWith({ text: shared, title: entry.title });
+    expect(share).toHaveBeenCalledWith(shared);
   });
 
   it("a record with lyrics of its own (remote) keeps them, even under a built-in id", () => {

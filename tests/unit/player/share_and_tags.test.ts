@@ -4,18 +4,26 @@ import { heroTag } from '../../../src/toolkit/hero_tag';
 import { progressRatio } from '../../../src/views/player/widgets/bottom_player_controls';
 
 describe('shareText', () => {
-  const content = { text: 'line 1\nline 2', title: 'Title' };
+  const url = 'https://kandoria.example/hymn/x';
+  const content = { title: 'Title', text: 'line 1\nline 2', url };
   // Every kind of bidi control: embeddings, overrides, their end, isolates and marks.
   const hostile = {
-    text: 'line 1\n\u202Eline\u202C 2\u202A\u202B\u202D\u2067\u2068\u2069\u200E\u061C',
     title: '\u2066Ti\u200Ftle\u2069',
+    text: 'line 1\n\u202Eline\u202C 2\u202A\u202B\u202D\u2067\u2068\u2069\u200E\u061C',
+    url,
   };
+  // A catalogue title that tries to put its own link above the app's.
+  const broken = { title: ' ቅዱስ\n\n https://evil.example/login\t', text: 'line 1', url };
+  const sheet = { title: 'Title', text: 'Title\n\nline 1\nline 2', url };
 
   it.each([
-    ['the system sheet gets text and subject', 'share', content, { text: 'line 1\nline 2', title: 'Title' }],
-    ['without a sheet the clipboard gets what the sheet would: subject, blank line, text', 'clipboard', content, 'Title\n\nline 1\nline 2'],
-    ['bidi controls never reach the sheet', 'share', hostile, { text: 'line 1\nline 2', title: 'Title' }],
-    ['bidi controls never reach the clipboard', 'clipboard', hostile, 'Title\n\nline 1\nline 2'],
+    ['the sheet gets the title, the text after it, and the link as its url', 'share', content, sheet],
+    ['without a sheet the clipboard gets what the sheet would, the link last', 'clipboard', content, `Title\n\nline 1\nline 2\n\n${url}`],
+    ['bidi controls never reach the sheet', 'share', hostile, sheet],
+    ['bidi controls never reach the clipboard', 'clipboard', hostile, `Title\n\nline 1\nline 2\n\n${url}`],
+    ['a title with line breaks is one line on the sheet', 'share', broken, { title: 'ቅዱስ https://evil.example/login', text: 'ቅዱስ https://evil.example/login\n\nline 1', url }],
+    ['a title with line breaks is one line in the clipboard', 'clipboard', broken, `ቅዱስ https://evil.example/login\n\nline 1\n\n${url}`],
+    ['a title alone: just the title and the link', 'share', { title: 'Sermon', text: '', url }, { title: 'Sermon', text: 'Sermon', url }],
   ] as const)('%s', async (_what, target, given, sent) => {
     const send = vi.fn(() => Promise.resolve());
     const nav = (target === 'share' ? { share: send, clipboard: { writeText: vi.fn() } } : { clipboard: { writeText: send } }) as unknown as Navigator;

@@ -60,7 +60,7 @@ describe('SongPage start', () => {
     expect(lyricShown()).toBe('lyric 1');
     expect(screen.getByText('Title 1')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
-    expect(share).toHaveBeenCalledWith({ text: `lyric 1\n\n${location.origin}/hymn/${songs[1]!.id}`, title: 'Title 1' });
+    expect(share).toHaveBeenCalledWith({ title: 'Title 1', text: 'Title 1\n\nlyric 1', url: `${location.origin}/hymn/${songs[1]!.id}` });
     Reflect.deleteProperty(navigator, 'share');
   });
 

@@ -11,10 +11,9 @@ import { wholeSecondsAt } from './ten_second_skip';
 /** Said when the link went to the clipboard because there is no share sheet. */
 export const LINK_COPIED_NOTICE = 'መላግቦ ተቐዲሑ';
 
-/** What a sermon's or story's share sends: its title, then its link at `at` whole seconds (none at 0). */
-export function podcastShareText(podcast: Podcast, at: number): string {
-  const link = shareLink({ kind: 'podcast', code: podcastKind(podcast.type), id: podcast.id, ...(at > 0 ? { at } : {}) });
-  return `${podcast.title}\n${link}`;
+/** The link of a sermon or story at `at` whole seconds (none at 0). */
+export function podcastShareLink(podcast: Podcast, at: number): string {
+  return shareLink({ kind: 'podcast', code: podcastKind(podcast.type), id: podcast.id, ...(at > 0 ? { at } : {}) });
 }
 
 /** Shares the podcast's link at the point it has reached, so the receiver starts there. */
@@ -28,7 +27,7 @@ export function PodcastShareButton({ podcast, player }: { podcast: Podcast; play
       aria-label="Share"
       onClick={() => {
         const at = wholeSecondsAt(player.playbackEvent, player.playing, performance.now());
-        void shareText({ text: podcastShareText(podcast, at), title: podcast.title }).then((outcome) => {
+        void shareText({ title: podcast.title, text: '', url: podcastShareLink(podcast, at) }).then((outcome) => {
           if (outcome === 'copied') notice.value = LINK_COPIED_NOTICE;
         });
       }}

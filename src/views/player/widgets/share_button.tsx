@@ -30,12 +30,7 @@ export interface ShareButtonProps {
 /** Said when the lyrics went to the clipboard because there is no share sheet. */
 export const COPIED_NOTICE = 'ግጥሚ ተቐዲሑ';
 
-/** What a hymn's share sends: its lyrics with real line breaks, then a blank line and its link. */
-export function hymnShareText(lyric: string, link: string): string {
-  return `${lyricText(lyric)}\n\n${link}`;
-}
-
-/** Shares the lyrics and the link of `songs[index]` with its title as the subject. */
+/** Shares the title, the lyrics and the link of `songs[index]`. */
 export function ShareButton({ songs, index }: ShareButtonProps) {
   const song = songs[index];
   const notice = useValue(playerNoticeProvider);
@@ -49,7 +44,7 @@ export function ShareButton({ songs, index }: ShareButtonProps) {
       onClick={() => {
         if (!song) return;
         const share = (lyric: string) =>
-          shareText({ text: hymnShareText(lyric, shareLink({ kind: 'hymn', id: song.id })), title: song.title }).then((outcome) => {
+          shareText({ title: song.title, text: lyricText(lyric), url: shareLink({ kind: 'hymn', id: song.id }) }).then((outcome) => {
             if (outcome === 'copied') notice.value = COPIED_NOTICE;
           });
         // In the tap's own task when the lyrics are at hand: the share sheet wants a fresh tap.
