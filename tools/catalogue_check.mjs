@@ -88,7 +88,7 @@ function validDate(text) {
 }
 
 /** The file an address names under the media folder, or the reason it names none. */
-function mediaFile(address, mediaDir, extensions) {
+export function mediaFile(address, mediaDir, extensions) {
   if (/^[a-z][a-z0-9+.-]*:/i.test(address) || address.startsWith('/')) return { error: 'is not a path relative to the media host' };
   let path;
   try {
