@@ -41,7 +41,8 @@ const cases: Array<{ name: string; setUp: (page: Page) => Promise<void>; tap: (p
   },
   {
     name: 'a podcast box',
-    setUp: async () => undefined,
+    // The sermon strip starts near the bottom of a phone's window: scrolled to first, so its covers are in.
+    setUp: (page) => page.locator('.podcast-box', { hasText: podcast.title }).first().scrollIntoViewIfNeeded(),
     tap: (page) => page.locator('.podcast-box', { hasText: podcast.title }).first().click(),
     file: fileOf(podcast.audioUrl),
     screen: podcastPage,
