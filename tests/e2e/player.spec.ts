@@ -123,6 +123,29 @@ test.describe('song player', () => {
     await expect(miniBar(page)).toHaveCount(0);
   });
 
+  test('after a failed start, play from the lock screen moves on: the screen leaves its error view and names the skipped hymn', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __actions: Map<string, MediaSessionActionHandler> };
+      w.__actions = new Map();
+      const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+      navigator.mediaSession.setActionHandler = (action, handler) => {
+        if (handler) w.__actions.set(action, handler);
+        set(action, handler);
+      };
+    });
+    const first = hymnsOf('e')[0]?.url.split('/').pop() ?? '';
+    await page.route(`**/media/audio/${first}`, (r) => r.abort('connectionfailed'));
+    await openHome(page);
+    await openCategory(page, GOD);
+    await playAll(page);
+    await expect(songPage(page).getByRole('alert')).toBeVisible();
+    await page.evaluate(() => (window as unknown as { __actions: Map<string, MediaSessionActionHandler> }).__actions.get('play')?.({ action: 'play' }));
+    await expect(songPage(page).getByRole('status')).toHaveText(`«${title(0)}» ክጻወት ኣይከኣለን።`, { timeout: 8_000 });
+    await expect(lyricTitle(page)).toHaveText(title(1), { timeout: 8_000 });
+    await expect(songPage(page).getByRole('alert')).toHaveCount(0);
+    await expect(songPage(page).locator('.sc-controls').getByRole('button', { name: 'pause' })).toBeVisible();
+  });
+
   test('a hymn failing mid-queue is skipped with a notice naming it, and reported once', async ({ page }) => {
     const second = hymnsOf('e')[1]?.url.split('/').pop() ?? '';
     await page.route(`**/media/audio/${encodeURI(second)}`, (r) => r.abort('connectionfailed'));

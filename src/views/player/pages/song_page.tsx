@@ -1,6 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
 import { devLog } from '../../../platform/log';
+import type { PlayerState } from '../../../platform/audio/types';
 import { AudioControls, audioPlayerProvider, playerControls } from '../../../providers/audio_provider';
 import { keepAwakeProvider } from '../../../providers/keep_awake_provider';
 import { currentPlaylistProvider } from '../../../providers/song_provider';
@@ -61,7 +62,20 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
   const current = 'error' in index ? null : index.value;
   // Until the start has landed the player may still report the previous queue's index.
   const shown = start === 'pending' || current === null ? startIndex : current;
-  const failed = start === 'failed';
+  // A start that failed shows the error view until anything plays again (play from the lock
+  // screen tries the hymn again and, when it still cannot play, moves on to the next one).
+  const [playedSince, setPlayedSince] = useState(false);
+  const startFailed = start === 'failed';
+  useEffect(() => {
+    if (!startFailed) return;
+    const plays = (s: PlayerState) => s.playing && s.processingState !== 'idle';
+    // The player stops, unless a play came in since the failure: that one is not undone.
+    if (!plays(player.views.state.peek())) playerControls(player).stop();
+    return player.views.state.subscribe((s) => {
+      if (plays(s)) setPlayedSince(true);
+    });
+  }, [startFailed, player]);
+  const failed = startFailed && !playedSince;
   // The address follows the hymn shown, so a reload or a copied address keeps it.
   const setAddress = useSetAddress();
   const shownAddress = hymnAddress(songs[shown]);
@@ -92,8 +106,8 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
   }, [awakeSetting, keepAwake, player]);
 
   useEffect(() => {
-    if (failed || indexFailed) playerControls(player).stop();
-  }, [failed, indexFailed, player]);
+    if (indexFailed) playerControls(player).stop();
+  }, [indexFailed, player]);
 
   return (
     <section class="song-page" aria-label="vorsal">
@@ -114,7 +128,10 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
               }
             />
             {failed ? (
-              <ErrorPage />
+              <>
+                <PlayerNotice />
+                <ErrorPage />
+              </>
             ) : (
               <div class="song-page-body">
                 <PlayerNotice />
