@@ -6,7 +6,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join, dirname, resolve, relative, isAbsolute, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { FIELDS, kindFault, textFault } from '../src/models/record_rules.mjs';
+import { FIELDS, keeperFaults, textFault } from '../src/models/record_rules.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -75,8 +75,6 @@ export function choirKeys(source) {
 
 const show = (v) => JSON.stringify(v);
 const NON_ASCII = /[^\p{ASCII}]/u;
-// Real line ends and the two characters \n that the lyrics use for one.
-const LINE_BREAK = /[\n\r\v\f\u0085\u2028\u2029]|\\n/u;
 const UPLOADED = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})$/;
 
 function validDate(text) {
@@ -124,10 +122,7 @@ export function entryFaults(table, entry) {
     const fault = f in entry ? textFault(f, entry[f]) : null;
     if (fault) faults.push(fault);
   }
-  // A title is one line wherever it goes: a row, the lock screen, the first line of a share.
-  if (typeof entry.title === 'string' && LINE_BREAK.test(entry.title)) faults.push(`title ${show(entry.title)} holds a line break`);
-  const kind = kindFault(table, entry.type);
-  if (kind) faults.push(kind);
+  faults.push(...keeperFaults(table, entry));
   if (table === 'podcasts' && typeof entry.uploadedAt === 'string' && entry.uploadedAt.trim() && !validDate(entry.uploadedAt)) {
     faults.push(`uploadedAt ${show(entry.uploadedAt)} is not a date-time like 2023-05-14T09:30:00.000`);
   }

@@ -7,5 +7,6 @@ export declare const AHEAD_MS: number;
 export declare function textFault(name: string, value: unknown): string | null;
 export declare function webAddressFault(name: string, value: string): string | null;
 export declare function recordFaults(table: Table, data: Readonly<Record<string, unknown>>, options?: { web?: boolean }): string[];
+export declare function keeperFaults(table: Table, data: Readonly<Record<string, unknown>>): string[];
 export declare function kindFault(table: Table, type: unknown): string | null;
 export declare function stampFault(value: unknown, now: number): string | null;

@@ -73,6 +73,21 @@ export function kindFault(table, type) {
   return `type ${JSON.stringify(type)} is not one of ${KINDS[table].join(', ')}`;
 }
 
+// Real line ends and the two characters \n that the lyrics use for one.
+const LINE_BREAK = /[\n\r\v\f\u0085\u2028\u2029]|\\n/u;
+
+/**
+ * What the catalogue tools refuse beyond the app's rules: a code no screen selects, and a
+ * title over more than one line (a title is one line in a row, on the lock screen, in a share).
+ */
+export function keeperFaults(table, data) {
+  const faults = [];
+  const kind = kindFault(table, data.type);
+  if (kind) faults.push(kind);
+  if (typeof data.title === 'string' && LINE_BREAK.test(data.title)) faults.push(`title ${JSON.stringify(data.title)} holds a line break`);
+  return faults;
+}
+
 /**
  * The fault of a remote upload time, or null: it must be a database time (every client
  * gives one with `toMillis`) and lie no more than `AHEAD_MS` after `now`, so a mistyped

@@ -10,7 +10,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { FIELDS, kindFault, recordFaults } from '../../src/models/record_rules.mjs';
+import { FIELDS, keeperFaults, recordFaults } from '../../src/models/record_rules.mjs';
 import { RULES, checkCatalogue, choirKeys, mediaFile } from '../catalogue_check.mjs';
 import { COLLECTIONS, readRecords } from './records_file.mjs';
 
@@ -67,8 +67,7 @@ export function importFolder(folder) {
     const table = COLLECTIONS[collection];
     const { uploadedAt, ...fields } = cells;
     const reasons = recordFaults(table, fields, { web: false });
-    const kind = kindFault(table, fields.type);
-    if (kind) reasons.push(kind);
+    reasons.push(...keeperFaults(table, fields));
     const unknown = Object.keys(fields).filter((f) => !FIELDS[table].includes(f));
     if (table === 'songs' && uploadedAt !== undefined) unknown.push('uploadedAt');
     if (unknown.length) reasons.push(`unexpected field ${unknown.join(', ')}`);

@@ -11,7 +11,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { FIELDS, kindFault, recordFaults } from '../../src/models/record_rules.mjs';
+import { FIELDS, keeperFaults, recordFaults } from '../../src/models/record_rules.mjs';
 import { COLLECTIONS, readRecords } from './records_file.mjs';
 
 /** The field that names a record beside its title: the singer of a hymn, the subtitle of a podcast. */
@@ -34,8 +34,7 @@ export function checkRecords(text, fileName) {
   for (const { line, collection, data } of rows) {
     const table = COLLECTIONS[collection];
     const reasons = recordFaults(table, data);
-    const kind = kindFault(table, data.type);
-    if (kind) reasons.push(kind);
+    reasons.push(...keeperFaults(table, data));
     const unknown = Object.keys(data).filter((f) => !FIELDS[table].includes(f));
     if (unknown.includes('uploadedAt')) reasons.push('uploadedAt is set by the database when a record is first published');
     const others = unknown.filter((f) => f !== 'uploadedAt');

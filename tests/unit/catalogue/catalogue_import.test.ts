@@ -59,11 +59,8 @@ describe('catalogue import', () => {
     for (const f of ['audio/ሰላም ለኪ.mp3', 'audio/hymn2.mp3', 'audio/sermon.mp3', 'covers/mariam.png']) {
       expect(readFileSync(join(t.media, f))).toEqual(readFileSync(join(good, f)));
     }
-    const check = spawnSync(process.execPath, ['tools/catalogue_check.mjs', t.data, '--media', t.media, '--choirs', join(fixtures, 'choirs.ts'), '--own'], {
-      cwd: root,
-      encoding: 'utf8',
-    });
-    expect([check.status, check.stdout.trim()]).toEqual([0, 'catalogue ok: 2 songs, 1 podcasts, 6 media addresses, 1 choir keys']);
+    const check = run('catalogue:check', t.data, '--media', t.media, '--choirs', join(fixtures, 'choirs.ts'), '--own');
+    expect([check.code, check.out.trim()]).toEqual([0, 'catalogue ok: 2 songs, 1 podcasts, 6 media addresses, 1 choir keys']);
 
     const written = readFileSync(t.data, 'utf8');
     const local = new GetLocal(JSON.parse(written) as LocalCatalogueData, 'https://site.example/media');

@@ -49,7 +49,15 @@ describe('catalogue publish', () => {
         '40: unknown collection "songs" (not vorsal or sbket)',
       ],
     ],
-    ['bad.csv', ['5: lyric is empty', '6: unexpected field lyric', '7: collection "hymns" is not vorsal or sbket']],
+    [
+      'bad.csv',
+      [
+        '5: lyric is empty',
+        '6: unexpected field lyric',
+        '7: collection "hymns" is not vorsal or sbket',
+        '8: title "ቅዱስ\\nhttps://evil.example/login" holds a line break',
+      ],
+    ],
   ])('%s: every bad row is named with its line and nothing is written, not even the good rows', async (name, faults) => {
     const file = join(fixtures, name);
     const r = await publish(file);
@@ -73,7 +81,9 @@ describe('catalogue publish', () => {
       expect(Math.abs(t.toMillis() - Date.now())).toBeLessThan(60_000);
     }
 
-    // The same records as a sheet: the same documents.
+    // Checked without a database, then the same records as a sheet: the same documents.
+    const checked = await publish('--check', join(fixtures, 'catalogue.csv'));
+    expect([checked.code, checked.out.trim()]).toEqual([0, `${join(fixtures, 'catalogue.csv')} ok: 2 hymn(s), 1 podcast(s)`]);
     const again = await publish(join(fixtures, 'catalogue.csv'));
     expect(again.out).toContain('0 added, 0 updated, 3 unchanged');
 
