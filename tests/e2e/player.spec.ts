@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   closePlayer,
   countRequests,
@@ -297,7 +297,10 @@ test.describe('podcast player', () => {
     expect(await shownPosition(page)).toBeGreaterThanOrEqual(1);
   });
 
-  test('the mini bar reopens the playing podcast without restarting it', async ({ page }) => {
+  for (const [opener, reopen] of [
+    ['the mini bar', (page: Page) => page.locator('.bpc').first().getByRole('button', { name: `open ${longPodcast.title}` }).click()],
+    ['its box', (page: Page) => page.locator('.podcast-box', { hasText: longPodcast.title }).first().click()],
+  ] as const) test(`${opener} reopens the playing podcast without restarting it`, async ({ page }) => {
     await openHome(page);
     const requests = countRequests(page, 'podcast_01.mp3');
     await page.locator('.podcast-box', { hasText: longPodcast.title }).first().click();
@@ -310,7 +313,7 @@ test.describe('podcast player', () => {
     await expect(bar.locator('.bpc-title')).toHaveText(longPodcast.title);
     await expect(bar.locator('.bpc-artist')).toHaveText(longPodcast.subtitle);
     const loads = requests();
-    await bar.getByRole('button', { name: `open ${longPodcast.title}` }).click();
+    await reopen(page);
     await expect(screen.locator('.pp-title')).toHaveText(longPodcast.title);
     const reopened = await shownPosition(page);
     expect(reopened).toBeGreaterThanOrEqual(2);

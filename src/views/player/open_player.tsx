@@ -13,6 +13,7 @@ import { PageTransition } from '../../utils/page_transition';
 import { loadScreens, PodcastPage, SongPage, WordsFirst } from '../later';
 import { isReloadedProvider } from './reloaded';
 import { hymnAddress, podcastAddress } from '../links/app_address';
+import { playingItem } from '../links/playing_item';
 
 export interface SongOpening {
   queueLoaded?: boolean;
@@ -97,7 +98,10 @@ export function useOpenSongPlayer(): (songs: readonly Song[], startIndex: number
   };
 }
 
-/** Makes `podcast` current and plays it from where it was left; its player screen follows the sound. */
+/**
+ * Makes `podcast` current and plays it from where it was left; its player screen follows the
+ * sound. The podcast the player already holds only has its screen opened, as from the mini bar.
+ */
 export function useOpenPodcast(): (podcast: Podcast) => void {
   const scope = useScope();
   const reloaded = useFlag(isReloadedProvider);
@@ -106,6 +110,12 @@ export function useOpenPodcast(): (podcast: Podcast) => void {
   const nav = useNavigator();
   const playsNow = usePlaysNow();
   return (podcast) => {
+    const held = playingItem(player);
+    if (held && !held.isSong && held.id === podcast.id) {
+      if (current.peek()?.id !== podcast.id) current.current = podcast;
+      nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={false} />, podcastAddress(podcast)));
+      return;
+    }
     if (!playsNow(podcast.audioUrl)) return;
     let start: Promise<void> = Promise.resolve();
     openOnce(
