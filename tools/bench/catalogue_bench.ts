@@ -50,7 +50,8 @@ function memoryBox(name: string): Box {
 
 const remoteDocs: RemoteDoc[] = Array.from({ length: 20 }, (_, i) => ({
   id: `remote${i}`,
-  data: { title: `r${i}`, singername: 'choir', url: 'https://m/a.mp3', imageUrl: 'https://m/a.jpg', lyric: 'l', type: 'e' },
+  // The upload time as a database client hands it over.
+  data: { title: `r${i}`, singername: 'choir', url: 'https://m/a.mp3', imageUrl: 'https://m/a.jpg', lyric: 'l', type: 'e', uploadedAt: { toMillis: () => Date.UTC(2024, 0, 1) } },
 }));
 
 let sink = 0;
