@@ -90,6 +90,27 @@ test('the queue, its item, the position and the modes survive a reload, and play
   await expect(lyricTitle(page)).toHaveText(hymns[3] ?? '', { timeout: 8_000 });
 });
 
+test('a reload on the playing hymn\'s own address shows it as the mini bar would: its place, its modes, its queue', async ({ page }) => {
+  await openHome(page);
+  await openCategory(page, GOD);
+  await page.locator('.pl-page').last().locator('.pl-space__btn[aria-label="loop all"]').click();
+  const controls = songPage(page).locator('.sc-controls');
+  await controls.getByRole('button', { name: 'pause' }).click();
+  await controls.getByRole('button', { name: 'next' }).click();
+  await expect(lyricTitle(page)).toHaveText(hymns[1] ?? '');
+  await controls.getByRole('slider', { name: 'position' }).fill('1');
+  await expect.poll(() => shownPosition(page)).toBe(1);
+  await expect(page).toHaveURL(/\/hymn\//);
+
+  await page.reload();
+  await expect(lyricTitle(page)).toHaveText(hymns[1] ?? '', { timeout: 10_000 });
+  const again = songPage(page).locator('.sc-controls');
+  await expect(again.getByRole('button', { name: 'loop mode' })).toHaveAttribute('data-mode', 'all', { timeout: 10_000 });
+  expect(await shownPosition(page)).toBe(1);
+  await again.getByRole('button', { name: 'play' }).click();
+  await expect(lyricTitle(page)).toHaveText(hymns[2] ?? '', { timeout: 8_000 });
+});
+
 test('a shuffled queue keeps its order across a reload: previous goes back to the hymn heard before', async ({ page }) => {
   await openHome(page);
   await openCategory(page, GOD);
