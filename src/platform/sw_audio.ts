@@ -120,7 +120,8 @@ async function streamWithoutCors(request: Request, origin: string): Promise<Resp
  * request goes to the network as it is and nothing else is fetched.
  */
 export async function audioResponse(request: Request, event: ExtendableEvent): Promise<Response> {
-  const url = request.url;
+  // The player may add a fragment to get past the browser's media cache; the track is the same.
+  const url = request.url.replace(/#.*$/s, '');
   const saving = request.headers.get(SAVE_HEADER) === 'saved';
   const [kept, policy] = await Promise.all([keptCopy(url), readPolicy()]);
   if (kept) {

@@ -320,6 +320,35 @@ test.describe('offline audio from another host', () => {
 
 });
 
+test.describe('a track a portal answered', () => {
+  test('plays from the error view\'s try again once the network is back', async ({ page }) => {
+    const host = await startMediaHost();
+    try {
+      // A captive portal answers the hymn with its sign-in page, with a length and no type.
+      host.answer('/audio/hymn_001.mp3', { type: null, cors: true, body: Buffer.from('<!doctype html><title>Sign in to the network</title>') });
+      await page.goto('/');
+      await waitForWorker(page);
+      await page.goto(`/tests/e2e/harness/player_screens.html?case=empty&host=${encodeURIComponent(host.url)}`);
+      const screen = songPage(page);
+      await expect(screen.getByRole('alert')).toBeVisible({ timeout: 10_000 });
+
+      // The network is back. The browser's media cache still holds the sign-in page under
+      // the track's address: the retry must get past it to the host.
+      const asked = host.requests.length;
+      host.answer('/audio/hymn_001.mp3', { type: 'audio/mpeg', cors: true, body: readFileSync(new URL('../../public/media/audio/hymn_001.mp3', import.meta.url)) });
+      await screen.getByRole('button', { name: 'እንደገና ፈትን' }).click();
+      await expect.poll(() => shownPosition(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+      await expect(screen.getByRole('alert')).toHaveCount(0);
+      expect(host.requests.length).toBeGreaterThan(asked);
+      // Kept for offline under the track's own address.
+      const kept = () => page.evaluate(async () => (await (await caches.open('kandoria-audio')).keys()).map((r) => r.url));
+      await expect.poll(kept).toEqual([`${host.url}/audio/hymn_001.mp3`]);
+    } finally {
+      await host.close();
+    }
+  });
+});
+
 test.describe('covers from another host', () => {
   let host: MediaHost;
   test.beforeEach(async ({ page }) => {

@@ -83,6 +83,16 @@ export function playableAddress(text: string): string {
 }
 
 /**
+ * The address the element loads for `href` after it refused that address's answer `tries`
+ * times (0: `href` itself). A fragment never reaches the host, yet the browser's media cache
+ * takes it for another resource, so its copy of the refused answer is not given again.
+ */
+export function retryAddress(href: string, tries: number): string {
+  if (tries <= 0) return href;
+  return `${href}${href.includes('#') ? '&' : '#'}retry=${tries}`;
+}
+
+/**
  * An art address for the notification and covers, or undefined when the text is not
  * an http(s) address. Cheap on purpose (no full parse): it runs once per queue item.
  */

@@ -1,5 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { playableAddress } from './address';
+import { playableAddress, retryAddress } from './address';
 import { byNetwork, LoadInterruptedError, MediaLoadError, MediaStallError } from './failures';
 import {
   cleanPosition,
@@ -137,6 +137,8 @@ export class AudioPlayer implements AudioPlayerApi {
   private _shuffle: ShuffleOrder = { order: [], position: [] };
   private _gen = 0;
   private _active: ActiveItem | null = null;
+  /** Addresses whose answer the element refused, with how often: each new try gets past its cache. */
+  private readonly _refused = new Map<string, number>();
   /** Calls waiting for the current item to load. */
   private _waiters: LoadWaiter[] = [];
   /** Calls waiting for the current item to get under way. */
@@ -434,7 +436,7 @@ export class AudioPlayer implements AudioPlayerApi {
     this._setState(fresh ? 'loading' : 'buffering');
     this._watchStall();
     this._el.preload = 'auto';
-    this._el.src = href;
+    this._el.src = retryAddress(href, this._refused.get(href) ?? 0);
     this._announce({ position });
     return done;
   }
@@ -487,6 +489,11 @@ export class AudioPlayer implements AudioPlayerApi {
       this._restPosition = metadata ? finiteOr(this._el.currentTime, startPosition) : startPosition;
     }
     this._restDuration = active?.progress.metadata ? finiteOr(this._el.duration, null) : null;
+    // The element keeps a whole answer it could not play (a portal's page) and gives it again
+    // for the same address, asking nobody; a lost connection leaves nothing whole to keep.
+    if (active && error instanceof MediaLoadError && (error.code === 3 || error.code === 4)) {
+      this._refused.set(active.href, (this._refused.get(active.href) ?? 0) + 1);
+    }
     this._commit({ resumesOnline: this._s.playing && byNetwork(error) });
     this._settle((w) => w.reject(error));
     this._release();

@@ -1,5 +1,6 @@
 // The real player screens over records the built-in catalogue does not have
-// (very long texts, empty lyrics), playing the demo audio. ?case=long|empty|podcast
+// (very long texts, empty lyrics), playing the demo audio. ?case=long|empty|podcast;
+// ?host=ORIGIN takes the audio from that media host instead.
 import { render } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import '../../../src/styles/geez_faces.css';
@@ -19,7 +20,9 @@ import { PageTransition } from '../../../src/utils/page_transition';
 import { PodcastPage } from '../../../src/views/player/pages/podcast_page';
 import { SongPage } from '../../../src/views/player/pages/song_page';
 
-const media = (rel: string) => `${location.origin}/media/${rel}`;
+const audioHost = new URLSearchParams(location.search).get('host');
+const media = (rel: string) =>
+  audioHost && rel.startsWith('audio/') ? `${audioHost}/${rel}` : `${location.origin}/media/${rel}`;
 const longLine = (word: string, n: number) => Array.from({ length: n }, () => word).join(' ');
 const kase = new URLSearchParams(location.search).get('case') ?? 'long';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AddressError } from '../../../src/platform/audio/address';
+import { AddressError, retryAddress } from '../../../src/platform/audio/address';
 import { AudioPlayer, LoadInterruptedError, MediaLoadError, MediaStallError } from '../../../src/platform/audio/audio_player';
 import { subscribeAutoAdvance } from '../../../src/providers/audio_provider';
 import type { AudioSource, ProcessingState } from '../../../src/platform/audio/types';
@@ -190,6 +190,28 @@ describe('failures keep the place', () => {
     online();
     expect(t.el.loads).toHaveLength(loads);
     expect(t.player.playing).toBe(loads === 2);
+  });
+});
+
+describe('a try after the element refused an answer', () => {
+  // The element's media cache gives a refused answer (a portal's page) again for its address.
+  it.each([
+    ['an unplayable file', 4, ['1.mp3', '1.mp3#retry=1', '1.mp3#retry=2']],
+    ['a file that does not decode', 3, ['1.mp3', '1.mp3#retry=1', '1.mp3#retry=2']],
+    ['a lost connection', 2, ['1.mp3', '1.mp3', '1.mp3']],
+  ] as const)('after %s loads %j', async (_name, code, loads) => {
+    const { el, player } = setup();
+    player.setAudioSource([src(1)]).catch(() => undefined);
+    for (let i = 0; i < 2; i++) {
+      el.failLoad(code);
+      await flush();
+      void player.play();
+    }
+    expect(el.loads.map((l) => l.replace('http://h.test/a/', ''))).toEqual(loads);
+  });
+
+  it('a fragment the address has already is kept', () => {
+    expect(retryAddress('http://h.test/a.mp3#t=10', 1)).toBe('http://h.test/a.mp3#t=10&retry=1');
   });
 });
 

@@ -107,11 +107,34 @@ describe('SongPage failures', () => {
     expect(player.count('setAudioSource')).toBe(1);
   });
 
+  it('try again starts the hymn afresh (not the failed start of the tap) and its lyrics come back', async () => {
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response('{}', { status: 200 })));
+    let fail = true;
+    player.loadResult = () => (fail ? Promise.reject(new Error('MediaError 4')) : Promise.resolve(1));
+    const tapped = Promise.reject(new Error('MediaError 4'));
+    tapped.catch(() => undefined);
+    renderScreen(<SongPage startPlayback startIndex={1} start={tapped} />, scope);
+    fireEvent.click(await screen.findByRole('button', { name: 'እንደገና ፈትን' }));
+    await waitFor(() => expect(player.count('setAudioSource')).toBe(1));
+    await screen.findByRole('button', { name: 'እንደገና ፈትን' });
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'እንደገና ፈትን' }));
+    await waitFor(() => expect(lyricShown()).toBe('lyric 1'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(player.calls.filter((c) => c[0] === 'setAudioSource').map((c) => c[2])).toEqual([
+      { initialIndex: 1, initialPosition: 0 },
+      { initialIndex: 1, initialPosition: 0 },
+    ]);
+    vi.unstubAllGlobals();
+  });
+
   it('an index the player cannot give stops the player and replaces the lyrics', async () => {
     renderScreen(<SongPage startPlayback={false} startIndex={0} />, scope);
     act(() => void (player.indexError.value = new Error('decode')));
     expect(screen.getByRole('alert')).toBeTruthy();
     expect(document.querySelector('.lyric')).toBeNull();
+    // Trying again cannot mend the player's own index.
+    expect(screen.queryByRole('button', { name: 'እንደገና ፈትን' })).toBeNull();
     await waitFor(() => expect(player.count('stop')).toBe(1));
   });
 });

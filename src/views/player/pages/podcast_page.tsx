@@ -35,11 +35,12 @@ export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
   const player = useValue(audioPlayerProvider);
   const reloaded = useFlag(isReloadedProvider);
   const height = useWindowSize().height;
-  const start = useStartOnce(startPlayback && !reloaded.peek() && podcast !== null, async () => {
+  const play = async (started = begun) => {
     if (!podcast) return;
-    await (begun ?? new AudioControls().playPodcast(player, podcast, podcastStartAt(scope, podcast.id)));
+    await (started ?? new AudioControls().playPodcast(player, podcast, podcastStartAt(scope, podcast.id)));
     reloaded.value = true;
-  });
+  };
+  const { status: start, retry } = useStartOnce(startPlayback && !reloaded.peek() && podcast !== null, play, () => play(undefined));
 
   const stopped = player.views.failure.value != null;
 
@@ -55,13 +56,13 @@ export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
       </div>
     );
   } else if (start === 'failed') {
-    content = <ErrorPage />;
+    content = <ErrorPage onRetry={retry} />;
   } else if (podcast) {
     // Failed while playing (a lost connection): the error view over the controls, whose
     // play goes on from the kept position; the player itself goes on once back online.
     content = (
       <>
-        {stopped ? <ErrorPage /> : <PodcastView podcast={podcast} height={height} />}
+        {stopped ? <ErrorPage onRetry={() => playerControls(player).play()} /> : <PodcastView podcast={podcast} height={height} />}
         <PodcastControls podcast={podcast} />
       </>
     );

@@ -45,10 +45,8 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
   const playlistHolder = useHolder(currentPlaylistProvider);
   const [songs] = useState(() => playlistHolder.peek());
   const player = useValue(audioPlayerProvider);
-  const start = useStartOnce(
-    startPlayback,
-    () => begun ?? new AudioControls().playPlaylist(player, startIndex, queueLoaded, playMode, songs),
-  );
+  const play = () => new AudioControls().playPlaylist(player, startIndex, queueLoaded, playMode, songs);
+  const { status: start, retry } = useStartOnce(startPlayback, () => begun ?? play(), play);
   const index = readIndex(player.views.currentIndex);
   // Once the index could not be read the screen stays on its error view.
   const [indexError, setIndexError] = useState<{ error: unknown } | null>(null);
@@ -130,12 +128,18 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
             {failed ? (
               <>
                 <PlayerNotice />
-                <ErrorPage />
+                <ErrorPage onRetry={retry} />
               </>
             ) : (
               <div class="song-page-body">
                 <PlayerNotice />
-                {indexFailed || stopped ? <ErrorPage /> : <LyricWidget songs={songs} index={shown} />}
+                {indexFailed ? (
+                  <ErrorPage />
+                ) : stopped ? (
+                  <ErrorPage onRetry={() => playerControls(player).play()} />
+                ) : (
+                  <LyricWidget songs={songs} index={shown} />
+                )}
                 <SongControls />
                 <div class="lc-row lc-below">
                   <SleepTimerButton itemNoun="መዝሙር" />

@@ -4,14 +4,21 @@ import { assetUrl } from '../../../toolkit/asset_url';
 import './error_page.css';
 
 const ANIMATION = assetUrl('assets/images/error_lottie.json');
+// The same words as the saving panel's retry.
+const RETRY = 'እንደገና ፈትን';
 
 async function readAnimation(response: Response): Promise<unknown> {
   if (!response.ok) throw new Error(`animation answered ${response.status}`);
   return response.json();
 }
 
-/** The player screens' one error view: an animation over a two-line message. */
-export function ErrorPage() {
+export interface ErrorPageProps {
+  /** Tries the failed track again; without it the view offers no button. */
+  readonly onRetry?: () => void;
+}
+
+/** The player screens' one error view: an animation over a two-line message, and "try again". */
+export function ErrorPage({ onRetry }: ErrorPageProps = {}) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let stopped = false;
@@ -31,13 +38,20 @@ export function ErrorPage() {
     };
   }, []);
   return (
-    <div class="error-page" role="alert">
-      <div class="error-page-animation" ref={box} aria-hidden="true" />
-      <p class="error-page-text">
-        {'ገለ ጸገም ኣጋጢሙ ኣሎ! '}
-        <br />
-        {'መስመር ኢንተርነት ከም ዘለና ነረጋግጽ።'}
-      </p>
+    <div class="error-page">
+      <div class="error-page-message" role="alert">
+        <div class="error-page-animation" ref={box} aria-hidden="true" />
+        <p class="error-page-text">
+          {'ገለ ጸገም ኣጋጢሙ ኣሎ! '}
+          <br />
+          {'መስመር ኢንተርነት ከም ዘለና ነረጋግጽ።'}
+        </p>
+      </div>
+      {onRetry && (
+        <button type="button" class="error-page-retry" onClick={onRetry}>
+          {RETRY}
+        </button>
+      )}
     </div>
   );
 }
