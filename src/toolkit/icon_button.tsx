@@ -1,5 +1,6 @@
 import type { CSSProperties, TargetedMouseEvent } from 'preact';
 import { Icon } from './icon';
+import { langOf } from './label_lang';
 
 export interface IconButtonProps {
   /** Accessible name; also shown as the tooltip. */
@@ -27,6 +28,7 @@ export function IconButton({ label, icon, size = 24, color = 'currentColor', onC
       type="button"
       class={cls ? `icon-button ${cls}` : 'icon-button'}
       aria-label={label}
+      lang={langOf(label)}
       aria-pressed={pressed}
       title={tooltip ? label : undefined}
       disabled={disabled}

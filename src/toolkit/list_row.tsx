@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { langOf } from './label_lang';
 
 export interface ListRowProps {
   /** Before the text, usually an `Icon`. */
@@ -24,7 +25,9 @@ export function ListRow({ leading, title, subtitle, trailing, onClick, label, cl
     <>
       {leading !== undefined && <span class="list-row__leading">{leading}</span>}
       <span class="list-row__text">
-        <span class="list-row__title">{title}</span>
+        <span class="list-row__title" lang={typeof title === 'string' ? langOf(title) : undefined}>
+          {title}
+        </span>
         {subtitle !== undefined && <span class="list-row__subtitle">{subtitle}</span>}
       </span>
       {trailing !== undefined && <span class="list-row__trailing">{trailing}</span>}

@@ -75,6 +75,8 @@ interface Entry {
   readonly pushedAt: number;
   /** Open from the start (a cold open of its address): shown without its opening motion. */
   readonly still?: boolean;
+  /** What had the focus when it was opened (the control that opened it); it gets it back on closing. */
+  readonly opener?: HTMLElement | null;
 }
 
 let nextKey = 1;
@@ -173,7 +175,11 @@ export function Navigator({ home, initial, homeAddress, reopen }: NavigatorProps
 
   /** Puts `route` on top with its opening motion; the caller sees to the history entry. */
   const addEntry = useCallback(
-    (route: PageRoute) => update((s) => [...s, { key: nextKey++, route, opened: false, closing: false, pushedAt: performance.now() }]),
+    (route: PageRoute) => {
+      const active = document.activeElement;
+      const opener = active instanceof HTMLElement && active !== document.body ? active : null;
+      update((s) => [...s, { key: nextKey++, route, opened: false, closing: false, pushedAt: performance.now(), opener }]);
+    },
     [update],
   );
 
@@ -253,6 +259,18 @@ export function Navigator({ home, initial, homeAddress, reopen }: NavigatorProps
     };
   }, [addEntry, closeTo]);
 
+  // Escape closes the top screen, as back does; a menu or field that takes Escape itself prevents its default.
+  useLayoutEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+      if (openCount(stackRef.current) === 0) return;
+      e.preventDefault();
+      api.pop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [api]);
+
   const onOpened = useCallback(
     (key: number) => update((s) => s.map((e) => (e.key === key && !e.closing ? { ...e, opened: true } : e))),
     [update],
@@ -288,7 +306,7 @@ export function Navigator({ home, initial, homeAddress, reopen }: NavigatorProps
 
   return (
     <NavigatorContext.Provider value={api}>
-      <div class="nav-layer nav-home" data-covered={coveredBelow(-1) ? '' : undefined} inert={coveredBelow(-1)}>
+      <div class="nav-layer nav-home" data-covered={coveredBelow(-1) ? '' : undefined} inert={coveredBelow(-1)} tabIndex={-1}>
         <CoveredContext.Provider value={homeCovered}>
           <AddressContext.Provider value={setFrameAddress}>{home}</AddressContext.Provider>
         </CoveredContext.Provider>
@@ -315,6 +333,22 @@ interface RouteLayerProps {
   onClosed: (key: number) => void;
   setAddress: (key: number, address: string) => void;
   isCovered: (key: number) => boolean;
+}
+
+/** Whether the focus is inside `el` or nowhere in particular (the body). */
+function focusWithin(el: HTMLElement | null): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || !!el?.contains(active);
+}
+
+/** The nearest open screen under `layer`, to take the focus when its opener is gone. */
+function topLayerBelow(layer: HTMLElement | null): HTMLElement | null {
+  let at = layer?.previousElementSibling ?? null;
+  while (at) {
+    if (at instanceof HTMLElement && at.classList.contains('nav-layer') && !at.hasAttribute('data-closing')) return at;
+    at = at.previousElementSibling;
+  }
+  return null;
 }
 
 function RouteLayer({ entry, covered, onOpened, onClosed, setAddress, isCovered }: RouteLayerProps) {
@@ -354,6 +388,12 @@ function RouteLayer({ entry, covered, onOpened, onClosed, setAddress, isCovered 
 
   useLayoutEffect(() => {
     if (!closing) return;
+    // The layer below is no longer inert: the focus goes back to what opened this screen,
+    // or, when that is gone, to the screen now on top, never to the page's body.
+    if (focusWithin(ref.current)) {
+      const back = entry.opener?.isConnected && !entry.opener.closest('[inert]') ? entry.opener : topLayerBelow(ref.current);
+      back?.focus({ preventScroll: true });
+    }
     const list = anims.current;
     if (list.length === 0) {
       onClosed(key);
@@ -367,6 +407,8 @@ function RouteLayer({ entry, covered, onOpened, onClosed, setAddress, isCovered 
     // (seen, rarely, under load): a closing layer is inert and would cover the app.
     const timer = setTimeout(close, route.durationMs + CLOSE_GRACE_MS);
     return () => clearTimeout(timer);
+    // The opener is read once, when closing begins.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [closing, key, onClosed, route.durationMs]);
 
   return (

@@ -1,3 +1,4 @@
+import { langOf } from './label_lang';
 import './spinner.css';
 
 export interface SpinnerProps {
@@ -16,11 +17,11 @@ export function Spinner({ label = 'Loading', centred = false, size, white = fals
   const ring = white ? 'spinner spinner--white' : 'spinner';
   if (size !== undefined) {
     return (
-      <span class="spinner-box" style={{ width: `${size}px`, height: `${size}px` }} role="progressbar" aria-label={label} aria-busy="true">
+      <span class="spinner-box" style={{ width: `${size}px`, height: `${size}px` }} role="progressbar" aria-label={label} lang={langOf(label)} aria-busy="true">
         <span class={ring} />
       </span>
     );
   }
-  const spinner = <span class={ring} role="progressbar" aria-label={label} aria-busy="true" />;
+  const spinner = <span class={ring} role="progressbar" aria-label={label} lang={langOf(label)} aria-busy="true" />;
   return centred ? <div class="spinner-centre">{spinner}</div> : spinner;
 }

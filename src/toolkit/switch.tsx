@@ -10,6 +10,8 @@ export interface SwitchProps {
   disabled?: boolean;
 }
 
+import { langOf } from './label_lang';
+
 /** An on/off switch (role "switch"), fully controlled by `checked`. */
 export function Switch({ checked, onChange, label, labelledBy, disabled }: SwitchProps) {
   return (
@@ -19,6 +21,7 @@ export function Switch({ checked, onChange, label, labelledBy, disabled }: Switc
       class="switch"
       aria-checked={checked}
       aria-label={label}
+      lang={label === undefined ? undefined : langOf(label)}
       aria-labelledby={labelledBy}
       disabled={disabled}
       onClick={() => onChange(!checked)}

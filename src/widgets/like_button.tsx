@@ -66,6 +66,7 @@ export function LikeButton({ song, playerStyle = false }: LikeButtonProps) {
           type="button"
           class="like-button__btn"
           aria-label="like"
+          lang="en"
           aria-pressed={liked}
           onClick={(e) => {
             e.stopPropagation();

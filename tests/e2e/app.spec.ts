@@ -195,7 +195,7 @@ test.describe('text search', () => {
     await page.locator('.search-page__field').click();
     const field = page.getByRole('searchbox', { name: 'Search' });
     await expect(field).toBeFocused();
-    const results = page.getByRole('list', { name: 'results' });
+    const results = page.getByRole('list', { name: 'ውጽኢት' });
     await expect.poll(() => rowCount(results)).toBe(hymns.length);
 
     const query = 'ማርያም';
@@ -223,7 +223,7 @@ test.describe('search that forgives spelling', () => {
     await navButton(page, 'Search').click();
     await page.locator('.search-page__field').click();
     const field = page.getByRole('searchbox', { name: 'Search' });
-    const results = page.getByRole('list', { name: 'results' });
+    const results = page.getByRole('list', { name: 'ውጽኢት' });
     const titles = () => results.locator('li .tile__title').allTextContents();
     const exact = (q: string) => hymns.filter((h) => h.title.toLowerCase().includes(q) || h.singername.toLowerCase().includes(q)).map((h) => h.title);
 

@@ -79,7 +79,7 @@ test('the queue, its item, the position and the modes survive a reload, and play
   await page.reload();
   await openHome(page);
   await expect(miniBar(page).locator('.bpc-title')).toHaveText(hymns[2] ?? '', { timeout: 10_000 });
-  await miniBar(page).getByRole('button', { name: `open ${hymns[2]}` }).click();
+  await miniBar(page).getByRole('button', { name: hymns[2] ?? '' }).click();
   await expect(lyricTitle(page)).toHaveText(hymns[2] ?? '');
   const again = songPage(page).locator('.sc-controls');
   await expect(again.getByRole('button', { name: 'loop mode' })).toHaveAttribute('data-mode', 'all');
@@ -125,7 +125,7 @@ test('a shuffled queue keeps its order across a reload: previous goes back to th
 
   await page.reload();
   await openHome(page);
-  await miniBar(page).getByRole('button', { name: `open ${second}` }).click({ timeout: 10_000 });
+  await miniBar(page).getByRole('button', { name: second }).click({ timeout: 10_000 });
   await expect(lyricTitle(page)).toHaveText(second);
   await songPage(page).locator('.sc-controls').getByRole('button', { name: 'previous' }).click();
   await expect(lyricTitle(page)).toHaveText(first);

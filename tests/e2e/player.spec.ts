@@ -298,7 +298,7 @@ test.describe('podcast player', () => {
   });
 
   for (const [opener, reopen] of [
-    ['the mini bar', (page: Page) => page.locator('.bpc').first().getByRole('button', { name: `open ${longPodcast.title}` }).click()],
+    ['the mini bar', (page: Page) => page.locator('.bpc').first().getByRole('button', { name: longPodcast.title }).click()],
     ['its box', (page: Page) => page.locator('.podcast-box', { hasText: longPodcast.title }).first().click()],
   ] as const) test(`${opener} reopens the playing podcast without restarting it`, async ({ page }) => {
     await openHome(page);

@@ -279,7 +279,7 @@ test.describe('content widths', () => {
       expect((await rows.boundingBox())!.width).toBeCloseTo(rects, 0);
       await page.locator('.search-page__field').click();
       await settled(page);
-      const list = top(page).getByRole('list', { name: 'results' });
+      const list = top(page).getByRole('list', { name: 'ውጽኢት' });
       await expect(list.locator('li').first()).toBeVisible();
       expect((await list.boundingBox())!.width).toBeCloseTo(results, 0);
     });

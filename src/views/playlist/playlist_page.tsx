@@ -122,13 +122,13 @@ function HymnHeader({ title, image }: { title: string; image: string }) {
   const playAll = usePlayAll();
   const buttons = (
     <>
-      <button type="button" class="pl-space__btn" aria-label="shuffle" onClick={() => playAll('shuffle')}>
+      <button type="button" class="pl-space__btn" aria-label="shuffle" lang="en" onClick={() => playAll('shuffle')}>
         <Icon src="assets/icons/shuffle.svg" height={30} color="var(--secondary)" />
       </button>
-      <button type="button" class="pl-space__btn" aria-label="play" onClick={() => playAll('off')}>
+      <button type="button" class="pl-space__btn" aria-label="play" lang="en" onClick={() => playAll('off')}>
         <Icon src="assets/icons/play_circle.svg" height={70} color="var(--secondary)" />
       </button>
-      <button type="button" class="pl-space__btn" aria-label="loop all" onClick={() => playAll('all')}>
+      <button type="button" class="pl-space__btn" aria-label="loop all" lang="en" onClick={() => playAll('all')}>
         <Icon src="assets/icons/loop_all.svg" height={30} color="var(--secondary)" />
       </button>
     </>
@@ -144,6 +144,7 @@ function FloatingPlay({ shown, buttonRef }: { shown: boolean; buttonRef: { curre
       type="button"
       class={shown ? 'pl-fab pl-fab--shown' : 'pl-fab'}
       aria-label="play"
+      lang="en"
       aria-hidden={!shown}
       tabIndex={shown ? 0 : -1}
       onClick={() => playAll('off')}

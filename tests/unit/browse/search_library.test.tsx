@@ -73,7 +73,7 @@ describe('text search', () => {
     built.mockClear();
     const body = s.container.querySelector<HTMLElement>('.search-songs__body')!;
     // jsdom has no layout: the list moves up as its scroller scrolls.
-    const list = s.getByRole('list', { name: 'results' });
+    const list = s.getByRole('list', { name: 'ውጽኢት' });
     vi.spyOn(list, 'getBoundingClientRect').mockImplementation(() => new DOMRect(0, -body.scrollTop, 390, 66 * 60));
     body.scrollTop = 66 * 3;
     await act(() => {

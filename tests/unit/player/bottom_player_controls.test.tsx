@@ -123,7 +123,7 @@ describe('BottomPlayerControls tap', () => {
     ['a podcast opens the podcast screen', { isSong: false }, 'podcast'],
   ])('%s without starting anything', async (_name, extras, page) => {
     await showBar('ready', true, item(extras));
-    fireEvent.click(screen.getByRole('button', { name: 'open A hymn' }));
+    fireEvent.click(screen.getByRole('button', { name: 'A hymn' }));
     expect(document.querySelector(`section[aria-label="${page}"]`)).not.toBeNull();
     expect(player.count('setAudioSource')).toBe(0);
     expect(player.count('seek')).toBe(0);
@@ -134,7 +134,7 @@ describe('BottomPlayerControls tap', () => {
     ['no isSong entry', { other: 1 }],
   ])('%s: nothing', async (_name, extras) => {
     await showBar('ready', true, item(extras));
-    fireEvent.click(screen.getByRole('button', { name: 'open A hymn' }));
+    fireEvent.click(screen.getByRole('button', { name: 'A hymn' }));
     expect(document.querySelector('section')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { useFlag } from '../../../state/hooks';
 import { darkModeProvider } from '../../../themes/theme';
 import { Icon } from '../../../toolkit/icon';
+import { langOf } from '../../../toolkit/label_lang';
 import { DESTINATIONS } from './destinations';
 
 export interface CustomNavigationBarProps {
@@ -15,7 +16,7 @@ export function CustomNavigationBar({ selectedIndex, onTap }: CustomNavigationBa
   const dark = useFlag(darkModeProvider).value;
   const selectedTint = dark ? '#FFFFFF' : 'var(--primary)';
   return (
-    <nav class="bottom-nav" aria-label="Pages">
+    <nav class="bottom-nav" aria-label="ገጻት">
       <ul class="bottom-nav__items">
         {DESTINATIONS.map((d, i) => {
           const selected = i === selectedIndex;
@@ -25,6 +26,7 @@ export function CustomNavigationBar({ selectedIndex, onTap }: CustomNavigationBa
                 type="button"
                 class="bottom-nav__item"
                 aria-label={d.barLabel}
+                lang={langOf(d.barLabel)}
                 aria-current={selected ? 'page' : undefined}
                 onClick={() => onTap(i)}
               >

@@ -33,6 +33,8 @@ const AT_ONCE = 2000;
 const SLICE = 1000;
 
 export const NOTHING_FOUND = 'ዝሰማማዕ መዝሙር ኣይተረኽበን';
+/** The name of the list of results. */
+export const RESULTS = 'ውጽኢት';
 
 /** The text search: hymns whose title or singer holds the typed text, then spellings forgiven, then lyrics. */
 export function SearchSongsPage({ initialText = '' }: { initialText?: string }) {
@@ -132,6 +134,10 @@ export function SearchSongsPage({ initialText = '' }: { initialText?: string }) 
         <BackButton />
         <label class="search-songs__field">
           <Icon src="assets/icons/search.svg" height={24} color="currentColor" />
+          {/* The field's name, spoken as English; the field itself takes Ge'ez. */}
+          <span class="visually-hidden" lang="en">
+            Search
+          </span>
           <input
             ref={inputRef}
             class="search-songs__input"
@@ -140,7 +146,6 @@ export function SearchSongsPage({ initialText = '' }: { initialText?: string }) 
             enterKeyHint="search"
             autoComplete="off"
             spellcheck={false}
-            aria-label="Search"
             onInput={(e) => search(e.currentTarget.value)}
           />
         </label>
@@ -154,7 +159,7 @@ export function SearchSongsPage({ initialText = '' }: { initialText?: string }) 
             // A catalogue position names one record, so a row keeps its element across keystrokes.
             rowKey={(position) => position}
             renderRow={(position) => <SongTile song={found.songs[position]!} index={position} onTap={play} />}
-            label="results"
+            label={RESULTS}
           />
           {found.settled && found.positions.length === 0 && found.query !== '' && <p class="search-songs__none">{NOTHING_FOUND}</p>}
         </div>

@@ -26,7 +26,7 @@ export function SideNav({ onTap, selectedIndex }: SideNavProps) {
         <span class="side-nav__title">Kandoria</span>
         <IconButton label="Settings" icon="assets/icons/settings.svg" color="var(--secondary)" onClick={openSettings} />
       </div>
-      <nav class="side-nav__list" aria-label="Pages">
+      <nav class="side-nav__list" aria-label="ገጻት">
         <ul>
           {DESTINATIONS.map((d, i) => (
             <li key={d.sideLabel}>

@@ -22,6 +22,7 @@ export function AddButton({ podcast }: AddButtonProps) {
           type="button"
           class="like-button__btn"
           aria-label="add to library"
+          lang="en"
           aria-pressed={added}
           onClick={(e) => {
             e.stopPropagation();

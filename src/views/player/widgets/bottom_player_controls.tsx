@@ -65,7 +65,7 @@ function MiniBar({ player }: { player: AudioPlayerApi }) {
   };
   return (
     <div class="bpc">
-      <button type="button" class="bpc-open" aria-label={`open ${item.title}`} onClick={open} />
+      <button type="button" class="bpc-open" aria-label={item.title} onClick={open} />
       <span class="bpc-cover" ref={coverRef} data-hero-tag={art}>
         <TileImage imageUrl={art} height={40} />
       </span>
@@ -100,6 +100,7 @@ function MiniPlayPause({ player }: { player: AudioPlayerApi }) {
       type="button"
       class="bpc-playpause"
       aria-label={playing ? 'pause' : 'play'}
+      lang="en"
       onClick={() => {
         if (playing) playerControls(player).pause();
         else playerControls(player).play();
@@ -117,7 +118,7 @@ function MiniProgress({ player }: { player: AudioPlayerApi }) {
   const unloaded = player.views.state.value.processingState === 'idle' && duration === null;
   const ratio = unloaded ? 0 : progressRatio(position, duration);
   return (
-    <div class="bpc-progress" role="progressbar" aria-label="progress" aria-valuemin={0} aria-valuemax={1} aria-valuenow={ratio}>
+    <div class="bpc-progress" role="progressbar" aria-label="progress" lang="en" aria-valuemin={0} aria-valuemax={1} aria-valuenow={ratio}>
       <div class="bpc-progress-fill" style={{ width: `${ratio * 100}%` }} />
     </div>
   );

@@ -8,7 +8,7 @@ export function PlayerAppBar({ title, actions }: { title: string; actions?: Comp
   const nav = useNavigator();
   return (
     <header class="pab">
-      <button type="button" class="pab-close" aria-label="close" onClick={() => nav.pop()}>
+      <button type="button" class="pab-close" aria-label="close" lang="en" onClick={() => nav.pop()}>
         <Icon src="assets/icons/arrow_down.svg" height={22} color="var(--secondary)" />
       </button>
       <h1 class="pab-title">{title}</h1>

@@ -25,6 +25,7 @@ export function PodcastShareButton({ podcast, player }: { podcast: Podcast; play
       class="sc-share-symbol"
       title="Share"
       aria-label="Share"
+      lang="en"
       onClick={() => {
         const at = wholeSecondsAt(player.playbackEvent, player.playing, performance.now());
         void shareText({ title: podcast.title, text: '', url: podcastShareLink(podcast, at) }).then((outcome) => {

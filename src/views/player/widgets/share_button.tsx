@@ -40,6 +40,7 @@ export function ShareButton({ songs, index }: ShareButtonProps) {
       class="share-button"
       title="Share"
       aria-label="Share"
+      lang="en"
       disabled={!song}
       onClick={() => {
         if (!song) return;

@@ -60,7 +60,11 @@ export function SleepTimerButton({ itemNoun }: SleepTimerButtonProps) {
       if (box.current && !box.current.contains(e.target as Node)) setOpen(false);
     };
     const key = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') setOpen(false);
+      if (e.key !== 'Escape') return;
+      // The menu closes, not the screen under it.
+      e.preventDefault();
+      setOpen(false);
+      box.current?.querySelector<HTMLButtonElement>('.lc-button')?.focus();
     };
     document.addEventListener('pointerdown', away);
     document.addEventListener('keydown', key);

@@ -1,6 +1,7 @@
 import { audioPlayerProvider, playerControls, type AudioPlayerApi, type LoopMode } from '../../../providers/audio_provider';
 import { useValue } from '../../../state/hooks';
 import { Icon } from '../../../toolkit/icon';
+import { langOf } from '../../../toolkit/label_lang';
 import { Spinner } from '../../../toolkit/spinner';
 import { formatDuration } from './time_format';
 import './song_controls.css';
@@ -23,6 +24,7 @@ export function SeekBar({ player }: { player: AudioPlayerApi }) {
       type="range"
       class="sc-seek"
       aria-label="position"
+      lang="en"
       min={0}
       max={max}
       step={1}
@@ -72,6 +74,7 @@ export function ControlButton({ label, icon, size, color = 'white', onClick, too
       class={cls ? `sc-button ${cls}` : 'sc-button'}
       title={tooltip ? label : undefined}
       aria-label={label}
+      lang={langOf(label)}
       aria-pressed={pressed}
       data-mode={mode}
       onClick={onClick}
