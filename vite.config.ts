@@ -6,6 +6,7 @@ import { readdirSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { cspPlugin } from './tools/build/csp_plugin.ts';
 import { cacheControl, SECURITY_HEADERS } from './tools/build/host_headers.mjs';
+import { missingFilesPlugin } from './tools/build/missing_files.mjs';
 import { catalogueSplitPlugin } from './tools/build/catalogue_split_plugin.ts';
 import { firstScreenPlugin } from './tools/build/first_screen_plugin.ts';
 import { THEME_COLORS } from './src/themes/theme_choice.ts';
@@ -80,6 +81,8 @@ export default defineConfig(({ mode, command }) => {
           });
         },
       },
+      // A file that is not there is a 404, not the app's page (which answers the screens' addresses).
+      missingFilesPlugin(),
       catalogueSplitPlugin(),
       iconShapesPlugin(),
       compileHintPlugin(),

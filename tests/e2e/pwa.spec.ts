@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import {
   closePlayer,
@@ -13,6 +14,7 @@ import {
   shownPosition,
   songPage,
 } from './player_support';
+import { startStaticServer } from '../../tools/bench/static_server.mjs';
 import { catalogue, firstSong, loadPicture, startMediaHost, waitForWorker, type MediaHost } from './pwa_support';
 
 test.use({ serviceWorkers: 'allow' });
@@ -118,6 +120,40 @@ test.describe('host headers', () => {
       await host.close();
     }
   });
+});
+
+test.describe('missing files', () => {
+  // A screen's address is answered with the app's page; a file that is not there with 404, so a
+  // missing script or track fails as what it is, not as a page taken for a script or a track.
+  const cases: [path: string, status: number][] = [
+    ['/assets/x.js', 404],
+    ['/assets/images/nothing', 404],
+    ['/media/audio/x.mp3', 404],
+    ['/media/audio/%E1%88%98%E1%8B%9D%E1%88%99%E1%88%AD%20999.mp3', 404],
+    ['/nothing.webmanifest', 404],
+    ['/', 200],
+    ['/hymns/god', 200],
+    ['/hymn/abc', 200],
+    ['/settings/about', 200],
+    ['/media/audio/hymn_001.mp3', 200],
+    [encodeURI('/media/audio/መዝሙር 004.mp3'), 200],
+    ['/manifest.webmanifest', 200],
+  ];
+  for (const server of ['vite preview', 'the benchmark server'] as const) {
+    test(`${server}: a missing file is a 404, a screen is the app's page`, async ({ request, baseURL }) => {
+      const bench = server === 'vite preview' ? null : await startStaticServer(fileURLToPath(new URL('../../dist-e2e', import.meta.url)));
+      try {
+        const origin = bench?.url ?? baseURL ?? '';
+        for (const [path, status] of cases) {
+          const res = await request.get(origin + path);
+          const page = (res.headers()['content-type'] ?? '').startsWith('text/html');
+          expect([res.status(), page], path).toEqual([status, status === 200 && !/\.[a-z0-9]+$/.test(path)]);
+        }
+      } finally {
+        await bench?.close();
+      }
+    });
+  }
 });
 
 test.describe('offline start', () => {

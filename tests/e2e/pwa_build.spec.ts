@@ -69,8 +69,12 @@ test.describe('cover pictures', () => {
     expect(await loadPicture(next, `${url}/media/${unseen}`)).toBe(false);
   });
 
-  test('a page the host sends for a missing picture is not kept as the cover', async ({ page }, info) => {
+  test('a page the host sends for a missing picture is not kept as the cover', async ({ page, context }, info) => {
     const { url } = await start(builds.a, info.project.name);
+    // A host whose fallback answers every address with its page (the preview gives a 404).
+    await context.route('**/media/covers/missing_on_host.jpg', (r) =>
+      r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Kandoria</title>' }),
+    );
     await page.goto(url);
     await waitForWorker(page);
     expect(await loadPicture(page, `${url}/media/covers/missing_on_host.jpg`)).toBe(false);

@@ -8,6 +8,7 @@ import { createServer } from 'node:http';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { extname, join, normalize } from 'node:path';
 import { cacheControl, SECURITY_HEADERS } from '../build/host_headers.mjs';
+import { namesFile } from '../build/missing_files.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -72,8 +73,8 @@ export function startStaticServer(dir, { fallbackDir } = {}) {
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     // Every screen of the app has its own address and one page answers them all: a path
-    // that names no file and has no extension gets index.html, as a static host is asked to.
-    const file = resolveFile(dirs, path) ?? (/\.[A-Za-z0-9]{1,12}$/.test(path) ? null : resolveFile(dirs, '/index.html'));
+    // that names no file gets index.html, as a static host is asked to; a missing file, 404.
+    const file = resolveFile(dirs, path) ?? (namesFile(path.slice(1)) ? null : resolveFile(dirs, '/index.html'));
     const done = (status, body, headers = {}) => {
       res.writeHead(status, { ...SECURITY_HEADERS, ...headers });
       res.end(body);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CHOIRS, PODCAST_KIND, SONG_CATEGORY } from '../../../src/models/catalogue_groups';
 import { addressOf, frameTabOf, HOME, screenAt, stackOf, type Screen } from '../../../src/views/route_table';
 import { isAppNavigation } from '../../../src/platform/navigation_fallback';
+import { namesFile } from '../../../tools/build/missing_files.mjs';
 
 const choir = CHOIRS[6]!.key;
 const { god, mary, angels, saints } = SONG_CATEGORY;
@@ -95,7 +96,7 @@ describe('route table', () => {
 });
 
 describe('navigation fallback', () => {
-  it.each([
+  const rows: [path: string, scope: string, app: boolean][] = [
     ['/', '/', true],
     ['/index.html', '/', true],
     ['/hymn/abc', '/', true],
@@ -110,7 +111,13 @@ describe('navigation fallback', () => {
     ['/kandoria/hymn/abc', '/kandoria/', true],
     ['/kandoria/', '/kandoria/', true],
     ['/hymn/abc', '/kandoria/', false],
-  ])('%s under %s is an app address: %s', (path, scope, expected) => {
+  ];
+  it.each(rows)('%s under %s is an app address: %s', (path, scope, expected) => {
     expect(isAppNavigation(path, scope)).toBe(expected);
+  });
+
+  it('the preview and the benchmark server take for a file what the worker does not answer with the page', () => {
+    const inside = rows.filter(([path, scope]) => path.startsWith(scope) && !['', 'index.html'].includes(path.slice(scope.length)));
+    expect(inside.map(([path, scope]) => namesFile(path.slice(scope.length)))).toEqual(inside.map(([, , app]) => !app));
   });
 });
