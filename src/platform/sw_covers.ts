@@ -8,9 +8,19 @@ const MAX_AGE_SECONDS = 60 * 24 * 60 * 60;
 let expiration: CacheExpiration | null = null;
 const expiry = (): CacheExpiration => (expiration ??= new CacheExpiration(COVER_CACHE, { maxEntries: MAX_COVERS, maxAgeSeconds: MAX_AGE_SECONDS }));
 
-// Origins that answered without CORS headers in this worker's life: their covers go
-// straight to a plain request, so they are not downloaded twice.
-const withoutCors = new Set<string>();
+// Origins that answered without CORS headers, and when: their covers go straight to a plain
+// request, so they are not downloaded twice. A while later the host is asked with CORS again,
+// since it may have added the header; a worker may run for days.
+const RECHECK_MS = 30 * 60 * 1000;
+const withoutCors = new Map<string, number>();
+
+function knownWithoutCors(origin: string): boolean {
+  const since = withoutCors.get(origin);
+  if (since === undefined) return false;
+  if (Date.now() - since < RECHECK_MS) return true;
+  withoutCors.delete(origin);
+  return false;
+}
 
 /** Only a whole picture is kept; an error page, a redirect to a portal or an opaque answer never. */
 function keepable(res: Response): boolean {
@@ -23,7 +33,7 @@ function keepable(res: Response): boolean {
  * padding. A host without CORS still shows its pictures, only they are not kept.
  */
 async function fetchCover(request: Request, url: URL): Promise<Response> {
-  if (url.origin === self.location.origin || request.mode !== 'no-cors' || withoutCors.has(url.origin)) return fetch(request);
+  if (url.origin === self.location.origin || request.mode !== 'no-cors' || knownWithoutCors(url.origin)) return fetch(request);
   try {
     return await fetch(url.href, { mode: 'cors', credentials: 'omit', referrerPolicy: request.referrerPolicy });
   } catch (corsError) {
@@ -31,7 +41,7 @@ async function fetchCover(request: Request, url: URL): Promise<Response> {
       throw corsError;
     });
     // The host answers, just without CORS: do not ask it that way again.
-    withoutCors.add(url.origin);
+    withoutCors.set(url.origin, Date.now());
     return plain;
   }
 }
