@@ -1,19 +1,25 @@
 import type { Song } from '../models/song';
-import { foldedPattern, foldLetters, hasGeez, latinKey } from './spelling';
+import type { Podcast } from '../models/podcast';
+import { foldedPattern, foldLetters, geezLetterCount, hasGeez, holdsOneOrderApart, latinKey, latinQueryKey, letterRows } from './spelling';
 import { lyricNow } from './built_in_lyrics';
 
+/** The longest query searched: a search field takes no more (text pasted by mistake is cut). */
+export const QUERY_MAX_LENGTH = 200;
 /** A lyrics search needs this many letters: fewer would find nearly every hymn. */
 export const LYRICS_MIN_LETTERS = 3;
 const LATIN = /[a-z]/i;
 
+/** Queries of fewer Ge'ez letters than this are not looked for in other vowel orders: nearly every title would hold one. */
+const ORDERS_MIN_LETTERS = 3;
+
 /**
  * The search texts of one catalogue list, prepared once when the list is first
- * searched, so a keystroke only compares: titles and singers lower-cased, folded
- * (spelling.ts) where that changes them, and read in Latin letters where they hold
- * Ge'ez (`latinKey`). The copies are fresh flat strings, which V8 searches several times faster than
- * the records' own parsed ones. Lyrics are long and are searched as stored.
+ * searched, so a keystroke only compares: titles and names lower-cased, folded
+ * (spelling.ts) where that changes them, read in Latin letters where they hold
+ * Ge'ez (`latinKey`), and the titles' letter rows (`letterRows`). The copies are fresh flat strings, which V8 searches several times faster than
+ * the records' own parsed ones.
  */
-export class SearchIndex {
+export class TextIndex {
   private readonly _titles: string[];
   private readonly _singers: string[];
   // Forgiving forms, prepared a slice at a time (`prepare`): null where the exact form serves.
@@ -21,34 +27,42 @@ export class SearchIndex {
   private readonly _foldedSingers: (string | null)[] = [];
   private readonly _latinTitles: (string | null)[] = [];
   private readonly _latinSingers: (string | null)[] = [];
+  private readonly _titleRows: (string | null)[] = [];
   // A few choirs sing most hymns: each form of a singer's name is made once and shared.
   private readonly _singerForms = new Map<string, { folded: string | null; latin: string | null }>();
 
-  constructor(readonly songs: readonly Song[]) {
-    this._titles = songs.map((s) => s.title.toLowerCase());
+  /** `titles` and `names` (singer or preacher) by catalogue position. */
+  constructor(titles: readonly string[], names: readonly string[]) {
+    this._titles = titles.map((t) => t.toLowerCase());
     const lowered = new Map<string, string>();
-    this._singers = songs.map((s) => {
-      let l = lowered.get(s.singername);
-      if (l === undefined) lowered.set(s.singername, (l = s.singername.toLowerCase()));
+    this._singers = names.map((n) => {
+      let l = lowered.get(n);
+      if (l === undefined) lowered.set(n, (l = n.toLowerCase()));
       return l;
     });
   }
 
-  /** Whether the forgiving forms of every song are prepared. */
-  get prepared(): boolean {
-    return this._latinTitles.length >= this.songs.length;
+  get length(): number {
+    return this._titles.length;
   }
 
-  /** Prepares the forgiving forms of up to `count` more songs; true when all are. */
+  /** Whether the forgiving forms of every entry are prepared. */
+  get prepared(): boolean {
+    return this._latinTitles.length >= this._titles.length;
+  }
+
+  /** Prepares the forgiving forms of up to `count` more entries; true when all are. */
   prepare(count: number): boolean {
     const from = this._latinTitles.length;
-    const end = Math.min(this.songs.length, from + count);
+    const end = Math.min(this._titles.length, from + count);
     for (let i = from; i < end; i++) {
       const t = this._titles[i]!;
       const s = this._singers[i]!;
       const ft = foldLetters(t);
+      const geez = hasGeez(t);
       this._foldedTitles.push(ft === t ? null : ft);
-      this._latinTitles.push(hasGeez(t) ? latinKey(t) : null);
+      this._latinTitles.push(geez ? latinKey(t) : null);
+      this._titleRows.push(geez ? letterRows(ft) : null);
       let forms = this._singerForms.get(s);
       if (!forms) {
         const fs = foldLetters(s);
@@ -62,7 +76,7 @@ export class SearchIndex {
   }
 
   /**
-   * Catalogue positions of the songs whose title or singer holds `query`, ignoring
+   * Catalogue positions of the entries whose title or name holds `query`, ignoring
    * letter case, in catalogue order. The query is used as given: not trimmed.
    */
   positions(query: string): number[] {
@@ -70,12 +84,13 @@ export class SearchIndex {
   }
 
   /**
-   * The exact matches (as `positions`), then the songs found only with spelling
-   * forgiven: a folded letter, or a Latin query read as Ge'ez, both in catalogue order.
+   * The exact matches (as `positions`), then the entries found only with spelling
+   * forgiven: a folded letter or a Latin query read as Ge'ez, then a title with one
+   * letter in another vowel order, each in catalogue order.
    * `extra` is null while the forgiving forms are not all prepared.
    */
   matches(query: string): { exact: number[]; extra: number[] | null } {
-    const n = this.songs.length;
+    const n = this._titles.length;
     const exact: number[] = [];
     if (query === '') {
       for (let i = 0; i < n; i++) exact.push(i);
@@ -89,15 +104,18 @@ export class SearchIndex {
       return { exact, extra: null };
     }
     const extra: number[] = [];
+    const orders: number[] = [];
     const fq = foldLetters(query);
     const folds = fq !== q;
-    const key = LATIN.test(q) ? latinKey(q) : '';
+    const key = LATIN.test(q) ? latinQueryKey(q) : '';
     // A query of vowels alone would be found in every text.
-    const latin = key.trim() === '' ? null : key;
+    const latin = key === '' ? null : key;
+    const qRows = geezLetterCount(fq) >= ORDERS_MIN_LETTERS ? letterRows(fq) : null;
     const ft = this._foldedTitles;
     const fs = this._foldedSingers;
     const lt = this._latinTitles;
     const ls = this._latinSingers;
+    const rows = this._titleRows;
     for (let i = 0; i < n; i++) {
       const t = titles[i]!;
       const s = singers[i]!;
@@ -108,8 +126,19 @@ export class SearchIndex {
         (latin !== null && (lt[i]?.includes(latin) || ls[i]?.includes(latin)))
       )
         extra.push(i);
+      else if (qRows !== null && rows[i] != null && holdsOneOrderApart(ft[i] ?? t, rows[i]!, fq, qRows)) orders.push(i);
     }
-    return { exact, extra };
+    return { exact, extra: orders.length ? extra.concat(orders) : extra };
+  }
+}
+
+/** The search of the hymn catalogue: titles and singers as `TextIndex`, then the lyrics, which are long and are searched as stored. */
+export class SearchIndex extends TextIndex {
+  constructor(readonly songs: readonly Song[]) {
+    super(
+      songs.map((s) => s.title),
+      songs.map((s) => s.singername),
+    );
   }
 
   /**
@@ -118,7 +147,13 @@ export class SearchIndex {
    */
   lyricsSearch(query: string, found: readonly number[]): LyricsSearch | null {
     if (query.replace(/\s/g, '').length < LYRICS_MIN_LETTERS) return null;
-    return new LyricsSearch(this.songs, foldedPattern(query), found);
+    let pattern: RegExp;
+    try {
+      pattern = foldedPattern(query);
+    } catch {
+      return null;
+    }
+    return new LyricsSearch(this.songs, pattern, found);
   }
 }
 
@@ -143,11 +178,16 @@ export class LyricsSearch {
   /** Looks at up to `count` more songs; true when every song has been looked at. */
   step(count: number): boolean {
     const end = Math.min(this._songs.length, this._next + count);
-    for (let i = this._next; i < end; i++) {
-      // Built-in lyrics come in their own chunk; until it is in, only remote records have any.
-      if (!this._skip.has(i) && this._pattern.test(lyricNow(this._songs[i]!) ?? '')) this.found.push(i);
+    try {
+      for (let i = this._next; i < end; i++) {
+        // Built-in lyrics come in their own chunk; until it is in, only remote records have any.
+        if (!this._skip.has(i) && this._pattern.test(lyricNow(this._songs[i]!) ?? '')) this.found.push(i);
+      }
+      this._next = end;
+    } catch {
+      // A pattern the engine cannot compile or run (a huge pasted query) finds nothing more.
+      this._next = this._songs.length;
     }
-    this._next = end;
     return this.done;
   }
 }
@@ -162,4 +202,28 @@ export function searchIndexOf(songs: readonly Song[]): SearchIndex {
     indexes.set(songs, index);
   }
   return index;
+}
+
+const podcastIndexes = new WeakMap<readonly Podcast[], TextIndex>();
+
+/** The index of a published podcast list: titles and subtitles (the preacher or teller). */
+export function podcastIndexOf(podcasts: readonly Podcast[]): TextIndex {
+  let index = podcastIndexes.get(podcasts);
+  if (!index) {
+    index = new TextIndex(
+      podcasts.map((p) => p.title),
+      podcasts.map((p) => p.subtitle),
+    );
+    podcastIndexes.set(podcasts, index);
+  }
+  return index;
+}
+
+/** The podcasts whose title or subtitle holds `query`, then those found with spelling forgiven; none for the empty query. */
+export function searchPodcasts(podcasts: readonly Podcast[], query: string): Podcast[] {
+  if (query === '') return [];
+  const index = podcastIndexOf(podcasts);
+  index.prepare(Infinity);
+  const { exact, extra } = index.matches(query);
+  return [...exact, ...(extra ?? [])].map((i) => podcasts[i]!);
 }

@@ -130,7 +130,87 @@ export function romanize(text: string): string {
  * without "e" and "i". The sixth order is written as a bare consonant but spoken, and
  * typed, with a short vowel ("mihret" for ምሕረት), and the first and fifth orders are
  * typed either way; leaving both vowels out on both sides lets every such spelling meet.
+ * Keyboards also write ቀ as "k" and ኸ as "h", write the glide "y" as "i" or leave it out
+ * ("mariam" for ማርያም, "tsion" for ጽዮን, "haimanot" for ሃይማኖት), run words together or
+ * apart, and double letters as they are spoken ("yohannes"): both sides are read alike
+ * in each of these too. A "y" between consonants ("kyrie") or first is kept.
  */
 export function latinKey(text: string): string {
-  return romanize(text).replace(/[ei]/g, '');
+  // One pass after the vowels go: this runs over every title and singer of the catalogue.
+  const s = romanize(text).replace(/[ei\s]/g, '');
+  let out = '';
+  let last = '';
+  for (let i = 0; i < s.length; i++) {
+    let c = s[i]!;
+    if (c === 'q') c = 'k';
+    else if (c === 'k' && s[i + 1] === 'h') {
+      c = 'h';
+      i++;
+    }
+    if (c === 'y' && last !== '' && (BACK_VOWEL.has(last) || i + 1 >= s.length || BACK_VOWEL.has(s[i + 1]!))) continue;
+    if (c === last) continue;
+    out += c;
+    last = c;
+  }
+  return out;
+}
+const BACK_VOWEL = new Set(['a', 'o', 'u']);
+
+/**
+ * Saints' names as English writes them, and how they read from their Ge'ez spelling;
+ * a name the rules above already meet ("mariam", "giorgis") needs no row.
+ */
+const ENGLISH_NAMES: Readonly<Record<string, string>> = {
+  michael: 'mikael',
+  gabriel: 'gebriel',
+  raphael: 'rufael',
+  george: 'giorgis',
+  stephen: 'estifanos',
+  john: 'yohannes',
+  zion: 'tsion',
+  emmanuel: 'amanuel',
+  mary: 'mariam',
+};
+const ENGLISH_NAME = new RegExp(`\\b(?:${Object.keys(ENGLISH_NAMES).join('|')})\\b`, 'g');
+
+/** `latinKey` of a Latin query, with saints' names in English spelling read as their Ge'ez ones. */
+export function latinQueryKey(query: string): string {
+  return latinKey(query.toLowerCase().replace(ENGLISH_NAME, (name) => ENGLISH_NAMES[name]!));
+}
+
+/** Ge'ez letters whose code point holds a consonant row and a vowel order (not the marks and numerals after them). */
+const LETTER = /[\u1200-\u135f]/g;
+
+/** `text` with every Ge'ez letter written as the first order of its row: what stays when the vowel orders are set aside. */
+export function letterRows(text: string): string {
+  let out = '';
+  // A slice at a time: a call takes only so many arguments.
+  for (let from = 0; from < text.length; from += 4096) {
+    const codes: number[] = [];
+    for (let i = from; i < Math.min(text.length, from + 4096); i++) {
+      const c = text.charCodeAt(i);
+      codes.push(c >= 0x1200 && c <= 0x135f ? c & ~7 : c);
+    }
+    out += String.fromCharCode(...codes);
+  }
+  return out;
+}
+
+/** How many Ge'ez letters `text` holds. */
+export function geezLetterCount(text: string): number {
+  return text.match(LETTER)?.length ?? 0;
+}
+
+/**
+ * Whether `text` holds `query` with at most one letter in another vowel order of the
+ * same row ("ማሪያም" in "ማርያም"). Both are folded (`foldLetters`); `textRows` and
+ * `queryRows` are their `letterRows`, prepared by the caller.
+ */
+export function holdsOneOrderApart(text: string, textRows: string, query: string, queryRows: string): boolean {
+  for (let at = textRows.indexOf(queryRows); at >= 0; at = textRows.indexOf(queryRows, at + 1)) {
+    let apart = 0;
+    for (let k = 0; k < query.length && apart <= 1; k++) if (text.charCodeAt(at + k) !== query.charCodeAt(k)) apart++;
+    if (apart <= 1) return true;
+  }
+  return false;
 }

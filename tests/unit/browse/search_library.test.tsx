@@ -3,8 +3,9 @@ import { describe, expect, test, vi } from 'vitest';
 import { songProvider } from '../../../src/providers/song_provider';
 import { LibraryPage } from '../../../src/views/nav/pages/library_page';
 import { SearchPage } from '../../../src/views/nav/pages/search_page';
-import { NOTHING_FOUND, SearchSongsPage } from '../../../src/views/nav/widgets/search_songs_page';
-import { SongPage } from '../../../src/views/later';
+import { HYMNS_HEADING, NOTHING_FOUND, PODCASTS_HEADING, SearchSongsPage } from '../../../src/views/nav/widgets/search_songs_page';
+import { PodcastPage, SongPage } from '../../../src/views/later';
+import { currentPodcastProvider } from '../../../src/providers/podcast_provider';
 import { PlayListPage } from '../../../src/views/playlist/playlist_page';
 import { SongTile } from '../../../src/widgets/song_tile';
 import { catalogue, currentPlaylist, hymns, ids, renderScreen, selection, topLayer, type Screen } from './screen';
@@ -37,8 +38,8 @@ describe('text search', () => {
     expect(resultTitles(s)).toHaveLength(9);
 
     const steps: [string, string[]][] = [
-      // After the exact matches: "ሰላም ንኣኺ" read in Latin letters holds a "k".
-      ['k', ['Kidane Mihret', 'ሰላም', 'ሰላም ንኣኺ']],
+      // Only "ሰላም ንኣኺ" holds it, read in Latin letters (ኺ is "khi").
+      ['kh', ['ሰላም ንኣኺ']],
       ['kidane', ['Kidane Mihret', 'ሰላም']],
       ['kidane m', ['Kidane Mihret']],
       ['ማርያም', ['Kidane Mihret', 'ሰላም ንኣኺ']],
@@ -106,6 +107,51 @@ describe('text search', () => {
     expect(resultTitles(s)).toEqual([]);
     await type(s, 'title 1');
     expect(s.queryByText(NOTHING_FOUND)).toBeNull();
+  });
+
+  describe('sermons and stories, under their own heading above the hymns', () => {
+    const podcasts = [
+      { id: 'p1', type: 's', title: 'ትንሳኤ ክርስቶስ', subtitle: 'ቀሲስ ዳዊት' },
+      { id: 'p2', type: 't', title: 'ዛንታ ቅዱስ ያሬድ', subtitle: 'ዲያቆን ሳሙኤል' },
+      { id: 'p3', type: 's', title: 'ሰላም ልቢ', subtitle: 'ቀሲስ ዳዊት' },
+    ];
+    const shown = (s: Screen) => {
+      const list = s.queryByRole('list', { name: PODCASTS_HEADING });
+      return list ? within(list).queryAllByRole('listitem').map((r) => r.querySelector('.tile__title')?.textContent) : [];
+    };
+    const headings = (s: Screen) => s.queryAllByRole('heading').map((h) => h.textContent);
+
+    test.each<[string, string, string[], string[]]>([
+      ['a title', 'ያሬድ', ['ዛንታ ቅዱስ ያሬድ'], [PODCASTS_HEADING]],
+      ['a preacher', 'ዳዊት', ['ትንሳኤ ክርስቶስ', 'ሰላም ልቢ'], [PODCASTS_HEADING]],
+      ['a Latin spelling', 'kidus yared', ['ዛንታ ቅዱስ ያሬድ'], [PODCASTS_HEADING]],
+      ['a word in podcasts and hymns', 'ሰላም', ['ሰላም ልቢ'], [PODCASTS_HEADING, HYMNS_HEADING]],
+      ['hymns alone', 'title', [], []],
+    ])('found by %s', async (_name, query, found, heads) => {
+      const s = await renderScreen(<SearchSongsPage />, { songs: searchHymns(), podcasts });
+      await type(s, query);
+      expect(shown(s)).toEqual(found);
+      expect(headings(s)).toEqual(heads);
+      expect(s.queryByText(NOTHING_FOUND)).toBeNull();
+    });
+
+    test('none is listed for the empty query, and a found one opens the podcast player', async () => {
+      const s = await renderScreen(<SearchSongsPage />, { songs: searchHymns(), podcasts });
+      expect(shown(s)).toEqual([]);
+      await type(s, 'ዳዊት');
+      fireEvent.click(s.getByRole('button', { name: /ሰላም ልቢ/ }));
+      expect(s.scope.holder(currentPodcastProvider).peek()?.id).toBe('p3');
+      expect(await s.pushedAt(1)).toMatchObject({ kind: 'downtoUp', type: PodcastPage });
+    });
+  });
+
+  test('100 KB pasted is cut to a query the field holds: it says nothing matches and keeps the address short', async () => {
+    const s = await renderScreen(<SearchSongsPage />, { songs: hymns(9, (i) => ({ lyric: `ሰላም ${i}` })) });
+    await type(s, 'ሰላም '.repeat(25_000));
+    expect(s.getByText(NOTHING_FOUND)).toBeTruthy();
+    expect(location.href.length).toBeLessThan(2_000);
+    await type(s, 'ሰላም 3');
+    expect(resultTitles(s)).toEqual(['title 3']);
   });
 
   test('an empty catalogue gives an empty list and the field still works', async () => {

@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LYRIC_SIZES } from '../../../src/providers/lyric_size_provider';
 import { LyricWidget } from '../../../src/views/player/widgets/lyric';
 import { LARGER_LABEL, LyricSizeButtons, SMALLER_LABEL } from '../../../src/views/player/widgets/lyric_size_buttons';
-import { COPIED_NOTICE, ShareButton } from '../../../src/views/player/widgets/share_button';
+import { COPIED_NOTICE, SHARE_FAILED_NOTICE, ShareButton } from '../../../src/views/player/widgets/share_button';
 import { PlayerNotice } from '../../../src/views/player/widgets/player_notice';
 import { renderScreen, song } from './render_player';
 
@@ -84,9 +84,18 @@ describe('LyricWidget scrolling', () => {
 });
 
 describe('ShareButton', () => {
-  it('copies title and lyrics with real line breaks where there is no share sheet, and says so', async () => {
+  const refused = async () => {
+    throw new DOMException('no focus', 'NotAllowedError');
+  };
+  it.each<[string, Partial<Navigator>, string, boolean]>([
+    ['no share sheet: the clipboard gets title and lyrics with real line breaks', {}, COPIED_NOTICE, true],
+    ['no share sheet and a refused clipboard', { clipboard: { writeText: refused } as unknown as Clipboard }, SHARE_FAILED_NOTICE, false],
+    ['no share sheet and no clipboard', { clipboard: undefined }, SHARE_FAILED_NOTICE, false],
+    ['a share sheet that fails', { share: refused }, SHARE_FAILED_NOTICE, false],
+  ])('%s: says so', async (_name, nav, said, copies) => {
     const writes: string[] = [];
     Object.defineProperty(navigator, 'clipboard', { value: { writeText: async (t: string) => void writes.push(t) }, configurable: true });
+    for (const [key, value] of Object.entries(nav)) Object.defineProperty(navigator, key, { value, configurable: true });
     const s = song(0, 'a\\nb');
     renderScreen(
       <>
@@ -96,10 +105,10 @@ describe('ShareButton', () => {
     );
     expect(screen.getByRole('status').textContent).toBe('');
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
-    await act(async () => {});
-    expect(writes).toEqual([`${s.title}\n\na\nb\n\n${location.origin}/hymn/${s.id}`]);
-    await waitFor(() => expect(screen.getByRole('status').textContent).toBe(COPIED_NOTICE));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe(said));
+    expect(writes).toEqual(copies ? [`${s.title}\n\na\nb\n\n${location.origin}/hymn/${s.id}`] : []);
     Reflect.deleteProperty(navigator, 'clipboard');
+    Reflect.deleteProperty(navigator, 'share');
   });
 });
 

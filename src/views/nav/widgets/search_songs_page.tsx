@@ -1,22 +1,24 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import type { Podcast } from '../../../models/podcast';
 import type { Song } from '../../../models/song';
 import { builtInLyricsReady, loadBuiltInLyrics } from '../../../providers/built_in_lyrics';
 import { firstIndexById } from '../../../providers/catalogue_lookup';
 import { inIdleSlices } from '../../../platform/idle_work';
-import { searchIndexOf, type LyricsSearch } from '../../../providers/search_index';
+import { podcastProvider } from '../../../providers/podcast_provider';
+import { QUERY_MAX_LENGTH, searchIndexOf, searchPodcasts, type LyricsSearch } from '../../../providers/search_index';
 import { songProvider } from '../../../providers/song_provider';
 import { useHolder, useWatch } from '../../../state/hooks';
 import { BackButton } from '../../../toolkit/app_bar';
 import { useSetAddress } from '../../../toolkit/navigator';
 import { Icon } from '../../../toolkit/icon';
 import { useStableCallback } from '../../../toolkit/use_stable_callback';
+import { PodcastTile } from '../../../widgets/podcast_tile';
 import { SongTile } from '../../../widgets/song_tile';
 import { VirtualList } from '../../../toolkit/virtual_list';
-import { useOpenSongPlayer } from '../../player/open_player';
+import { useOpenPodcast, useOpenSongPlayer } from '../../player/open_player';
 import { appAddress } from '../../links/app_address';
 import '../pages/search_page.css';
 
-/** The text search: hymns whose title or singer holds the typed text. */
 /** One search: the catalogue list it ran over and the positions of its results there. */
 interface Found {
   readonly songs: readonly Song[];
@@ -24,9 +26,11 @@ interface Found {
   readonly query: string;
   /** False while the lyrics are still being searched. */
   readonly settled: boolean;
+  /** Sermons and stories whose title or subtitle holds the query. */
+  readonly podcasts: readonly Podcast[];
 }
 
-const NOTHING: Found = { songs: [], positions: [], query: '', settled: true };
+const NOTHING: Found = { songs: [], positions: [], query: '', settled: true, podcasts: [] };
 /** Up to this many hymns a keystroke searches everything at once. */
 const AT_ONCE = 2000;
 /** Hymns prepared or searched per idle slice. */
@@ -35,13 +39,21 @@ const SLICE = 1000;
 export const NOTHING_FOUND = 'ዝሰማማዕ መዝሙር ኣይተረኽበን';
 /** The name of the list of results. */
 export const RESULTS = 'ውጽኢት';
+export const PODCASTS_HEADING = 'ስብከታትን ትረኻታትን';
+export const HYMNS_HEADING = 'መዝሙራት';
 
-/** The text search: hymns whose title or singer holds the typed text, then spellings forgiven, then lyrics. */
+/**
+ * The text search: hymns whose title or singer holds the typed text, then spellings
+ * forgiven, then lyrics; above them, under their own heading, the sermons and stories found.
+ */
 export function SearchSongsPage({ initialText = '' }: { initialText?: string }) {
   const catalogue = useWatch(songProvider);
   const setAddress = useSetAddress();
   const songs = useHolder(songProvider);
+  const podcastCatalogue = useWatch(podcastProvider);
+  const podcastList = useHolder(podcastProvider);
   const openSongPlayer = useOpenSongPlayer();
+  const openPodcast = useOpenPodcast();
   const inputRef = useRef<HTMLInputElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const [found, setFound] = useState<Found>(NOTHING);
@@ -49,8 +61,11 @@ export function SearchSongsPage({ initialText = '' }: { initialText?: string }) 
 
   // Exact matches paint in the keystroke; on a large catalogue the forgiving forms are
   // prepared, and the spellings forgiven and the lyrics searched, in idle slices after it.
-  const search = useStableCallback((query: string) => {
+  const search = useStableCallback((typed: string) => {
+    // Text pasted by mistake is cut before it reaches the address or a pattern.
+    const query = typed.slice(0, QUERY_MAX_LENGTH);
     setAddress(appAddress({ kind: 'find', text: query }));
+    const podcasts = searchPodcasts(podcastList.peek(), query);
     stopLater.current?.();
     stopLater.current = null;
     const index = searchIndexOf(songs.peek());
@@ -61,7 +76,7 @@ export function SearchSongsPage({ initialText = '' }: { initialText?: string }) 
     let lyrics: LyricsSearch | null | undefined = first.extra ? index.lyricsSearch(query, positions) : undefined;
     const finish = () => {
       if (lyrics?.found.length) positions = [...positions, ...lyrics.found];
-      setFound({ songs: index.songs, positions, query, settled: true });
+      setFound({ songs: index.songs, positions, query, settled: true, podcasts });
     };
     if (small) {
       lyrics?.step(Infinity);
@@ -73,7 +88,7 @@ export function SearchSongsPage({ initialText = '' }: { initialText?: string }) 
       if (!index.prepared) stopLater.current = inIdleSlices(() => index.prepare(SLICE));
       return;
     }
-    setFound({ songs: index.songs, positions, query, settled: false });
+    setFound({ songs: index.songs, positions, query, settled: false, podcasts });
     stopLater.current = inIdleSlices(() => {
       if (!index.prepare(SLICE)) return false;
       if (lyrics === undefined) {
@@ -91,7 +106,7 @@ export function SearchSongsPage({ initialText = '' }: { initialText?: string }) 
   useEffect(() => {
     const input = inputRef.current;
     if (!input) return undefined;
-    input.value = initialText;
+    input.value = initialText.slice(0, QUERY_MAX_LENGTH);
     input.focus();
     // Taking the focus counts as a change of the field: the empty query lists every hymn.
     search(input.value);
@@ -114,12 +129,13 @@ export function SearchSongsPage({ initialText = '' }: { initialText?: string }) 
   }, [search]);
 
   // A catalogue that arrives after the opening (a link opened cold) is searched too.
-  const searchedOver = useRef(catalogue);
+  const searchedOver = useRef([catalogue, podcastCatalogue] as const);
   useEffect(() => {
-    if (searchedOver.current === catalogue) return;
-    searchedOver.current = catalogue;
+    const [songsBefore, podcastsBefore] = searchedOver.current;
+    if (songsBefore === catalogue && podcastsBefore === podcastCatalogue) return;
+    searchedOver.current = [catalogue, podcastCatalogue];
     if (inputRef.current) search(inputRef.current.value);
-  }, [catalogue, search]);
+  }, [catalogue, podcastCatalogue, search]);
 
   const play = useStableCallback((_position: number, song: Song) => {
     const p = firstIndexById(catalogue, song.id);
@@ -146,12 +162,26 @@ export function SearchSongsPage({ initialText = '' }: { initialText?: string }) 
             enterKeyHint="search"
             autoComplete="off"
             spellcheck={false}
+            maxLength={QUERY_MAX_LENGTH}
             onInput={(e) => search(e.currentTarget.value)}
           />
         </label>
       </header>
       <div class="search-songs__body" ref={bodyRef}>
         <div class="search-songs__column">
+          {found.podcasts.length > 0 && (
+            <>
+              <h2 class="search-songs__heading">{PODCASTS_HEADING}</h2>
+              <ul class="search-songs__podcasts" aria-label={PODCASTS_HEADING}>
+                {found.podcasts.map((p) => (
+                  <li key={p.id}>
+                    <PodcastTile podcast={p} onTap={openPodcast} />
+                  </li>
+                ))}
+              </ul>
+              {found.positions.length > 0 && <h2 class="search-songs__heading">{HYMNS_HEADING}</h2>}
+            </>
+          )}
           <VirtualList<number>
             items={found.positions}
             scrollRef={bodyRef}
@@ -161,7 +191,7 @@ export function SearchSongsPage({ initialText = '' }: { initialText?: string }) 
             renderRow={(position) => <SongTile song={found.songs[position]!} index={position} onTap={play} />}
             label={RESULTS}
           />
-          {found.settled && found.positions.length === 0 && found.query !== '' && <p class="search-songs__none">{NOTHING_FOUND}</p>}
+          {found.settled && found.positions.length === 0 && found.podcasts.length === 0 && found.query !== '' && <p class="search-songs__none">{NOTHING_FOUND}</p>}
         </div>
       </div>
     </div>

@@ -5,7 +5,7 @@ import { playerNoticeProvider } from '../../../providers/audio_provider';
 import { useValue } from '../../../state/hooks';
 import { shareLink } from '../../links/app_address';
 import { podcastKind } from '../../route_table';
-import { ShareGlyph } from './share_button';
+import { SHARE_FAILED_NOTICE, ShareGlyph } from './share_button';
 import { wholeSecondsAt } from './ten_second_skip';
 
 /** Said when the link went to the clipboard because there is no share sheet. */
@@ -30,6 +30,7 @@ export function PodcastShareButton({ podcast, player }: { podcast: Podcast; play
         const at = wholeSecondsAt(player.playbackEvent, player.playing, performance.now());
         void shareText({ title: podcast.title, text: '', url: podcastShareLink(podcast, at) }).then((outcome) => {
           if (outcome === 'copied') notice.value = LINK_COPIED_NOTICE;
+          else if (outcome === 'unavailable') notice.value = SHARE_FAILED_NOTICE;
         });
       }}
     >

@@ -29,6 +29,8 @@ export interface ShareButtonProps {
 
 /** Said when the lyrics went to the clipboard because there is no share sheet. */
 export const COPIED_NOTICE = 'ግጥሚ ተቐዲሑ';
+/** Said when neither a share sheet nor the clipboard took it. */
+export const SHARE_FAILED_NOTICE = 'ክካፈል ኣይተኻእለን';
 
 /** Shares the title, the lyrics and the link of `songs[index]`. */
 export function ShareButton({ songs, index }: ShareButtonProps) {
@@ -47,6 +49,7 @@ export function ShareButton({ songs, index }: ShareButtonProps) {
         const share = (lyric: string) =>
           shareText({ title: song.title, text: lyricText(lyric), url: shareLink({ kind: 'hymn', id: song.id }) }).then((outcome) => {
             if (outcome === 'copied') notice.value = COPIED_NOTICE;
+            else if (outcome === 'unavailable') notice.value = SHARE_FAILED_NOTICE;
           });
         // In the tap's own task when the lyrics are at hand: the share sheet wants a fresh tap.
         const now = lyricNow(song);
