@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromiumPath } from './chromium_path.mjs';
 
 const out = mkdtempSync(join(tmpdir(), 'kandoria-tests-'));
 const only = process.argv.slice(2);
@@ -44,6 +45,19 @@ function suite(name, cmd, args, reportFile, count, env) {
   summary.push(`${name}: ${p} passed, ${f} failed`);
 }
 
+// The browser suite needs a Chromium; without one it is not started (one failure), and
+// the way to get one is said once, before anything runs.
+const browser = chromiumPath();
+const noBrowser = !browser || !existsSync(browser);
+const wantsBrowser = !only.length || only.includes('e2e');
+if (noBrowser && wantsBrowser) {
+  console.log(
+    browser
+      ? `No Chromium at CHROME_PATH=${browser}: set CHROME_PATH to a Chromium or Chrome binary, or install Chromium (apt-get install chromium); the browser tests (e2e) will not run and count as failed.`
+      : 'No Chromium found: install it (apt-get install chromium) or set CHROME_PATH to a Chromium or Chrome binary; the browser tests (e2e) will not run and count as failed.',
+  );
+}
+
 check('catalogue', 'node', ['tools/catalogue_check.mjs']);
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
@@ -55,14 +69,19 @@ suite('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', 
 ]);
 
 const pwReport = join(out, 'playwright.json');
-suite(
-  'e2e',
-  'npx',
-  ['playwright', 'test', '--reporter=list,json'],
-  pwReport,
-  (j) => [(j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0), j.stats?.unexpected ?? 0],
-  { PLAYWRIGHT_JSON_OUTPUT_NAME: pwReport },
-);
+if (noBrowser && wantsBrowser) {
+  failed += 1;
+  summary.push('e2e: not run, no Chromium (see the first line)');
+} else {
+  suite(
+    'e2e',
+    'npx',
+    ['playwright', 'test', '--reporter=list,json'],
+    pwReport,
+    (j) => [(j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0), j.stats?.unexpected ?? 0],
+    { PLAYWRIGHT_JSON_OUTPUT_NAME: pwReport },
+  );
+}
 
 console.log('\n' + summary.join('\n'));
 console.log(`${passed} passed, ${failed} failed`);
