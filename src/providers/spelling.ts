@@ -138,7 +138,8 @@ export function romanize(text: string): string {
 export function latinKey(text: string): string {
   // One pass after the vowels go: this runs over every title and singer of the catalogue.
   const s = romanize(text).replace(/[ei\s]/g, '');
-  let out = '';
+  // Joined once, as in `romanize`: the keys are kept for the catalogue's life.
+  const out: string[] = [];
   let last = '';
   for (let i = 0; i < s.length; i++) {
     let c = s[i]!;
@@ -149,10 +150,10 @@ export function latinKey(text: string): string {
     }
     if (c === 'y' && last !== '' && (BACK_VOWEL.has(last) || i + 1 >= s.length || BACK_VOWEL.has(s[i + 1]!))) continue;
     if (c === last) continue;
-    out += c;
+    out.push(c);
     last = c;
   }
-  return out;
+  return out.join('');
 }
 const BACK_VOWEL = new Set(['a', 'o', 'u']);
 
