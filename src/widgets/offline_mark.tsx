@@ -20,7 +20,12 @@ export function OfflineMark({ url, readable = false }: { url: string; readable?:
     const label = kind === 'saved' ? T.saved : T.keptFromPlay;
     return (
       <span class="offline-mark" role="img" aria-label={label} title={label} data-offline={kind}>
-        <Icon src="assets/icons/download_done.svg" height={16} color={kind === 'saved' ? 'var(--secondary)' : 'color-mix(in srgb, var(--secondary) 55%, transparent)'} />
+        {/* Saved, kept and heard marks differ in shape: a filled disc, a ring, a bare tick (heard_mark). */}
+        <Icon
+          src={kind === 'saved' ? 'assets/icons/saved.svg' : 'assets/icons/kept.svg'}
+          height={16}
+          color={kind === 'saved' ? 'var(--secondary)' : 'color-mix(in srgb, var(--secondary) 55%, transparent)'}
+        />
       </span>
     );
   }

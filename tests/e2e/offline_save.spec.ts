@@ -119,7 +119,7 @@ test.describe('saving one item', () => {
 });
 
 test.describe('offline in the settings', () => {
-  test('saved lists with their sizes, removing one track, then everything', async ({ page }) => {
+  test('saved lists with their sizes, opened by their arrow; a track plays from there; removing one track, then everything', async ({ page }) => {
     await openHome(page);
     await waitForWorker(page);
     await openCategory(page, CATEGORY);
@@ -133,7 +133,19 @@ test.describe('offline in the settings', () => {
     await expect(section.getByTestId('offline-space')).toContainText(/\d/);
     const list = section.locator('details.offline-list', { hasText: `ናይ ${CATEGORY}` });
     await expect(list.locator('summary')).toContainText(`${hymns.length} ድምጺ · `);
+    // Closed, its arrow shows it opens; the tracks show once it is opened.
+    const arrow = list.locator('summary .offline-list__arrow');
+    await expect(arrow).toBeVisible();
+    const turn = () => arrow.evaluate((el) => getComputedStyle(el).transform);
+    const closedTurn = await turn();
+    await expect(list.getByRole('button', { name: U.playNamed(hymns[1]?.title ?? '') })).toBeHidden();
     await list.locator('summary').click();
+    await expect.poll(turn).not.toBe(closedTurn);
+    // A saved hymn plays from its row, on through its list.
+    await list.getByRole('button', { name: U.playNamed(hymns[1]?.title ?? '') }).click();
+    await expect(lyricTitle(page)).toHaveText(hymns[1]?.title ?? '');
+    await expect.poll(() => shownPosition(page), { timeout: 20_000 }).toBeGreaterThan(0);
+    await closePlayer(page);
     const first = hymns[0]?.title ?? '';
     await list.getByRole('button', { name: U.removeNamed(first) }).click();
     await expect(list.locator('summary')).toContainText(`${hymns.length - 1} ድምጺ · `);

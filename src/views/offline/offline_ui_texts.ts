@@ -13,6 +13,7 @@ export const U = {
   removeList: 'ነዚ ዝርዝር ኣልግስ',
   removeAllSure: 'ኩሉ ክለግስ? ደጊምካ ጠውቕ',
   removeNamed: (title: string) => `${title} ካብ ስልኪ ኣልግስ`,
+  playNamed: (title: string) => `${title} ስማዕ`,
   sectionTitle: 'ብዘይ ኢንተርነት ምስማዕ',
   sectionHelp:
     'ዘውረድካዮ መዝሙርን ስብከትን ብዘይ ኢንተርነት ይስማዕ፣ ባዕልኻ ክሳብ ዘልገስካዮ ድማ ይጸንሕ። ዝሰማዕካዮ እውን ክሳብ 50 MB ንግዚኡ ይዕቀብ፤ ቦታ ምስ ሓጸረ እቲ ቀዳማይ ይለቅቕ። ዝፈተኻዮ መዝሙር ግን ኣይለቅቕን።',

@@ -9,6 +9,8 @@ import { PlayListPage } from '../../../src/views/playlist/playlist_page';
 import { PlaylistBox } from '../../../src/views/nav/widgets/playlist_box';
 import { audioPlayerProvider } from '../../../src/providers/audio_provider';
 import { currentPodcastProvider } from '../../../src/providers/podcast_provider';
+import { keptPlacesProvider } from '../../../src/providers/listening/kept_places';
+import { FINISHED_LABEL, HEARD_LABEL } from '../../../src/widgets/heard_mark';
 import { currentPlaylistProvider } from '../../../src/providers/song_provider';
 import { deferBelowFold } from '../../../src/toolkit/below_fold';
 import { catalogue, currentPlaylist, hymns, ids, renderScreen, selection, topLayer } from './screen';
@@ -138,6 +140,21 @@ describe('newest sections', () => {
     expect(s.scope.flag(isReloadedProvider).peek()).toBe(false);
     expect(s.scope.holder(currentPodcastProvider).peek()?.id).toBe('p5');
     expect(await s.pushedAt(1)).toMatchObject({ kind: 'downtoUp', type: PodcastPage, props: { startPlayback: true } });
+  });
+});
+
+describe('heard progress on the newest podcast boxes', () => {
+  test('a box shows how much was heard, or that it was heard to the end, and nothing for the unheard', async () => {
+    const pods = [0, 1, 2].map((i) => ({ id: `p${i}`, type: 's', title: `pod ${i}` }));
+    const s = await renderScreen(<HomePage />, { podcasts: pods });
+    const places = s.scope.holder(keptPlacesProvider);
+    await places.loaded;
+    places.save('p0', { position: 450, duration: 1800, finished: false, savedAt: 1 });
+    places.save('p2', { position: 1800, duration: 1800, finished: true, savedAt: 2 });
+    const box = (title: string) => within(s.getByRole('region', { name: 'ኣብ ቀረባ እዋን ዝተወሰኹ ስብከታት' })).getByRole('button', { name: new RegExp(title) });
+    await waitFor(() => expect(within(box('pod 0')).getByRole('progressbar', { name: HEARD_LABEL }).getAttribute('aria-valuenow')).toBe('25'));
+    expect(within(box('pod 1')).queryByRole('progressbar')).toBeNull();
+    expect(within(box('pod 2')).getByRole('img', { name: FINISHED_LABEL })).toBeTruthy();
   });
 });
 

@@ -8,6 +8,9 @@ import { speedChoiceProvider } from '../../../src/providers/listening/speed_choi
 import { ScopeContext } from '../../../src/state/hooks';
 import { StateScope } from '../../../src/state/scope';
 import { FINISHED_LABEL, HEARD_LABEL, HeardMark } from '../../../src/widgets/heard_mark';
+import { OfflineMark } from '../../../src/widgets/offline_mark';
+import { T as OFFLINE } from '../../../src/widgets/offline_texts';
+import { offlineProvider, type OfflineState } from '../../../src/providers/offline_provider';
 import { SleepTimerButton } from '../../../src/views/player/widgets/sleep_timer_button';
 import { SpeedButton } from '../../../src/views/player/widgets/speed_button';
 
@@ -89,5 +92,31 @@ describe('heard mark', () => {
     act(() => places.save('p1', { position: 1800, duration: 1800, finished: true, savedAt: 2 }));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('img', { name: FINISHED_LABEL })).toBeTruthy();
+  });
+
+  test('the saved, kept and finished marks differ in their shapes, not only in their shade', async () => {
+    const scope = new StateScope();
+    const places = scope.holder(keptPlacesProvider);
+    await places.loaded;
+    places.save('p1', { position: 1800, duration: 1800, finished: true, savedAt: 1 });
+    const offline = scope.holder(offlineProvider);
+    const kept: OfflineState['kept'] = new Map([
+      [new URL('/a.mp3', location.href).href, { kind: 'saved', bytes: 1 }],
+      [new URL('/b.mp3', location.href).href, { kind: 'auto', bytes: 1 }],
+    ]);
+    // The holder publishes what the store holds; here it is handed the store's answer.
+    (offline as unknown as { state: OfflineState }).state = { ...offline.peek(), kept };
+    show(
+      <>
+        <OfflineMark url="/a.mp3" />
+        <OfflineMark url="/b.mp3" />
+        <HeardMark id="p1" />
+      </>,
+      scope,
+    );
+    const shape = (name: string) => [...screen.getByRole('img', { name }).querySelectorAll('path')].map((p) => p.getAttribute('d')).join(' ');
+    const shapes = [shape(OFFLINE.saved), shape(OFFLINE.keptFromPlay), shape(FINISHED_LABEL)];
+    expect(shapes.every((d) => d.length > 0)).toBe(true);
+    expect(new Set(shapes).size).toBe(3);
   });
 });

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { speedChoiceProvider } from '../../../src/providers/listening/speed_choice';
 import { currentPodcastProvider } from '../../../src/providers/podcast_provider';
+import { TIME_LEFT_LABEL } from '../../../src/views/player/widgets/podcast_controls';
 import { StateScope } from '../../../src/state/scope';
 import { PodcastPage } from '../../../src/views/player/pages/podcast_page';
 import { isReloadedProvider } from '../../../src/views/player/reloaded';
@@ -124,5 +126,15 @@ describe('PodcastControls skips', () => {
     act(() => player.emit({ processingState: 'ready', playing: false, updatePosition: position, duration }));
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(player.calls.filter((c) => c[0] === 'seek')).toEqual(seeks);
+  });
+});
+
+describe('PodcastControls time left', () => {
+  it('shows what is left at the speed chosen for its kind, and follows a new speed', () => {
+    open('s', false);
+    act(() => player.emit({ processingState: 'ready', playing: false, updatePosition: 600, position: 600, duration: 1800 }));
+    expect(screen.getByText(`${TIME_LEFT_LABEL} 20:00`)).toBeTruthy();
+    act(() => scope.holder(speedChoiceProvider).set('sermon', 1.5));
+    expect(screen.getByText(`${TIME_LEFT_LABEL} 13:20`)).toBeTruthy();
   });
 });

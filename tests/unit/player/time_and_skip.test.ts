@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDuration } from '../../../src/views/player/widgets/time_format';
+import { formatDuration, timeLeft } from '../../../src/views/player/widgets/time_format';
 import { forwardTarget, rewindTarget, wholeSecondsAt } from '../../../src/views/player/widgets/ten_second_skip';
 import type { PlaybackEvent } from '../../../src/platform/audio/types';
 
@@ -19,6 +19,19 @@ describe('formatDuration', () => {
     [Number.NaN, '00:00'],
   ])('%s s reads %s', (seconds, text) => {
     expect(formatDuration(seconds)).toBe(text);
+  });
+});
+
+describe('time left', () => {
+  it.each<[string, number, number | null, number, number | null]>([
+    ['at 1×, what remains of the length', 600, 1800, 1, 1200],
+    ['at 1.5×, a third sooner', 600, 1800, 1.5, 800],
+    ['at 0.75×, a third later', 0, 1800, 0.75, 2400],
+    ['past the end, nothing', 1900, 1800, 1, 0],
+    ['length not known yet, none', 10, null, 1, null],
+    ['a length of 0, none', 0, 0, 1, null],
+  ])('%s', (_name, position, duration, rate, left) => {
+    expect(timeLeft(position, duration, rate)).toBe(left);
   });
 });
 

@@ -8,3 +8,12 @@ export function formatDuration(seconds: number): string {
   const s = total % 60;
   return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
 }
+
+/**
+ * Listening time left, in seconds, at `rate`: what remains of the item divided by its
+ * speed; null while the length is not known.
+ */
+export function timeLeft(position: number, duration: number | null, rate: number): number | null {
+  if (duration === null || !Number.isFinite(duration) || duration <= 0) return null;
+  return Math.max(0, duration - position) / (rate > 0 ? rate : 1);
+}

@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
+import type { Podcast } from '../../../models/podcast';
+import type { Song } from '../../../models/song';
 import { offlineProvider, SINGLES_KEY, SINGLES_TITLE, type OfflineState } from '../../../providers/offline_provider';
 import { podcastProvider } from '../../../providers/podcast_provider';
 import { songProvider } from '../../../providers/song_provider';
@@ -9,6 +11,7 @@ import { Switch } from '../../../toolkit/switch';
 import { formatBytes } from '../../../widgets/offline_texts';
 import { U as T } from '../../offline/offline_ui_texts';
 import { ProgressLine } from '../../offline/save_panel';
+import { useOpenPodcast, useOpenSongPlayer } from '../../player/open_player';
 import '../../offline/offline_ui.css';
 
 const tint = 'color-mix(in srgb, var(--secondary) 60%, transparent)';
@@ -21,15 +24,19 @@ function absolute(url: string): string {
   }
 }
 
-/** Titles of the catalogue's tracks by absolute address. */
-function useTitles(): Map<string, string> {
+type Track = { readonly song: Song } | { readonly podcast: Podcast };
+
+/** The catalogue's tracks by absolute address. */
+function useTracks(): Map<string, Track> {
   const songs = useWatch(songProvider);
   const podcasts = useWatch(podcastProvider);
-  const map = new Map<string, string>();
-  for (const s of songs) map.set(absolute(s.url), s.title);
-  for (const p of podcasts) map.set(absolute(p.audioUrl), p.title);
+  const map = new Map<string, Track>();
+  for (const s of songs) map.set(absolute(s.url), { song: s });
+  for (const p of podcasts) map.set(absolute(p.audioUrl), { podcast: p });
   return map;
 }
+
+const titleOf = (t: Track | undefined) => (t ? ('song' in t ? t.song.title : t.podcast.title) : undefined);
 
 function bytesOf(state: OfflineState, urls: readonly string[]): number {
   return urls.reduce((sum, u) => sum + (state.kept.get(u)?.bytes ?? 0), 0);
@@ -50,7 +57,9 @@ function RemoveButton({ label, text = T.remove, onClick }: { label: string; text
 export function OfflineSection() {
   const offline = useHolder(offlineProvider);
   const state = useWatch(offlineProvider);
-  const titles = useTitles();
+  const tracks = useTracks();
+  const openSongPlayer = useOpenSongPlayer();
+  const openPodcast = useOpenPodcast();
   const [sure, setSure] = useState(false);
   useEffect(() => void offline.refresh(), [offline]);
 
@@ -65,6 +74,17 @@ export function OfflineSection() {
   const auto = [...state.kept].filter(([, k]) => k.kind === 'auto').map(([u]) => u);
   const canTell = offline.canTellWifi();
   const running = Object.values(state.progress);
+  // A hymn plays on through the hymns of its list; a sermon or story plays alone.
+  const play = (urls: readonly string[], url: string) => {
+    const t = tracks.get(url);
+    if (!t) return;
+    if ('podcast' in t) return openPodcast(t.podcast);
+    const queue = urls.flatMap((u) => {
+      const h = tracks.get(u);
+      return h && 'song' in h ? [h.song] : [];
+    });
+    openSongPlayer(queue, queue.indexOf(t.song));
+  };
 
   return (
     <section class="offline-section" aria-labelledby="offline-title">
@@ -86,19 +106,27 @@ export function OfflineSection() {
           <li key={l.key}>
             <details class="offline-list">
               <summary class="offline-list__head">
+                <Icon src="assets/icons/arrow_down.svg" height={20} color={tint} class="offline-list__arrow" />
                 <span class="offline-list__title" dir="auto">
                   {l.title}
                 </span>
                 <span class="offline-list__size">{T.tracks(l.urls.length, formatBytes(bytesOf(state, l.urls)))}</span>
               </summary>
               <ul class="offline-list__items">
-                {l.urls.map((u) => (
-                  <li key={u} class="offline-list__item">
-                    <span dir="auto">{titles.get(u) ?? decodeURIComponent(u.split('/').pop() ?? u)}</span>
-                    <span class="offline-list__size">{formatBytes(state.kept.get(u)?.bytes ?? 0)}</span>
-                    <RemoveButton label={T.removeNamed(titles.get(u) ?? '')} onClick={() => void offline.removeOne(u)} />
-                  </li>
-                ))}
+                {l.urls.map((u) => {
+                  const title = titleOf(tracks.get(u));
+                  const shown = title ?? decodeURIComponent(u.split('/').pop() ?? u);
+                  return (
+                    <li key={u} class="offline-list__item">
+                      <button type="button" class="offline-list__play" aria-label={T.playNamed(shown)} disabled={!title} onClick={() => play(l.urls, u)}>
+                        <Icon src="assets/icons/play.svg" height={20} color={tint} />
+                        <span dir="auto">{shown}</span>
+                      </button>
+                      <span class="offline-list__size">{formatBytes(state.kept.get(u)?.bytes ?? 0)}</span>
+                      <RemoveButton label={T.removeNamed(title ?? '')} onClick={() => void offline.removeOne(u)} />
+                    </li>
+                  );
+                })}
               </ul>
               <div class="offline-list__foot">
                 <RemoveButton label={T.removeNamed(l.title)} text={T.removeList} onClick={() => void offline.removeList(l.key, l.urls)} />
