@@ -11,7 +11,7 @@ import { Switch } from '../../../toolkit/switch';
 import { formatBytes } from '../../../widgets/offline_texts';
 import { U as T } from '../../offline/offline_ui_texts';
 import { ProgressLine } from '../../offline/save_panel';
-import { useOpenPodcast, useOpenSongPlayer } from '../../player/open_player';
+import { useOpenSavedPodcast, useOpenSavedSong } from './open_saved';
 import '../../offline/offline_ui.css';
 
 const tint = 'color-mix(in srgb, var(--secondary) 60%, transparent)';
@@ -58,8 +58,8 @@ export function OfflineSection() {
   const offline = useHolder(offlineProvider);
   const state = useWatch(offlineProvider);
   const tracks = useTracks();
-  const openSongPlayer = useOpenSongPlayer();
-  const openPodcast = useOpenPodcast();
+  const openSongPlayer = useOpenSavedSong();
+  const openPodcast = useOpenSavedPodcast();
   const [sure, setSure] = useState(false);
   useEffect(() => void offline.refresh(), [offline]);
 

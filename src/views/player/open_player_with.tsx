@@ -1,0 +1,148 @@
+import type { Podcast } from '../../models/podcast';
+import type { Song } from '../../models/song';
+import { AudioControls, audioPlayerProvider, playerNoticeProvider } from '../../providers/audio_provider';
+import { offlineProvider } from '../../providers/offline_provider';
+import { currentPodcastProvider } from '../../providers/podcast_provider';
+import { currentPlaylistProvider } from '../../providers/song_provider';
+import { podcastStartAt } from '../../providers/listening/podcast_resume';
+import { batch } from '../../state/holder';
+import { useFlag, useHolder, useScope, useValue } from '../../state/hooks';
+import { useNavigator, type NavigatorApi } from '../../toolkit/navigator';
+import { T } from '../../widgets/offline_texts';
+import { PageTransition } from '../../utils/page_transition';
+import type { ComponentType } from 'preact';
+import type { PodcastPageProps } from './pages/podcast_page';
+import type { SongPageProps } from './pages/song_page';
+import type { WordsFirstProps } from './pages/words_first';
+import { isReloadedProvider } from './reloaded';
+import { hymnAddress, podcastAddress } from '../links/app_address';
+import { playingItem } from '../links/playing_item';
+
+/**
+ * The player screens an opening pushes, and what to wait for before their code is in:
+ * the lazy ones for most callers, the screens themselves for a caller that is lazy itself.
+ */
+export interface PlayerScreens {
+  readonly SongPage: ComponentType<SongPageProps>;
+  readonly PodcastPage: ComponentType<PodcastPageProps>;
+  readonly WordsFirst: ComponentType<WordsFirstProps>;
+  readonly ready: () => Promise<unknown>;
+}
+
+export interface SongOpening {
+  queueLoaded?: boolean;
+  playMode?: string;
+}
+
+// One opening per tap burst: from the tap until its screen is pushed, and while that
+// screen enters, a second tap neither starts the sound again nor opens a second screen.
+let pending = false;
+
+/** With no network, an item never kept says why it cannot play, instead of starting a sound that fails. */
+function usePlaysNow(): (url: string | undefined) => boolean {
+  const offline = useHolder(offlineProvider);
+  const notice = useValue(playerNoticeProvider);
+  return (url) => {
+    if (url === undefined || offline.playsNow(url)) return true;
+    notice.value = T.unavailable;
+    return false;
+  };
+}
+
+function openOnce(nav: NavigatorApi, start: () => void, push: () => void, underway: () => Promise<unknown>, ready: () => Promise<unknown>): void {
+  if (pending || nav.entering()) return;
+  pending = true;
+  // Whoever watches the queue and the player hears of the change after the element has its
+  // address: a slow phone spends tens of milliseconds on them before the request otherwise.
+  batch(start);
+  // The screen's code is normally in long before; a tap in the first moments waits for it
+  // only after the sound was asked for. Without it the screen says it needs the network.
+  void Promise.all([underway(), ready().catch(() => undefined)])
+    .then(push)
+    .finally(() => {
+      pending = false;
+    });
+}
+
+// The screen follows the start and shows its failure; this only keeps the rejection
+// from counting as unhandled before the screen has subscribed.
+function owned(start: Promise<void>): Promise<void> {
+  start.catch(() => undefined);
+  return start;
+}
+
+/**
+ * Plays `songs` from `startIndex` and opens the hymn player on them. The sound is asked
+ * for inside the tap and the screen is pushed once the start is under way, so neither the
+ * screen's pictures nor its drawing (a long task on a slow phone) come ahead of the audio.
+ */
+export function useOpenSongPlayerWith({ SongPage, WordsFirst, ready }: PlayerScreens): (songs: readonly Song[], startIndex: number, opening?: SongOpening) => void {
+  const current = useHolder(currentPlaylistProvider);
+  const player = useValue(audioPlayerProvider);
+  const nav = useNavigator();
+  const playsNow = usePlaysNow();
+  return (songs, startIndex, { queueLoaded, playMode } = {}) => {
+    if (!playsNow(songs[startIndex]?.url)) {
+      // The sound cannot come now, but the words are in the app: they open without it.
+      if (!nav.entering())
+        nav.push(
+          new PageTransition().downtoUp(
+            <WordsFirst songs={songs} index={startIndex} queueLoaded={queueLoaded} playMode={playMode} />,
+            hymnAddress(songs[startIndex]),
+          ),
+        );
+      return;
+    }
+    let start: Promise<void> = Promise.resolve();
+    openOnce(
+      nav,
+      () => {
+        current.setPlaylist(songs);
+        start = owned(new AudioControls().playPlaylist(player, startIndex, queueLoaded, playMode, songs));
+      },
+      () =>
+        nav.push(
+          new PageTransition().downtoUp(
+            <SongPage startPlayback={true} startIndex={startIndex} queueLoaded={queueLoaded} playMode={playMode} start={start} />,
+            hymnAddress(songs[startIndex]),
+          ),
+        ),
+      () => player.whenUnderway(),
+      ready,
+    );
+  };
+}
+
+/**
+ * Makes `podcast` current and plays it from where it was left; its player screen follows the
+ * sound. The podcast the player already holds only has its screen opened, as from the mini bar.
+ */
+export function useOpenPodcastWith({ PodcastPage, ready }: PlayerScreens): (podcast: Podcast) => void {
+  const scope = useScope();
+  const reloaded = useFlag(isReloadedProvider);
+  const current = useHolder(currentPodcastProvider);
+  const player = useValue(audioPlayerProvider);
+  const nav = useNavigator();
+  const playsNow = usePlaysNow();
+  return (podcast) => {
+    const held = playingItem(player);
+    if (held && !held.isSong && held.id === podcast.id) {
+      if (current.peek()?.id !== podcast.id) current.current = podcast;
+      nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={false} />, podcastAddress(podcast)));
+      return;
+    }
+    if (!playsNow(podcast.audioUrl)) return;
+    let start: Promise<void> = Promise.resolve();
+    openOnce(
+      nav,
+      () => {
+        reloaded.value = false;
+        current.current = podcast;
+        start = owned(new AudioControls().playPodcast(player, podcast, podcastStartAt(scope, podcast.id)));
+      },
+      () => nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={true} start={start} />, podcastAddress(podcast))),
+      () => player.whenUnderway(),
+      ready,
+    );
+  };
+}
