@@ -31,7 +31,8 @@ function harnessInputs(): Record<string, string> {
 /**
  * Left out of the precache: font files of rare letters (Ge'ez and Latin), fetched (and then kept) only by a
  * page that shows such letters, the large install icons, which the browser fetches
- * itself when the app is installed, and the icon files the page draws inline.
+ * itself when the app is installed, the icon files the page draws inline, and what only
+ * a later screen needs.
  */
 const NOT_PRECACHED = [
   'assets/geez-core-*.woff2',
@@ -47,6 +48,13 @@ const NOT_PRECACHED = [
   // The saving panel and the settings' offline part, loaded when first shown (kept by the worker then).
   'assets/offline_ui-*',
   'assets/offline_saving-*',
+  // The error view's animation player (40 KB, a tenth of a first visit), the same way.
+  'assets/lottie_light-*',
+  // Pictures of screens a first visit does not show (the library's two lists, the about
+  // page): kept by the worker when first shown, as covers are.
+  'assets/images/liked_songs.jpg',
+  'assets/images/liked_podcasts.jpg',
+  'assets/images/emblem.png',
 ];
 
 // The slow-plugin note tells how busy the machine was, not what the code does (and drawing

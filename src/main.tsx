@@ -72,11 +72,6 @@ function ensureInitialized(): Promise<void> {
   return new Promise((r) => document.addEventListener('DOMContentLoaded', () => r(), { once: true }));
 }
 
-/** True once `p` has settled, if it settles before the next task; the built-in catalogue does. */
-function settlesAtOnce(p: Promise<unknown>): Promise<boolean> {
-  return Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 0))]);
-}
-
 /** The page's address opens the home screen with nothing over it (as an unknown address does). */
 function atHome(): boolean {
   const screen = screenHere();
@@ -86,12 +81,14 @@ function atHome(): boolean {
 /**
  * Whether the first screen drawn at build time (the home screen on a phone in the light
  * theme, the built-in catalogue) is what this start's first render makes; it is kept only then.
+ * A shown one stays until the catalogue is published: on a first start with a backend that
+ * is after the remote read or its bound, and meanwhile its taps are kept, to be carried out
+ * on the live screen (a spinner in its place would drop them).
  */
 async function firstScreenFits(root: HTMLElement, dark: boolean, scope: StateScope): Promise<boolean> {
   const key = root.dataset['firstScreen'];
   if (key === undefined || dark || isWide(window.innerWidth) || !atHome()) return false;
-  // Its catalogue part must be at hand for the first render, and the same.
-  if (!(await settlesAtOnce(_init(scope)))) return false;
+  await _init(scope);
   return key === firstViewKey(scope.holder(podcastProvider).peek());
 }
 

@@ -48,15 +48,25 @@ export function takeEarlyTaps(root: Element): EarlyTap[] {
   });
 }
 
-/** In a new render, the element where `tap` landed, if it is the same thing (tag, class, text). */
+/** The same thing: tag, class and text. */
+function alike(a: Element, b: Element): boolean {
+  // By attribute: an icon's SVG parts hold their class as an object, never equal to another's.
+  return a.tagName === b.tagName && a.getAttribute('class') === b.getAttribute('class') && a.textContent === b.textContent;
+}
+
+const CONTROL = 'button, a[href], [role="button"]';
+
+/**
+ * In a new render, the element where `tap` landed, if it is the same thing; else the same
+ * control (a box with the same words) elsewhere, as when remote items now stand ahead of it.
+ */
 function counterpart(root: Element, tap: EarlyTap): Element | null {
   let el: Element | undefined = root;
   for (const i of tap.path) el = el?.children[i];
-  const { target } = tap;
-  if (!el) return null;
-  // By attribute: an icon's SVG parts hold their class as an object, never equal to another's.
-  const same = el.tagName === target.tagName && el.getAttribute('class') === target.getAttribute('class') && el.textContent === target.textContent;
-  return same ? el : null;
+  if (el && alike(el, tap.target)) return el;
+  const control = tap.target.closest(CONTROL);
+  if (!control || !(control.textContent ?? '').trim()) return null;
+  return [...root.querySelectorAll(CONTROL)].find((c) => alike(c, control)) ?? null;
 }
 
 /** The element a tap on `el` clicks: itself, or for a part of an inline icon the element holding it. */

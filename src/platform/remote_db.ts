@@ -1,4 +1,4 @@
-import type { Firestore } from 'firebase/firestore';
+import type { Firestore } from 'firebase/firestore/lite';
 import { backendConnection, backendGeneration, backendOptions } from './backend';
 import { devLog } from './log';
 
@@ -33,7 +33,7 @@ export function remoteBound(ms: number = backendConnection().timeoutMs): RemoteB
 
 interface Client {
   readonly db: Firestore;
-  readonly sdk: typeof import('firebase/firestore');
+  readonly sdk: typeof import('firebase/firestore/lite');
   readonly close: () => Promise<void>;
 }
 
@@ -79,8 +79,8 @@ async function _read(collection: string, limit: number): Promise<RemoteDoc[]> {
   // would rank above every time; a range on times keeps only documents stamped with one.
   const stamped = sdk.where(ORDER_FIELD, '>=', new sdk.Timestamp(EARLIEST_SECONDS, 0));
   const q = sdk.query(sdk.collection(db, collection), stamped, sdk.orderBy(ORDER_FIELD, 'desc'), sdk.limit(limit));
-  // From the server: an unreachable backend must fail, not answer with an empty cache.
-  const snap = await sdk.getDocsFromServer(q);
+  // One request, always to the server: the client keeps no cache, so an unreachable backend fails.
+  const snap = await sdk.getDocs(q);
   return snap.docs.map((d) => ({ id: d.id, data: d.data() }));
 }
 
@@ -104,7 +104,7 @@ async function _connect(generation: number): Promise<Client> {
   if (!options) throw new Error('no backend options');
   // A build without a backend has no SDK chunk at all: the import below is left out.
   if (typeof __KANDORIA_BACKEND__ !== 'undefined' && !__KANDORIA_BACKEND__) throw new Error('this build has no backend');
-  const [app, sdk] = await Promise.all([import('firebase/app'), import('firebase/firestore')]);
+  const [app, sdk] = await Promise.all([import('firebase/app'), import('firebase/firestore/lite')]);
   // A fresh app name each time, so a retry never meets an app already in use.
   appCount += 1;
   const firebaseApp = app.initializeApp(options, `kandoria-${generation}-${appCount}`);

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
-import { createServer as createTcpServer, type Socket } from 'node:net';
+import { connect, createServer as createTcpServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,6 +34,73 @@ export async function hangingBackend(): Promise<Running> {
       for (const s of sockets) s.destroy();
       return new Promise((r) => server.close(() => r()));
     },
+  };
+}
+
+export type BackendMode = 'forward' | 'hold' | 'refuse';
+
+export interface SwitchableBackend extends Running {
+  /**
+   * forward: connections go on to the database; hold: they are accepted and wait, as on a
+   * hanging network, until `release` sends them on; refuse: nothing listens on the port.
+   */
+  set(mode: BackendMode): Promise<void>;
+  /** Sends the held connections on to the database, and forwards from now on. */
+  release(): void;
+}
+
+/** A backend at a port of its own that forwards to `target` (host:port), or hangs, or refuses. */
+export async function switchableBackend(target: string): Promise<SwitchableBackend> {
+  const [host, port] = [target.slice(0, target.lastIndexOf(':')), Number(target.slice(target.lastIndexOf(':') + 1))];
+  const open = new Set<Socket>();
+  let held: Socket[] = [];
+  let accepted = 0;
+  let mode: BackendMode = 'forward';
+  const forward = (s: Socket) => {
+    const up = connect(port, host);
+    open.add(up);
+    up.on('close', () => open.delete(up));
+    s.pipe(up).pipe(s);
+    up.on('error', () => s.destroy());
+    s.on('error', () => up.destroy());
+  };
+  const server = createTcpServer({ pauseOnConnect: true }, (s) => {
+    accepted += 1;
+    open.add(s);
+    s.on('close', () => open.delete(s));
+    if (mode === 'hold') held.push(s);
+    else {
+      forward(s);
+      s.resume();
+    }
+  });
+  const listen = (at: number) => new Promise<void>((r) => server.listen(at, '127.0.0.1', r));
+  await listen(0);
+  const own = (server.address() as { port: number }).port;
+  const closeAll = async () => {
+    for (const s of open) s.destroy();
+    held = [];
+    if (server.listening) await new Promise((r) => server.close(r));
+  };
+  return {
+    port: own,
+    accepted: () => accepted,
+    set: async (next) => {
+      // A kept-alive connection of the browser would go on in the old mode.
+      await closeAll();
+      if (next !== 'refuse') await listen(own);
+      mode = next;
+    },
+    release: () => {
+      // And from now on: a request's second connection (after the browser's CORS check) goes on too.
+      mode = 'forward';
+      for (const s of held) {
+        forward(s);
+        s.resume();
+      }
+      held = [];
+    },
+    stop: closeAll,
   };
 }
 

@@ -58,13 +58,13 @@ test('a first visit fetches each file in full once, never the database code, and
   }
   expect([...full.keys()].filter((p) => /firebase|firestore/i.test(p))).toEqual([]);
 
-  // Kept for an offline start: the lyrics (read in idle time) and the error view's
-  // animation, which the page itself never fetched.
+  // Kept for an offline start: the lyrics (read in idle time). The error view's animation
+  // player and the pictures of the library and about screens are a first visit's cost only
+  // once those show (then kept): not fetched now, by the page or the worker.
   expect(kept.some((p) => /built-in-lyrics-.*\.js$/.test(p))).toBe(true);
-  expect(kept.some((p) => /lottie.*\.js$/.test(p))).toBe(true);
-  expect(kept.some((p) => p.endsWith('/assets/images/error_lottie.json'))).toBe(true);
-  const firstScreen = await page.evaluate(() => performance.getEntriesByType('navigation').concat(performance.getEntriesByType('resource')).map((e) => new URL(e.name).pathname));
-  expect(firstScreen.filter((p) => /lottie/.test(p))).toEqual([]);
+  const later = /lottie_light-.*\.js$|\/(liked_songs|liked_podcasts)\.jpg$|\/emblem\.png$/;
+  expect(kept.filter((p) => later.test(p))).toEqual([]);
+  expect([...full.keys()].filter((p) => later.test(p))).toEqual([]);
 
   // Offline from here: a new start still has the lyrics, from what the first visit kept.
   const songs = catalogue.songs as unknown as Record<string, { lyric: string }>;

@@ -4,7 +4,7 @@ import { buildWithBackend, hangingBackend, serveDir, type Running } from './back
 import { catalogue, firstSong } from './pwa_support';
 
 // A build with a backend, and the backend itself, owned by this file: both on free ports.
-// The remote read itself is tested against the emulator in the unit suite; here the
+// The remote read itself is tested against the emulator (remote_catalogue.spec); here the
 // backend hangs or the network is gone, and the kept result comes from the app's own store.
 test.describe.configure({ mode: 'default' });
 
@@ -111,25 +111,26 @@ test('a backend that hangs: the kept result shows at once, while the read still 
 test('offline: the kept result shows at once, and a failed connection breaks no policy', async ({ page, context }) => {
   const consoleCsp = await watch(page);
   await seedKept(page);
-  // The network is gone for the backend; the picture the database channel then loads to
-  // check the connection is answered here rather than by the outside host.
+  // The network is gone for the backend; the client asks nothing of any other host.
   await context.route(`http://127.0.0.1:${backend.port}/**`, (r) => r.abort('internetdisconnected'));
-  await context.route(/^https:\/\/www\.google\.com\//, (r) => r.fulfill({ status: 204 }));
-  const probe = page.waitForRequest(/cleardot\.gif/);
+  const elsewhere: string[] = [];
+  page.on('request', (r) => {
+    const { origin } = new URL(r.url());
+    if (origin !== site.url && origin !== `http://127.0.0.1:${backend.port}`) elsewhere.push(r.url());
+  });
   await page.goto(site.url);
   await expectKeptShown(page);
-  await probe;
   await expect.poll(() => log(page)).toContainEqual(expect.stringContaining('(the kept "vorsal" list stays)'));
   await expect.poll(() => log(page)).toContainEqual(expect.stringContaining('(the kept "sbket" list stays)'));
   expect(await violations(page)).toEqual([]);
   expect(consoleCsp).toEqual([]);
+  expect(elsewhere).toEqual([]);
   await openLikedHymns(page);
 });
 
 test('a first start offline, with nothing kept, shows the built-in catalogue', async ({ page, context }) => {
   await watch(page);
   await context.route(`http://127.0.0.1:${backend.port}/**`, (r) => r.abort('internetdisconnected'));
-  await context.route(/^https:\/\/www\.google\.com\//, (r) => r.fulfill({ status: 204 }));
   await page.goto(site.url);
   await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown');
   await expect(page.locator('.home-page__songs li').first()).toContainText(Object.values(catalogue.songs)[0]!.title);

@@ -2,14 +2,17 @@
 /* global caches -- runs in the page */
 // Bytes a costly network pays: a first visit (the page, then the worker's precaching, until
 // the worker is active and the page idle) and a warm start, as body bytes the host really
-// sent and requests made, against a static page with the same words and font. No backend
-// (the default build). The first visit is held to a budget: over it, the run fails.
+// sent and requests made, against a static page with the same words and font. Twice: a build
+// with no backend, and one with a backend (a local emulator that answers the reads; the
+// database's own answers are not the host's bytes). Each first visit is held to the budget:
+// over it, the run fails.
 //
 //   npm run bench:bytes          (BENCH_RUNS, default 9)
+import { startFirestoreEmulator, PROJECT_ID } from '../firestore_emulator.mjs';
 import { kb, median, PHONE, RUNS, withAppAndBaseline } from './start_common.mjs';
 
 /** Everything a first visit may cost over the wire, precache included. */
-export const FIRST_VISIT_BUDGET = 600 * 1024;
+export const FIRST_VISIT_BUDGET = 500 * 1024;
 const SETTLE_MS = 2000;
 
 const sum = (log) => log.reduce((a, e) => a + e.bytes, 0);
@@ -44,21 +47,26 @@ async function visit(browser, server, { worker }) {
   return { first, again };
 }
 
-async function main() {
+/** One build measured: its figures printed, and whether its first visit kept the budget. */
+async function measure(label, buildEnv) {
   const runs = { app: [], base: [] };
-  await withAppAndBaseline(async ({ browser, app, base }) => {
-    for (let i = 0; i < RUNS; i++) {
-      runs.base.push(await visit(browser, base, { worker: false }));
-      runs.app.push(await visit(browser, app, { worker: true }));
-      process.stdout.write(`run ${i + 1}/${RUNS} done\n`);
-    }
-  });
+  await withAppAndBaseline(
+    async ({ browser, app, base }) => {
+      for (let i = 0; i < RUNS; i++) {
+        runs.base.push(await visit(browser, base, { worker: false }));
+        runs.app.push(await visit(browser, app, { worker: true }));
+        process.stdout.write(`${label}: run ${i + 1}/${RUNS} done\n`);
+      }
+    },
+    undefined,
+    buildEnv,
+  );
   const fig = (side, key) => ({
     bytes: median(runs[side].map((r) => sum(r[key]))),
     requests: median(runs[side].map((r) => r[key].length)),
   });
   const [af, aw, bf, bw] = [fig('app', 'first'), fig('app', 'again'), fig('base', 'first'), fig('base', 'again')];
-  console.log(`\nbytes over the wire (bodies the host sent), no backend, median of ${RUNS}`);
+  console.log(`\nbytes over the wire (bodies the host sent), ${label}, median of ${RUNS}`);
   console.log(`  first visit, precache included   app ${kb(af.bytes)} in ${af.requests} requests   static page ${kb(bf.bytes)} in ${bf.requests}   ratio ${(af.bytes / bf.bytes).toFixed(2)}x`);
   console.log(`  warm start                        app ${kb(aw.bytes)} in ${aw.requests} requests   static page ${kb(bw.bytes)} in ${bw.requests}`);
   const last = runs.app[runs.app.length - 1];
@@ -67,8 +75,20 @@ async function main() {
   console.log('  first visit, by file (status:bytes):');
   for (const [path, answers] of [...byPath].sort()) console.log(`    ${decodeURIComponent(path)}  ${answers.join(' ')}`);
   const within = af.bytes <= FIRST_VISIT_BUDGET;
-  console.log(`first-visit budget ${kb(FIRST_VISIT_BUDGET)}: ${within ? 'kept' : 'OVER'} (${kb(af.bytes)})`);
-  if (!within) process.exitCode = 1;
+  console.log(`  first-visit budget ${kb(FIRST_VISIT_BUDGET)}: ${within ? 'kept' : 'OVER'} (${kb(af.bytes)})`);
+  return within;
+}
+
+async function main() {
+  const plain = await measure('no backend', {});
+  const emulator = await startFirestoreEmulator();
+  let backed;
+  try {
+    backed = await measure('with a backend', { VITE_FIREBASE_PROJECT_ID: PROJECT_ID, VITE_FIREBASE_API_KEY: 'bench-key', VITE_FIRESTORE_EMULATOR_HOST: emulator.webHost });
+  } finally {
+    await emulator.stop();
+  }
+  if (!plain || !backed) process.exitCode = 1;
 }
 
 main().catch((e) => {

@@ -104,10 +104,10 @@ export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 /**
  * Builds the app and its baseline (`writeBase`, the static site by default), serves both on
  * free ports, and hands them with one browser to `run`; everything is taken down afterwards,
- * also when `run` fails.
+ * also when `run` fails. `buildEnv`: build settings of the app's build (no backend unless given).
  */
-export async function withAppAndBaseline(run, writeBase = writeBaseline) {
-  const appDir = buildApp();
+export async function withAppAndBaseline(run, writeBase = writeBaseline, buildEnv = {}) {
+  const appDir = buildApp(buildEnv);
   const baseDir = writeBase(appDir);
   const app = await startStaticServer(appDir);
   const base = await startStaticServer(baseDir);

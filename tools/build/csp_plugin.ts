@@ -8,13 +8,11 @@ export interface CspSettings {
   readonly VITE_MEDIA_HOST?: string;
 }
 
-/** Hosts the remote catalogue reads from once a backend is configured. */
-export const BACKEND_ORIGINS = ['https://firestore.googleapis.com'] as const;
 /**
- * After a failed connection the database SDK's channel loads this one picture to tell
- * "offline" from "backend down"; allowed by its exact address, so nothing else from that host.
+ * Hosts the remote catalogue reads from once a backend is configured: the database's web
+ * endpoint, which the app's client asks one query at a time (no channel, no probe picture).
  */
-export const BACKEND_PROBE = 'https://www.google.com/images/cleardot.gif';
+export const BACKEND_ORIGINS = ['https://firestore.googleapis.com'] as const;
 
 function mediaOrigin(value: string | undefined): string | null {
   const v = value?.trim();
@@ -47,14 +45,13 @@ export function contentSecurityPolicy(env: CspSettings, inlineScripts: readonly 
   const emulator = emulatorOrigin(env.VITE_FIRESTORE_EMULATOR_HOST);
   const hasBackend = !!env.VITE_FIREBASE_PROJECT_ID?.trim();
   const backend = hasBackend ? [...BACKEND_ORIGINS] : [];
-  const probe = hasBackend ? BACKEND_PROBE : null;
   const list = (...sources: (string | null)[]) => [...new Set(sources.filter((s): s is string => !!s))].join(' ');
   const directives: [string, string][] = [
     ['default-src', "'self'"],
     ['script-src', list("'self'", ...inlineScripts)],
     // Style attributes carry the theme variables and the icon masks.
     ['style-src', "'self' 'unsafe-inline'"],
-    ['img-src', list("'self'", 'data:', 'blob:', media, probe)],
+    ['img-src', list("'self'", 'data:', 'blob:', media)],
     ['media-src', list("'self'", 'blob:', media)],
     ['connect-src', list("'self'", ...backend, emulator, media)],
     ['font-src', "'self'"],

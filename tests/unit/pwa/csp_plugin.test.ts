@@ -13,28 +13,26 @@ function directives(env: CspSettings): Record<string, string[]> {
 
 describe('content security policy', () => {
   it.each([
-    { name: 'no backend, own media', env: {}, connect: ["'self'"], media: ["'self'", 'blob:'], probe: [] },
+    { name: 'no backend, own media', env: {}, connect: ["'self'"], media: ["'self'", 'blob:'] },
     {
       name: 'backend and a media host',
       env: { VITE_FIREBASE_PROJECT_ID: 'kandoria', VITE_MEDIA_HOST: 'https://media.example.org/kandoria/' },
       connect: ["'self'", 'https://firestore.googleapis.com', 'https://media.example.org'],
       media: ["'self'", 'blob:', 'https://media.example.org'],
-      probe: ['https://www.google.com/images/cleardot.gif'],
     },
     {
       name: 'emulator for tests',
       env: { VITE_FIREBASE_PROJECT_ID: 'demo', VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' },
       connect: ["'self'", 'https://firestore.googleapis.com', 'http://127.0.0.1:8080'],
       media: ["'self'", 'blob:'],
-      probe: ['https://www.google.com/images/cleardot.gif'],
     },
-    { name: 'blank project id is no backend', env: { VITE_FIREBASE_PROJECT_ID: '  ' }, connect: ["'self'"], media: ["'self'", 'blob:'], probe: [] },
-  ])('$name', ({ env, connect, media, probe }) => {
+    { name: 'blank project id is no backend', env: { VITE_FIREBASE_PROJECT_ID: '  ' }, connect: ["'self'"], media: ["'self'", 'blob:'] },
+  ])('$name', ({ env, connect, media }) => {
     const d = directives(env);
     expect(d['connect-src']).toEqual(connect);
     expect(d['media-src']).toEqual(media);
-    // The database channel's connectivity picture, by its exact address, only with a backend.
-    expect(d['img-src']).toEqual(["'self'", 'data:', ...media.slice(1), ...probe]);
+    // The database is only ever reached by its queries: no picture from its hosts.
+    expect(d['img-src']).toEqual(["'self'", 'data:', ...media.slice(1)]);
     expect(d['script-src']).toEqual(["'self'"]);
     expect(d['object-src']).toEqual(["'none'"]);
     expect(d['default-src']).toEqual(["'self'"]);

@@ -21,7 +21,7 @@ let emu: Emulator;
 beforeAll(async () => {
   emu = await startEmulator();
   // The app's read bound is not under test here; the first read loads the SDK, slow on a busy machine.
-  await initBackend(options, { emulatorHost: emu.host, timeoutMs: 45_000 });
+  await initBackend(options, { emulatorHost: emu.webHost, timeoutMs: 45_000 });
 });
 
 afterAll(async () => {
@@ -211,7 +211,7 @@ describe('catalogue loading from the remote database', () => {
 
     // And the start after: the backend answers with a newer hymn.
     await closeRemote();
-    await initBackend(options, { emulatorHost: emu.host, timeoutMs: 10_000 });
+    await initBackend(options, { emulatorHost: emu.webHost, timeoutMs: 10_000 });
     await seed('vorsal', [['newer', songFields(3)]]);
     _closeAllBoxes();
     await openBoxes(['songs', 'podcasts']);

@@ -19,7 +19,7 @@ let emu: Emulator;
 
 beforeAll(async () => {
   emu = await startEmulator();
-  await initBackend(options, { emulatorHost: emu.host, timeoutMs: 45_000 });
+  await initBackend(options, { emulatorHost: emu.webHost, timeoutMs: 45_000 });
   globalThis.indexedDB = new IDBFactory();
 });
 

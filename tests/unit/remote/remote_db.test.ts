@@ -16,7 +16,7 @@ vi.mock('firebase/app', async (real) => {
   loaded.app += 1;
   return real();
 });
-vi.mock('firebase/firestore', async (real) => {
+vi.mock('firebase/firestore/lite', async (real) => {
   loaded.firestore += 1;
   return real();
 });

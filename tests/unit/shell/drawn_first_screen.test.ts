@@ -34,6 +34,7 @@ describe('taps on the drawn first screen', () => {
   it.each([
     ['the same box in a new render', BOXES, ['ለ']],
     ['another box at that place (the catalogue changed)', '<section><button class="box">ሀ</button><button class="box">መ</button></section>', []],
+    ['the same box further on (new items ahead of it)', '<section><button class="box">መ</button><button class="box">ሀ</button><button class="box">ለ</button></section>', ['ለ']],
     ['nothing at that place', '<section><button class="box">ሀ</button></section>', []],
   ])('drawn again: a tap lands on %s', (_, next, expected) => {
     const root = screen(BOXES);
