@@ -12,6 +12,7 @@ import {
   type MediaEventType,
 } from './media_events';
 import { PlayPauseQueue } from './play_pause_queue';
+import { applyQueueEdit, type QueueEdit } from './queue_edits';
 import { drawShuffleOrder, nextIndexOf, previousIndexOf, type QueueState, type RandomSource, type ShuffleOrder } from './queue';
 import { INITIAL_SNAPSHOT, playbackEventOf, playbackViews, sameEvent } from './snapshot_views';
 import type {
@@ -58,7 +59,8 @@ const UNDERWAY_BOUND_MS = 250;
 
 interface ActiveItem {
   readonly gen: number;
-  readonly index: number;
+  /** Follows queue edits that move the item in the list. */
+  index: number;
   readonly href: string;
   progress: ItemProgress;
 }
@@ -368,6 +370,23 @@ export class AudioPlayer implements AudioPlayerApi {
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     if (this._disposed) return;
     this._commit({ shuffleModeEnabled: enabled });
+  }
+
+  /**
+   * Edits the loaded queue (positions in play order). The current item plays on untouched,
+   * under its new list index; the edit is one snapshot.
+   */
+  editQueue(edit: QueueEdit<AudioSource>): void {
+    if (this._disposed) return;
+    this._op(() => {
+      const s = this._s;
+      const before = { items: s.sequence, order: this._shuffle.order, current: s.currentIndex, shuffled: s.shuffleModeEnabled };
+      const after = applyQueueEdit(before, edit);
+      if (after === before) return;
+      this._shuffle = orderOf(after.order, after.items.length) ?? drawShuffleOrder(after.items.length, after.current ?? 0, this._random);
+      if (this._active && after.current !== null) this._active.index = after.current;
+      this._commit({ sequence: after.items, shuffleIndices: this._shuffle.order, currentIndex: after.current });
+    });
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {

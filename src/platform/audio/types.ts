@@ -1,4 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
+import type { QueueEdit } from './queue_edits';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 export type LoopMode = 'off' | 'all' | 'one';
@@ -165,6 +166,8 @@ export interface AudioPlayerApi {
   shuffle(): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
+  /** Edits the loaded queue; what plays goes on untouched. */
+  editQueue(edit: QueueEdit<AudioSource>): void;
   /** Playback rate, 1 for normal speed; the pitch is kept. */
   setSpeed(speed: number): Promise<void>;
   /** Loudness from 0 (silent) to 1 (full), as for a fade. */

@@ -3,6 +3,7 @@
 import { computed, signal } from '@preact/signals';
 import { valueSlot } from '../../../src/state/slots';
 import { INITIAL_SNAPSHOT, playbackViews } from '../../../src/platform/audio/snapshot_views';
+import { applyQueueEdit, type QueueEdit } from '../../../src/platform/audio/queue_edits';
 import type {
   AudioPlayerApi,
   AudioSource,
@@ -146,6 +147,12 @@ export class FakePlayer implements AudioPlayerApi {
     this.calls.push(['setLoopMode', mode]);
     this.emit({ loopMode: mode });
     return Promise.resolve();
+  }
+  editQueue(edit: QueueEdit<AudioSource>) {
+    this.calls.push(['editQueue', edit]);
+    const s = this._s;
+    const after = applyQueueEdit({ items: s.sequence, order: s.shuffleIndices, current: s.currentIndex, shuffled: s.shuffleModeEnabled }, edit);
+    this.emit({ sequence: after.items, shuffleIndices: after.order, currentIndex: after.current });
   }
   setSpeed(speed: number) {
     this.calls.push(['setSpeed', speed]);
