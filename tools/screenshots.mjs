@@ -53,10 +53,12 @@ const settle = (page) =>
     await document.fonts.ready;
   });
 
-async function shoot(browser, { name, width, height, dark, scale = 1, zoom }) {
+async function shoot(browser, { name, width, height, dark, scale = 1, zoom, defaultFont }) {
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: scale, serviceWorkers: 'block', hasTouch: true });
   await context.addInitScript((d) => localStorage.setItem('kandoria.darkMode', String(d)), dark);
   const page = await context.newPage();
+  // The browser's default font size, as a reader with large text sets it.
+  if (defaultFont) await (await context.newCDPSession(page)).send('Page.setFontSizes', { fontSizes: { standard: defaultFont } });
   const prefix = `${outDir}/${name}-${dark ? 'dark' : 'light'}`;
   const snap = async (what) => {
     await settle(page);
@@ -103,6 +105,23 @@ async function shoot(browser, { name, width, height, dark, scale = 1, zoom }) {
   await top().getByRole('button', { name: 'ብዛዕባ' }).click();
   await page.getByRole('heading', { name: 'ብዛዕባ' }).waitFor();
   await snap('about');
+  await page.goBack();
+  await page.goBack();
+
+  // The two player screens, with their sound paused so the screens hold still.
+  await page.getByRole('button', { name: 'እግዚአብሔር' }).first().click();
+  await snap('playlist-hymns');
+  await top().locator('.pl-space__btn[aria-label="play"]').click();
+  await page.locator('section.song-page').getByRole('button', { name: 'pause' }).click();
+  await snap('song');
+  await page.locator('section.song-page').getByRole('button', { name: 'close' }).click();
+  await page.locator('section.song-page').waitFor({ state: 'detached' });
+  await snap('playlist-mini-bar');
+  await page.goBack();
+  await page.getByRole('button', { name: 'ስብከት' }).first().click();
+  await top().locator('.pl-list li').first().click();
+  await page.locator('section.podcast-page').getByRole('button', { name: 'pause' }).click();
+  await snap('podcast');
   await context.close();
 }
 
@@ -115,6 +134,8 @@ try {
   }
   // 200 % zoom on a phone: the same CSS layout as a 195-wide window.
   await shoot(browser, { name: 'zoom200', width: 195, height: 422, dark: false, scale: 1 });
+  // The browser's default font at 32 px (twice the usual 16).
+  await shoot(browser, { name: 'font32', width: 390, height: 844, dark: false, defaultFont: 32 });
   await browser.close();
   console.log(`screenshots in ${outDir}`);
 } finally {

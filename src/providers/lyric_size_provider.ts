@@ -3,7 +3,10 @@ import { devLog } from '../platform/log';
 import { holderSlot } from '../state/slots';
 import { SavedSetting, type SettingStore } from './saved_setting';
 
-/** The lyrics text sizes in CSS pixels, smallest first; 18 is the size a new install shows. */
+/**
+ * The lyrics text sizes in CSS pixels at the browser's default font size (a larger default
+ * scales them all), smallest first; 18 is the size a new install shows.
+ */
 export const LYRIC_SIZES = [14, 16, 18, 21, 24, 28, 32, 36] as const;
 export const DEFAULT_LYRIC_SIZE = 18;
 const KEY = 'lyricTextSize';

@@ -60,6 +60,11 @@ export const GEEZ_FONTS = `${BUNDLED_GEEZ_FONT}, 'Noto Sans Ethiopic', 'Abyssini
 // then draws Ge'ez titles in the bundled font instead of boxes.
 const platformDefaultFont = `system-ui, ${BUNDLED_GEEZ_FONT}, sans-serif`;
 
+/** A text size given in CSS pixels at the browser's default font size, as a size that follows that default. */
+export function remOf(px: number): string {
+  return `${px / 16}rem`;
+}
+
 /** CSS custom properties every screen reads its colours and fonts from. */
 export function themeCssVars(t: ThemeData): Record<string, string> {
   return {
@@ -82,14 +87,14 @@ export function themeCssVars(t: ThemeData): Record<string, string> {
     '--appbar-fg': t.appBar.foreground,
     '--appbar-title-color': t.appBar.titleColor,
     '--appbar-title-font': t.appBar.titleFont ?? platformDefaultFont,
-    '--appbar-title-size': `${t.appBar.titleSize}px`,
+    '--appbar-title-size': remOf(t.appBar.titleSize),
     '--appbar-title-weight': String(t.appBar.titleWeight),
     '--tile-radius': `${t.listTile.radius}px`,
     '--tile-title-color': t.listTile.titleColor,
-    '--tile-title-size': `${t.listTile.titleSize}px`,
+    '--tile-title-size': remOf(t.listTile.titleSize),
     '--tile-title-weight': String(t.listTile.titleWeight),
     '--tile-subtitle-color': t.listTile.subtitleColor,
-    '--tile-subtitle-size': `${t.listTile.subtitleSize}px`,
+    '--tile-subtitle-size': remOf(t.listTile.subtitleSize),
     '--tile-subtitle-weight': String(t.listTile.subtitleWeight),
     '--divider-color': t.divider.color,
     '--divider-thickness': `${t.divider.thickness}px`,

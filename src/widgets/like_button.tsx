@@ -57,7 +57,8 @@ export function LikeButton({ song, playerStyle = false }: LikeButtonProps) {
   const holder = useHolder(songProvider);
   const { ref, pulse } = usePulse(1.4);
   const liked = (songs[firstIndexById(songs, song.id)] ?? song).isFavorite;
-  const size = playerStyle ? 45 : 40;
+  // A finger's target (44) around the 24 px heart.
+  const size = playerStyle ? 45 : 44;
   const color = playerStyle ? 'white' : liked ? 'var(--primary)' : 'var(--secondary)';
   return (
     <span class="like-button" style={{ width: `${size}px`, height: `${size}px` }}>

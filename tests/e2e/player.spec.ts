@@ -278,8 +278,9 @@ test.describe('podcast player', () => {
     for (const [width, height, layout, ratio] of [
       [h, w, w > 500 ? 'column' : 'row', w >= 500 ? 1 : 2],
       [w, h, 'column', 1],
-      [w, 500, 'row', 1],
-      [w, 499, 'row', 2],
+      // Side by side only on a window lying on its side; an upright one keeps the column.
+      [w, 500, w > 500 ? 'row' : 'column', 1],
+      [w, 499, w > 499 ? 'row' : 'column', w > 499 ? 2 : 1],
       [w, 501, 'column', 1],
     ] as const) {
       const before = await shownPosition(page);

@@ -45,3 +45,198 @@ test.describe('top bars under a status bar', () => {
     });
   }
 });
+
+/** Every control of the screen on top that a finger can aim at, with its box, where it is smaller than 44 × 44. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const routes = document.querySelectorAll('.nav-route');
+    const root = routes.length ? routes[routes.length - 1]! : document.getElementById('app')!;
+    const controls = root.querySelectorAll<HTMLElement>('button, a[href], input, [role="switch"], [role="slider"], [role="button"], select, summary');
+    const out: string[] = [];
+    for (const el of controls) {
+      const r = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (r.width === 0 || r.height === 0 || style.visibility === 'hidden' || el.closest('[aria-hidden="true"], [inert]')) continue;
+      // Only what is on screen (a scrolled list holds rows further down that are measured when they come in).
+      if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+      if (r.width < 43.5 || r.height < 43.5) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 20) ?? '';
+        out.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" ${Math.round(r.width)}×${Math.round(r.height)}`);
+      }
+    }
+    return out;
+  });
+}
+
+test.describe('tap targets', () => {
+  // [screen, how to reach it from home]
+  const SCREENS: [string, (page: Page) => Promise<void>][] = [
+    ['home', async () => {}],
+    ['hymn list', (page) => openCategory(page, 'እግዚአብሔር')],
+    [
+      'hymn list, collapsed, with the mini player',
+      async (page) => {
+        await openCategory(page, 'እግዚአብሔር');
+        await page.locator('.pl-list li').first().click();
+        await page.locator('section.song-page').getByRole('button', { name: 'close' }).click();
+        await expect(page.locator('section.song-page')).toHaveCount(0);
+        await page.locator('.pl-scroll').evaluate((el) => (el.scrollTop = 700));
+        await expect(page.locator('.pl-fab--shown')).toBeVisible();
+      },
+    ],
+    ['sermon list', (page) => openCategory(page, 'ስብከት')],
+    ['search', (page) => page.locator('.bottom-nav, .side-nav').getByRole('button', { name: 'Search' }).click()],
+    [
+      'text search',
+      async (page) => {
+        await page.locator('.bottom-nav, .side-nav').getByRole('button', { name: 'Search' }).click();
+        await page.locator('.search-page__field').click();
+        await page.getByRole('searchbox', { name: 'Search' }).fill('ማርያም');
+      },
+    ],
+    ['library', (page) => page.locator('.bottom-nav, .side-nav').getByRole('button', { name: /^(Library|ተወሳኺ)$/ }).click()],
+    ['settings', (page) => page.getByRole('button', { name: 'Settings', exact: true }).click()],
+    [
+      'about',
+      async (page) => {
+        await page.getByRole('button', { name: 'Settings', exact: true }).click();
+        await page.locator('.nav-route').last().getByRole('button', { name: 'ብዛዕባ' }).click();
+      },
+    ],
+    [
+      'hymn player',
+      async (page) => {
+        await openCategory(page, 'እግዚአብሔር');
+        await page.locator('.pl-list li').first().click();
+        await expect(page.locator('section.song-page').getByRole('button', { name: 'pause' })).toBeVisible();
+      },
+    ],
+    [
+      'sermon player',
+      async (page) => {
+        await openCategory(page, 'ስብከት');
+        await page.locator('.pl-list li').first().click();
+        await expect(page.locator('section.podcast-page').getByRole('button', { name: 'pause' })).toBeVisible();
+      },
+    ],
+  ];
+  for (const [name, open] of SCREENS) {
+    test(`${name}: every control is at least 44 × 44`, async ({ page }) => {
+      await openHome(page);
+      await open(page);
+      await settled(page);
+      expect(await smallTargets(page)).toEqual([]);
+    });
+  }
+});
+
+/**
+ * Controls of the screen on top that cannot be used: one that, scrolled into view, lies
+ * outside the window or under something else at its centre.
+ */
+function unreachable(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const screen = [...document.querySelectorAll(sel)].pop();
+    if (!screen) throw new Error(`no ${sel}`);
+    const out: string[] = [];
+    for (const el of screen.querySelectorAll<HTMLElement>('button, input, [role="switch"]')) {
+      if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      const name = el.getAttribute('aria-label') ?? el.className;
+      if (r.left < -0.5 || r.right > innerWidth + 0.5 || r.top < -0.5 || r.bottom > innerHeight + 0.5)
+        out.push(`${name} outside the window at ${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}×${Math.round(r.height)}`);
+      else if (!hit || !(el === hit || el.contains(hit))) out.push(`${name} under ${hit?.className ?? 'nothing'}`);
+    }
+    return out;
+  }, root);
+}
+
+/** Pairs of the named parts (the first of each selector in the screen on top) whose boxes overlap. */
+function overlaps(page: Page, root: string, parts: string[]): Promise<string[]> {
+  return page.evaluate(
+    ([sel, names]) => {
+      const screen = [...document.querySelectorAll(sel!)].pop()!;
+      const found = (names as string[])
+        .flatMap((n) => [...screen.querySelectorAll(n)].map((el) => [n, el.getBoundingClientRect()] as const))
+        .filter(([, r]) => r.width > 0 && r.height > 0);
+      const out: string[] = [];
+      for (let i = 0; i < found.length; i++)
+        for (let j = i + 1; j < found.length; j++) {
+          const [a, ra] = found[i]!;
+          const [b, rb] = found[j]!;
+          // 0.5 px of rounding is no overlap.
+          if (ra.left < rb.right - 0.5 && rb.left < ra.right - 0.5 && ra.top < rb.bottom - 0.5 && rb.top < ra.bottom - 0.5) out.push(`${a} × ${b}`);
+        }
+      return out;
+    },
+    [root, parts] as const,
+  );
+}
+
+const SONG_PARTS = ['.pab-close', '.pab-title', '.pab-actions > *', '.lyric-scroll', '.lyric-info', '.sc-seek', '.sc-times', '.sc-buttons > *', '.lc-row'];
+const PODCAST_PARTS = ['.pab-close', '.pab-title', '.pab-actions > *', '.pp-cover', '.pp-title', '.pp-subtitle', '.sc-seek', '.sc-times', '.sc-buttons > *', '.lc-row'];
+
+test.describe('200 % zoom and a 32 px default font', () => {
+  test.skip(({ isMobile }) => !isMobile, 'a phone zoomed in; the tablet has room');
+  // [name, window, the browser's default font size]
+  const READERS: [string, { width: number; height: number }, number][] = [
+    ['200 % zoom', { width: 195, height: 422 }, 16],
+    ['32 px default font', { width: 390, height: 844 }, 32],
+  ];
+  for (const [name, viewport, font] of READERS) {
+    test.describe(name, () => {
+      test.beforeEach(async ({ page }) => {
+        await page.setViewportSize(viewport);
+        if (font !== 16) await (await page.context().newCDPSession(page)).send('Page.setFontSizes', { fontSizes: { standard: font } });
+        await openHome(page);
+      });
+
+      test('the text follows the default font size', async ({ page }) => {
+        const body = await page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize));
+        expect(body).toBeCloseTo((14 * font) / 16, 1);
+      });
+
+      test('hymn player: lyrics a third of the screen or more, nothing overlaps, every control reachable', async ({ page }) => {
+        await openCategory(page, 'እግዚአብሔር');
+        await page.locator('.pl-list li').first().click();
+        const screen = page.locator('section.song-page');
+        await expect(screen.getByRole('button', { name: 'pause' })).toBeVisible();
+        await screen.getByRole('button', { name: 'pause' }).click();
+        await settled(page);
+        const lyrics = await screen.locator('.lyric-scroll').evaluate((el) => el.getBoundingClientRect().height);
+        expect(lyrics).toBeGreaterThanOrEqual(viewport.height / 3);
+        expect(await overlaps(page, 'section.song-page', SONG_PARTS)).toEqual([]);
+        expect(await unreachable(page, 'section.song-page')).toEqual([]);
+      });
+
+      test('sermon player: nothing overlaps, every control reachable', async ({ page }) => {
+        await openCategory(page, 'ስብከት');
+        await page.locator('.pl-list li').first().click();
+        const screen = page.locator('section.podcast-page');
+        await expect(screen.getByRole('button', { name: 'pause' })).toBeVisible();
+        await screen.getByRole('button', { name: 'pause' }).click();
+        await settled(page);
+        expect(await overlaps(page, 'section.podcast-page', PODCAST_PARTS)).toEqual([]);
+        expect(await unreachable(page, 'section.podcast-page')).toEqual([]);
+      });
+
+      // [screen, how to open it, its root]
+      const LISTS: [string, (page: Page) => Promise<void>, string][] = [
+        ['home', async () => {}, '.nav-frame'],
+        ['hymn list', (page) => openCategory(page, 'እግዚአብሔር'), '.nav-route'],
+        ['settings', (page) => page.getByRole('button', { name: 'Settings', exact: true }).click(), '.nav-route'],
+      ];
+      for (const [screenName, open, root] of LISTS) {
+        test(`${screenName}: every control reachable`, async ({ page }) => {
+          await open(page);
+          await settled(page);
+          expect(await unreachable(page, root)).toEqual([]);
+        });
+      }
+    });
+  }
+});

@@ -30,7 +30,7 @@ export function LinkedPodcast({ id, at }: { id: string; at?: number | undefined 
   const player = useValue(audioPlayerProvider);
   const current = useHolder(currentPodcastProvider);
   const reloaded = useFlag(isReloadedProvider);
-  const height = useWindowSize().height;
+  const { height, width } = useWindowSize();
   const [started, setStarted] = useState<Promise<void> | null>(null);
   const [already] = useState(() => playingItem(player));
   const podcast = podcasts.find((p) => p.id === id);
@@ -64,7 +64,7 @@ export function LinkedPodcast({ id, at }: { id: string; at?: number | undefined 
                 <div class="pp-content">
                   {podcast ? (
                     <>
-                      <PodcastView podcast={podcast} height={height} />
+                      <PodcastView podcast={podcast} height={height} width={width} />
                       <div class="sc-controls">
                         <div class="sc-buttons">
                           <ControlButton class="sc-playpause" label="play" icon="assets/icons/play_circle.svg" size={90} onClick={play} />

@@ -51,7 +51,7 @@ describe('like button', () => {
   test('box size and tint follow the style', async () => {
     const s = await renderScreen(<TwoTilesAndPlayer onTap={() => undefined} />, { songs: hymns(2), favoriteSongs: ['h1'] });
     const boxes = [...s.container.querySelectorAll<HTMLElement>('.like-button')];
-    expect(boxes.map((b) => b.style.width)).toEqual(['40px', '40px', '40px', '45px']);
+    expect(boxes.map((b) => b.style.width)).toEqual(['44px', '44px', '44px', '45px']);
     const tints = boxes.map((b) => b.querySelector<SVGElement>('.icon')?.style.fill);
     expect(tints).toEqual(['var(--secondary)', 'var(--primary)', 'var(--secondary)', 'white']);
     expect(boxes[1]?.querySelector<SVGElement>('.icon')?.dataset['src']).toBe('assets/icons/heart.svg');

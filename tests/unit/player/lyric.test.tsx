@@ -123,9 +123,10 @@ describe('lyrics text size', () => {
     const larger = screen.getByRole('button', { name: LARGER_LABEL });
     const smaller = screen.getByRole('button', { name: SMALLER_LABEL });
     const size = () => document.querySelector<HTMLElement>('.lyric-text')!.style.fontSize;
-    expect(size()).toBe('18px');
+    // In rem: the browser's default font size scales every step.
+    expect(size()).toBe('1.125rem');
     for (let i = 0; i < LYRIC_SIZES.length; i++) fireEvent.click(larger);
-    await waitFor(() => expect(size()).toBe(`${LYRIC_SIZES[LYRIC_SIZES.length - 1]}px`));
+    await waitFor(() => expect(size()).toBe(`${LYRIC_SIZES[LYRIC_SIZES.length - 1]! / 16}rem`));
     expect(larger).toHaveProperty('disabled', true);
     expect(smaller).toHaveProperty('disabled', false);
     // The next hymn keeps the size.
@@ -136,9 +137,9 @@ describe('lyrics text size', () => {
       </>,
     );
     await waitFor(() => expect(screen.getByText('Title 1')).toBeTruthy());
-    expect(size()).toBe(`${LYRIC_SIZES[LYRIC_SIZES.length - 1]}px`);
+    expect(size()).toBe(`${LYRIC_SIZES[LYRIC_SIZES.length - 1]! / 16}rem`);
     for (let i = 0; i < LYRIC_SIZES.length; i++) fireEvent.click(smaller);
-    await waitFor(() => expect(size()).toBe(`${LYRIC_SIZES[0]}px`));
+    await waitFor(() => expect(size()).toBe(`${LYRIC_SIZES[0] / 16}rem`));
     expect(smaller).toHaveProperty('disabled', true);
     expect(larger).toHaveProperty('disabled', false);
   });

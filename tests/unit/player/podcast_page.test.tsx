@@ -28,9 +28,10 @@ function open(type: string | null, startPlayback = true) {
   return renderScreen(<PodcastPage startPlayback={startPlayback} />, scope);
 }
 
-function resizeTo(height: number) {
+function resizeTo(height: number, width = 1024) {
   act(() => {
     Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+    Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
     window.dispatchEvent(new Event('resize'));
   });
 }
@@ -98,11 +99,14 @@ describe('PodcastPage start', () => {
 
 describe('PodcastPage layout', () => {
   it.each([
-    [499, 'row', '2'],
-    [500, 'row', '1'],
-    [501, 'column', '1'],
-  ])('height %i: %s, cover ratio %s', (height, layout, ratio) => {
-    resizeTo(height);
+    [499, 1024, 'row', '2'],
+    [500, 1024, 'row', '1'],
+    [501, 1024, 'column', '1'],
+    // Upright and low (a phone at 200 % zoom): the column, scrolled.
+    [422, 195, 'column', '1'],
+    [499, 499, 'column', '1'],
+  ])('height %i, width %i: %s, cover ratio %s', (height, width, layout, ratio) => {
+    resizeTo(height, width);
     open('s', false);
     expect(document.querySelector<HTMLElement>('.pp-view')?.dataset['layout']).toBe(layout);
     expect(document.querySelector<HTMLElement>('.pp-cover')?.dataset['ratio']).toBe(ratio);

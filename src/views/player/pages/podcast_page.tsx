@@ -34,7 +34,7 @@ export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
   const podcast = useHolder(currentPodcastProvider).peek();
   const player = useValue(audioPlayerProvider);
   const reloaded = useFlag(isReloadedProvider);
-  const height = useWindowSize().height;
+  const { height, width } = useWindowSize();
   const play = async (started = begun) => {
     if (!podcast) return;
     await (started ?? new AudioControls().playPodcast(player, podcast, podcastStartAt(scope, podcast.id)));
@@ -62,7 +62,7 @@ export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
     // play goes on from the kept position; the player itself goes on once back online.
     content = (
       <>
-        {stopped ? <ErrorPage onRetry={() => playerControls(player).play()} /> : <PodcastView podcast={podcast} height={height} />}
+        {stopped ? <ErrorPage onRetry={() => playerControls(player).play()} /> : <PodcastView podcast={podcast} height={height} width={width} />}
         <PodcastControls podcast={podcast} />
       </>
     );
@@ -87,10 +87,11 @@ export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
   );
 }
 
-/** Cover, title and subtitle, laid out for the window's height. */
-export function PodcastView({ podcast, height }: { podcast: Podcast; height: number }) {
-  const layout = height > 500 ? 'column' : 'row';
-  const ratio = height >= 500 ? 1 : 2;
+/** Cover, title and subtitle, laid out for the window's size. */
+export function PodcastView({ podcast, height, width }: { podcast: Podcast; height: number; width: number }) {
+  // Side by side only on a window lying on its side; a small upright one (200 % zoom) scrolls the column.
+  const layout = height > 500 || width <= height ? 'column' : 'row';
+  const ratio = height >= 500 || layout === 'column' ? 1 : 2;
   return (
     <div class={`pp-view pp-${layout}`} data-layout={layout}>
       <div class="pp-cover-box">

@@ -5,6 +5,7 @@ import { useHolder } from '../../../state/hooks';
 import { LikeButton } from '../../../widgets/like_button';
 import { ResponsiveWidget } from '../../../widgets/responsive_widget';
 import { TileImage } from '../../../widgets/tile_image';
+import { remOf } from '../../../themes/theme_data';
 import { lyricText } from './lyric_text';
 import { useLyric } from './use_lyric';
 import { usePinch } from './use_pinch';
@@ -98,7 +99,7 @@ export function LyricWidget({ songs, index }: LyricWidgetProps) {
             style={mask ? { maskImage: mask, WebkitMaskImage: mask } : undefined}
             onScroll={onScroll}
           >
-            <div class="lyric-text" dir="auto" style={{ fontSize: `${fontSize}px` }}>{lyricText(lyric)}</div>
+            <div class="lyric-text" dir="auto" style={{ fontSize: remOf(fontSize) }}>{lyricText(lyric)}</div>
           </div>
           {song && (
             <div class="lyric-info">
