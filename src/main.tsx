@@ -19,8 +19,8 @@ import { darkModeProvider } from './themes/theme';
 import { peekThemeChoice, readThemeChoice, showThemeChoice } from './themes/theme_choice';
 import { useAppTheme } from './themes/use_app_theme';
 import { useState } from 'preact/hooks';
-import { Navigator } from './toolkit/navigator';
-import { reopenAt, startAt } from './views/links/open_route';
+import { keptStack, Navigator } from './toolkit/navigator';
+import { reopenAt, startFrom } from './views/links/open_route';
 import { screenHere } from './views/links/app_address';
 import { deferBelowFold } from './toolkit/below_fold';
 import { fontsWarmed, warmFonts } from './toolkit/fonts';
@@ -36,11 +36,11 @@ export async function _fetchSavedTheme(): Promise<boolean> {
 
 /**
  * The app root: the navigation stack over the frame, in the theme the dark-mode flag chooses,
- * started on the screen the page's address names.
+ * started on the screen the page's address names (after a reload, on the whole stack it had).
  */
 export function MyApp() {
   useAppTheme('Kandoria');
-  const [start] = useState(() => startAt(screenHere()));
+  const [start] = useState(() => startFrom(keptStack(), screenHere()));
   return (
     <Navigator home={<NavPage initialIndex={start.tabIndex} />} initial={start.routes} homeAddress={start.homeAddress} reopen={reopenAt} />
   );

@@ -64,6 +64,32 @@ export function useSetAddress(): (address: string) => void {
 
 /** Key of our depth in `history.state`. */
 const DEPTH_KEY = 'kandoriaDepth';
+/** Key of the open screens' addresses (bottom first) and the frame's, kept in each entry so a reload brings them all back. */
+const SCREENS_KEY = 'kandoriaScreens';
+const FRAME_KEY = 'kandoriaFrame';
+
+/** What an entry of ours keeps of the stack: the frame's address and each open screen's, or null where one has none. */
+interface KeptStack {
+  readonly frame: string;
+  readonly screens: readonly (string | null)[];
+}
+
+/**
+ * The stack the current history entry was written with, when it is ours and matches the
+ * page's address (a reload, or a return to the page): the frame's address and those of the
+ * screens open then, bottom first. Null for a fresh open of an address.
+ */
+export function keptStack(): KeptStack | null {
+  const state = history.state as Record<string, unknown> | null;
+  if (!state || typeof state !== 'object') return null;
+  const depth = historyDepth(state);
+  const screens = state[SCREENS_KEY];
+  const frame = state[FRAME_KEY];
+  if (depth === 0 || typeof frame !== 'string' || !Array.isArray(screens) || screens.length !== depth) return null;
+  if (!screens.every((a) => a === null || typeof a === 'string')) return null;
+  if (screens[depth - 1] !== here()) return null;
+  return { frame, screens: screens as (string | null)[] };
+}
 
 interface Entry {
   readonly key: number;
@@ -84,23 +110,27 @@ let nextKey = 1;
 /** How long past its duration a motion may take before it counts as done regardless. */
 const CLOSE_GRACE_MS = 500;
 
-function pushDepth(depth: number, address: string | undefined): void {
+function pushDepth(depth: number, address: string | undefined, kept?: KeptStack): void {
+  const stack = kept ? { [SCREENS_KEY]: kept.screens.slice(0, depth), [FRAME_KEY]: kept.frame } : {};
   try {
-    history.pushState({ ...(history.state as object | null), [DEPTH_KEY]: depth }, '', address);
+    history.pushState({ ...(history.state as object | null), [DEPTH_KEY]: depth, ...stack }, '', address);
   } catch {
     // History can refuse (too many calls); the screen still opens and pop closes it directly.
   }
 }
 
-function replaceAddress(address: string, depth?: number): void {
-  const state = depth === undefined ? (history.state as unknown) : { ...(history.state as object | null), [DEPTH_KEY]: depth };
-  if (depth === undefined && `${location.pathname}${location.search}` === address) return;
+function replaceAddress(address: string, depth?: number, kept?: KeptStack): void {
+  let state = depth === undefined ? (history.state as unknown) : { ...(history.state as object | null), [DEPTH_KEY]: depth };
+  if (kept) state = { ...(state as object | null), [SCREENS_KEY]: kept.screens, [FRAME_KEY]: kept.frame };
+  if (depth === undefined && !kept && `${location.pathname}${location.search}` === address) return;
   try {
     history.replaceState(state, '', address);
   } catch {
     // Refused (too many calls in a row): the address bar lags, the screen is right.
   }
 }
+
+const here = () => `${location.pathname}${location.search}`;
 
 function historyDepth(state: unknown): number {
   if (state && typeof state === 'object' && DEPTH_KEY in state) {
@@ -124,8 +154,6 @@ export interface NavigatorProps {
   reopen?: (address: string) => PageRoute | null;
 }
 
-const here = () => `${location.pathname}${location.search}`;
-
 /**
  * The navigation stack: `home` at the bottom, pushed screens above it.
  * Covered screens stay mounted (state and scroll kept) and are hidden once the
@@ -144,6 +172,11 @@ export function Navigator({ home, initial, homeAddress, reopen }: NavigatorProps
   const addresses = useRef(new Map<number, string>());
   const reopenRef = useRef(reopen);
   reopenRef.current = reopen;
+  /** The addresses of the open screens now, bottom first, for the history entries. */
+  const keptNow = useCallback((): KeptStack => {
+    const open = stackRef.current.filter((e) => !e.closing);
+    return { frame: frameAddress.current ?? here(), screens: open.map((e) => addresses.current.get(e.key) ?? e.route.address ?? null) };
+  }, []);
 
   // Every change goes through here so that stackRef is current at once: a back
   // press right after another must not read the stack of the render before.
@@ -190,8 +223,8 @@ export function Navigator({ home, initial, homeAddress, reopen }: NavigatorProps
     // the frame's own entry so that history and stack agree.
     const stale = historyDepth(history.state);
     const pushOpen = () => {
-      const open = stackRef.current.filter((e) => !e.closing);
-      open.forEach((e, i) => pushDepth(i + 1, addresses.current.get(e.key) ?? e.route.address));
+      const kept = keptNow();
+      kept.screens.forEach((address, i) => pushDepth(i + 1, address ?? undefined, kept));
     };
     if (stale > 0) {
       walking.current = true;
@@ -226,7 +259,7 @@ export function Navigator({ home, initial, homeAddress, reopen }: NavigatorProps
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, [addEntry, closeTo]);
+  }, [addEntry, closeTo, keptNow]);
 
   // The same API for the navigator's whole life: a new one would render every screen and
   // row that opens things again on each push, a long task on a slow phone right at a tap.
@@ -245,7 +278,7 @@ export function Navigator({ home, initial, homeAddress, reopen }: NavigatorProps
         const depthAfter = openCount(stackRef.current) + 1;
         addEntry(route);
         // During the start-up walk the entry would land on a stale place; it is added after it.
-        if (!walking.current) pushDepth(depthAfter, route.address);
+        if (!walking.current) pushDepth(depthAfter, route.address, keptNow());
       },
       pop: () => {
         const open = openCount(stackRef.current);
@@ -257,7 +290,7 @@ export function Navigator({ home, initial, homeAddress, reopen }: NavigatorProps
         if (inStep) history.back();
       },
     };
-  }, [addEntry, closeTo]);
+  }, [addEntry, closeTo, keptNow]);
 
   // Escape closes the top screen, as back does; a menu or field that takes Escape itself prevents its default.
   useLayoutEffect(() => {
@@ -298,8 +331,8 @@ export function Navigator({ home, initial, homeAddress, reopen }: NavigatorProps
   const setLayerAddress = useCallback((key: number, address: string) => {
     addresses.current.set(key, address);
     const open = stackRef.current.filter((e) => !e.closing);
-    if (!walking.current && open[open.length - 1]?.key === key && historyDepth(history.state) === open.length) replaceAddress(address);
-  }, []);
+    if (!walking.current && open[open.length - 1]?.key === key && historyDepth(history.state) === open.length) replaceAddress(address, undefined, keptNow());
+  }, [keptNow]);
 
   // A layer is covered when some screen above it has opened and is not leaving.
   const coveredBelow = (index: number) => stack.slice(index + 1).some((e) => e.opened && !e.closing);

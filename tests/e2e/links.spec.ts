@@ -168,7 +168,7 @@ test.describe('every screen has an address', () => {
     await expect.poll(() => shownPosition(next), { timeout: 10_000 }).toBeGreaterThanOrEqual(9);
   });
 
-  test('reload keeps the screen; back and forward walk the same screens', async ({ page }) => {
+  test('reload keeps the open screens; back and forward walk the same screens', async ({ page }) => {
     await openCold(page, '/');
     await page.locator('.playlist-box', { hasText: 'ድንግል ማርያም' }).first().click();
     await expect(heading(page, 'ናይ ድንግል ማርያም vorsals')).toBeVisible();
@@ -179,8 +179,17 @@ test.describe('every screen has an address', () => {
     await expect(lyricTitle(page)).toHaveText(hymn.title);
     await expect.poll(() => path(page)).toBe(`/hymn/${hymnId}`);
 
+    // The whole stack comes back: back goes to the list beneath, then home.
     await page.reload();
     await expect(lyricTitle(page)).toHaveText(hymn.title);
+    await expect(page.locator('.nav-route')).toHaveCount(2);
+    await page.goBack();
+    await expect(page.locator('.nav-route')).toHaveCount(1);
+    await expect(heading(page, 'ናይ ድንግል ማርያም vorsals')).toBeVisible();
+    expect(path(page)).toBe('/hymns/mary');
+    // Reloaded there, it is the list alone.
+    await page.reload();
+    await expect(heading(page, 'ናይ ድንግል ማርያም vorsals')).toBeVisible();
     await expect(page.locator('.nav-route')).toHaveCount(1);
     await page.goBack();
     await expect(page.locator('.nav-route')).toHaveCount(0);
@@ -188,8 +197,8 @@ test.describe('every screen has an address', () => {
 
     // Forward opens the closed screen again, rising as it did.
     await page.goForward();
-    await expect(lyricTitle(page)).toHaveText(hymn.title);
-    expect(path(page)).toBe(`/hymn/${hymnId}`);
+    await expect(heading(page, 'ናይ ድንግል ማርያም vorsals')).toBeVisible();
+    expect(path(page)).toBe('/hymns/mary');
     await page.goBack();
     await expect(page.locator('.nav-route')).toHaveCount(0);
   });

@@ -54,8 +54,28 @@ export function startAt(screen: Screen): { tabIndex: number; homeAddress: string
   return { tabIndex: TABS.indexOf(tab), homeAddress: appAddress({ kind: 'tab', tab }), routes };
 }
 
+/**
+ * What the app starts on after a reload (or a return to the page) whose history entry kept the
+ * open stack: the frame page it lay on and every screen of that stack, bottom first, so back
+ * walks down them as before. Without a kept stack, what `screen` (the address) opens alone.
+ */
+export function startFrom(kept: { readonly frame: string; readonly screens: readonly (string | null)[] } | null, screen: Screen): ReturnType<typeof startAt> {
+  if (!kept) return startAt(screen);
+  const routes = kept.screens.flatMap((address) => {
+    const route = address === null ? null : reopenAt(address);
+    return route ? [route] : [];
+  });
+  const frame = screenOf(kept.frame);
+  if (routes.length === 0 || frame.kind !== 'tab') return startAt(screen);
+  return { tabIndex: TABS.indexOf(frame.tab), homeAddress: appAddress(frame), routes };
+}
+
+function screenOf(address: string): Screen {
+  const url = new URL(address, location.origin);
+  return screenAt(url.pathname, url.search, import.meta.env.BASE_URL);
+}
+
 /** The route for an address forward returns to (path and query of this site). */
 export function reopenAt(address: string): PageRoute | null {
-  const url = new URL(address, location.origin);
-  return routeFor(screenAt(url.pathname, url.search, import.meta.env.BASE_URL));
+  return routeFor(screenOf(address));
 }

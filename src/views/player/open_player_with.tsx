@@ -1,6 +1,6 @@
 import type { Podcast } from '../../models/podcast';
 import type { Song } from '../../models/song';
-import { AudioControls, audioPlayerProvider, playerNoticeProvider } from '../../providers/audio_provider';
+import { AudioControls, audioPlayerProvider, playerControls, playerNoticeProvider } from '../../providers/audio_provider';
 import { offlineProvider } from '../../providers/offline_provider';
 import { currentPodcastProvider } from '../../providers/podcast_provider';
 import { currentPlaylistProvider } from '../../providers/song_provider';
@@ -115,7 +115,8 @@ export function useOpenSongPlayerWith({ SongPage, WordsFirst, ready }: PlayerScr
 
 /**
  * Makes `podcast` current and plays it from where it was left; its player screen follows the
- * sound. The podcast the player already holds only has its screen opened, as from the mini bar.
+ * sound. The podcast the player already holds is not loaded again: its screen opens as from
+ * the mini bar, and a paused one plays on from where it is.
  */
 export function useOpenPodcastWith({ PodcastPage, ready }: PlayerScreens): (podcast: Podcast) => void {
   const scope = useScope();
@@ -128,6 +129,8 @@ export function useOpenPodcastWith({ PodcastPage, ready }: PlayerScreens): (podc
     const held = playingItem(player);
     if (held && !held.isSong && held.id === podcast.id) {
       if (current.peek()?.id !== podcast.id) current.current = podcast;
+      // A tap on a row means play: a paused one goes on from where it is.
+      if (!player.playing) playerControls(player).play();
       nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={false} />, podcastAddress(podcast)));
       return;
     }

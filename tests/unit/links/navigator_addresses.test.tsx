@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Navigator, useNavigator, useSetAddress, type PageRoute } from '../../../src/toolkit/navigator';
+import { keptStack, Navigator, useNavigator, useSetAddress, type PageRoute } from '../../../src/toolkit/navigator';
 import { PageTransition } from '../../../src/utils/page_transition';
 import { nextPopState } from '../shell/helpers';
 
@@ -49,6 +49,29 @@ describe('Navigator addresses', () => {
     await back();
     expect(layers()).toHaveLength(1);
     expect(here()).toBe('/library');
+  });
+
+  it('each entry keeps the open stack for a reload: the frame, then every screen, a renamed one as it is now', () => {
+    history.replaceState(null, '', '/library');
+    render(<Navigator home={<Named name="frame" />} />);
+    fireEvent.click(screen.getByRole('button', { name: 'open from frame' }));
+    fireEvent.click(screen.getByRole('button', { name: 'rename frame/more' }));
+    fireEvent.click(screen.getByRole('button', { name: 'open from frame/more' }));
+    expect(keptStack()).toEqual({ frame: '/library', screens: ['/frame/more?renamed', '/frame/more/more'] });
+  });
+
+  it.each([
+    ['no state (a fresh open)', null, '/a'],
+    ['a depth without screens', { kandoriaDepth: 1, kandoriaFrame: '/' }, '/a'],
+    ['screens of another depth', { kandoriaDepth: 2, kandoriaFrame: '/', kandoriaScreens: ['/a'] }, '/a'],
+    ['a top screen other than the address', { kandoriaDepth: 1, kandoriaFrame: '/', kandoriaScreens: ['/b'] }, '/a'],
+    ['a screen that is not an address', { kandoriaDepth: 1, kandoriaFrame: '/', kandoriaScreens: [7] }, '/a'],
+  ])('no kept stack from %s', (_name, state, address) => {
+    history.replaceState(state, '', address);
+    const kept = keptStack();
+    // Not an entry of ours: the clean-up must not walk back over it.
+    history.replaceState(null, '', '/');
+    expect(kept).toBeNull();
   });
 
   it('a cold open shows its screens at once over the frame, whose entry goes beneath them: back lands on the frame', async () => {
