@@ -9,13 +9,18 @@ import { CacheFirst } from 'workbox-strategies';
 import { FONT_CACHE, LAZY_CODE_CACHE } from './platform/cache_names';
 import { isAppNavigation } from './platform/navigation_fallback';
 import { SAVE_HEADER } from './platform/offline_messages';
-import { audioResponse } from './platform/sw_audio';
+import { audioResponse, downloading } from './platform/sw_audio';
 import { coverResponse } from './platform/sw_covers';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
-/** Messages the page may send; the only one is the start-up hand-over to a waiting version. */
-export type SwMessage = { type: 'SKIP_WAITING' };
+/**
+ * Messages of the start-up hand-over to a waiting version, each answered on the port sent
+ * with it: the running version says whether it downloads a track, the waiting one whether
+ * it takes over.
+ */
+export type SwMessage = { type: 'DOWNLOADING' } | { type: 'SKIP_WAITING' };
+export type SwAnswer = { downloading: boolean } | { skipping: boolean };
 
 // Files without a hash in their name are fetched past the browser's cache ("reload"), so on
 // a first visit everything the page had just loaded came twice. Revalidating instead costs a
@@ -89,10 +94,27 @@ registerRoute(
   ({ request, event }) => audioResponse(request, event as ExtendableEvent),
 );
 
+/**
+ * Taking over moves every page of the old version to this one, which no longer has the old
+ * version's files: a page that runs on would find its next screen missing. So this version
+ * takes over only when the page asking is the app's one window.
+ */
+async function takeOverFor(source: ExtendableMessageEvent['source']): Promise<boolean> {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const asking = source && 'id' in source ? source.id : null;
+  if (windows.length !== 1 || windows[0]?.id !== asking) return false;
+  void self.skipWaiting();
+  return true;
+}
+
 // A new version waits: the page hands over only at start-up, when nothing plays.
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
   const data = event.data as SwMessage | undefined;
-  if (data?.type === 'SKIP_WAITING') void self.skipWaiting();
+  const port = event.ports[0];
+  if (data?.type === 'DOWNLOADING') port?.postMessage({ downloading: downloading() } satisfies SwAnswer);
+  if (data?.type === 'SKIP_WAITING') {
+    event.waitUntil(takeOverFor(event.source).then((skipping) => port?.postMessage({ skipping } satisfies SwAnswer)));
+  }
 });
 
 // The first version takes the open page at once, so it works offline from the first visit.

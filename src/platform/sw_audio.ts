@@ -20,6 +20,12 @@ function letGoOfOldPaused(): void {
     if (e.download.status === 'paused' || e.download.status === 'failed') downloads.delete(url);
   }
 }
+/** A track download runs now: handing over to a new version would wait for it to end. */
+export function downloading(): boolean {
+  for (const e of downloads.values()) if (e.download.status === 'running') return true;
+  return false;
+}
+
 // Media hosts that answered without CORS in this worker's life: their tracks stream only.
 const streamOnly = new Set<string>();
 

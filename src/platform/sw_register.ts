@@ -1,4 +1,4 @@
-import type { SwMessage } from '../sw';
+import type { SwAnswer, SwMessage } from '../sw';
 import { devLog } from './log';
 
 export interface SwRegisterOptions {
@@ -14,6 +14,21 @@ export interface HandOverOptions extends SwRegisterOptions {
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
 // How long the start waits for a waiting version to take over before going on without it.
 const HANDOVER_MS = 3000;
+
+/** Sends `message` to `worker` and resolves with its answer, or null when none came within `ms`. */
+function ask(worker: ServiceWorker, message: SwMessage, ms: number): Promise<SwAnswer | null> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const done = (answer: SwAnswer | null) => {
+      clearTimeout(timer);
+      channel.port1.close();
+      resolve(answer);
+    };
+    const timer = setTimeout(() => done(null), ms);
+    channel.port1.onmessage = (e: MessageEvent<SwAnswer>) => done(e.data);
+    worker.postMessage(message, [channel.port2]);
+  });
+}
 
 /** Playing media anywhere in the page or announced to the system. */
 export function mediaPlaying(doc: Document = document): boolean {
@@ -43,6 +58,10 @@ function afterFirstPaint(): Promise<void> {
  * more, and the page reloads once. The page must stay quiet meanwhile: Chromium stops
  * the old worker to hand over, and a request that starts it again in that moment
  * holds the hand-over back until the old worker has been idle for half a minute.
+ * The hand-over cannot be called back once asked for, and it moves every page of the old
+ * version at once: it is asked for only when the old worker downloads no track (that
+ * would hold it back past the bound, and the new version would then take this page
+ * mid-session) and only by the app's one window (the new version says so).
  * Resolves true when the reload is under way; false when the start goes on as it is.
  */
 export async function takeWaitingVersion(options: HandOverOptions = {}): Promise<boolean> {
@@ -56,9 +75,13 @@ export async function takeWaitingVersion(options: HandOverOptions = {}): Promise
   try {
     const reg = await sw.getRegistration(import.meta.env.BASE_URL);
     const waiting = reg?.waiting;
-    if (!waiting || !sw.controller || busy()) return false;
+    const running = sw.controller;
+    if (!waiting || !running || busy()) return false;
+    const bound = Date.now() + HANDOVER_MS;
+    const old = await ask(running, { type: 'DOWNLOADING' }, HANDOVER_MS);
+    if (!old || !('downloading' in old) || old.downloading || busy()) return false;
     const changed = new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => resolve(false), HANDOVER_MS);
+      const timer = setTimeout(() => resolve(false), Math.max(0, bound - Date.now()));
       sw.addEventListener(
         'controllerchange',
         () => {
@@ -68,7 +91,8 @@ export async function takeWaitingVersion(options: HandOverOptions = {}): Promise
         { once: true },
       );
     });
-    waiting.postMessage({ type: 'SKIP_WAITING' } satisfies SwMessage);
+    const answer = await ask(waiting, { type: 'SKIP_WAITING' }, Math.max(0, bound - Date.now()));
+    if (!answer || !('skipping' in answer) || !answer.skipping) return false;
     if (!(await changed) || busy()) return false;
     location.reload();
     return true;

@@ -1,7 +1,7 @@
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { podcastPage, podcastWithAudio, shownPosition } from './player_support';
 import { buildApp, firstSong, loadPicture, ownPort, serve, waitForWorker, type Server } from './pwa_support';
 
@@ -17,7 +17,8 @@ test.beforeAll(() => {
   // Two builds, possibly waiting for the other project's worker to finish its own.
   test.setTimeout(240_000);
   builds.a = buildApp('a');
-  builds.b = buildApp('b');
+  // A new version whose scripts differ from the old one's, as a real release's do.
+  builds.b = buildApp('b', { VITE_CONTACT_EMAIL: 'b@kandoria.example' });
 });
 
 test.afterAll(() => {
@@ -82,6 +83,15 @@ test.describe('cover pictures', () => {
     expect(kept).toBe(false);
   });
 });
+
+/** From now on `window.__switched` tells whether another worker took the page. */
+async function watchSwitch(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __switched?: boolean };
+    w.__switched = false;
+    navigator.serviceWorker.addEventListener('controllerchange', () => (w.__switched = true));
+  });
+}
 
 test.describe('new version', () => {
   /** Build "a" running in `page`; build "b" now on the host and installed, waiting. */
@@ -165,6 +175,69 @@ test.describe('new version', () => {
     await expect(buildMark(page)).toHaveAttribute('content', 'a');
     expect(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true);
   });
+
+  // Taking over moves every page of the old version, and once asked for it cannot be called
+  // back: a page that runs on must never be moved mid-session, or its next screen's script,
+  // which the new version does not have, is gone.
+  const runningPage: [name: string, setUp: (page: Page, context: BrowserContext, url: string) => Promise<Page>][] = [
+    [
+      'a page that reloads while the old version downloads a sermon',
+      async (page, context) => {
+        let reached: () => void = () => undefined;
+        const asked = new Promise<void>((r) => (reached = r));
+        let release: () => void = () => undefined;
+        const held = new Promise<void>((r) => (release = r));
+        await context.route('**/media/audio/podcast_01.mp3', async (r) => {
+          reached();
+          await held;
+          await r.continue().catch(() => undefined);
+        });
+        await page.evaluate(() => void fetch('/media/audio/podcast_01.mp3', { headers: { range: 'bytes=0-' } }).catch(() => undefined));
+        await asked;
+        await page.addInitScript(() => {
+          const w = window as unknown as { __registered?: boolean };
+          const register = ServiceWorkerContainer.prototype.register;
+          ServiceWorkerContainer.prototype.register = function (...args: Parameters<typeof register>) {
+            return register.apply(this, args).then((reg) => {
+              w.__registered = true;
+              return reg;
+            });
+          };
+        });
+        await page.reload({ waitUntil: 'commit' });
+        // The start is past the hand-over by the time it registers; then the download ends and
+        // the old worker is idle (a hand-over asked for would happen now).
+        await page.waitForFunction(() => (window as unknown as { __registered?: boolean }).__registered === true, undefined, { timeout: 20_000 });
+        await watchSwitch(page);
+        release();
+        await page.waitForTimeout(6000);
+        return page;
+      },
+    ],
+    [
+      'another window of the old version while one starts',
+      async (page, context, url) => {
+        await watchSwitch(page);
+        const other = await context.newPage();
+        await other.goto(url, { waitUntil: 'commit' });
+        await expect(other.getByText(firstSong().title, { exact: false }).first()).toBeVisible({ timeout: 20_000 });
+        await expect(buildMark(other)).toHaveAttribute('content', 'a');
+        return page;
+      },
+    ],
+  ];
+  for (const [name, setUp] of runningPage) {
+    test(`${name} stays on its version, and its next screen opens`, async ({ page, context }, info) => {
+      const url = await runAThenPublishB(page, info.project.name);
+      const running = await setUp(page, context, url);
+      expect(await running.evaluate(() => (window as unknown as { __switched?: boolean }).__switched)).toBe(false);
+      await expect(buildMark(running)).toHaveAttribute('content', 'a');
+      expect(await running.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true);
+      // The settings screen is a script of its own, loaded now from the version's files.
+      await running.getByRole('button', { name: 'Settings', exact: true }).click();
+      await expect(running.getByRole('switch', { name: 'Night Mode' })).toBeVisible();
+    });
+  }
 
   test('a podcast playing while a new version is published goes on in the same page', async ({ page }, info) => {
     const podcast = podcastWithAudio('podcast_01.mp3');
