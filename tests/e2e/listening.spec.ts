@@ -168,6 +168,26 @@ test('the sleep timer ends playback at its time with the fade, by the page clock
   await expect.poll(async () => (await media(page))?.volume).toBe(1);
 });
 
+test('the sleep timer counts only while the sound plays', async ({ page }) => {
+  await watchMedia(page);
+  await page.clock.install();
+  await openHome(page);
+  await openPodcast(page, sermon.title);
+  const screen = podcastPage(page);
+  await screen.getByRole('button', { name: 'ሰዓት ድቃስ' }).click();
+  await screen.getByRole('menuitem', { name: '15 ደቒቕ' }).click();
+  await screen.getByRole('button', { name: 'pause' }).click();
+  await page.clock.runFor(20 * 60_000);
+  // Twenty minutes paused later it still has its quarter of an hour.
+  await expect(screen.getByRole('button', { name: /^ሰዓት ድቃስ፡ ዝተረፈ 1[45]:/ })).toBeVisible();
+  expect((await media(page))?.volume).toBe(1);
+  await screen.getByRole('button', { name: 'play' }).click();
+  await expect(screen.getByRole('button', { name: 'pause' })).toBeVisible();
+  await page.clock.runFor(15 * 60_000 + 500);
+  await expect(screen.getByRole('button', { name: 'play' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'ሰዓት ድቃስ' })).toBeVisible();
+});
+
 test('a speed holds across sermons, is kept, stays apart from stories and reaches the media session', async ({ page }) => {
   await watchMedia(page);
   await openHome(page);

@@ -114,6 +114,8 @@ export function bindListening(player: ListeningPlayer, parts: ListeningParts): {
     setFade: (share) => void player.setVolume(share).catch(logged('volume not set')),
     pause: () => player.pause(),
   });
+  // A timer for some minutes counts the time the sound plays.
+  const offPlaying = player.snapshot.subscribe((s) => parts.timer.setPlaying(s.playing));
 
   const flush = () => {
     recorder.flush();
@@ -133,6 +135,7 @@ export function bindListening(player: ListeningPlayer, parts: ListeningParts): {
       offRecorder();
       offSpeed();
       offTimer();
+      offPlaying();
       page?.removeEventListener('pagehide', flush);
       page?.removeEventListener('visibilitychange', onVisibility);
     },

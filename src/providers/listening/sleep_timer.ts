@@ -12,8 +12,16 @@ const FADE_STEP_MS = 100;
 /** How often an end-of-item timer looks at the item while far from its end (seeks move it). */
 const ITEM_LOOK_MS = 1000;
 
-/** Set for a time on the timer's clock (`endsAt`, as its `now()`), or for the end of whatever item is playing. */
-export type SleepState = { readonly kind: 'at'; readonly endsAt: number } | { readonly kind: 'endOfItem' } | null;
+/**
+ * Set for a stretch of listening: running out at `endsAt` (as the clock's `now()`) while the
+ * sound plays, held with `leftMs` to go while it is paused; or set for the end of whatever
+ * item is playing.
+ */
+export type SleepState =
+  | { readonly kind: 'at'; readonly endsAt: number }
+  | { readonly kind: 'held'; readonly leftMs: number }
+  | { readonly kind: 'endOfItem' }
+  | null;
 
 /** A clock and a timer; tests pass their own. */
 export interface SleepClock {
@@ -45,14 +53,22 @@ export const systemClock: SleepClock = {
 };
 
 /**
- * The sleep timer: stops playback at a time, or at the end of the playing item, fading the
- * sound out over its last ten seconds. It keeps time by the clock, so a page that was in the
- * background, with its timers held back, still stops on time (at its first turn after that).
+ * The sleep timer: stops playback after some minutes of listening (it does not count while
+ * paused), or at the end of the playing item, fading the sound out over its last ten seconds.
+ * It keeps time by the clock, so a page that was in the background, with its timers held back,
+ * still stops on time (at its first turn after that).
  */
 export class SleepTimer extends StateHolder<SleepState> {
   private _target: SleepTarget | null = null;
   private _cancelTick: (() => void) | null = null;
   private _fading = false;
+  /** Where the running fade began: the time left then and the volume share it started from. */
+  private _fadeFrom: { readonly leftMs: number; readonly share: number } | null = null;
+  private _share = 1;
+  /** Set, and not yet seen how much time is left: a fade that begins now begins late. */
+  private _fresh = false;
+  /** Whether the sound plays (the wish); until told, the timer counts. */
+  private _playing = true;
 
   constructor(private readonly _clock: SleepClock = systemClock) {
     super(null);
@@ -70,16 +86,31 @@ export class SleepTimer extends StateHolder<SleepState> {
     };
   }
 
-  /** Stops playback `minutes` from now. */
+  /** Stops playback after `minutes` of listening from now. */
   startFor(minutes: SleepMinutes): void {
     this._unfade();
-    this.state = { kind: 'at', endsAt: this._clock.now() + minutes * 60_000 };
+    const ms = minutes * 60_000;
+    this.state = this._playing ? { kind: 'at', endsAt: this._clock.now() + ms } : { kind: 'held', leftMs: ms };
+    this._tick();
+  }
+
+  /** The sound started or stopped playing: a timer for some minutes counts only while it plays. */
+  setPlaying(playing: boolean): void {
+    if (playing === this._playing) return;
+    this._playing = playing;
+    const s = this.peek();
+    const now = this._clock.now();
+    if (s?.kind === 'at' && !playing) this.state = { kind: 'held', leftMs: Math.max(0, s.endsAt - now) };
+    else if (s?.kind === 'held' && playing) this.state = { kind: 'at', endsAt: now + s.leftMs };
+    else return;
     this._tick();
   }
 
   /** Stops playback when the playing item ends. */
   startEndOfItem(): void {
-    this._unfade();
+    // A fade under way is not undone: the new one goes on down from where it is.
+    this._fadeFrom = null;
+    this._fresh = true;
     this.state = { kind: 'endOfItem' };
     this._tick();
   }
@@ -95,6 +126,7 @@ export class SleepTimer extends StateHolder<SleepState> {
     const s = this.peek();
     if (s === null) return null;
     if (s.kind === 'at') return Math.max(0, s.endsAt - this._clock.now());
+    if (s.kind === 'held') return s.leftMs;
     return this._target?.itemLeftMs() ?? null;
   }
 
@@ -128,11 +160,17 @@ export class SleepTimer extends StateHolder<SleepState> {
       return;
     }
     if (left !== null && left <= FADE_MS) {
-      this._fading = true;
-      this._target.setFade(Math.max(0, Math.min(1, left / FADE_MS)));
+      // Chosen with less than the fade's stretch left, it goes down from the volume it finds
+      // over what remains; otherwise it follows the time left (a late turn catches up).
+      this._fadeFrom ??= { leftMs: this._fresh ? left : FADE_MS, share: this._fading ? this._share : 1 };
+      const { leftMs: from, share } = this._fadeFrom;
+      this._setShare(from > 0 ? Math.max(0, Math.min(share, (share * left) / from)) : 0);
     } else {
       this._unfade();
     }
+    if (left !== null) this._fresh = false;
+    // Paused: nothing to count until play comes back (`setPlaying`).
+    if (s.kind === 'held') return;
     let wait: number;
     if (left === null) wait = ITEM_LOOK_MS;
     else if (left <= FADE_MS) wait = Math.min(FADE_STEP_MS, Math.max(1, left));
@@ -151,6 +189,8 @@ export class SleepTimer extends StateHolder<SleepState> {
     if (!target) return;
     target.setFade(0);
     this._fading = false;
+    this._fadeFrom = null;
+    this._share = 1;
     // The volume comes back once the pause has landed, ready for the next play.
     void Promise.resolve(target.pause())
       .catch(() => undefined)
@@ -159,9 +199,17 @@ export class SleepTimer extends StateHolder<SleepState> {
       });
   }
 
+  private _setShare(share: number): void {
+    this._fading = true;
+    this._share = share;
+    this._target?.setFade(share);
+  }
+
   private _unfade(): void {
+    this._fadeFrom = null;
     if (!this._fading) return;
     this._fading = false;
+    this._share = 1;
     this._target?.setFade(1);
   }
 

@@ -116,6 +116,76 @@ describe('sleep timer on the clock', () => {
   });
 });
 
+describe('sleep timer counting only while the sound plays', () => {
+  // Each row: steps of [playing?, minutes] after a 15-minute timer is set → minutes left, paused by the timer?
+  test.each([
+    ['set while paused: nothing counts until play', [[false, 60]], 15, false],
+    ['paused after 5 min for an hour: 10 min left', [[true, 5], [false, 60]], 10, false],
+    ['paused and played again: the 15 min are of listening', [[true, 5], [false, 60], [true, 10]], 0, true],
+    ['paused twice: each pause holds it', [[true, 4], [false, 3], [true, 4], [false, 30]], 7, false],
+  ] as const)('%s', (_name, steps, left, stopped) => {
+    const clock = new FakeClock();
+    const t = target(clock);
+    const timer = new SleepTimer(clock);
+    timer.attach(t);
+    timer.setPlaying(steps[0]?.[0] ?? true);
+    timer.startFor(15);
+    for (const [playing, minutes] of steps) {
+      timer.setPlaying(playing);
+      clock.advance(minutes * MIN);
+    }
+    expect(t.pausedAt !== null).toBe(stopped);
+    expect(stopped ? timer.peek() : timer.leftMs()).toBe(stopped ? null : left * MIN);
+  });
+
+  test('a pause in the fade holds the volume where it is; play goes on down from there', () => {
+    const clock = new FakeClock();
+    const t = target(clock);
+    const timer = new SleepTimer(clock);
+    timer.attach(t);
+    timer.startFor(15);
+    clock.advance(15 * MIN - 5000);
+    timer.setPlaying(false);
+    clock.advance(10 * MIN);
+    expect(t.volume).toBeCloseTo(0.5, 5);
+    expect(clock.pending).toBe(0);
+    timer.setPlaying(true);
+    clock.advance(2500);
+    expect(t.volume).toBeCloseTo(0.25, 5);
+    clock.advance(2500);
+    expect(t.pausedAt).toBe(clock.now());
+  });
+});
+
+describe('sleep timer at the end of an item chosen in its last ten seconds', () => {
+  // Each row: ms left at the choice, the volume share before it → the first step, the step halfway to the end.
+  test.each([
+    ['4 s left', 4000, 1, 1, 0.5],
+    ['one second left', 1000, 1, 1, 0.5],
+    ['10 s left: the fade as ever', 10_000, 1, 1, 0.5],
+    ['4 s left, a clock timer already fading at 0.3', 4000, 0.3, 0.3, 0.15],
+  ])('%s: the fade starts from the volume it finds, over what remains', (_name, leftMs, before, first, halfway) => {
+    const clock = new FakeClock();
+    const t = target(clock, clock.now() + leftMs);
+    const timer = new SleepTimer(clock);
+    timer.attach(t);
+    if (before < 1) {
+      // A clock timer whose fade has come down to `before`, its end further off than the item's.
+      timer.startFor(15);
+      clock.advance(15 * MIN - before * FADE_MS);
+      t.itemEndsAt = clock.now() + leftMs;
+    }
+    t.fades.length = 0;
+    timer.startEndOfItem();
+    expect(t.fades[0]).toBeCloseTo(first, 5);
+    clock.advance(leftMs / 2);
+    expect(t.volume).toBeCloseTo(halfway, 1);
+    clock.advance(leftMs / 2);
+    expect(timer.holdsAtItemEnd()).toBe(true);
+    expect(t.pausedAt).toBe(clock.now());
+  });
+});
+
 describe('sleep timer on the system clock', () => {
   afterEach(() => vi.restoreAllMocks());
 
