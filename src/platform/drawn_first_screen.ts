@@ -5,6 +5,11 @@
 const QUEUE = '__kandoriaEarlyTaps';
 /** The drawn first screen's pictures hold their address here until the start takes it over. */
 export const PICTURE_ADDRESS = 'data-first-src';
+/**
+ * What a drawn picture shows until then: an image needs an address, and this one (a blank
+ * pixel, in the page itself) costs no request.
+ */
+export const NO_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 /** The origin the first screen is drawn at: its addresses there are the app's own origin's. */
 export const DRAWN_AT = 'https://first-screen.invalid';
 

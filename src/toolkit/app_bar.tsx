@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { IconButton } from './icon_button';
-import { useInPushedScreen, useNavigator } from './navigator';
+import { useInPushedScreen, useNavigator, useScreenTitleId } from './navigator';
 
 export interface AppBarProps {
   /** The title: text or any content. Rendered as the screen's heading. */
@@ -20,12 +20,15 @@ export interface AppBarProps {
 /** The top bar of a screen: theme colours, sticky at the top, inside the safe area. */
 export function AppBar({ title, leading, actions, centerTitle = true, transparent = false, titleClass }: AppBarProps) {
   const pushed = useInPushedScreen();
+  const titleId = useScreenTitleId();
   const lead = leading === undefined ? pushed ? <BackButton /> : null : leading;
   const cls = ['app-bar', centerTitle ? '' : 'app-bar--start', transparent ? 'app-bar--transparent' : ''].filter(Boolean).join(' ');
   return (
     <header class={cls}>
       <div class="app-bar__leading">{lead}</div>
-      <h1 class={titleClass ? `app-bar__title ${titleClass}` : 'app-bar__title'}>{title}</h1>
+      <h1 id={titleId} class={titleClass ? `app-bar__title ${titleClass}` : 'app-bar__title'}>
+        {title}
+      </h1>
       <div class="app-bar__actions">{actions}</div>
     </header>
   );

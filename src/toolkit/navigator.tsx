@@ -29,6 +29,13 @@ const AddressContext = createContext<(address: string) => void>(() => {});
 const CoveredContext = createContext<() => boolean>(() => false);
 /** True inside a pushed screen, false in the home frame. */
 const PushedContext = createContext(false);
+/** Id for the pushed screen's title, which names the screen's landmark. */
+const TitleIdContext = createContext<string | undefined>(undefined);
+
+/** The id a pushed screen's heading takes, so that the screen is a landmark named by it; none in the frame. */
+export function useScreenTitleId(): string | undefined {
+  return useContext(TitleIdContext);
+}
 
 /** Whether the caller is in a screen pushed above the home frame (which has a way back). */
 export function useInPushedScreen(): boolean {
@@ -385,7 +392,7 @@ function topLayerBelow(layer: HTMLElement | null): HTMLElement | null {
 }
 
 function RouteLayer({ entry, covered, onOpened, onClosed, setAddress, isCovered }: RouteLayerProps) {
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
   const anims = useRef<Animation[]>([]);
   const { key, route, closing, still } = entry;
   const setOwnAddress = useCallback((address: string) => setAddress(key, address), [key, setAddress]);
@@ -444,9 +451,12 @@ function RouteLayer({ entry, covered, onOpened, onClosed, setAddress, isCovered 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [closing, key, onClosed, route.durationMs]);
 
+  const titleId = `screen-title-${key}`;
+  // A landmark named by the screen's title: all of a screen is in one, for those who move by landmarks.
   return (
-    <div
+    <section
       ref={ref}
+      aria-labelledby={titleId}
       class="nav-layer nav-route"
       data-covered={covered ? '' : undefined}
       data-closing={closing ? '' : undefined}
@@ -454,10 +464,12 @@ function RouteLayer({ entry, covered, onOpened, onClosed, setAddress, isCovered 
       tabIndex={-1}
     >
       <PushedContext.Provider value={true}>
-        <CoveredContext.Provider value={coveredNow}>
-          <AddressContext.Provider value={setOwnAddress}>{route.page}</AddressContext.Provider>
-        </CoveredContext.Provider>
+        <TitleIdContext.Provider value={titleId}>
+          <CoveredContext.Provider value={coveredNow}>
+            <AddressContext.Provider value={setOwnAddress}>{route.page}</AddressContext.Provider>
+          </CoveredContext.Provider>
+        </TitleIdContext.Provider>
       </PushedContext.Provider>
-    </div>
+    </section>
   );
 }

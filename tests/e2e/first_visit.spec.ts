@@ -91,12 +91,12 @@ test('the largest picture of the first screen is asked for once the screen shows
   await page.goto(`${host.url}/`, { waitUntil: 'commit' });
   await expect(page.locator('html')).toHaveAttribute('data-fonts-in', '');
   const largest = page.locator('#app img[fetchpriority="high"]');
-  await expect.poll(() => largest.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-  // The other pictures wait for the script.
-  await expect(page.locator('#app img[src]')).toHaveCount(1);
+  await expect.poll(() => largest.evaluate((img: HTMLImageElement) => !img.currentSrc.startsWith('data:') && img.complete && img.naturalWidth > 1)).toBe(true);
+  // The other pictures wait for the script (each holds a blank pixel of the page itself).
+  await expect(page.locator('#app img:not([src^="data:"])')).toHaveCount(1);
   const served = await page.evaluate(async () => {
     const html = new DOMParser().parseFromString(await (await fetch('/')).text(), 'text/html');
-    return html.querySelectorAll('#app img[src]').length;
+    return html.querySelectorAll('#app img:not([src^="data:"])').length;
   });
   expect(served).toBe(0);
 });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { HtmlValidate } from 'html-validate';
 
 test.describe('the built page', () => {
   test.skip(({ isMobile }) => !isMobile, 'the same page on every window');
@@ -13,5 +14,12 @@ test.describe('the built page', () => {
     const picture = await request.get(new URL(image ?? '', page.url()).href);
     expect(picture.status()).toBe(200);
     expect(picture.headers()['content-type']).toBe('image/png');
+  });
+
+  test('the page as built, its first screen drawn in, is valid HTML', async ({ request }) => {
+    const html = await (await request.get('/')).text();
+    expect(html).toContain('data-first-screen');
+    const report = await new HtmlValidate({ extends: ['html-validate:standard'] }).validateString(html);
+    expect(report.results.flatMap((r) => r.messages.map((m) => `${m.ruleId}: ${m.message} (${m.selector ?? ''})`))).toEqual([]);
   });
 });

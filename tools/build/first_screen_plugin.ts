@@ -4,7 +4,7 @@ import { createServer, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { catalogueSplitPlugin } from './catalogue_split_plugin.ts';
 import { iconShapesPlugin } from './icon_shapes_plugin.mjs';
-import { DRAWN_AT, PICTURE_ADDRESS } from '../../src/platform/drawn_first_screen.ts';
+import { DRAWN_AT, NO_PICTURE, PICTURE_ADDRESS } from '../../src/platform/drawn_first_screen.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -121,7 +121,7 @@ export function withFirstScreen(html: string, first: FirstScreen): string {
   // page from the first byte, it shared a slow network with the font and the script.
   for (const img of app.querySelectorAll('img[src]')) {
     img.setAttribute(PICTURE_ADDRESS, img.getAttribute('src') ?? '');
-    img.removeAttribute('src');
+    img.setAttribute('src', NO_PICTURE);
   }
   app.setAttribute('data-first-screen', first.key);
   const style = doc.createElement('style');

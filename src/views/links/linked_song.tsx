@@ -46,7 +46,7 @@ export function LinkedSong({ id }: { id: string }) {
 
   if (!song) {
     return (
-      <section class="song-page" aria-label="vorsal">
+      <section class="song-page">
         <MusicGradientContainer
           child={
             <>

@@ -172,7 +172,8 @@ describe('search page rectangles', () => {
   ])('"%s" opens %j', async (label, props, selectedType, color) => {
     const s = await renderScreen(<SearchPage />, { songs: hymns(8) });
     const rect = s.getByRole('button', { name: label });
-    expect(rect.style.backgroundColor).toBe(hexToRgb(color));
+    // The category's colour, darkened for its white label.
+    expect(rect.style.backgroundColor).toBe(`color-mix(in srgb, ${hexToRgb(color)} 70%, black)`);
     fireEvent.click(rect);
     expect(s.lastPushed()).toMatchObject({ kind: 'leftToRight', type: PlayListPage });
     expect(s.lastPushed().props).toEqual(props);

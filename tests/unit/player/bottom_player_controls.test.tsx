@@ -119,12 +119,12 @@ describe('BottomPlayerControls tap', () => {
   beforeAll(() => loadScreens());
 
   it.each([
-    ['a hymn opens the song screen', { isSong: true }, 'vorsal'],
-    ['a podcast opens the podcast screen', { isSong: false }, 'podcast'],
+    ['a hymn opens the song screen', { isSong: true }, 'section.song-page'],
+    ['a podcast opens the podcast screen', { isSong: false }, 'section.podcast-page'],
   ])('%s without starting anything', async (_name, extras, page) => {
     await showBar('ready', true, item(extras));
     fireEvent.click(screen.getByRole('button', { name: 'A hymn' }));
-    expect(document.querySelector(`section[aria-label="${page}"]`)).not.toBeNull();
+    expect(document.querySelector(page)).not.toBeNull();
     expect(player.count('setAudioSource')).toBe(0);
     expect(player.count('seek')).toBe(0);
   });

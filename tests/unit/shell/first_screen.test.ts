@@ -2,7 +2,7 @@
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { Podcast } from '../../../src/models/podcast';
-import { DRAWN_AT, PICTURE_ADDRESS } from '../../../src/platform/drawn_first_screen';
+import { DRAWN_AT, NO_PICTURE, PICTURE_ADDRESS } from '../../../src/platform/drawn_first_screen';
 import { firstViewKey } from '../../../src/views/nav/pages/home_page';
 import { withFirstScreen } from '../../../tools/build/first_screen_plugin';
 
@@ -27,7 +27,7 @@ describe('the first screen put into the built page', () => {
 
   it('leaves the pictures without an address until the start gives it, the largest too', () => {
     const imgs = [...doc.querySelectorAll('#app img')];
-    expect(imgs.map((i) => i.getAttribute('src'))).toEqual([null, null, null]);
+    expect(imgs.map((i) => i.getAttribute('src'))).toEqual([NO_PICTURE, NO_PICTURE, NO_PICTURE]);
     expect(imgs.map((i) => i.getAttribute(PICTURE_ADDRESS))).toEqual([`${DRAWN_AT}/media/covers/a%20b.jpg`, 'https://media.example/c.jpg', '/assets/images/d.jpg']);
   });
 

@@ -29,7 +29,9 @@ export function SearchPage() {
           onClick={() => nav.push(new PageTransition().leftToRightWithFade(<SearchSongsPage />, appAddress({ kind: 'find', text: '' })))}
         >
           <Icon src="assets/icons/search_outlined.svg" height={24} color="color-mix(in srgb, var(--secondary) 50%, transparent)" />
-          <span class="search-page__field-text">Search</span>
+          <span class="search-page__field-text" lang="en">
+            Search
+          </span>
         </button>
       </header>
       <div class="search-page__column">

@@ -9,7 +9,7 @@ import { QUERY_MAX_LENGTH, searchIndexOf, searchPodcasts, type LyricsSearch } fr
 import { songProvider } from '../../../providers/song_provider';
 import { useHolder, useWatch } from '../../../state/hooks';
 import { BackButton } from '../../../toolkit/app_bar';
-import { useSetAddress } from '../../../toolkit/navigator';
+import { useScreenTitleId, useSetAddress } from '../../../toolkit/navigator';
 import { Icon } from '../../../toolkit/icon';
 import { useStableCallback } from '../../../toolkit/use_stable_callback';
 import { PodcastTile } from '../../../widgets/podcast_tile';
@@ -47,6 +47,7 @@ export const HYMNS_HEADING = 'መዝሙራት';
  * forgiven, then lyrics; above them, under their own heading, the sermons and stories found.
  */
 export function SearchSongsPage({ initialText = '' }: { initialText?: string }) {
+  const titleId = useScreenTitleId();
   const catalogue = useWatch(songProvider);
   const setAddress = useSetAddress();
   const songs = useHolder(songProvider);
@@ -151,7 +152,7 @@ export function SearchSongsPage({ initialText = '' }: { initialText?: string }) 
         <label class="search-songs__field">
           <Icon src="assets/icons/search.svg" height={24} color="currentColor" />
           {/* The field's name, spoken as English; the field itself takes Ge'ez. */}
-          <span class="visually-hidden" lang="en">
+          <span class="visually-hidden" lang="en" id={titleId}>
             Search
           </span>
           <input

@@ -1,6 +1,7 @@
 import { assetUrl } from '../../../toolkit/asset_url';
 import { Icon } from '../../../toolkit/icon';
 import { IconButton } from '../../../toolkit/icon_button';
+import { langOf } from '../../../toolkit/label_lang';
 import { useNavigator } from '../../../toolkit/navigator';
 import { PageTransition } from '../../../utils/page_transition';
 import { BottomPlayerControls } from '../../player/widgets/bottom_player_controls';
@@ -61,7 +62,9 @@ export function SideItem({ isSelected, label, icon, outlinedIcon, onTap }: SideI
         <Icon src={isSelected ? icon : outlinedIcon} height={25} color={isSelected ? '#FFFFFF' : 'var(--secondary)'} />
       </span>
       <span class="list-row__text">
-        <span class="list-row__title side-item__label">{label}</span>
+        <span class="list-row__title side-item__label" lang={langOf(label)}>
+          {label}
+        </span>
       </span>
     </button>
   );

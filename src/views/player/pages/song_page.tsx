@@ -108,7 +108,7 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
   }, [indexFailed, player]);
 
   return (
-    <section class="song-page" aria-label="vorsal">
+    <section class="song-page">
       <MusicGradientContainer
         child={
           <>
@@ -117,9 +117,9 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
               actions={
                 <>
                   {!failed && !indexFailed && <LyricSizeButtons />}
-                  <span class="lc-in-bar">
+                  <div class="lc-in-bar">
                     <SleepTimerButton itemNoun="መዝሙር" />
-                  </span>
+                  </div>
                   <SaveOneButton url={songs[shown]?.url} />
                   <ShareButton songs={songs} index={shown} />
                 </>

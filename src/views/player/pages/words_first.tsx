@@ -49,7 +49,7 @@ export function WordsFirst({ songs, index, queueLoaded, playMode }: WordsFirstPr
     setStarted(start);
   };
   return (
-    <section class="song-page" aria-label="vorsal" data-linked="">
+    <section class="song-page" data-linked="">
       <MusicGradientContainer
         child={
           <>

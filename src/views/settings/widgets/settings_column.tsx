@@ -81,7 +81,9 @@ export function SettingsColumn() {
           <li>
             <ListRow
               leading={icon('moon')}
-              title={<span id="night-mode-title">Night Mode</span>}
+              title={<span id="night-mode-title" lang="en">
+                  Night Mode
+                </span>}
               trailing={
                 <Switch
                   checked={dark.value}
@@ -116,7 +118,9 @@ export function SettingsColumn() {
           </li>
         </ul>
         <p class="settings-column__footer">{FOOTER}</p>
-        <p class="settings-column__version">Version 2.1.0</p>
+        <p class="settings-column__version" lang="en">
+          Version 2.1.0
+        </p>
       </ResponsiveWidget>
     </div>
   );
