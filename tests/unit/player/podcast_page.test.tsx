@@ -94,6 +94,13 @@ describe('PodcastPage start', () => {
     expect(scope.flag(isReloadedProvider).peek()).toBe(false);
     expect(screen.getByRole('button', { name: 'close' })).toBeTruthy();
     expect(player.count('setAudioSource')).toBe(1);
+
+    // Try again starts it afresh; once it plays the flag is set.
+    player.loadResult = () => Promise.resolve(0);
+    fireEvent.click(screen.getByRole('button', { name: 'እንደገና ፈትን' }));
+    await waitFor(() => expect(scope.flag(isReloadedProvider).peek()).toBe(true));
+    expect(player.count('setAudioSource')).toBe(2);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 
