@@ -111,6 +111,8 @@ test.describe('lyrics text size on a hymn opened by its address', () => {
     await songPage(page).getByRole('button', { name: 'play', exact: true }).click();
     await expect(songPage(page).getByRole('button', { name: 'pause' })).toBeVisible();
     await page.reload();
+    // The hymn that was playing comes back as the player shows it, once the kept session is read.
+    await expect(songPage(page).getByRole('slider', { name: 'position' })).toBeVisible({ timeout: 20_000 });
     await shows();
   });
 });
