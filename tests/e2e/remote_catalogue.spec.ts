@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { expect, test, type Page } from '@playwright/test';
 import { PROJECT_ID, startFirestoreEmulator, type FirestoreEmulator } from '../../tools/firestore_emulator.mjs';
 import { buildWithBackend, serveDir, switchableBackend, type Running, type SwitchableBackend } from './backend_support';
-import { catalogue } from './pwa_support';
+import { catalogue, waitForWorker } from './pwa_support';
 
 // The app's build with a backend, reading from a local database emulator through a port this
 // file controls (on to the emulator, held like a hanging network, or refused). Records are
@@ -151,28 +151,52 @@ test('a first start shows the remote hymns and sermons, newest first, ahead of t
   expect(await spinnerSeen(page)).toBe(false);
 });
 
-test('a later start shows the kept result at once, and the newer one after the background read', async ({ page }) => {
-  await publish('first', { vorsal: [hymn(1)], sbket: [sermon(1)] });
-  await page.goto(site.url);
-  await expect(newestHymns(page).nth(0)).toContainText('Remote hymn 1');
+test.describe('with the worker', () => {
+  test.use({ serviceWorkers: 'allow' });
 
-  await publish('later', { vorsal: [hymn(3)], sbket: [sermon(3)] });
-  // The next start's reads reach the backend and wait there for an answer.
-  await backend.set('hold');
-  const before = backend.accepted();
-  await watchSpinner(page);
-  await page.reload();
-  await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown');
-  await expect.poll(() => backend.accepted()).toBeGreaterThan(before);
-  await expect(newestSermons(page).nth(0)).toContainText('Remote sermon 1');
-  await expect(newestHymns(page).nth(0)).toContainText('Remote hymn 1');
-  expect(await spinnerSeen(page)).toBe(false);
+  test('a later start shows the kept result at once, offline too with the database code from the precache, and the newer one after the background read', async ({ page, context }) => {
+    await publish('first', { vorsal: [hymn(1)], sbket: [sermon(1)] });
+    await page.goto(site.url);
+    await expect(newestHymns(page).nth(0)).toContainText('Remote hymn 1');
+    await waitForWorker(page);
+    // The database code: not named by the page, fetched by the read, kept by the worker.
+    const dbCode = await page.evaluate(async () => {
+      const page = await (await fetch('/')).text();
+      const scripts = performance.getEntriesByType('resource').map((e) => e.name).filter((u) => u.endsWith('.js'));
+      const db: string[] = [];
+      for (const u of scripts) if ((await (await fetch(u)).text()).includes('firestore.googleapis.com')) db.push(u);
+      return { db, named: db.filter((u) => page.includes(new URL(u).pathname)), kept: await Promise.all(db.map(async (u) => !!(await caches.match(u)))) };
+    });
+    expect(dbCode.db).toHaveLength(1);
+    expect(dbCode.named).toEqual([]);
+    expect(dbCode.kept).toEqual([true]);
 
-  backend.release();
-  await expect(newestSermons(page).nth(0)).toContainText('Remote sermon 3');
-  await expect(newestSermons(page).nth(1)).toContainText('Remote sermon 1');
-  await expect(newestHymns(page).nth(0)).toContainText('Remote hymn 3');
-  await expect(newestHymns(page).nth(1)).toContainText('Remote hymn 1');
+    // Offline: the kept result at once; the read runs (its code from the precache) and fails.
+    await context.setOffline(true);
+    await page.reload();
+    await expect(newestHymns(page).nth(0)).toContainText('Remote hymn 1');
+    await expect.poll(() => page.evaluate(() => window.__kandoriaLog?.() ?? [])).toContainEqual(expect.stringContaining('(the kept "vorsal" list stays)'));
+    expect((await page.evaluate(() => window.__kandoriaLog?.() ?? [])).filter((l) => /import/i.test(l))).toEqual([]);
+    await context.setOffline(false);
+
+    await publish('later', { vorsal: [hymn(3)], sbket: [sermon(3)] });
+    // The next start's reads reach the backend and wait there for an answer.
+    await backend.set('hold');
+    const before = backend.accepted();
+    await watchSpinner(page);
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown');
+    await expect.poll(() => backend.accepted()).toBeGreaterThan(before);
+    await expect(newestSermons(page).nth(0)).toContainText('Remote sermon 1');
+    await expect(newestHymns(page).nth(0)).toContainText('Remote hymn 1');
+    expect(await spinnerSeen(page)).toBe(false);
+
+    backend.release();
+    await expect(newestSermons(page).nth(0)).toContainText('Remote sermon 3');
+    await expect(newestSermons(page).nth(1)).toContainText('Remote sermon 1');
+    await expect(newestHymns(page).nth(0)).toContainText('Remote hymn 3');
+    await expect(newestHymns(page).nth(1)).toContainText('Remote hymn 1');
+  });
 });
 
 for (const mode of ['hold', 'refuse'] as const) {
