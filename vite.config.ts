@@ -50,6 +50,9 @@ const NOT_PRECACHED = [
   'assets/offline_saving-*',
   // The error view's animation player (40 KB, a tenth of a first visit), the same way.
   'assets/lottie_light-*',
+  // The face of two words on later screens (the search field's and the settings title): until
+  // a page has needed it (then kept), they are drawn in the app's own Latin face.
+  'assets/poppins-latin-*.woff2',
   // Pictures of screens a first visit does not show (the library's two lists, the about
   // page): kept by the worker when first shown, as covers are.
   'assets/images/liked_songs.jpg',
@@ -141,6 +144,10 @@ export default defineConfig(({ mode, command }) => {
           // Demo audio and covers are cached when used, harness pages never.
           globIgnores: ['media/**', 'tests/**', 'assets/harness_*', ...NOT_PRECACHED],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          // The page by the address the browser loaded it from, the scope itself: the worker's
+          // install then revalidates the copy the first visit has just fetched instead of
+          // fetching the same page again as "index.html".
+          manifestTransforms: [async (entries) => ({ manifest: entries.map((e) => (e.url === 'index.html' ? { ...e, url: './' } : e)), warnings: [] })],
         },
         devOptions: { enabled: false },
       }),

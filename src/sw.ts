@@ -55,7 +55,7 @@ cleanupOutdatedCaches();
 const scopePath = new URL(self.registration.scope).pathname;
 registerRoute(
   ({ request, url }) => request.mode === 'navigate' && isAppNavigation(url.pathname, scopePath),
-  createHandlerBoundToURL('index.html'),
+  createHandlerBoundToURL('./'),
 );
 
 // Covers: kept on first view when the answer is a whole picture (sw_covers).

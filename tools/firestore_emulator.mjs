@@ -118,6 +118,7 @@ const listen = (server, port) =>
  */
 export async function startFirestoreEmulator({ webPort = 0 } = {}) {
   const emulator = new FirestoreServer();
+  // Its own start() binds every interface at a given port; a free loopback one is bound on its server instead.
   const grpcServer = emulator.server;
   const grpcPort = await new Promise((resolve, reject) => {
     grpcServer.bindAsync('127.0.0.1:0', grpc.ServerCredentials.createInsecure(), (e, p) => (e ? reject(e) : resolve(p)));

@@ -83,11 +83,17 @@ function clickable(el: Element): HTMLElement | null {
 /**
  * Carries out the taps made before the app was live, in order: on the same elements when
  * the drawn screen was hydrated (they now have their handlers), else on the same thing
- * at the same place in the app's own render; a tap on what is no longer there is dropped.
+ * in the app's own render; a tap on what is no longer there is dropped. Taps again on the
+ * same control, one after another, are one: the screen had not answered the first.
  */
 export function replayEarlyTaps(root: Element, taps: readonly EarlyTap[]): void {
+  let last: Element | null = null;
   for (const tap of taps) {
-    const el = tap.target.isConnected ? tap.target : counterpart(root, tap);
-    if (el) clickable(el)?.click();
+    const at = tap.target.isConnected ? tap.target : counterpart(root, tap);
+    const el = at ? clickable(at) : null;
+    if (!el) continue;
+    const control = el.closest(CONTROL) ?? el;
+    if (control !== last) el.click();
+    last = control;
   }
 }

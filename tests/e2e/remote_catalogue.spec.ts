@@ -218,6 +218,8 @@ for (const mode of ['hold', 'refuse'] as const) {
       await expect(page.locator('#app img[data-first-src]')).toHaveCount(0, { timeout: 20_000 });
       await expect.poll(() => backend.accepted()).toBeGreaterThan(before);
       await expect(page.locator('#app')).toHaveAttribute('data-first-screen');
+      // Twice, as a finger does on a screen that has not answered: one wish.
+      await tapFirstCategory(page);
       await tapFirstCategory(page);
       // Not carried out yet, and the drawn screen is still what shows.
       await expect(page.locator('.nav-route')).toHaveCount(0);

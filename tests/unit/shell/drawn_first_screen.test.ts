@@ -18,10 +18,10 @@ afterEach(() => {
 describe('taps on the drawn first screen', () => {
   const BOXES = '<section><button class="box">ሀ</button><button class="box">ለ</button></section>';
 
-  it('are carried out in order on the same elements once they have handlers, and only once', () => {
+  it('are carried out in order on the same elements once they have handlers, and only once; taps again on the same box are one', () => {
     const root = screen(BOXES);
     const [a, b] = root.querySelectorAll('button');
-    queue().push(b!, a!);
+    queue().push(b!, b!, a!);
     const taps = takeEarlyTaps(root);
     const seen: string[] = [];
     for (const el of [a, b]) el!.addEventListener('click', () => seen.push(el!.textContent!));
