@@ -1,5 +1,6 @@
 import { createContext, type ComponentChildren, type VNode } from 'preact';
 import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { prefersReducedMotion } from './motion';
 import { transitionTracks, type TransitionKind } from './transitions';
 
 export type { TransitionKind };
@@ -404,7 +405,7 @@ function RouteLayer({ entry, covered, onOpened, onClosed, setAddress, isCovered 
       onOpened(key);
       return;
     }
-    anims.current = transitionTracks(route.kind).map((t) =>
+    anims.current = transitionTracks(route.kind, prefersReducedMotion()).map((t) =>
       el.animate(t.keyframes, { duration: route.durationMs, easing: t.easing, fill: 'both' }),
     );
     // Shown in place at once; the motion is still there to be played backwards on closing.

@@ -1,4 +1,5 @@
 import { heroTag } from './hero_tag';
+import { prefersReducedMotion } from './motion';
 import { EASE } from './transitions';
 
 /** Matches the route motion the flight goes along with, in milliseconds. */
@@ -24,10 +25,6 @@ function twinIn(layer: Element | null, tag: string): HTMLElement | null {
   return null;
 }
 
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
 /** Lets the opened screen render and start its motion (renders are queued as microtasks). */
 const rendered = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -42,7 +39,7 @@ type Change = () => Promise<HTMLElement | null>;
  */
 export function openWithFlight(source: HTMLElement | null | undefined, open: () => void): void {
   const tag = source ? tagOf(source) : null;
-  if (!source || !tag || !source.isConnected || reducedMotion()) {
+  if (!source || !tag || !source.isConnected || prefersReducedMotion()) {
     open();
     return;
   }
@@ -62,7 +59,7 @@ function flyBackOnClose(layer: Element, picture: HTMLElement, home: HTMLElement,
   const watch = new MutationObserver(() => {
     if (!layer.hasAttribute('data-closing')) return;
     watch.disconnect();
-    if (picture.isConnected && home.isConnected && !reducedMotion()) fly(picture, tag, async () => (home.isConnected ? home : null));
+    if (picture.isConnected && home.isConnected && !prefersReducedMotion()) fly(picture, tag, async () => (home.isConnected ? home : null));
   });
   watch.observe(layer, { attributes: true, attributeFilter: ['data-closing'] });
 }

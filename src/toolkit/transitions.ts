@@ -10,11 +10,15 @@ export interface TransitionTrack {
   readonly easing: string;
 }
 
+/** The opening of every route for a reader who asked for less motion: a fade, nothing slides. */
+const FADE: readonly TransitionTrack[] = [{ keyframes: [{ opacity: 0 }, { opacity: 1 }], easing: 'linear' }];
+
 /**
  * The tracks of a route's opening. Closing plays the same tracks backwards.
  * Position and opacity are separate tracks because only the position is eased.
  */
-export function transitionTracks(kind: TransitionKind): readonly TransitionTrack[] {
+export function transitionTracks(kind: TransitionKind, reducedMotion = false): readonly TransitionTrack[] {
+  if (reducedMotion) return FADE;
   switch (kind) {
     case 'downtoUp':
       return [{ keyframes: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], easing: EASE }];

@@ -4,6 +4,7 @@ import { firstIndexById } from '../providers/catalogue_lookup';
 import { songProvider } from '../providers/song_provider';
 import { useHolder, useWatch } from '../state/hooks';
 import { Icon } from '../toolkit/icon';
+import { prefersReducedMotion } from '../toolkit/motion';
 import './like_button.css';
 
 const PULSE_MS = 200;
@@ -24,8 +25,8 @@ export function usePulse(maxScale: number) {
   );
   const pulse = useCallback(() => {
     const el = ref.current;
-    // Without the Web Animations API the mark still changes; only the pulse is lost.
-    if (!el || typeof el.animate !== 'function') return;
+    // Without the Web Animations API (or with less motion asked for) the mark still changes; only the pulse is lost.
+    if (!el || typeof el.animate !== 'function' || prefersReducedMotion()) return;
     const running = anim.current;
     if (running) {
       running.playbackRate = 1;

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openCategory, openHome } from './player_support';
+import { hymnsOf, openCategory, openHome, playAll, songPage } from './player_support';
 import { settled } from './settled';
 
 /** A phone's status bar (or notch) over the page's top edge, as the system reports it. */
@@ -239,4 +239,83 @@ test.describe('200 % zoom and a 32 px default font', () => {
       }
     });
   }
+});
+
+test.describe('less motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  /** Records every scripted animation's animated properties, and every flying copy of a picture. */
+  const recordMotion = (page: Page) =>
+    page.addInitScript(() => {
+      const w = window as unknown as { __moved: string[]; __flights: number };
+      w.__moved = [];
+      w.__flights = 0;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (frames, options) {
+        const list = Array.isArray(frames) ? frames : frames ? [frames] : [];
+        for (const f of list) for (const k of Object.keys(f)) if (!['offset', 'easing', 'composite'].includes(k)) w.__moved.push(k);
+        return animate.call(this, frames, options);
+      };
+      new MutationObserver((changes) => {
+        for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLElement && n.classList.contains('shared-flight')) w.__flights++;
+      }).observe(document.documentElement, { childList: true, subtree: true });
+    });
+  const motion = (page: Page) => page.evaluate(() => {
+    const w = window as unknown as { __moved: string[]; __flights: number };
+    return { moved: [...new Set(w.__moved)], flights: w.__flights };
+  });
+  /** Animations running now that never end (a loop). */
+  const loops = (page: Page) =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations === Infinity)
+        .map((a) => (a as CSSAnimation).animationName ?? 'scripted'),
+    );
+
+  test('screens fade in and out, covers do not fly, a like does not pulse', async ({ page }) => {
+    await recordMotion(page);
+    await openHome(page);
+    // A cover box (its picture would fly), the player rising, the settings sliding in.
+    await openCategory(page, 'እግዚአብሔር');
+    await page.locator('.pl-list li').first().getByRole('button', { name: 'like' }).click();
+    await playAll(page);
+    await expect(songPage(page).getByRole('button', { name: 'pause' })).toBeVisible();
+    await songPage(page).getByRole('button', { name: 'close' }).click();
+    await expect(songPage(page)).toHaveCount(0);
+    await page.locator('.pl-page').getByRole('button', { name: 'back' }).click();
+    await expect(page.locator('.pl-page')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await settled(page);
+    const { moved, flights } = await motion(page);
+    expect(moved).toEqual(['opacity']);
+    expect(flights).toBe(0);
+    expect(await loops(page)).toEqual([]);
+  });
+
+  test('the error view stands still and nothing loops while a hymn loads', async ({ page }) => {
+    const first = hymnsOf('e')[0]?.url.split('/').pop() ?? '';
+    // The first hymn's sound never answers at first (a spinner), then fails (the error view).
+    let fail: () => void = () => {};
+    const failed = new Promise<void>((r) => (fail = r));
+    await page.route(`**/media/audio/${first}`, async (r) => {
+      await failed;
+      await r.abort('connectionfailed');
+    });
+    await openHome(page);
+    await openCategory(page, 'እግዚአብሔር');
+    await playAll(page);
+    await expect(songPage(page).getByRole('progressbar').first()).toBeVisible();
+    expect(await loops(page)).toEqual([]);
+    fail();
+    const picture = songPage(page).locator('.error-page-animation svg');
+    await expect(picture).toBeAttached({ timeout: 10_000 });
+    const drawn = await picture.innerHTML();
+    // Thirty frames later (the animation would have drawn a new scale in each) it is drawn just the same.
+    await page.evaluate(async () => {
+      for (let i = 0; i < 30; i++) await new Promise((r) => requestAnimationFrame(r));
+    });
+    expect(await picture.innerHTML()).toBe(drawn);
+    expect(await loops(page)).toEqual([]);
+  });
 });

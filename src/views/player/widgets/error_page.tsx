@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { devLog } from '../../../platform/log';
 import { assetUrl } from '../../../toolkit/asset_url';
+import { prefersReducedMotion } from '../../../toolkit/motion';
 import './error_page.css';
 
 const ANIMATION = assetUrl('assets/images/error_lottie.json');
@@ -28,7 +29,10 @@ export function ErrorPage({ onRetry }: ErrorPageProps = {}) {
     Promise.all([import('lottie-web/build/player/lottie_light'), fetch(ANIMATION).then((r) => readAnimation(r))])
       .then(([{ default: lottie }, animationData]) => {
         if (stopped || !box.current) return;
-        const anim = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop: true, autoplay: true, animationData });
+        // With less motion asked for, its first frame stands still.
+        const still = prefersReducedMotion();
+        const anim = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop: !still, autoplay: !still, animationData });
+        if (still) anim.goToAndStop(0, true);
         destroy = () => anim.destroy();
       })
       .catch((e: unknown) => devLog(`error animation unavailable: ${String(e)}`));
