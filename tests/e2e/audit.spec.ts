@@ -31,6 +31,14 @@ const SCREENS: readonly { name: string; open: (page: Page) => Promise<void> }[] 
     },
   },
   {
+    name: 'hymn player that cannot play',
+    open: async (page) => {
+      await page.route('**/media/audio/**', (r) => r.fulfill({ status: 404, body: 'not found' }));
+      await page.locator('.home-page .song-tile .tile__main').first().click();
+      await expect(top(page).getByRole('button', { name: 'እንደገና ፈትን' })).toBeVisible();
+    },
+  },
+  {
     name: 'sermon player',
     open: async (page) => {
       await page.locator('.home-page .podcast-box').first().click();
