@@ -75,7 +75,9 @@ export async function trackSize(url: string): Promise<number | null> {
   const href = httpHref(url);
   if (!href) return null;
   try {
-    const res = await fetch(href, { method: 'HEAD', mode: 'cors', credentials: 'omit' });
+    // Past the HTTP cache: the browser holds a request for a track it is still downloading
+    // (the one playing) behind that download, for as long as it lasts.
+    const res = await fetch(href, { method: 'HEAD', mode: 'cors', credentials: 'omit', cache: 'no-store' });
     const n = Number(res.headers.get('content-length'));
     return res.ok && Number.isFinite(n) && n > 0 ? n : null;
   } catch {

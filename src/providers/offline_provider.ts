@@ -89,6 +89,7 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
   private _running = false;
   private _liked: () => readonly string[] = () => [];
   private _started = false;
+  private readonly _sizes = new Map<string, number>();
 
   constructor() {
     super(initial);
@@ -166,9 +167,17 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
     const { trackSize } = await saving();
     let bytes = 0;
     let unknown = 0;
+    // A length asked once is known: asking again for it would only wait for the host again.
+    const sizeOf = async (u: string) => {
+      const known = this._sizes.get(u);
+      if (known !== undefined) return known;
+      const s = await trackSize(u);
+      if (s !== null) this._sizes.set(u, s);
+      return s;
+    };
     // A few at a time: a long list must not open a hundred connections at once.
     for (let i = 0; i < missing.length; i += 4) {
-      const sizes = await Promise.all(missing.slice(i, i + 4).map(trackSize));
+      const sizes = await Promise.all(missing.slice(i, i + 4).map(sizeOf));
       for (const s of sizes) {
         if (s === null) unknown++;
         else bytes += s;

@@ -15,6 +15,8 @@ export const T = {
   willDownload: (count: number, size: string, unknown: number) =>
     count === 0 ? 'ኩሉ ድሮ ወሪዱ እዩ።' : `${count} ድምጺ፣ ${size}${unknown > 0 ? ` (ናይ ${unknown} ዓቐን ኣይፍለጥን)` : ''} ክወርድ እዩ።`,
   confirmAgain: 'ንምውራድ ደጊምካ ጠውቕ።',
+  /** While the size is asked for. */
+  measuring: 'ዓቐን ይሕሰብ ኣሎ…',
   saving: (done: number, total: number) => `ይወርድ ኣሎ… ${done} ካብ ${total}`,
   saved: 'ወሪዱ፡ ብዘይ ኢንተርነት ይስማዕ',
   keptFromPlay: 'ካብ ዝሰማዕካዮ ተዓቂቡ፡ ብዘይ ኢንተርነት ይስማዕ',

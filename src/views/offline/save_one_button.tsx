@@ -22,6 +22,8 @@ export function SaveOneButton({ url }: { url: string | undefined }) {
   const state = useWatch(offlineProvider);
   const notice = useValue(playerNoticeProvider);
   const [asked, setAsked] = useState<string | null>(null);
+  // The track whose size is being asked for: a tap meanwhile starts nothing new.
+  const [measuring, setMeasuring] = useState<string | null>(null);
   if (!url) return null;
   const kind = offline.keptKind(url);
   const busy = state.progress.one?.finished === false && (state.lists.one?.urls.includes(absolute(url)) ?? false);
@@ -34,17 +36,23 @@ export function SaveOneButton({ url }: { url: string | undefined }) {
       notice.value = kind === 'auto' ? T.saved : T.saving(0, 1);
       return;
     }
-    void offline.sizeToSave([url]).then((s) => {
-      setAsked(url);
-      notice.value = s.count === 0 ? T.willDownload(0, '', 0) : `${T.willDownload(1, formatBytes(s.bytes), s.unknown)} ${T.confirmAgain}`;
-    });
+    if (measuring === url) return;
+    setMeasuring(url);
+    notice.value = T.measuring;
+    void offline
+      .sizeToSave([url])
+      .then((s) => {
+        setAsked(url);
+        notice.value = s.count === 0 ? T.willDownload(0, '', 0) : `${T.willDownload(1, formatBytes(s.bytes), s.unknown)} ${T.confirmAgain}`;
+      })
+      .finally(() => setMeasuring((m) => (m === url ? null : m)));
   };
   return (
     <IconButton
       label={asked === url ? `${T.download}: ${T.downloadOne}` : T.downloadOne}
       icon="assets/icons/download.svg"
       color="var(--secondary)"
-      class={busy ? 'offline-one offline-one--busy' : 'offline-one'}
+      class={busy || measuring === url ? 'offline-one offline-one--busy' : 'offline-one'}
       onClick={tap}
     />
   );
