@@ -253,10 +253,16 @@ test.describe('concurrency and lifetime', () => {
     await start(page, 0, undefined, 'all', [A, B, C]);
     await page.evaluate(() => window.driver.pause());
     const outcomes = await page.evaluate(async ({ first, second }) => {
+      // The first's source has loaded; the second comes before the first applies its modes.
+      let two: Promise<string> = Promise.resolve('not issued');
+      const issued = new Promise<void>((done) =>
+        window.driver.onNextLoad(() => {
+          two = window.driver.playPlaylist(0, undefined, 'off', second);
+          done();
+        }),
+      );
       const one = window.driver.playPlaylist(0, undefined, 'shuffle', first);
-      // Let the first hand over its source, then replace it before its modes apply.
-      await new Promise((r) => setTimeout(r, 0));
-      const two = window.driver.playPlaylist(0, undefined, 'off', second);
+      await issued;
       return Promise.all([one, two]);
     }, { first: [A, B], second: [B] });
     expect(outcomes).toEqual(['ok', 'ok']);

@@ -231,6 +231,20 @@ test.describe('song player', () => {
 test.describe('podcast player', () => {
   test('ten-second skips land on the whole seconds', async ({ page, isMobile }) => {
     test.skip(!isMobile, 'the skips do not depend on the window size');
+    // Every seek the app gives its media element, counted as it is given.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __seeks: number };
+      w.__seeks = 0;
+      const time = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'currentTime')!;
+      Object.defineProperty(HTMLMediaElement.prototype, 'currentTime', {
+        ...time,
+        set(this: HTMLMediaElement, v: number) {
+          w.__seeks++;
+          time.set!.call(this, v);
+        },
+      });
+    });
+    const seeks = () => page.evaluate(() => (window as unknown as { __seeks: number }).__seeks);
     await openHome(page);
     await page.locator('.podcast-box', { hasText: longPodcast.title }).first().click();
     const screen = podcastPage(page);
@@ -252,11 +266,22 @@ test.describe('podcast player', () => {
       [14, 'forward', 24],
       [15, 'forward', 15],
     ];
+    // What one seek from the slider gives the element, to tell a skip's seek apart from it.
+    let before = await seeks();
+    await at(3);
+    const perSlide = (await seeks()) - before;
+    expect(perSlide).toBeGreaterThan(0);
     for (const [from, button, to] of cases) {
       await at(from);
+      before = await seeks();
       await (button === 'rewind' ? rewind : forward).click();
-      // Asserts that nothing happens for a while where the skip must not move.
-      if (from === to) await page.waitForTimeout(200);
+      if (from === to) {
+        // Seeks are carried out in order: once a seek made after the tap has landed, a seek
+        // the tap had asked for would have landed before it.
+        await at(from + 1);
+        expect((await seeks()) - before, `${button} from ${from} seeks nothing`).toBe(perSlide);
+        continue;
+      }
       await expect.poll(() => shownPosition(page), { message: `${button} from ${from}` }).toBe(to);
     }
   });

@@ -108,6 +108,19 @@ const driver = {
       sessionState: navigator.mediaSession?.playbackState ?? null,
     };
   },
+  /**
+   * Runs `then` once the next source handed to the player has loaded, before the one who
+   * handed it goes on (its handler comes first on the load's promise).
+   */
+  onNextLoad(then: () => void): void {
+    const own = player.setAudioSource;
+    player.setAudioSource = (...args: Parameters<typeof own>) => {
+      player.setAudioSource = own;
+      const loaded = own.apply(player, args);
+      loaded.then(then, () => undefined);
+      return loaded;
+    };
+  },
   log: () => recentLog(),
   pause: () => player.pause(),
   /** The browser pausing the element by itself, as when headphones are pulled out. */

@@ -153,12 +153,16 @@ describe("the page's early open and read of the boxes", () => {
     expect(recentLog()).toEqual([]);
   });
 
-  /** Lets the early script's opens make their databases, but holds their success until `gate`. */
-  function holdOpens(gate: Promise<void>) {
+  /**
+   * Lets the early script's opens make their databases, but holds their success until
+   * `gate`; `held()` counts the opens done on disk and waiting there.
+   */
+  function holdOpens(gate: Promise<void>): { held: () => number } {
+    let held = 0;
     const realOpen = indexedDB.open.bind(indexedDB);
     vi.spyOn(indexedDB, 'open').mockImplementation((name, version) => {
       const r = realOpen(name, version);
-      const held = {
+      const request = {
         get result() {
           return r.result;
         },
@@ -166,11 +170,15 @@ describe("the page's early open and read of the boxes", () => {
           return r.error;
         },
       } as Partial<IDBOpenDBRequest>;
-      r.onupgradeneeded = (e) => held.onupgradeneeded?.call(r, e as IDBVersionChangeEvent);
-      r.onsuccess = (e) => void gate.then(() => held.onsuccess?.call(r, e));
-      r.onerror = (e) => void gate.then(() => held.onerror?.call(r, e));
-      return held as IDBOpenDBRequest;
+      r.onupgradeneeded = (e) => request.onupgradeneeded?.call(r, e as IDBVersionChangeEvent);
+      r.onsuccess = (e) => {
+        held++;
+        void gate.then(() => request.onsuccess?.call(r, e));
+      };
+      r.onerror = (e) => void gate.then(() => request.onerror?.call(r, e));
+      return request as IDBOpenDBRequest;
     });
+    return { held: () => held };
   }
 
   test.each([
@@ -179,24 +187,33 @@ describe("the page's early open and read of the boxes", () => {
   ])('%s; the disk is slow to make the databases', async (_name, unlisted) => {
     if (unlisted) Object.defineProperty(indexedDB, 'databases', { value: undefined });
     let diskDone!: () => void;
-    holdOpens(new Promise<void>((r) => (diskDone = r)));
+    const disk = holdOpens(new Promise<void>((r) => (diskDone = r)));
     runEarlyScript();
     vi.restoreAllMocks();
     const opening = openBoxes(START_BOXES);
-    const soon = await Promise.race([opening, new Promise((r) => setTimeout(() => r('still waiting'), 200))]);
+    let opened = false;
+    void opening.then(() => (opened = true));
+    // The databases are made and only their success is held: the disk has done its part.
+    await vi.waitFor(() => expect(disk.held()).toBe(START_BOXES.length));
     if (unlisted) {
-      // It cannot tell a first start from a later one, so it reads what is on disk first.
-      expect(soon).toBe('still waiting');
+      // It cannot tell a first start from a later one, so it reads what is on disk first:
+      // a whole round trip to another database later, it still waits.
+      await new Promise<void>((done) => {
+        const other = indexedDB.open('scratch');
+        other.onsuccess = () => (other.result.close(), done());
+      });
+      expect(opened).toBe(false);
       diskDone();
       await opening;
       return;
     }
-    // Nothing on disk to wait for: the boxes are there, empty, and a write waits for the disk.
-    const [songs, podcasts] = soon as Awaited<typeof opening>;
+    // Nothing on disk to wait for: the boxes are there, empty, while the disk is still held,
+    // and a write waits for the disk.
+    const [songs, podcasts] = await opening;
     expect([songs!.get('favorites'), songs!.persistent, podcasts!.persistent]).toEqual([undefined, true, true]);
     let landed = false;
     const write = songs!.put('favorites', ['a']).then(() => (landed = true));
-    await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 0));
     expect(landed).toBe(false);
     diskDone();
     await write;
