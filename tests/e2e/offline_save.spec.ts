@@ -145,6 +145,9 @@ test.describe('offline in the settings', () => {
     await list.getByRole('button', { name: U.playNamed(hymns[1]?.title ?? '') }).click();
     await expect(lyricTitle(page)).toHaveText(hymns[1]?.title ?? '');
     await expect.poll(() => shownPosition(page), { timeout: 20_000 }).toBeGreaterThan(0);
+    // Paused, so no play goes on to keep a copy of its own after everything is removed.
+    await songPage(page).getByRole('button', { name: 'pause' }).click();
+    await expect(songPage(page).getByRole('button', { name: 'play' })).toBeVisible();
     await closePlayer(page);
     const first = hymns[0]?.title ?? '';
     await list.getByRole('button', { name: U.removeNamed(first) }).click();
