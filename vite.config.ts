@@ -79,7 +79,8 @@ export default defineConfig(({ mode, command }) => {
   const hasBackend = !!env.VITE_FIREBASE_PROJECT_ID?.trim();
   return {
     // A build with no backend leaves the database SDK out altogether (not fetched, not precached).
-    define: command === 'build' ? { __KANDORIA_BACKEND__: JSON.stringify(hasBackend) } : {},
+    // The version the settings show is the build's own.
+    define: { __KANDORIA_VERSION__: JSON.stringify(buildId), ...(command === 'build' ? { __KANDORIA_BACKEND__: JSON.stringify(hasBackend) } : {}) },
     plugins: [
       preact(),
       // The preview answers with the caching a real host is asked for; sirv keeps a header already set.

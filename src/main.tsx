@@ -12,7 +12,9 @@ import { initBoxStore, openBoxes } from './platform/box_store';
 import { START_BOXES } from './platform/early_boxes';
 import { replayEarlyTaps, showPictures, takeEarlyTaps } from './platform/drawn_first_screen';
 import { initMediaService, mediaServiceConfig } from './platform/media_service';
+import { listenForInstallOffer } from './platform/install_prompt';
 import { registerServiceWorker, takeWaitingVersion } from './platform/sw_register';
+import { installOfferProvider, updateReadyProvider } from './providers/app_release_provider';
 import { ScopeContext } from './state/hooks';
 import { overrideFlag, StateScope } from './state/scope';
 import { darkModeProvider } from './themes/theme';
@@ -108,6 +110,8 @@ export async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('no #app element');
   const scope = rootScope(dark);
+  // The offer may come at any time after the page has loaded; it is kept for the settings.
+  listenForInstallOffer((offered) => (scope.flag(installOfferProvider).value = offered));
   const inPlace = await firstScreenFits(root, dark, scope);
   // Drawn for another window, theme or catalogue: the first render draws its own (the taps
   // made on the drawn one are taken first, to be carried out on it).
@@ -119,7 +123,7 @@ export async function main(): Promise<void> {
   // The app is live: later taps reach it directly, earlier ones are carried out now.
   delete root.dataset['firstScreen'];
   replayEarlyTaps(root, [...early, ...takeEarlyTaps(root)]);
-  registerServiceWorker();
+  registerServiceWorker({ onWaiting: () => (scope.flag(updateReadyProvider).value = true) });
 }
 
 if (!import.meta.env.SSR) {

@@ -25,6 +25,8 @@ export const settings = {
   privacyUrl: text(env.VITE_PRIVACY_URL, 'https://kandoria.org/privacy'),
   storeWebHost: text(env.VITE_STORE_WEB_HOST, 'play.google.com'),
   firestoreEmulatorHost: text(env.VITE_FIRESTORE_EMULATOR_HOST, ''),
+  /** The build's version, shown in the settings. */
+  version: typeof __KANDORIA_VERSION__ === 'string' ? __KANDORIA_VERSION__ : '',
 } as const;
 
 /**

@@ -36,3 +36,5 @@ declare module 'virtual:icon-shapes' {
 
 /** Set by a build: whether it has a backend. Unset in the dev server and the unit tests, which may configure one at run time. */
 declare const __KANDORIA_BACKEND__: boolean | undefined;
+/** The build's id (`KANDORIA_BUILD_ID`, else the package version), as the page's build mark. */
+declare const __KANDORIA_VERSION__: string | undefined;

@@ -4,6 +4,8 @@ import { devLog } from './log';
 export interface SwRegisterOptions {
   /** Register in the dev server too (off by default: the worker would cache dev modules). */
   readonly dev?: boolean;
+  /** Called when a new version has installed and waits for the next start. */
+  readonly onWaiting?: () => void;
 }
 
 export interface HandOverOptions extends SwRegisterOptions {
@@ -102,9 +104,20 @@ export async function takeWaitingVersion(options: HandOverOptions = {}): Promise
   }
 }
 
-async function register(): Promise<void> {
+async function register(onWaiting?: () => void): Promise<void> {
   const base = import.meta.env.BASE_URL;
   const reg = await navigator.serviceWorker.register(`${base}sw.js`, { scope: base });
+  // A version waits only behind one that runs the page (the first install takes it at once).
+  const waits = () => {
+    if (reg.waiting && navigator.serviceWorker.controller) onWaiting?.();
+  };
+  waits();
+  reg.addEventListener('updatefound', () => {
+    const next = reg.installing;
+    next?.addEventListener('statechange', () => {
+      if (next.state === 'installed') waits();
+    });
+  });
   // An app left open for days still learns of a new version; it installs and waits.
   let lastCheck = Date.now();
   document.addEventListener('visibilitychange', () => {
@@ -122,6 +135,11 @@ export function registerServiceWorker(options: SwRegisterOptions = {}): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   if (import.meta.env.DEV && !options.dev) return;
   void afterFirstPaint()
-    .then(() => register())
+    .then(() => register(options.onWaiting))
     .catch((e: unknown) => devLog(`service worker not registered: ${String(e)}`));
+}
+
+/** Starts the app again, so that the version waiting takes over at the start (if nothing holds it back). */
+export function restartForNewVersion(): void {
+  location.reload();
 }

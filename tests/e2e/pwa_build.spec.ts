@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { podcastPage, podcastWithAudio, shownPosition } from './player_support';
+import { R } from '../../src/views/release/release_texts';
 import { buildApp, firstSong, loadPicture, ownPort, serve, waitForWorker, type Server } from './pwa_support';
 
 // Release builds served by this test file itself: one port per project, tests in order.
@@ -135,6 +136,24 @@ test.describe('new version', () => {
     await next.goto(url, { waitUntil: 'commit' });
     await expect(buildMark(next)).toHaveAttribute('content', 'b', { timeout: 15_000 });
     await expect(next.getByText(firstSong().title, { exact: false }).first()).toBeVisible();
+  });
+
+  test('a new version waiting says so; its button starts the app on it, and the settings show the version of each build', async ({ page }, info) => {
+    await runAThenPublishB(page, info.project.name);
+    const settingsVersion = async (p: Page) => {
+      await p.getByRole('button', { name: 'Settings', exact: true }).first().click();
+      return p.locator('.settings-column__version');
+    };
+    const notice = page.getByRole('status').filter({ hasText: R.updateReady });
+    await expect(notice).toBeVisible();
+    await expect(await settingsVersion(page)).toHaveText('Version a');
+    await page.goBack();
+    await expect(page.locator('.nav-route')).toHaveCount(0);
+    await notice.getByRole('button', { name: R.reload }).click();
+    await expect(buildMark(page)).toHaveAttribute('content', 'b', { timeout: 15_000 });
+    await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 15_000 });
+    await expect(page.getByRole('status').filter({ hasText: R.updateReady })).toHaveCount(0);
+    await expect(await settingsVersion(page)).toHaveText('Version b');
   });
 
   test('a reload counts as a start: the waiting version is taken once, before anything plays', async ({ page }, info) => {

@@ -20,6 +20,7 @@ import { useIsWide } from '../../toolkit/window_size';
 import { GradientContainer } from '../../widgets/gradient_container';
 import { BottomPlayerControls } from '../player/widgets/bottom_player_controls';
 import { PlayerNotice } from '../player/widgets/player_notice';
+import { UpdateNotice } from '../release/update_notice';
 import { appAddress } from '../links/app_address';
 import { loadScreens } from '../later';
 import { TABS } from '../route_table';
@@ -196,6 +197,7 @@ export function NavPage({ initialIndex = 0 }: { initialIndex?: number }) {
           <GradientContainer>
             {/* Keyed by index: a page left behind is discarded with its state and its scroll position. */}
             <div class="nav-frame__body" key={_selectedIndex}>
+              <UpdateNotice />
               <Page />
               <div class="nav-frame__spacer" />
             </div>

@@ -7,6 +7,7 @@ import { SettingsPage } from '../../../src/views/settings/pages/settings_page';
 import { KEEP_AWAKE_TITLE } from '../../../src/views/settings/widgets/settings_column';
 import { keepAwakeProvider } from '../../../src/providers/keep_awake_provider';
 import { renderApp } from './helpers';
+import pkg from '../../../package.json';
 
 const launchUrl = vi.hoisted(() => vi.fn<(url: string) => Promise<void>>());
 vi.mock('../../../src/platform/url_launcher', async (orig) => ({
@@ -106,7 +107,8 @@ describe('settings page', () => {
   it('shows the rows, footer and version; the about row opens the about page', async () => {
     renderApp(<SettingsPage />);
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeTruthy();
-    expect(screen.getByText('Version 2.1.0')).toBeTruthy();
+    // The build's own version: its id, else the package's.
+    expect(screen.getByText(`Version ${process.env['KANDORIA_BUILD_ID']?.trim() || pkg.version}`)).toBeTruthy();
     expect(screen.getByText(/\([A-Z]+\)/)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'ብዛዕባ' }));
     await waitFor(() => expect(screen.getByRole('heading', { name: 'ብዛዕባ' })).toBeTruthy());

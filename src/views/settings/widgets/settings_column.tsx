@@ -1,6 +1,8 @@
 import type { Signal } from '@preact/signals';
 import { keepAwakeProvider } from '../../../providers/keep_awake_provider';
+import { acceptInstallOffer } from '../../../platform/install_prompt';
 import { launchUrl } from '../../../platform/url_launcher';
+import { installOfferProvider } from '../../../providers/app_release_provider';
 import { settings } from '../../../settings';
 import { useFlag, useHolder } from '../../../state/hooks';
 import { darkModeProvider } from '../../../themes/theme';
@@ -15,6 +17,8 @@ import { ResponsiveWidget } from '../../../widgets/responsive_widget';
 import { AboutPage } from '../pages/about_page';
 import { LazyOfflineSection } from '../../offline/lazy_offline';
 import { appAddress } from '../../links/app_address';
+import { R } from '../../release/release_texts';
+import { UpdateNotice } from '../../release/update_notice';
 
 /** "From Vorsal app", percent-encoded as an address component. */
 const MAIL_SUBJECT = encodeURIComponent('From Vorsal app');
@@ -54,6 +58,12 @@ export async function _launchRating(): Promise<void> {
   }
 }
 
+/** The browser's install dialog; the entry goes once the offer is used, whatever the answer. */
+export async function _install(offered: Signal<boolean>): Promise<void> {
+  offered.value = false;
+  await acceptInstallOffer();
+}
+
 export async function _launchPrivacyPolicy(): Promise<void> {
   await launchUrl(settings.privacyUrl);
 }
@@ -69,6 +79,7 @@ export function SettingsColumn() {
   const nav = useNavigator();
   const dark = useFlag(darkModeProvider);
   const keepAwake = useHolder(keepAwakeProvider);
+  const installOffer = useFlag(installOfferProvider);
   const iconTint = 'color-mix(in srgb, var(--secondary) 60%, transparent)';
   const icon = (name: string) => <Icon src={`assets/icons/${name}.svg`} height={24} color={iconTint} />;
   return (
@@ -113,13 +124,19 @@ export function SettingsColumn() {
           <li>
             <ListRow leading={icon('open_in_new')} title="Privacy Policy" onClick={() => runUnawaited(_launchPrivacyPolicy)} />
           </li>
+          {installOffer.value && (
+            <li>
+              <ListRow leading={icon('download')} title={R.install} subtitle={R.installNote} onClick={() => runUnawaited(() => _install(installOffer))} />
+            </li>
+          )}
           <li>
             <LazyOfflineSection />
           </li>
         </ul>
+        <UpdateNotice />
         <p class="settings-column__footer">{FOOTER}</p>
         <p class="settings-column__version" lang="en">
-          Version 2.1.0
+          Version {settings.version}
         </p>
       </ResponsiveWidget>
     </div>
