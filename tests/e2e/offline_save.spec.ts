@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { U } from '../../src/views/offline/offline_ui_texts';
 import { T } from '../../src/widgets/offline_texts';
@@ -141,6 +142,9 @@ test.describe('offline in the settings', () => {
     await expect(list.getByRole('button', { name: U.playNamed(hymns[1]?.title ?? '') })).toBeHidden();
     await list.locator('summary').click();
     await expect.poll(turn).not.toBe(closedTurn);
+    // Opened, every button of the list says what it does and names what it does it to.
+    const axe = await new AxeBuilder({ page }).include('section.offline-section').analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
     // A saved hymn plays from its row, on through its list.
     await list.getByRole('button', { name: U.playNamed(hymns[1]?.title ?? '') }).click();
     await expect(lyricTitle(page)).toHaveText(hymns[1]?.title ?? '');

@@ -129,7 +129,7 @@ export function OfflineSection() {
                 })}
               </ul>
               <div class="offline-list__foot">
-                <RemoveButton label={T.removeNamed(l.title)} text={T.removeList} onClick={() => void offline.removeList(l.key, l.urls)} />
+                <RemoveButton label={`${T.removeList}: ${l.title}`} text={T.removeList} onClick={() => void offline.removeList(l.key, l.urls)} />
               </div>
             </details>
           </li>
