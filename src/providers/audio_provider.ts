@@ -54,14 +54,14 @@ const PODCAST_EXTRAS = Object.freeze({ isSong: false });
 class SongSource implements AudioSource {
   private _uri: string | undefined;
   private _tag: MediaItem | undefined;
-  constructor(private readonly _song: Song) {}
+  constructor(readonly song: Song) {}
 
   get uri(): string {
-    return (this._uri ??= encodeAddress(this._song.url));
+    return (this._uri ??= encodeAddress(this.song.url));
   }
 
   get tag(): MediaItem {
-    const song = this._song;
+    const song = this.song;
     let art: string | undefined;
     return (this._tag ??= {
       id: song.id,
@@ -81,8 +81,26 @@ export function songSource(song: Song): AudioSource {
   return new SongSource(song);
 }
 
+// The podcast of each item made below, so an edited queue still knows what it holds.
+const podcastOfSource = new WeakMap<AudioSource, Podcast>();
+
+/** A record the queue holds: a hymn or a sermon or story. */
+export type QueuedRecord = { readonly song: Song } | { readonly podcast: Podcast };
+
+/** The record a queue item was made from, or null for an item made elsewhere. */
+export function recordOfSource(source: AudioSource | undefined): QueuedRecord | null {
+  if (source instanceof SongSource) return { song: source.song };
+  const podcast = source && podcastOfSource.get(source);
+  return podcast ? { podcast } : null;
+}
+
+/** The queue item of a record. */
+export function recordSource(record: QueuedRecord): AudioSource {
+  return 'song' in record ? new SongSource(record.song) : podcastSource(record.podcast);
+}
+
 export function podcastSource(podcast: Podcast): AudioSource {
-  return {
+  const source: AudioSource = {
     uri: encodeAddress(podcast.audioUrl),
     tag: {
       id: podcast.id,
@@ -93,6 +111,8 @@ export function podcastSource(podcast: Podcast): AudioSource {
       extras: PODCAST_EXTRAS,
     },
   };
+  podcastOfSource.set(source, podcast);
+  return source;
 }
 
 /** One pass over the list. */

@@ -2,6 +2,7 @@ import type { Podcast } from '../models/podcast';
 import { CoverImage } from './cover_image';
 import { HeardMark } from './heard_mark';
 import { OfflineMark } from './offline_mark';
+import { QueueMenu } from './queue_menu';
 import './tiles.css';
 
 export interface PodcastTileProps {
@@ -23,6 +24,7 @@ export function PodcastTile({ podcast, onTap }: PodcastTileProps) {
         </span>
       </button>
       <OfflineMark url={podcast.audioUrl} />
+      <QueueMenu record={() => ({ podcast })} />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import type { Song } from '../models/song';
 import { CoverImage } from './cover_image';
 import { LikeButton } from './like_button';
 import { OfflineMark } from './offline_mark';
+import { QueueMenu } from './queue_menu';
 import './tiles.css';
 
 export interface SongTileProps {
@@ -18,6 +19,8 @@ export interface SongTileProps {
  * A long list rebuilds only the rows whose hymn, place or handler changed.
  */
 export class SongTile extends Component<SongTileProps> {
+  private readonly _record = () => ({ song: this.props.song });
+
   override shouldComponentUpdate(next: SongTileProps): boolean {
     const p = this.props;
     return next.song !== p.song || next.index !== p.index || next.onTap !== p.onTap;
@@ -35,6 +38,7 @@ export class SongTile extends Component<SongTileProps> {
         </button>
         <OfflineMark url={song.url} readable />
         <LikeButton song={song} />
+        <QueueMenu record={this._record} />
       </div>
     );
   }

@@ -3,6 +3,7 @@ import type { StateScope } from '../../state/scope';
 import { audioPlayerProvider, podcastSource, songQueue } from '../audio_provider';
 import { currentPodcastProvider, podcastProvider } from '../podcast_provider';
 import { currentPlaylistProvider, songProvider } from '../song_provider';
+import { bindQueuedPodcast } from '../queue/queued_podcast';
 import { bindListening } from './bind_listening';
 import { keptPlacesProvider } from './kept_places';
 import { KeptSession } from './kept_session';
@@ -52,7 +53,9 @@ export function startListening(scope: StateScope): () => void {
       restored.value = true;
     },
   }).catch((e: unknown) => devLog(`last session not reopened: ${String(e)}`));
+  const offQueued = bindQueuedPodcast(player, current);
   return () => {
+    offQueued();
     offRestored();
     unbind();
   };

@@ -2,7 +2,7 @@ import type { ReadonlySignal } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
 import { devLog } from '../../../platform/log';
 import type { PlayerState } from '../../../platform/audio/types';
-import { AudioControls, audioPlayerProvider, playerControls } from '../../../providers/audio_provider';
+import { AudioControls, audioPlayerProvider, playerControls, recordOfSource } from '../../../providers/audio_provider';
 import { keepAwakeProvider } from '../../../providers/keep_awake_provider';
 import { currentPlaylistProvider } from '../../../providers/song_provider';
 import { useHolder, useValue } from '../../../state/hooks';
@@ -10,6 +10,7 @@ import { useSetAddress } from '../../../toolkit/navigator';
 import { hymnAddress } from '../../links/app_address';
 import { useStartOnce } from '../use_start_once';
 import { ErrorPage } from '../widgets/error_page';
+import { QueuedItem } from '../widgets/queued_item';
 import { LyricWidget } from '../widgets/lyric';
 import { LyricSizeButtons } from '../widgets/lyric_size_buttons';
 import { MusicGradientContainer } from '../widgets/music_gradient';
@@ -60,6 +61,12 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
   const current = 'error' in index ? null : index.value;
   // Until the start has landed the player may still report the previous queue's index.
   const shown = start === 'pending' || current === null ? startIndex : current;
+  // An edited queue holds items the opening list does not: the queue item says what plays.
+  const seq = player.views.sequence.value;
+  const held = start === 'pending' || 'error' in index ? null : recordOfSource(seq?.sequence[seq.currentIndex]);
+  const other = held && 'podcast' in held ? held.podcast : null;
+  const view =
+    held && 'song' in held && songs[shown]?.id !== held.song.id ? { songs: [held.song], index: 0 } : { songs, index: shown };
   // A start that failed shows the error view until anything plays again (play from the lock
   // screen tries the hymn again and, when it still cannot play, moves on to the next one).
   const [playedSince, setPlayedSince] = useState(false);
@@ -76,7 +83,7 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
   const failed = startFailed && !playedSince;
   // The address follows the hymn shown, so a reload or a copied address keeps it.
   const setAddress = useSetAddress();
-  const shownAddress = hymnAddress(songs[shown]);
+  const shownAddress = other ? undefined : hymnAddress(view.songs[view.index]);
   useEffect(() => {
     if (shownAddress) setAddress(shownAddress);
   }, [shownAddress, setAddress]);
@@ -120,8 +127,8 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
                   <div class="lc-in-bar">
                     <SleepTimerButton itemNoun="መዝሙር" />
                   </div>
-                  <SaveOneButton url={songs[shown]?.url} />
-                  <ShareButton songs={songs} index={shown} />
+                  <SaveOneButton url={other ? other.audioUrl : view.songs[view.index]?.url} />
+                  {!other && <ShareButton songs={view.songs} index={view.index} />}
                 </>
               }
             />
@@ -137,8 +144,10 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
                   <ErrorPage />
                 ) : stopped ? (
                   <ErrorPage onRetry={() => playerControls(player).play()} />
+                ) : other ? (
+                  <QueuedItem title={other.title} subtitle={other.subtitle} imageUrl={other.imageUrl} />
                 ) : (
-                  <LyricWidget songs={songs} index={shown} />
+                  <LyricWidget songs={view.songs} index={view.index} />
                 )}
                 <SongControls />
                 <div class="lc-row lc-below">

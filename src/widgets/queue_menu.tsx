@@ -1,0 +1,108 @@
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { QueuedRecord } from '../providers/audio_provider';
+import type { QueuePlace } from '../providers/queue/enqueue';
+import { Icon } from '../toolkit/icon';
+import { useEnqueue } from './use_enqueue';
+import './queue_menu.css';
+
+/** The row button's name: "more". */
+export const MORE_LABEL = 'ተወሳኺ';
+
+/** The two choices: the names say what they do, as the player's other control names do. */
+export const QUEUE_CHOICES: readonly { place: QueuePlace; name: string; text: string; icon: string }[] = [
+  { place: 'next', name: 'play next', text: 'ቀጺሉ ይጻወት', icon: 'assets/icons/queue_next.svg' },
+  { place: 'end', name: 'add to queue', text: 'ናብ መስርዕ ወስኽ', icon: 'assets/icons/queue_add.svg' },
+];
+
+type PopoverElement = HTMLElement & { showPopover?: () => void; hidePopover?: () => void };
+
+/** Places the open menu under the button (over it near the bottom edge), in the viewport. */
+function place(menu: HTMLElement, button: HTMLElement): void {
+  const b = button.getBoundingClientRect();
+  const h = menu.offsetHeight;
+  const below = b.bottom + 4 + h <= window.innerHeight;
+  menu.style.top = `${Math.max(4, below ? b.bottom + 4 : b.top - 4 - h)}px`;
+  menu.style.right = `${Math.max(4, window.innerWidth - b.right)}px`;
+}
+
+/**
+ * A row's small menu: "play next" and "add to queue". `record` is read at the choice, so a
+ * row keeps one menu for whatever it shows. The menu opens in the top layer where the
+ * browser has one, so no list clips it.
+ */
+export function QueueMenu({ record }: { record: () => QueuedRecord }) {
+  const enqueue = useEnqueue();
+  const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const m = menu.current as PopoverElement | null;
+    const b = button.current;
+    if (!open || !m || !b) return undefined;
+    m.showPopover?.();
+    place(m, b);
+    m.querySelector<HTMLButtonElement>('[role="menuitem"]')?.focus();
+    const close = () => setOpen(false);
+    const away = (e: Event) => {
+      if (!m.contains(e.target as Node) && !b.contains(e.target as Node)) close();
+    };
+    const key = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      // The menu closes, not the screen under it.
+      e.preventDefault();
+      close();
+      b.focus();
+    };
+    document.addEventListener('pointerdown', away, true);
+    document.addEventListener('keydown', key);
+    window.addEventListener('scroll', close, true);
+    window.addEventListener('resize', close);
+    return () => {
+      document.removeEventListener('pointerdown', away, true);
+      document.removeEventListener('keydown', key);
+      window.removeEventListener('scroll', close, true);
+      window.removeEventListener('resize', close);
+      if (m.isConnected) m.hidePopover?.();
+    };
+  }, [open]);
+
+  return (
+    <span class="queue-menu">
+      <button
+        type="button"
+        ref={button}
+        class="icon-button queue-menu__open"
+        aria-label={MORE_LABEL}
+        title={MORE_LABEL}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+      >
+        <Icon src="assets/icons/more_vert.svg" height={22} color="currentColor" />
+      </button>
+      {open && (
+        <div class="queue-menu__list" role="menu" aria-label={MORE_LABEL} ref={menu} popover="manual">
+          {QUEUE_CHOICES.map((c) => (
+            <button
+              key={c.place}
+              type="button"
+              role="menuitem"
+              class="queue-menu__item"
+              aria-label={c.name}
+              lang="en"
+              onClick={() => {
+                setOpen(false);
+                button.current?.focus();
+                enqueue(record(), c.place);
+              }}
+            >
+              <Icon src={c.icon} height={20} color="currentColor" />
+              <span lang="ti">{c.text}</span>
+            </button>
+          ))}
+        </div>
+      )}
+    </span>
+  );
+}
