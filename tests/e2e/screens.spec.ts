@@ -375,21 +375,23 @@ test.describe('playlist page', () => {
     expect(rows.filter(([, cover]) => !cover).map(([at]) => at)).toEqual([]);
   });
 
-  test('the floating play button covers no like button on any row it passes; the other rows keep their width', async ({ page }) => {
+  test('the floating play button covers no like button or row menu on any row it passes; the other rows keep their width', async ({ page }) => {
     const list = await openPlaylist(page, 'እግዚአብሔር');
     const fab = list.locator('.pl-fab--shown');
     const rows = () =>
       list.evaluate((root) => {
         const f = root.querySelector('.pl-fab--shown')!.getBoundingClientRect();
         return [...root.querySelectorAll('[data-playlist-rows] li')].map((li) => {
-          const b = li.querySelector('.like-button')!.getBoundingClientRect();
+          // The like button and the row's menu, the last control of the row.
+          const [b, m] = ['.like-button', '.queue-menu__open'].map((c) => li.querySelector(c)!.getBoundingClientRect()) as [DOMRect, DOMRect];
           const r = li.getBoundingClientRect();
+          const under = (x: DOMRect) => x.left < f.right && f.left < x.right && x.top < f.bottom && f.top < x.bottom;
           return {
             at: li.getAttribute('aria-posinset'),
-            covered: b.left < f.right && f.left < b.right && b.top < f.bottom && f.top < b.bottom,
+            covered: under(b) || under(m),
             underBand: r.top < f.bottom && f.top < r.bottom,
-            // How far the like button sits from the row's end: the same for every row clear of the button.
-            inset: Math.round(r.right - b.right),
+            // How far the menu sits from the row's end: the same for every row clear of the button.
+            inset: Math.round(r.right - m.right),
           };
         });
       });
@@ -404,7 +406,7 @@ test.describe('playlist page', () => {
       expect(now.filter((r) => r.covered).map((r) => r.at), `at offset ${offset}`).toEqual([]);
       for (const r of now.filter((x) => !x.underBand)) clearInsets.add(r.inset);
     }
-    // Rows away from the button never move their like button in.
+    // Rows away from the button never move their controls in.
     expect([...clearInsets]).toHaveLength(1);
     expect([...clearInsets][0]).toBeLessThan(40);
   });
