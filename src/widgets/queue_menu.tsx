@@ -16,19 +16,32 @@ export const QUEUE_CHOICES: readonly { place: QueuePlace; name: string; text: st
 
 type PopoverElement = HTMLElement & { showPopover?: () => void; hidePopover?: () => void };
 
-/** Places the open menu under the button (over it near the bottom edge), in the viewport. */
-function place(menu: HTMLElement, button: HTMLElement): void {
-  const b = button.getBoundingClientRect();
+/** Places the open menu under `anchor` (over it near the bottom edge), in the viewport. */
+function place(menu: HTMLElement, anchor: HTMLElement): void {
+  const b = anchor.getBoundingClientRect();
   const h = menu.offsetHeight;
   const below = b.bottom + 4 + h <= window.innerHeight;
   menu.style.top = `${Math.max(4, below ? b.bottom + 4 : b.top - 4 - h)}px`;
   menu.style.right = `${Math.max(4, window.innerWidth - b.right)}px`;
 }
 
+/** The button while it shows; on a row too narrow for it (large text), the row itself. */
+function anchorOf(button: HTMLElement): HTMLElement {
+  return button.offsetWidth > 0 ? button : (button.closest<HTMLElement>('.tile') ?? button);
+}
+
+/** Where the focus goes back to: the button, or the row's own button while the menu button is hidden. */
+function focusBack(button: HTMLElement): void {
+  const target = button.offsetWidth > 0 ? button : button.closest('.tile')?.querySelector<HTMLElement>('.tile__main');
+  target?.focus();
+}
+
 /**
- * A row's small menu: "play next" and "add to queue". `record` is read at the choice, so a
- * row keeps one menu for whatever it shows. The menu opens in the top layer where the
- * browser has one, so no list clips it.
+ * A row's small menu: "play next" and "add to queue", from its button or from the row's
+ * context menu (a long press, a right click, the menu key), which also serves the rows too
+ * narrow for the button. `record` is read at the choice, so a row keeps one menu for
+ * whatever it shows. The menu opens in the top layer where the browser has one, so no list
+ * clips it.
  */
 export function QueueMenu({ record }: { record: () => QueuedRecord }) {
   const enqueue = useEnqueue();
@@ -37,11 +50,22 @@ export function QueueMenu({ record }: { record: () => QueuedRecord }) {
   const menu = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
+    const row = button.current?.closest('.tile');
+    if (!row) return undefined;
+    const onContext = (e: Event) => {
+      e.preventDefault();
+      setOpen(true);
+    };
+    row.addEventListener('contextmenu', onContext);
+    return () => row.removeEventListener('contextmenu', onContext);
+  }, []);
+
+  useLayoutEffect(() => {
     const m = menu.current as PopoverElement | null;
     const b = button.current;
     if (!open || !m || !b) return undefined;
     m.showPopover?.();
-    place(m, b);
+    place(m, anchorOf(b));
     m.querySelector<HTMLButtonElement>('[role="menuitem"]')?.focus();
     const close = () => setOpen(false);
     const away = (e: Event) => {
@@ -52,7 +76,7 @@ export function QueueMenu({ record }: { record: () => QueuedRecord }) {
       // The menu closes, not the screen under it.
       e.preventDefault();
       close();
-      b.focus();
+      focusBack(b);
     };
     document.addEventListener('pointerdown', away, true);
     document.addEventListener('keydown', key);
@@ -93,7 +117,7 @@ export function QueueMenu({ record }: { record: () => QueuedRecord }) {
               lang="en"
               onClick={() => {
                 setOpen(false);
-                button.current?.focus();
+                if (button.current) focusBack(button.current);
                 enqueue(record(), c.place);
               }}
             >

@@ -1,5 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { devLog } from '../../../platform/log';
 import type { PlayerState } from '../../../platform/audio/types';
 import { AudioControls, audioPlayerProvider, playerControls, recordOfSource } from '../../../providers/audio_provider';
@@ -65,8 +65,9 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
   const seq = player.views.sequence.value;
   const held = start === 'pending' || 'error' in index ? null : recordOfSource(seq?.sequence[seq.currentIndex]);
   const other = held && 'podcast' in held ? held.podcast : null;
-  const view =
-    held && 'song' in held && songs[shown]?.id !== held.song.id ? { songs: [held.song], index: 0 } : { songs, index: shown };
+  const heldSong = held && 'song' in held && songs[shown]?.id !== held.song.id ? held.song : null;
+  const heldList = useMemo(() => (heldSong ? [heldSong] : null), [heldSong]);
+  const view = heldList ? { songs: heldList, index: 0 } : { songs, index: shown };
   // A start that failed shows the error view until anything plays again (play from the lock
   // screen tries the hymn again and, when it still cannot play, moves on to the next one).
   const [playedSince, setPlayedSince] = useState(false);
