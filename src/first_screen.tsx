@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { openBoxes, initBoxStore } from './platform/box_store';
 import { START_BOXES } from './platform/early_boxes';
 import { showRoot } from './main';
+import { FAVORITE_CHECKS } from './providers/favorites';
 import { podcastProvider } from './providers/podcast_provider';
 import { firstViewKey } from './views/nav/pages/home_page';
 import { themeFor } from './themes/apply_theme';
@@ -28,7 +29,7 @@ const tick = () => new Promise<void>((r) => setTimeout(r, 0));
  */
 export async function renderFirstScreen(): Promise<FirstScreen> {
   await initBoxStore();
-  await openBoxes(START_BOXES);
+  await openBoxes(START_BOXES, FAVORITE_CHECKS);
   const root = document.createElement('div');
   document.body.append(root);
   deferBelowFold();

@@ -26,6 +26,7 @@ import { reopenAt, startFrom } from './views/links/open_route';
 import { screenHere } from './views/links/app_address';
 import { deferBelowFold } from './toolkit/below_fold';
 import { fontsWarmed, warmFonts } from './toolkit/fonts';
+import { FAVORITE_CHECKS } from './providers/favorites';
 import { podcastProvider } from './providers/podcast_provider';
 import { isWide } from './toolkit/window_size';
 import { _init, NavPage } from './views/nav/nav_page';
@@ -105,7 +106,7 @@ export async function main(): Promise<void> {
   await initBackend(DefaultFirebaseOptions.currentPlatform);
   await initMediaService(mediaServiceConfig);
   await initBoxStore();
-  await openBoxes(START_BOXES);
+  await openBoxes(START_BOXES, FAVORITE_CHECKS);
   const dark = await _fetchSavedTheme();
   const root = document.getElementById('app');
   if (!root) throw new Error('no #app element');

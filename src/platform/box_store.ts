@@ -1,4 +1,4 @@
-import { createStore, entries, set, type UseStore } from 'idb-keyval';
+import { createStore, entries, get, set, update, type UseStore } from 'idb-keyval';
 import { BOX_DB_PREFIX, BOX_STORE_NAME, earlyFirstStart, takeEarlyRead, type EarlyRead } from './early_boxes';
 import { devLog } from './log';
 
@@ -26,18 +26,43 @@ export interface Box {
    * rejects when it cannot be kept there (the memory copy keeps the new value).
    */
   put(key: string, value: unknown, options?: PutOptions): Promise<void>;
+  /**
+   * Changes the value under `key` by `change`, a pure rule from the old value to the new.
+   * Memory gets it applied to what it holds now; the disk gets it applied to what the disk
+   * holds, in one transaction, so a value another tab wrote meanwhile is changed, not
+   * overwritten. Memory then holds the disk's result (listeners hear of it when it differs).
+   */
+  update(key: string, change: (stored: unknown) => unknown, options?: PutOptions): Promise<void>;
+  /**
+   * Calls `listener` with the key of a value that changed here without this tab asking:
+   * another tab wrote it, or an update here merged another tab's write. Memory holds the
+   * new value already. Returns the unsubscribe.
+   */
+  onChange(listener: (key: string) => void): () => void;
   /** Settles once every write started so far has reached the disk or failed; never rejects. */
   written(): Promise<void>;
   /** False when the box lives in memory only (storage refused or damaged). */
   readonly persistent?: boolean;
 }
 
-/** localStorage key prefix of each box's journal: the values not yet confirmed on disk. */
+/**
+ * localStorage key prefix of the journals: the values not yet confirmed on disk. Each open
+ * box writes its own item (the box's name, a dot and an id of its own), so tabs never
+ * rewrite one another's; an item named by the box alone is an older version's.
+ */
 export const JOURNAL_PREFIX = 'kandoria.journal.';
 /** An open that hangs (seen in some browsers' private modes) must not hold up start-up. */
 export const OPEN_TIMEOUT_MS = 5000;
 
 type Journal = Record<string, unknown>;
+
+/** A value's check, as its reader checks it: true when the reader can take it as it is. */
+export type ValueCheck = (value: unknown) => boolean;
+/** Checks by key, for the values of a box that come back from the journal. */
+export type ValueChecks = Readonly<Record<string, ValueCheck>>;
+
+/** The channel on which each tab tells the others which key of a box it has written. */
+const CHANNEL_PREFIX = 'kandoria-box-';
 
 class StoredBox implements Box {
   private readonly _mem: Map<string, unknown>;
@@ -45,6 +70,11 @@ class StoredBox implements Box {
   /** The number of the latest write per key, so an older write's end leaves a newer journal entry. */
   private readonly _latest = new Map<string, number>();
   private _count = 0;
+  private readonly _listeners = new Set<(key: string) => void>();
+  private _channel: BroadcastChannel | null = null;
+  /** This box's own journal, as its item holds it. */
+  private readonly _pending: Journal = {};
+  private readonly _journalItem: string;
 
   constructor(
     readonly name: string,
@@ -52,6 +82,21 @@ class StoredBox implements Box {
     private _store: UseStore | null,
   ) {
     this._mem = new Map(initial);
+    this._journalItem = `${JOURNAL_PREFIX}${name}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+    if (_store && typeof BroadcastChannel !== 'undefined') {
+      try {
+        this._channel = new BroadcastChannel(CHANNEL_PREFIX + name);
+        this._channel.onmessage = (e: MessageEvent) => {
+          if (typeof e.data === 'string') this._follow(e.data);
+        };
+        // Where the channel is Node's (the build renders the first screen there), it must not
+        // keep the process alive.
+        (this._channel as unknown as { unref?: () => void }).unref?.();
+      } catch (e) {
+        // Without it this tab still merges its own writes; it just shows other tabs' later.
+        devLog(`box "${name}": no channel to other tabs: ${errorText(e)}`);
+      }
+    }
   }
 
   get persistent(): boolean {
@@ -61,6 +106,8 @@ class StoredBox implements Box {
   /** Storage failed after the box was handed out: from now on it lives in memory only. */
   keepInMemory(): void {
     this._store = null;
+    this._channel?.close();
+    this._channel = null;
   }
 
   get(key: string): unknown {
@@ -68,12 +115,36 @@ class StoredBox implements Box {
   }
 
   put(key: string, value: unknown, options: PutOptions = {}): Promise<void> {
+    return this._write(key, value, options, (copy, store) => set(key, copy, store).then(() => copy));
+  }
+
+  update(key: string, change: (stored: unknown) => unknown, options: PutOptions = {}): Promise<void> {
+    let next: unknown;
+    try {
+      next = change(this._mem.get(key));
+    } catch (e) {
+      return Promise.reject(asError(e));
+    }
+    return this._write(key, next, options, async (_copy, store) => {
+      let result: unknown;
+      await update(key, (stored: unknown) => (result = structuredClone(change(stored))), store);
+      return result;
+    });
+  }
+
+  onChange(listener: (key: string) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Memory now, then the disk by `persist` (which gives what the disk holds afterwards), in the order asked. */
+  private _write(key: string, value: unknown, options: PutOptions, persist: (copy: unknown, store: UseStore) => Promise<unknown>): Promise<void> {
     let copy: unknown;
     try {
       // What memory holds is what the disk would hold, and callers cannot change it afterwards.
       copy = structuredClone(value);
     } catch (e) {
-      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+      return Promise.reject(asError(e));
     }
     this._mem.set(key, copy);
     const store = this._store;
@@ -85,21 +156,71 @@ class StoredBox implements Box {
     if (options.journal ?? true) this._journal((j) => (j[key] = copy));
     else this._journal((j) => delete j[key]);
     // Chained so that two quick writes reach the disk in the order they were made.
-    const write = this._queue.then(() => set(key, copy, store));
+    const write = this._queue.then(() => persist(copy, store));
     this._queue = write.catch(() => undefined);
-    return write.then(() => {
-      if (this._latest.get(key) === n) this._journal((j) => delete j[key]);
+    return write.then((stored) => {
+      if (this._latest.get(key) === n) {
+        this._journal((j) => delete j[key]);
+        // An update merged another tab's write: this tab shows the merged value.
+        if (!sameValue(stored, this._mem.get(key))) this._take(key, stored);
+      }
+      this._tellOthers(key);
     });
+  }
+
+  /** Another tab wrote `key`: read it from the disk once this tab's own writes are there. */
+  private _follow(key: string): void {
+    const store = this._store;
+    if (!store) return;
+    const asked = this._count;
+    const read = this._queue.then(() => get<unknown>(key, store));
+    this._queue = read.catch(() => undefined);
+    read.then(
+      (stored) => {
+        // A write made here since then brings its own result.
+        if ((this._latest.get(key) ?? 0) > asked || sameValue(stored, this._mem.get(key))) return;
+        this._take(key, stored);
+      },
+      (e: unknown) => devLog(`box "${this.name}": "${key}" from another tab not read: ${errorText(e)}`),
+    );
+  }
+
+  private _take(key: string, stored: unknown): void {
+    if (stored === undefined) this._mem.delete(key);
+    else this._mem.set(key, stored);
+    for (const l of [...this._listeners]) {
+      try {
+        l(key);
+      } catch (e) {
+        devLog(`box "${this.name}": a listener of "${key}" failed: ${errorText(e)}`);
+      }
+    }
+  }
+
+  private _tellOthers(key: string): void {
+    try {
+      this._channel?.postMessage(key);
+    } catch {
+      // A closed channel: the other tabs see the value at their next start.
+    }
   }
 
   written(): Promise<void> {
     return this._queue.then(() => undefined);
   }
 
-  /** Replays what an earlier page wrote but could not confirm on disk. */
-  replayJournal(): void {
-    const journal = readJournal(this.name);
-    for (const [key, value] of Object.entries(journal)) {
+  /**
+   * Replays what an earlier page wrote but could not confirm on disk. A value its reader
+   * would not take (a damaged or planted entry, an older form) never replaces the stored
+   * one: it is logged and leaves the journal.
+   */
+  replayJournal(checks: ValueChecks = {}): void {
+    // Taken over: each value replayed goes into this box's own journal until it is on disk.
+    for (const [key, value] of takeJournals(this.name)) {
+      if (!replayable(value, this._mem.get(key), checks[key])) {
+        devLog(`box "${this.name}": "${key}" in the journal is not of its kind; the stored value stays`);
+        continue;
+      }
       this.put(key, value).catch((e: unknown) => devLog(`box "${this.name}": "${key}" from the journal not saved: ${errorText(e)}`));
     }
   }
@@ -107,15 +228,38 @@ class StoredBox implements Box {
   private _journal(change: (j: Journal) => void): void {
     const storage = journalStorage();
     if (!storage) return;
-    const j = readJournal(this.name);
-    change(j);
+    change(this._pending);
     try {
-      if (Object.keys(j).length === 0) storage.removeItem(JOURNAL_PREFIX + this.name);
-      else storage.setItem(JOURNAL_PREFIX + this.name, JSON.stringify(j));
+      if (Object.keys(this._pending).length === 0) storage.removeItem(this._journalItem);
+      else storage.setItem(this._journalItem, JSON.stringify(this._pending));
     } catch (e) {
       // Full: the disk write still runs, only the early copy is missing.
       devLog(`box "${this.name}": journal not written: ${errorText(e)}`);
     }
+  }
+}
+
+/**
+ * With its reader's check, a journal value must pass it; without one, it must be of the
+ * stored value's kind (null, list, record, text, number or flag), if a value is stored.
+ */
+function replayable(value: unknown, stored: unknown, check: ValueCheck | undefined): boolean {
+  if (check) return check(value);
+  return stored === undefined || kindOf(value) === kindOf(stored);
+}
+
+function kindOf(v: unknown): string {
+  if (v === null) return 'null';
+  return Array.isArray(v) ? 'list' : typeof v;
+}
+
+/** Values as boxes hold them (structured clones of plain data): equal when they read the same. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
   }
 }
 
@@ -128,22 +272,44 @@ function journalStorage(): Storage | null {
   }
 }
 
-function readJournal(name: string): Journal {
-  let raw: string | null;
+/**
+ * The entries of every journal item of box `name` (an older version's first), which leave
+ * localStorage. A damaged item is logged and dropped.
+ */
+function takeJournals(name: string): Array<[string, unknown]> {
+  const storage = journalStorage();
+  if (!storage) return [];
+  const own = JOURNAL_PREFIX + name;
+  const out: Array<[string, unknown]> = [];
   try {
-    raw = journalStorage()?.getItem(JOURNAL_PREFIX + name) ?? null;
-  } catch {
-    return {};
+    const items: string[] = [];
+    for (let i = 0; i < storage.length; i++) {
+      const k = storage.key(i);
+      if (k === own || k?.startsWith(`${own}.`)) items.push(k);
+    }
+    items.sort((a, b) => (a === own ? -1 : b === own ? 1 : 0));
+    for (const item of items) {
+      const raw = storage.getItem(item);
+      storage.removeItem(item);
+      const j = parseJournal(raw);
+      if (j) out.push(...Object.entries(j));
+      else devLog(`box "${name}": journal is damaged; ignoring it`);
+    }
+  } catch (e) {
+    devLog(`box "${name}": journal not read: ${errorText(e)}`);
   }
+  return out;
+}
+
+function parseJournal(raw: string | null): Journal | null {
   if (raw === null) return {};
   try {
     const j: unknown = JSON.parse(raw);
     if (j && typeof j === 'object' && !Array.isArray(j)) return j as Journal;
   } catch {
-    // falls through to the log below
+    // damaged
   }
-  devLog(`box "${name}": journal is damaged; ignoring it`);
-  return {};
+  return null;
 }
 
 const open = new Map<string, Box>();
@@ -156,27 +322,30 @@ export async function initBoxStore(): Promise<void> {}
  * missing, refused, damaged or does not answer within `OPEN_TIMEOUT_MS`, the box is
  * kept in memory only and the reason logged.
  */
-export function openBox(name: string): Promise<Box> {
-  return openBoxes([name]).then(([b]) => b!);
+export function openBox(name: string, checks?: ValueChecks): Promise<Box> {
+  return openBoxes([name], checks).then(([b]) => b!);
 }
 
-/** Opens the boxes at once, all under one bound: a hanging store costs one wait, not one per box. */
-export function openBoxes(names: readonly string[]): Promise<Box[]> {
+/**
+ * Opens the boxes at once, all under one bound: a hanging store costs one wait, not one per
+ * box. `checks` are the readers' checks of the values the journal brings back (see `replayJournal`).
+ */
+export function openBoxes(names: readonly string[], checks: ValueChecks = {}): Promise<Box[]> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let bound: Promise<never> | null = null;
   const timeout = () =>
     (bound ??= new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error(`open took longer than ${OPEN_TIMEOUT_MS} ms`)), OPEN_TIMEOUT_MS);
     }));
-  return Promise.all(names.map((n) => _openOne(n, timeout))).finally(() => clearTimeout(timer));
+  return Promise.all(names.map((n) => _openOne(n, timeout, checks))).finally(() => clearTimeout(timer));
 }
 
-function _openOne(name: string, timeout: () => Promise<never>): Promise<Box> {
+function _openOne(name: string, timeout: () => Promise<never>, checks: ValueChecks): Promise<Box> {
   const ready = open.get(name);
   if (ready) return Promise.resolve(ready);
   let pending = opening.get(name);
   if (!pending) {
-    pending = _openStored(name, timeout()).then((b) => {
+    pending = _openStored(name, timeout(), checks).then((b) => {
       open.set(name, b);
       opening.delete(name);
       return b;
@@ -186,7 +355,7 @@ function _openOne(name: string, timeout: () => Promise<never>): Promise<Box> {
   return pending;
 }
 
-async function _openStored(name: string, timeout: Promise<never>): Promise<Box> {
+async function _openStored(name: string, timeout: Promise<never>, checks: ValueChecks): Promise<Box> {
   let b: StoredBox;
   try {
     const { store, loaded, made } = await Promise.race([_read(name), timeout]);
@@ -201,7 +370,7 @@ async function _openStored(name: string, timeout: Promise<never>): Promise<Box> 
     unavailable(name, e);
     return new StoredBox(name, [], null);
   }
-  b.replayJournal();
+  b.replayJournal(checks);
   return b;
 }
 
@@ -288,6 +457,10 @@ export function allWritten(): Promise<void> {
 export function _closeAllBoxes(): void {
   open.clear();
   opening.clear();
+}
+
+function asError(e: unknown): Error {
+  return e instanceof Error ? e : new Error(String(e));
 }
 
 function errorText(e: unknown): string {

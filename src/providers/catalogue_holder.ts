@@ -2,7 +2,7 @@ import type { Box } from '../platform/box_store';
 import { devLog } from '../platform/log';
 import type { ReadNewest, RemoteBound, RemoteDoc } from '../platform/remote_db';
 import { StateHolder } from '../state/holder';
-import { nextFavoriteIds, readFavoriteIds, toggled, writeFavoriteIds } from './favorites';
+import { FAVORITES_KEY, marked, readFavoriteIds, toggled, writeFavorite } from './favorites';
 import { GetLocal } from './local_provider';
 import { readKept, sameDocs, writeKept } from './kept_remote';
 import { docFault } from './remote_fields';
@@ -34,6 +34,7 @@ export interface CollectionRule<R> {
 /** A catalogue list: remote items ahead of the built-in ones, with favourites kept in a box. */
 export abstract class CatalogueHolder<R extends Favoritable<R>> extends StateHolder<readonly R[]> {
   private _refreshed: Promise<void> = Promise.resolve();
+  private _unfollow: (() => void) | null = null;
 
   protected constructor(protected readonly _deps: CatalogueDeps) {
     super([]);
@@ -54,6 +55,10 @@ export abstract class CatalogueHolder<R extends Favoritable<R>> extends StateHol
    */
   protected _load(rule: CollectionRule<R>, bound?: RemoteBound): Promise<void> {
     const b = this._deps.box();
+    // A like or an add in another tab shows here too.
+    this._unfollow ??= b.onChange((key) => {
+      if (key === FAVORITES_KEY) this.state = marked(this.peek(), readFavoriteIds(b));
+    });
     const kept = readKept(b, rule);
     const read = this._deps.readNewest(rule.collection, rule.limit, bound).then((docs) => usableDocs(rule, docs));
     if (kept) {
@@ -92,8 +97,13 @@ export abstract class CatalogueHolder<R extends Favoritable<R>> extends StateHol
     const t = toggled(this.peek(), id);
     if (!t) return;
     this.state = t.list;
-    const b = this._deps.box();
-    writeFavoriteIds(b, nextFavoriteIds(readFavoriteIds(b), id, t.replacement.isFavorite));
+    writeFavorite(this._deps.box(), id, t.replacement.isFavorite);
+  }
+
+  override dispose(): void {
+    this._unfollow?.();
+    this._unfollow = null;
+    super.dispose();
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Box } from '../platform/box_store';
+import type { Box, ValueChecks } from '../platform/box_store';
 import { devLog } from '../platform/log';
 
 export const FAVORITES_KEY = 'favorites';
@@ -9,9 +9,21 @@ export const FAVORITES_KEY = 'favorites';
  */
 export function readFavoriteIds(b: Box): string[] {
   const raw = b.get(FAVORITES_KEY);
-  if (raw === undefined || raw === null) return [];
-  if (Array.isArray(raw) && raw.every((x) => typeof x === 'string')) return [...raw];
-  devLog(`box "${b.name}": stored favorites are not a list of texts; keeping the text ids only`);
+  if (raw !== undefined && raw !== null && !isFavoriteList(raw)) {
+    devLog(`box "${b.name}": stored favorites are not a list of texts; keeping the text ids only`);
+  }
+  return textIds(raw);
+}
+
+/** True for a stored value the reader takes as it is: a list of texts. */
+export function isFavoriteList(raw: unknown): raw is string[] {
+  return Array.isArray(raw) && raw.every((x) => typeof x === 'string');
+}
+
+/** The boxes' checks of their favourites, for values that come back from the journal. */
+export const FAVORITE_CHECKS: ValueChecks = { [FAVORITES_KEY]: isFavoriteList };
+
+function textIds(raw: unknown): string[] {
   return Array.isArray(raw) ? raw.filter((x): x is string => typeof x === 'string') : [];
 }
 
@@ -23,10 +35,32 @@ export function nextFavoriteIds(stored: readonly string[], id: string, nowFavori
   return [...stored];
 }
 
-/** Writes without waiting; a refused write is logged and the running app keeps its mark. */
-export function writeFavoriteIds(b: Box, ids: readonly string[]): void {
-  b.put(FAVORITES_KEY, [...ids]).catch((e: unknown) => {
+/**
+ * Sets the stored mark of `id` without waiting, on the list the disk holds (another tab may
+ * have changed it since); a refused write is logged and the running app keeps its mark.
+ */
+export function writeFavorite(b: Box, id: string, nowFavorite: boolean): void {
+  b.update(FAVORITES_KEY, (stored) => nextFavoriteIds(textIds(stored), id, nowFavorite)).catch((e: unknown) => {
     devLog(`box "${b.name}": favourites not saved: ${String(e)}`);
+  });
+}
+
+/**
+ * `list` with every record's mark set from `ids`; the same list when none changes. Records
+ * sharing an id get one new record between them.
+ */
+export function marked<R extends { readonly id: string; readonly isFavorite: boolean; copyWith(f: boolean): R }>(
+  list: readonly R[],
+  ids: readonly string[],
+): readonly R[] {
+  const liked = new Set(ids);
+  if (list.every((r) => r.isFavorite === liked.has(r.id))) return list;
+  const copies = new Map<string, R>();
+  return list.map((r) => {
+    if (r.isFavorite === liked.has(r.id)) return r;
+    let copy = copies.get(r.id);
+    if (!copy) copies.set(r.id, (copy = r.copyWith(!r.isFavorite)));
+    return copy;
   });
 }
 

@@ -1,4 +1,4 @@
-import { openBox, type Box } from '../platform/box_store';
+import { openBox, type Box, type ValueChecks } from '../platform/box_store';
 import { devLog } from '../platform/log';
 import { clearOfflineAudio, dropOffline, keptEntries, storageSpace } from '../platform/offline_audio';
 import type { KeptKind } from '../platform/offline_eviction';
@@ -6,15 +6,12 @@ import { listenToWorker } from '../platform/offline_messages';
 import { mayDownload, networkKind, onNetworkChange, pagePolicy, writePolicy } from '../platform/offline_policy';
 import { StateHolder } from '../state/holder';
 import { holderSlot } from '../state/slots';
-import { nextUrl, type SaveJob } from './save_jobs';
+import { changedJobs, nextUrl, readJob, readJobs, type SaveJob } from './save_jobs';
+import { isListsRecord, noLists, readLists, withList, withoutList, withoutTrack, type ListsChange, type SavedList } from './saved_lists';
+
+export type { SavedList } from './saved_lists';
 
 const saving = () => import('./offline_saving');
-
-/** A list the user saved: what it is called and the addresses of its tracks. */
-export interface SavedList {
-  readonly title: string;
-  readonly urls: readonly string[];
-}
 
 /** A list being saved, as the screens show it. */
 export interface SaveProgress {
@@ -49,6 +46,13 @@ const LISTS_KEY = 'lists';
 const JOBS_KEY = 'jobs';
 const WIFI_KEY = 'wifiOnly';
 
+/** The readers' checks of the box's values, for those that come back from the journal. */
+const OFFLINE_CHECKS: ValueChecks = {
+  [LISTS_KEY]: isListsRecord,
+  [JOBS_KEY]: (raw) => Array.isArray(raw) && raw.every((j) => readJob(j) !== null),
+  [WIFI_KEY]: (raw) => typeof raw === 'boolean',
+};
+
 const initial: OfflineState = {
   online: typeof navigator === 'undefined' || navigator.onLine !== false,
   kept: new Map(),
@@ -66,16 +70,6 @@ function absolute(url: string): string | null {
   } catch {
     return null;
   }
-}
-
-function readLists(raw: unknown): Record<string, SavedList> {
-  const out: Record<string, SavedList> = {};
-  if (!raw || typeof raw !== 'object') return out;
-  for (const [k, v] of Object.entries(raw as Record<string, unknown>)) {
-    const l = v as Partial<SavedList> | null;
-    if (typeof l?.title === 'string' && Array.isArray(l.urls)) out[k] = { title: l.title, urls: l.urls.filter((u): u is string => typeof u === 'string') };
-  }
-  return out;
 }
 
 /**
@@ -100,7 +94,7 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
   }
 
   private box(): Promise<Box> {
-    return (this._box ??= openBox('offline'));
+    return (this._box ??= openBox('offline', OFFLINE_CHECKS));
   }
 
   /** Reads what is kept and resumes an unfinished save; `liked` gives the liked hymns' addresses. */
@@ -120,12 +114,15 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
     window.addEventListener('offline', wake);
     onNetworkChange(wake);
     void this.box()
-      .then(async (b) => {
+      .then((b) => {
         this._set({ lists: readLists(b.get(LISTS_KEY)), wifiOnly: b.get(WIFI_KEY) === true });
-        const stored = b.get(JOBS_KEY);
-        if (!Array.isArray(stored) || stored.length === 0) return;
-        const { readJob } = await saving();
-        this._jobs = stored.map(readJob).filter((j): j is SaveJob => j !== null);
+        // Lists saved or removed in another tab show here too. Its saves run there.
+        b.onChange((key) => {
+          if (key === LISTS_KEY) this._set({ lists: readLists(b.get(LISTS_KEY)) });
+          if (key === WIFI_KEY) this._set({ wifiOnly: b.get(WIFI_KEY) === true });
+        });
+        const stored = readJobs(b.get(JOBS_KEY));
+        if (stored.length > 0) this._jobs = stored;
       })
       .catch((e: unknown) => devLog(`offline: box not opened: ${String(e)}`))
       .then(() => this.refresh())
@@ -191,15 +188,13 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
     const hrefs = urls.map(absolute).filter((u): u is string => u !== null);
     if (hrefs.length === 0) return;
     void saving().then((m) => m.askPersistence());
-    const lists = { ...this.peek().lists };
-    const before = lists[key]?.urls ?? [];
-    lists[key] = { title, urls: [...new Set([...before, ...hrefs])] };
-    this._set({ lists });
+    void this._changeLists(withList(key, title, hrefs));
     const others = this._jobs.filter((j) => j.key !== key);
     const old = this._jobs.find((j) => j.key === key);
     const merged = [...new Set([...(old?.urls ?? []), ...hrefs])];
-    this._jobs = [...others, { key, title, urls: merged, tries: old?.tries ?? {}, failed: [] }];
-    void this._persist();
+    const job: SaveJob = { key, title, urls: merged, tries: old?.tries ?? {}, failed: [] };
+    this._jobs = [...others, job];
+    void this._changeJobs(changedJobs([job]));
     this._publishProgress();
     void this._run();
   }
@@ -213,24 +208,19 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
   async removeOne(url: string): Promise<void> {
     const href = absolute(url);
     if (!href) return;
-    const lists: Record<string, SavedList> = {};
-    for (const [k, l] of Object.entries(this.peek().lists)) {
-      const urls = l.urls.filter((u) => u !== href);
-      if (urls.length) lists[k] = { ...l, urls };
-    }
-    this._jobs = this._jobs.map((j) => ({ ...j, urls: j.urls.filter((u) => u !== href) }));
-    this._set({ lists });
-    await this._persist();
+    const changed = this._jobs.filter((j) => j.urls.includes(href)).map((j) => ({ ...j, urls: j.urls.filter((u) => u !== href) }));
+    this._jobs = this._jobs.map((j) => changed.find((c) => c.key === j.key) ?? j);
+    await Promise.all([this._changeLists(withoutTrack(href)), this._changeJobs(changedJobs(changed))]);
     await dropOffline(href);
     await this.refresh();
   }
 
   /** Removes a saved list (and `urls`, its tracks as shown): the tracks no other list holds leave the device. */
   async removeList(key: string, urls: readonly string[] = []): Promise<void> {
-    const { [key]: gone, ...rest } = this.peek().lists;
+    const gone = this.peek().lists[key];
     this._jobs = this._jobs.filter((j) => j.key !== key);
-    this._set({ lists: rest });
-    await this._persist();
+    await Promise.all([this._changeLists(withoutList(key)), this._changeJobs(changedJobs([], [key]))]);
+    const rest = this.peek().lists;
     const elsewhere = new Set(Object.values(rest).flatMap((l) => l.urls));
     for (const u of new Set([...(gone?.urls ?? []), ...urls])) if (!elsewhere.has(u)) await dropOffline(u);
     await this.refresh();
@@ -239,8 +229,8 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
   /** Removes everything kept for offline listening, saved or not. */
   async removeAll(): Promise<void> {
     this._jobs = [];
-    this._set({ lists: {}, progress: {} });
-    await this._persist();
+    this._set({ progress: {} });
+    await Promise.all([this._changeLists(noLists), this._changeJobs(() => [])]);
     await clearOfflineAudio().catch((e: unknown) => devLog(`offline audio not cleared: ${String(e)}`));
     await this.refresh();
   }
@@ -259,10 +249,20 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
     return networkKind() !== 'unknown';
   }
 
-  private async _persist(): Promise<void> {
+  /** Shows the change at once and applies it to the lists on disk, which another tab may have changed. */
+  private _changeLists(change: ListsChange): Promise<void> {
+    this._set({ lists: change(this.peek().lists) });
+    return this._store(LISTS_KEY, (raw) => change(readLists(raw)));
+  }
+
+  /** Applies the change to the jobs on disk; `this._jobs` holds it already. */
+  private _changeJobs(change: (stored: readonly SaveJob[]) => SaveJob[]): Promise<void> {
+    return this._store(JOBS_KEY, (raw) => change(readJobs(raw)));
+  }
+
+  private async _store(key: string, change: (raw: unknown) => unknown): Promise<void> {
     try {
-      const b = await this.box();
-      await Promise.all([b.put(LISTS_KEY, this.peek().lists), b.put(JOBS_KEY, this._jobs)]);
+      await (await this.box()).update(key, change);
     } catch (e) {
       devLog(`offline: saves not kept: ${String(e)}`);
     }
@@ -310,13 +310,13 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
         const next = afterTry(job, url, outcome);
         this._jobs = this._jobs.map((j) => (j === job ? next.job : j));
         await this.refresh();
-        await this._persist();
+        await this._changeJobs(changedJobs([next.job]));
         if (next.waitForNetwork) break;
       }
       // Finished jobs leave the queue; their lists stay.
-      const before = this._jobs.length;
-      this._jobs = this._jobs.filter((j) => nextUrl(j, this._isSaved) !== null || j.failed.length > 0);
-      if (this._jobs.length !== before) await this._persist();
+      const done = this._jobs.filter((j) => nextUrl(j, this._isSaved) === null && j.failed.length === 0).map((j) => j.key);
+      this._jobs = this._jobs.filter((j) => !done.includes(j.key));
+      if (done.length) await this._changeJobs(changedJobs([], done));
     } finally {
       this._running = false;
       this._publishProgress();
@@ -327,7 +327,7 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
   retry(key: string): void {
     this._jobs = this._jobs.map((j) => (j.key === key ? { ...j, tries: {}, failed: [] } : j));
     this._publishProgress();
-    void this._persist();
+    void this._changeJobs(changedJobs(this._jobs.filter((j) => j.key === key)));
     void this._run();
   }
 
@@ -335,7 +335,7 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
   dismiss(key: string): void {
     this._jobs = this._jobs.filter((j) => j.key !== key);
     this._publishProgress();
-    void this._persist();
+    void this._changeJobs(changedJobs([], [key]));
   }
 }
 

@@ -49,3 +49,21 @@ export function readJob(raw: unknown): SaveJob | null {
   for (const [k, v] of Object.entries(r.tries ?? {})) if (typeof v === 'number' && v >= 0) tries[k] = v;
   return { key: r.key, title: r.title, urls: texts(r.urls), tries, failed: texts(r.failed) };
 }
+
+/** The stored jobs, each checked; values that are not jobs are left out. */
+export function readJobs(raw: unknown): SaveJob[] {
+  return Array.isArray(raw) ? raw.map(readJob).filter((j): j is SaveJob => j !== null) : [];
+}
+
+/**
+ * A change of the stored jobs that another tab's jobs outlive: each of `put` takes the place
+ * of the stored job of its key, or joins at the end; the jobs of `drop` leave.
+ */
+export function changedJobs(put: readonly SaveJob[], drop: readonly string[] = []): (stored: readonly SaveJob[]) => SaveJob[] {
+  return (stored) => {
+    const byKey = new Map(put.map((j) => [j.key, j]));
+    const out = stored.filter((j) => !drop.includes(j.key)).map((j) => byKey.get(j.key) ?? j);
+    const there = new Set(out.map((j) => j.key));
+    return [...out, ...put.filter((j) => !there.has(j.key) && !drop.includes(j.key))];
+  };
+}

@@ -45,7 +45,14 @@ function songTable(n: number): LocalCatalogueData {
 
 function memoryBox(name: string): Box {
   const mem = new Map<string, unknown>();
-  return { name, get: (k) => mem.get(k), put: async (k, v) => void mem.set(k, v), written: async () => undefined };
+  return {
+    name,
+    get: (k) => mem.get(k),
+    put: async (k, v) => void mem.set(k, v),
+    update: async (k, change) => void mem.set(k, change(mem.get(k))),
+    onChange: () => () => undefined,
+    written: async () => undefined,
+  };
 }
 
 const remoteDocs: RemoteDoc[] = Array.from({ length: 20 }, (_, i) => ({

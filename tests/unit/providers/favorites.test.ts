@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import type { Podcast } from '../../../src/models/podcast';
 import type { Song } from '../../../src/models/song';
@@ -134,6 +134,30 @@ describe('toggleFavorite on podcasts', () => {
 });
 
 describe('favourites on the real box store', () => {
+  test('likes from two tabs combine: each tab shows both, and so does the next start', async () => {
+    globalThis.indexedDB = new IDBFactory();
+    localStorage.clear();
+    const tab = async () => {
+      _closeAllBoxes();
+      const b = await openBox('songs');
+      const h = new SongProviderNotifier({ box: () => b, readNewest: memoryRemote({ vorsal: [song('a'), song('b'), song('c')].map(songDoc) }) });
+      await h.fetchSongs();
+      return { h, b };
+    };
+    const one = await tab();
+    const two = await tab();
+    one.h.toggleFavorite('a');
+    two.h.toggleFavorite('b');
+    await Promise.all([one.b.written(), two.b.written()]);
+    await vi.waitFor(() => expect([ids(one.h.peek()), ids(two.h.peek())]).toEqual([['a', 'b'], ['a', 'b']]));
+    // An unlike travels the same way.
+    two.h.toggleFavorite('a');
+    await vi.waitFor(() => expect(ids(one.h.peek())).toEqual(['b']));
+    await two.b.written();
+    localStorage.clear();
+    expect(ids((await tab()).h.peek())).toEqual(['b']);
+  });
+
   test('two quick toggles are applied in order and are there after a restart', async () => {
     globalThis.indexedDB = new IDBFactory();
     _closeAllBoxes();

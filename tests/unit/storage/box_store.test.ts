@@ -1,8 +1,18 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { _closeAllBoxes, allWritten, box, BOX_DB_PREFIX, JOURNAL_PREFIX, OPEN_TIMEOUT_MS, openBox, openBoxes } from '../../../src/platform/box_store';
 import { EARLY_BOXES_KEY, EARLY_FIRST_START_KEY, earlyBoxScript, START_BOXES } from '../../../src/platform/early_boxes';
 import { clearLog, recentLog } from '../../../src/platform/log';
+
+/** What the journal items of box `name` hold, each item by its key after the box's name. */
+function journals(name = 'songs'): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (let i = 0; i < localStorage.length; i++) {
+    const k = localStorage.key(i) ?? '';
+    if (k.startsWith(`${JOURNAL_PREFIX}${name}`)) out[k.slice(JOURNAL_PREFIX.length + name.length)] = JSON.parse(localStorage.getItem(k)!);
+  }
+  return out;
+}
 
 /** A later start of the app: the boxes are opened again from what is on disk. */
 async function restart(name = 'songs') {
@@ -103,7 +113,7 @@ describe('the journal of writes not yet on disk', () => {
     const again = await restart();
     expect(again.get('favorites')).toEqual(['a', 'b']);
     await again.written();
-    expect(localStorage.getItem(`${JOURNAL_PREFIX}songs`)).toBeNull();
+    expect(journals()).toEqual({});
     expect((await restart()).get('favorites')).toEqual(['a', 'b']);
   });
 
@@ -112,9 +122,9 @@ describe('the journal of writes not yet on disk', () => {
     const first = b.put('favorites', ['a']);
     void b.put('favorites', ['a', 'b']);
     await first;
-    expect(JSON.parse(localStorage.getItem(`${JOURNAL_PREFIX}songs`)!)).toEqual({ favorites: ['a', 'b'] });
+    expect(Object.values(journals())).toEqual([{ favorites: ['a', 'b'] }]);
     void b.put('favorites', ['big'], { journal: false });
-    expect(localStorage.getItem(`${JOURNAL_PREFIX}songs`)).toBeNull();
+    expect(journals()).toEqual({});
     await b.written();
     expect((await restart()).get('favorites')).toEqual(['big']);
   });
@@ -124,6 +134,55 @@ describe('the journal of writes not yet on disk', () => {
     localStorage.setItem(`${JOURNAL_PREFIX}songs`, '{not json');
     expect((await restart()).get('favorites')).toEqual(['disk']);
     expect(recentLog()).toContain('box "songs": journal is damaged; ignoring it');
+  });
+});
+
+describe('the journal brings back only values their readers take', () => {
+  const isTexts = (v: unknown) => Array.isArray(v) && v.every((x) => typeof x === 'string');
+  const stored = ['a', 'b', 'c'];
+  // [case, checked by the reader?, journal entry, replayed?]
+  it.each<[string, boolean, unknown, boolean]>([
+    ['a number over a list', true, 42, false],
+    ['the older form of records', true, [{ id: 'a' }], false],
+    ['a record', true, { favorites: ['x'] }, false],
+    ['a list of texts', true, ['a', 'b', 'c', 'd'], true],
+    ['unchecked: a value of another kind', false, 42, false],
+    ['unchecked: a value of the same kind', false, [{ id: 'a' }], true],
+  ])('%s', async (_name, checked, entry, replayed) => {
+    await (await openBox('songs')).put('favorites', stored);
+    localStorage.setItem(`${JOURNAL_PREFIX}songs`, JSON.stringify({ favorites: entry }));
+    _closeAllBoxes();
+    const b = await openBox('songs', checked ? { favorites: isTexts } : {});
+    const after = replayed ? entry : stored;
+    expect(b.get('favorites')).toEqual(after);
+    await b.written();
+    expect(journals()).toEqual({});
+    expect((await restart()).get('favorites')).toEqual(after);
+    expect(recentLog().includes('box "songs": "favorites" in the journal is not of its kind; the stored value stays')).toBe(!replayed);
+  });
+});
+
+describe('two tabs on one box', () => {
+  const add = (id: string) => (stored: unknown) => [...(Array.isArray(stored) ? stored : []), id];
+
+  test('updates from both combine on disk, and each tab follows the other', async () => {
+    // A second tab: its own box over the same database, opened while the first stays open.
+    const a = await openBox('songs');
+    _closeAllBoxes();
+    const b = await openBox('songs');
+    const heard = { a: [] as string[], b: [] as string[] };
+    a.onChange((k) => heard.a.push(k));
+    b.onChange((k) => heard.b.push(k));
+    void a.put('favorites', ['x']);
+    // B has not heard of x yet: its own value lacks it, the disk's does not.
+    const mine = b.update('favorites', add('y'));
+    expect(b.get('favorites')).toEqual(['y']);
+    await mine;
+    expect(b.get('favorites')).toEqual(['x', 'y']);
+    await vi.waitFor(() => expect(a.get('favorites')).toEqual(['x', 'y']));
+    expect(heard).toEqual({ a: ['favorites'], b: ['favorites'] });
+    localStorage.clear();
+    expect((await restart()).get('favorites')).toEqual(['x', 'y']);
   });
 });
 
