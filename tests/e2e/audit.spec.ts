@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { HtmlValidate } from 'html-validate';
 import { T } from '../../src/widgets/offline_texts';
 import { openCategory } from './player_support';
+import { catalogue } from './pwa_support';
 import { settled } from './settled';
 
 const validator = new HtmlValidate({ extends: ['html-validate:standard'] });
@@ -43,6 +44,31 @@ const SCREENS: readonly { name: string; open: (page: Page) => Promise<void> }[] 
     open: async (page) => {
       await page.locator('.home-page .podcast-box').first().click();
       await expect(top(page).locator('.pp-title')).toBeVisible();
+    },
+  },
+  {
+    name: 'hymn from its link',
+    open: async (page) => {
+      await page.goto(`/hymn/${Object.keys(catalogue.songs)[3]}`);
+      await expect(top(page).locator('.lyric-text')).toBeVisible();
+    },
+  },
+  {
+    name: 'home with the mini bar',
+    open: async (page) => {
+      await page.locator('.home-page .song-tile .tile__main').first().click();
+      await expect(top(page).locator('.lyric-text')).toBeVisible();
+      await settled(page);
+      await top(page).getByRole('button', { name: 'close' }).click();
+      await expect(page.locator('.nav-route')).toHaveCount(0);
+      await expect(page.locator('.nav-frame .bpc')).toBeVisible();
+    },
+  },
+  {
+    name: "today's hymns",
+    open: async (page) => {
+      await page.goto('/today');
+      await expect(top(page).locator('h1')).toBeVisible();
     },
   },
   { name: 'search page', open: (page) => navButton(page, 'Search').click() },

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { hymnsOf, openHome, songPage } from './player_support';
+import { T } from '../../src/widgets/offline_texts';
+import { hymnsOf, openCategory, openHome, songPage } from './player_support';
 import { settled } from './settled';
 
 const open = (page: Page) => page.locator('.nav-route:not([data-closing])');
@@ -38,6 +39,19 @@ test.describe('keyboard', () => {
 
     // Settings from its button in the frame, and the search screen from its field's button.
     await opensAndCloses(page, page.getByRole('button', { name: /settings|ቅጥዕታት/i }).first(), page.locator('.nav-route').last());
+  });
+
+  test('Escape on the question before a download closes the question, not the list', async ({ page }) => {
+    await openHome(page);
+    await openCategory(page, 'እግዚአብሔር');
+    await open(page).getByRole('button', { name: T.downloadList }).click();
+    const question = page.getByRole('group', { name: T.downloadList });
+    await expect(question.getByTestId('save-size')).toContainText(/\d/);
+    await page.keyboard.press('Escape');
+    await expect(question).toHaveCount(0);
+    await expect(open(page).locator('.pl-page')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(open(page)).toHaveCount(0);
   });
 
   test('Escape in the sleep timer menu closes the menu, not the player', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { offlineProvider, type SaveProgress } from '../../providers/offline_provider';
 import { useHolder, useWatch } from '../../state/hooks';
 import { formatBytes, T } from '../../widgets/offline_texts';
@@ -30,6 +30,17 @@ export function SavePanel({ listKey, title, urls, asking, onClose }: SavePanelPr
       alive = false;
     };
   }, [asking, offline, urls]);
+  // Escape closes the question, not the list under it; from the commit that shows it to the one that ends it.
+  useLayoutEffect(() => {
+    if (!asking) return undefined;
+    const key = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      e.preventDefault();
+      onClose();
+    };
+    document.addEventListener('keydown', key);
+    return () => document.removeEventListener('keydown', key);
+  }, [asking, onClose]);
 
   if (asking) {
     return (

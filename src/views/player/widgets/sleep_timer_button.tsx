@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { SLEEP_MINUTES, sleepTimerProvider, type SleepTimer } from '../../../providers/listening/sleep_timer';
 import { useHolder } from '../../../state/hooks';
 import { formatDuration } from './time_format';
@@ -54,7 +54,8 @@ export function SleepTimerButton({ itemNoun }: SleepTimerButtonProps) {
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // From the commit that shows the menu to the one that ends it, so a second Escape reaches the screen.
+  useLayoutEffect(() => {
     if (!open) return undefined;
     const away = (e: Event) => {
       if (box.current && !box.current.contains(e.target as Node)) setOpen(false);
