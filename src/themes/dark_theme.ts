@@ -39,5 +39,13 @@ export class DarkTheme {
       subtitleWeight: 300,
     },
     divider: { color: withOpacity('#9E9E9E', 0.5), thickness: 1.5 },
+    player: {
+      gradientTop: 0.3,
+      gradientBottom: 0.9,
+      text: '#FFFFFF',
+      lyrics: withOpacity('#FFFFFF', 0.8),
+      muted: withOpacity('#FFFFFF', 0.8),
+      iconOff: withOpacity('#FFFFFF', 0.55),
+    },
   };
 }

@@ -38,5 +38,15 @@ export class LightTheme {
       subtitleWeight: 300,
     },
     divider: { color: withOpacity('#9E9E9E', 0.5), thickness: 1.5 },
+    // Dark on the light gradient, whose foot is a little lighter (80 %, not 90 %) so that
+    // black reads at every point; white could not read on its light top.
+    player: {
+      gradientTop: 0.3,
+      gradientBottom: 0.8,
+      text: '#000000',
+      lyrics: withOpacity('#000000', 0.85),
+      muted: withOpacity('#000000', 0.82),
+      iconOff: withOpacity('#000000', 0.6),
+    },
   };
 }

@@ -39,6 +39,22 @@ export interface ThemeData {
     readonly subtitleWeight: number;
   };
   readonly divider: { readonly color: string; readonly thickness: number };
+  /**
+   * The player screens: the primary colour's opacity over the page at the top and the
+   * foot of their gradient (0 to 1), and what is drawn on it, each legible at every point
+   * of the gradient (text 4.5:1, icons 3:1).
+   */
+  readonly player: {
+    readonly gradientTop: number;
+    readonly gradientBottom: number;
+    /** Names, times, icons and the seek bar. */
+    readonly text: string;
+    readonly lyrics: string;
+    /** Subtitles and the listening row's labels. */
+    readonly muted: string;
+    /** A mode control that is off (loop, shuffle). */
+    readonly iconOff: string;
+  };
 }
 
 /** Alpha byte of an opacity: opacity × 255, rounded half away from zero. */
@@ -98,5 +114,11 @@ export function themeCssVars(t: ThemeData): Record<string, string> {
     '--tile-subtitle-weight': String(t.listTile.subtitleWeight),
     '--divider-color': t.divider.color,
     '--divider-thickness': `${t.divider.thickness}px`,
+    '--player-top': `${t.player.gradientTop * 100}%`,
+    '--player-bottom': `${t.player.gradientBottom * 100}%`,
+    '--player-text': t.player.text,
+    '--player-lyrics': t.player.lyrics,
+    '--player-muted': t.player.muted,
+    '--player-icon-off': t.player.iconOff,
   };
 }

@@ -48,7 +48,7 @@ export function usePulse(maxScale: number) {
 
 export interface LikeButtonProps {
   song: Song;
-  /** The player screen's look: a larger box and white icons. */
+  /** The player screen's look: a larger box and icons in the gradient's colour. */
   playerStyle?: boolean;
 }
 
@@ -60,7 +60,7 @@ export function LikeButton({ song, playerStyle = false }: LikeButtonProps) {
   const liked = (songs[firstIndexById(songs, song.id)] ?? song).isFavorite;
   // A finger's target (44) around the 24 px heart.
   const size = playerStyle ? 45 : 44;
-  const color = playerStyle ? 'white' : liked ? 'var(--primary)' : 'var(--secondary)';
+  const color = playerStyle ? 'var(--player-text)' : liked ? 'var(--primary)' : 'var(--secondary)';
   return (
     <span class="like-button" style={{ width: `${size}px`, height: `${size}px` }}>
       <span ref={ref} class="like-button__scale">

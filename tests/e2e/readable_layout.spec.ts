@@ -319,3 +319,25 @@ test.describe('less motion asked for', () => {
     expect(await loops(page)).toEqual([]);
   });
 });
+
+test.describe('the player gradient draws in the colours its contrast is worked out for', () => {
+  // The table test over the theme colours holds for the screen only if the screen draws with them.
+  for (const [theme, dark, text, lyrics] of [
+    ['light', false, 'rgb(0, 0, 0)', 'rgba(0, 0, 0, 0.85)'],
+    ['dark', true, 'rgb(255, 255, 255)', 'rgba(255, 255, 255, 0.8)'],
+  ] as const) {
+    test(`${theme} theme`, async ({ page }) => {
+      await page.addInitScript((d) => localStorage.setItem('kandoria.darkMode', String(d)), dark);
+      await openHome(page);
+      await openCategory(page, 'እግዚአብሔር');
+      await playAll(page);
+      const screen = songPage(page);
+      await expect(screen.getByRole('button', { name: 'pause' })).toBeVisible();
+      const colours = await screen.evaluate((el) => {
+        const c = (sel: string) => getComputedStyle(el.querySelector(sel)!).color;
+        return { title: c('.lyric-title'), times: c('.sc-times'), lyrics: c('.lyric-text') };
+      });
+      expect(colours).toEqual({ title: text, times: text, lyrics });
+    });
+  }
+});

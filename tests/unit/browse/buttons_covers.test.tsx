@@ -53,7 +53,7 @@ describe('like button', () => {
     const boxes = [...s.container.querySelectorAll<HTMLElement>('.like-button')];
     expect(boxes.map((b) => b.style.width)).toEqual(['44px', '44px', '44px', '45px']);
     const tints = boxes.map((b) => b.querySelector<SVGElement>('.icon')?.style.fill);
-    expect(tints).toEqual(['var(--secondary)', 'var(--primary)', 'var(--secondary)', 'white']);
+    expect(tints).toEqual(['var(--secondary)', 'var(--primary)', 'var(--secondary)', 'var(--player-text)']);
     expect(boxes[1]?.querySelector<SVGElement>('.icon')?.dataset['src']).toBe('assets/icons/heart.svg');
   });
 });

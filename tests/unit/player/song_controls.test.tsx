@@ -62,7 +62,7 @@ describe('buttons', () => {
     const loop = () => screen.getByRole('button', { name: 'loop mode' });
     const icon = () => loop().querySelector<SVGElement>('.icon');
     expect(loop().dataset['mode']).toBe('off');
-    expect(icon()?.style.fill).toBe('rgba(255, 255, 255, 0.4)');
+    expect(icon()?.style.fill).toBe('var(--player-icon-off)');
     for (const mode of ['all', 'one', 'off']) {
       fireEvent.click(loop());
       await waitFor(() => expect(loop().dataset['mode']).toBe(mode));

@@ -30,7 +30,7 @@ export function AddButton({ podcast }: AddButtonProps) {
             holder.toggleFavorite(podcast.id);
           }}
         >
-          <Icon src={added ? 'assets/icons/add.svg' : 'assets/icons/add_outlined.svg'} height={24} color="white" />
+          <Icon src={added ? 'assets/icons/add.svg' : 'assets/icons/add_outlined.svg'} height={24} color="var(--player-text)" />
         </button>
       </span>
     </span>

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import './music_gradient.css';
 
-/** The player screens' background: the primary colour from 30 % at the top to 90 % at the bottom. */
+/** The player screens' background: the primary colour from the theme's top opacity to its foot's (30 % to 80 or 90 %). */
 export function MusicGradientContainer({ child }: { child: ComponentChildren }) {
   return <div class="music-gradient">{child}</div>;
 }

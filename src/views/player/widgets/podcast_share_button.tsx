@@ -34,7 +34,7 @@ export function PodcastShareButton({ podcast, player }: { podcast: Podcast; play
         });
       }}
     >
-      <ShareGlyph size={30} color="rgba(255, 255, 255, 0.7)" />
+      <ShareGlyph size={30} color="var(--player-muted)" />
     </button>
   );
 }

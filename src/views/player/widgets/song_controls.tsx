@@ -8,7 +8,7 @@ import './song_controls.css';
 
 /** Seek bar maximum while no duration is known, in seconds. */
 const FALLBACK_MAX = 120;
-const DIM = 'rgba(255, 255, 255, 0.4)';
+const DIM = 'var(--player-icon-off)';
 
 /** Position slider in whole seconds; seeks on every move while dragging. */
 export function SeekBar({ player }: { player: AudioPlayerApi }) {
@@ -66,8 +66,8 @@ export interface ControlButtonProps {
   class?: string;
 }
 
-/** An icon button of the player's control row, white on the gradient unless told otherwise. */
-export function ControlButton({ label, icon, size, color = 'white', onClick, tooltip, pressed, mode, class: cls }: ControlButtonProps) {
+/** An icon button of the player's control row, in the theme's colour for the gradient unless told otherwise. */
+export function ControlButton({ label, icon, size, color = 'var(--player-text)', onClick, tooltip, pressed, mode, class: cls }: ControlButtonProps) {
   return (
     <button
       type="button"
@@ -120,7 +120,7 @@ function LoopButton({ player }: { player: AudioPlayerApi }) {
       mode={mode}
       icon={mode === 'one' ? 'assets/icons/loop_1.svg' : 'assets/icons/loop_all.svg'}
       size={30}
-      color={mode === 'off' ? DIM : 'white'}
+      color={mode === 'off' ? DIM : 'var(--player-text)'}
       onClick={() => playerControls(player).setLoopMode(nextLoopMode(mode))}
     />
   );
@@ -135,7 +135,7 @@ function ShuffleButton({ player }: { player: AudioPlayerApi }) {
       pressed={on}
       icon="assets/icons/shuffle.svg"
       size={30}
-      color={on ? 'white' : DIM}
+      color={on ? 'var(--player-text)' : DIM}
       onClick={() => playerControls(player).setShuffle(!on)}
     />
   );
