@@ -87,7 +87,8 @@ function exactMatches(records, query) {
 }
 
 async function typing(page, records) {
-  const list = page.locator('ul[aria-label="results"]');
+  // The app's result list, or the plain page's: each is the only list of rows on its page.
+  const list = page.locator('ul.virtual-list, ul.plain__list');
   await list.locator('li').first().waitFor({ timeout: 60_000 });
   await page.locator('input[type="search"]').focus();
   const steps = [...[...QUERY].map((_, i) => QUERY.slice(0, i + 1)), ...[...QUERY].map((_, i) => QUERY.slice(0, QUERY.length - 1 - i))];

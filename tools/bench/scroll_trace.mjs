@@ -36,7 +36,7 @@ async function trace(browser, url, scroller) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
   await page.waitForFunction(() => document.documentElement.dataset.hymns !== undefined, null, { timeout: 120_000 });
-  await page.locator('ul[aria-label="results"] li').first().waitFor({ timeout: 60_000 });
+  await page.locator('ul.virtual-list li, ul.plain__list li').first().waitFor({ timeout: 60_000 });
   // TRACE_CSS: a style to try on both pages before the scroll.
   if (process.env.TRACE_CSS) await page.addStyleTag({ content: process.env.TRACE_CSS });
   await page.evaluate(() => new Promise((r) => setTimeout(r, 1500)));
