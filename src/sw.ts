@@ -8,8 +8,8 @@ import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { FONT_CACHE, LAZY_CODE_CACHE } from './platform/cache_names';
 import { isAppNavigation } from './platform/navigation_fallback';
-import { SAVE_HEADER } from './platform/offline_messages';
-import { audioResponse, downloading } from './platform/sw_audio';
+import { isPlayAt, SAVE_HEADER } from './platform/offline_messages';
+import { audioResponse, downloading, playingAt } from './platform/sw_audio';
 import { coverResponse } from './platform/sw_covers';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
@@ -115,6 +115,7 @@ self.addEventListener('message', (event: ExtendableMessageEvent) => {
   if (data?.type === 'SKIP_WAITING') {
     event.waitUntil(takeOverFor(event.source).then((skipping) => port?.postMessage({ skipping } satisfies SwAnswer)));
   }
+  if (isPlayAt(event.data)) playingAt(event.data.url, event.data.at, event.data.duration, event.data.playing);
 });
 
 // The first version takes the open page at once, so it works offline from the first visit.

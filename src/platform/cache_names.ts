@@ -6,3 +6,5 @@ export const FONT_CACHE = 'kandoria-fonts';
 export const OFFLINE_META_CACHE = 'kandoria-offline-meta';
 /** Code left out of the precache, kept once a page has loaded it. */
 export const LAZY_CODE_CACHE = 'kandoria-lazy-code';
+/** Pieces of tracks heard in part, until the whole track is in. */
+export const AUDIO_PIECES_CACHE = 'kandoria-audio-pieces';

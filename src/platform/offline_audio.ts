@@ -1,5 +1,5 @@
 import { AUDIO_HEAD_BYTES, isKeepableAudio } from './audio_sniff';
-import { AUDIO_CACHE } from './cache_names';
+import { AUDIO_CACHE, AUDIO_PIECES_CACHE } from './cache_names';
 import { devLog } from './log';
 import { evictionPlan, roomForRefusedWrite, type KeptEntry, type KeptKind } from './offline_eviction';
 import { readPolicy } from './offline_policy';
@@ -296,11 +296,11 @@ export function setOfflineLimit(bytes: number): Promise<void> {
   });
 }
 
-/** Empties the offline store. */
+/** Empties the offline store, with the pieces of tracks heard in part. */
 export function clearOfflineAudio(): Promise<void> {
   if (!storeAvailable()) return Promise.resolve();
   return serial(async () => {
-    await caches.delete(AUDIO_CACHE);
+    await Promise.all([caches.delete(AUDIO_CACHE), caches.delete(AUDIO_PIECES_CACHE)]);
   });
 }
 

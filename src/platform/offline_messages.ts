@@ -25,3 +25,18 @@ export function listenToWorker(on: (note: WorkerNote) => void): () => void {
   sw.addEventListener('message', handler);
   return () => sw.removeEventListener('message', handler);
 }
+
+/** What the page tells the worker about a track it streams: where the element plays it. */
+export interface PlayAt {
+  readonly type: 'PLAY_AT';
+  readonly url: string;
+  /** Seconds into the track, of `duration`. */
+  readonly at: number;
+  readonly duration: number;
+  readonly playing: boolean;
+}
+
+export function isPlayAt(data: unknown): data is PlayAt {
+  const d = data as Partial<Record<keyof PlayAt, unknown>> | null;
+  return d?.type === 'PLAY_AT' && typeof d.url === 'string' && typeof d.at === 'number' && typeof d.duration === 'number' && typeof d.playing === 'boolean';
+}

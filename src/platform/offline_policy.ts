@@ -6,18 +6,21 @@ export interface OfflinePolicy {
   readonly keepPlayed: boolean;
   /** Addresses of the liked hymns: their copies are never dropped to make room. */
   readonly liked: readonly string[];
+  /** The network is known not to cost by the megabyte: a track that plays is fetched whole at once. */
+  readonly unmetered: boolean;
 }
 
-export const DEFAULT_POLICY: OfflinePolicy = { keepPlayed: true, liked: [] };
+export const DEFAULT_POLICY: OfflinePolicy = { keepPlayed: true, liked: [], unmetered: false };
 
 // A made-up address inside the app's scope: it is never fetched, only a cache key.
 const POLICY_KEY = 'https://kandoria.invalid/offline-policy';
 
 function valid(raw: unknown): OfflinePolicy {
-  const r = raw as { keepPlayed?: unknown; liked?: unknown } | null;
+  const r = raw as { keepPlayed?: unknown; liked?: unknown; unmetered?: unknown } | null;
   return {
     keepPlayed: typeof r?.keepPlayed === 'boolean' ? r.keepPlayed : DEFAULT_POLICY.keepPlayed,
     liked: Array.isArray(r?.liked) ? r.liked.filter((x): x is string => typeof x === 'string') : [],
+    unmetered: r?.unmetered === true,
   };
 }
 
@@ -32,7 +35,7 @@ export async function readPolicy(): Promise<OfflinePolicy> {
 }
 
 export async function writePolicy(policy: OfflinePolicy): Promise<void> {
-  const body = JSON.stringify({ keepPlayed: policy.keepPlayed, liked: [...policy.liked] });
+  const body = JSON.stringify({ keepPlayed: policy.keepPlayed, liked: [...policy.liked], unmetered: policy.unmetered });
   await (await caches.open(OFFLINE_META_CACHE)).put(POLICY_KEY, new Response(body, { headers: { 'content-type': 'application/json' } }));
 }
 
@@ -64,7 +67,8 @@ export function mayDownload(wifiOnly: boolean, c: Connection | undefined = conne
 
 /** The policy for this page's network and choices. */
 export function pagePolicy(wifiOnly: boolean, liked: readonly string[], c: Connection | undefined = connection()): OfflinePolicy {
-  return { keepPlayed: c?.saveData !== true && mayDownload(wifiOnly, c), liked };
+  const keepPlayed = c?.saveData !== true && mayDownload(wifiOnly, c);
+  return { keepPlayed, liked, unmetered: keepPlayed && networkKind(c) === 'wifi' };
 }
 
 /** Calls `on` whenever the browser reports another network; returns the unbinding step. */

@@ -5,24 +5,26 @@ import { AUDIO_CACHE } from './cache_names';
 import { markKept, storeTrack } from './offline_audio';
 import { readPolicy, savingData } from './offline_policy';
 import { SAVE_HEADER, type WorkerNote } from './offline_messages';
-import { SharedDownload, type TrackHead } from './sw_track_download';
+import { cachePieceStore } from './sw_pieces_store';
+import { TrackPieces, type TrackHead } from './track_pieces';
 
 declare const self: ServiceWorkerGlobalScope;
 
-// Tracks being downloaded now, by address; a finished one leaves once it is stored.
-const downloads = new Map<string, { download: SharedDownload; saved: boolean; stored: Promise<boolean> }>();
-// Paused downloads (tracks skipped half-way) held for a resume; older ones let go of their bytes.
+type Entry = { download: TrackPieces; saved: boolean; stored: Promise<boolean> };
+// Tracks heard in part, by address, most recently used last; a whole one leaves once it is stored.
+const downloads = new Map<string, Entry>();
+// Tracks whose pieces stay in memory; the others are read from the pieces' cache when played again.
 const MAX_HELD = 3;
 
-function letGoOfOldPaused(): void {
-  for (const [url, e] of downloads) {
+function letGoOfOld(): void {
+  for (const url of downloads.keys()) {
     if (downloads.size < MAX_HELD) return;
-    if (e.download.status === 'paused' || e.download.status === 'failed') downloads.delete(url);
+    downloads.delete(url);
   }
 }
-/** A track download runs now: handing over to a new version would wait for it to end. */
+/** A request for a track runs now: handing over to a new version would wait for it to end. */
 export function downloading(): boolean {
-  for (const e of downloads.values()) if (e.download.status === 'running') return true;
+  for (const e of downloads.values()) if (e.download.running) return true;
   return false;
 }
 
@@ -51,18 +53,24 @@ async function keptCopy(url: string): Promise<{ cache: Cache; res: Response; bod
   }
 }
 
-function sharedDownload(url: string): { download: SharedDownload; saved: boolean; stored: Promise<boolean> } {
+function sharedDownload(url: string): Entry {
   const found = downloads.get(url);
-  if (found) return found;
+  if (found) {
+    // Most recently used last.
+    downloads.delete(url);
+    downloads.set(url, found);
+    return found;
+  }
   const crossOrigin = new URL(url).origin !== self.location.origin;
   const init: RequestInit = crossOrigin ? { mode: 'cors', credentials: 'omit' } : { credentials: 'same-origin' };
-  letGoOfOldPaused();
-  const download = new SharedDownload(url, (u, i) => fetch(u, i), init);
-  const entry = {
+  letGoOfOld();
+  const download = new TrackPieces(url, (u, i) => fetch(u, i), init, cachePieceStore);
+  const entry: Entry = {
     download,
     saved: false,
     stored: download.whole.then(async (blob) => {
       const ok = await storeTrack(url, blob, blob.type || null, entry.saved ? 'saved' : 'auto');
+      if (ok) await cachePieceStore.drop(url).catch(() => undefined);
       downloads.delete(url);
       await tell({ type: 'KEPT', url, kept: ok });
       return ok;
@@ -70,6 +78,20 @@ function sharedDownload(url: string): { download: SharedDownload; saved: boolean
   };
   downloads.set(url, entry);
   return entry;
+}
+
+/** Where the page's element plays a track: the window of what is fetched follows it. */
+export function playingAt(src: string, at: number, duration: number, playing: boolean): void {
+  const url = src.replace(/#.*$/s, '');
+  // One element plays: a track it left fetches no further ahead.
+  for (const [u, e] of downloads) if (u !== url) e.download.hold();
+  downloads.get(url)?.download.setPlay(at, duration, playing);
+}
+
+/** Where a request's range starts; 0 without one. */
+function firstByte(request: Request): number {
+  const m = /^bytes=(\d+)-/.exec(request.headers.get('range') ?? '');
+  return m ? Number(m[1]) : 0;
 }
 
 function answer(request: Request, head: TrackHead, read: (start: number, end: number) => ReadableStream<Uint8Array>): Response {
@@ -88,26 +110,6 @@ function answer(request: Request, head: TrackHead, read: (start: number, end: nu
   return new Response(read(range.start, range.end), { status: 206, statusText: 'Partial Content', headers });
 }
 
-// Some files (an MP4 with its index at the end) are read at their tail before they play, and
-// a listener may seek far into a long sermon: a range the shared download will not reach
-// soon comes from the host at once rather than after the bytes before it.
-const FAR_AHEAD = 512 * 1024;
-const TAIL_SHARE = 0.03;
-/** Longer than this and the element would stall (and the player give up) waiting for the download. */
-export const LONGEST_WAIT_MS = 3000;
-
-/** Whether a range starting at `start` goes to the host instead of waiting for the shared download. */
-export function rangeFromHost(start: number, total: number, received: number, msUntilStart: number): boolean {
-  if (start <= received + FAR_AHEAD) return false;
-  return total - start <= total * TAIL_SHARE || msUntilStart > LONGEST_WAIT_MS;
-}
-
-function asksFarAhead(request: Request, head: TrackHead, download: SharedDownload): boolean {
-  const range = parseByteRange(request.headers.get('range'), head.total);
-  if (range === null || range === 'unsatisfiable') return false;
-  return rangeFromHost(range.start, head.total, download.received, download.msUntil(range.start));
-}
-
 /** The host answered, only without CORS: its tracks cannot be kept, so they stream from now on. */
 async function streamWithoutCors(request: Request, origin: string): Promise<Response> {
   const res = await fetch(request);
@@ -120,10 +122,12 @@ async function streamWithoutCors(request: Request, origin: string): Promise<Resp
 
 /**
  * A track's request, from the element or a save on purpose. A kept copy answers it, cut
- * to the asked range. Otherwise one full download is shared by every request for the
- * track (the element's first range, its seeks, a save) and stored when complete, so each
- * byte is paid once; while the browser saves data, or keeping from plays is off, the
- * request goes to the network as it is and nothing else is fetched.
+ * to the asked range. Otherwise the track's pieces answer it: every request for the track
+ * (the element's first range, its seeks, a save) reads the same pieces, each fetched once,
+ * as far ahead of the play position as the window allows, and the whole track is stored
+ * once every piece is in. A save, or a connection the page knows to be unmetered, fetches
+ * them all. While the browser saves data, or keeping from plays is off, the request goes to
+ * the network as it is and nothing else is fetched.
  */
 export async function audioResponse(request: Request, event: ExtendableEvent): Promise<Response> {
   // The player may add a fragment to get past the browser's media cache; the track is the same.
@@ -143,17 +147,18 @@ export async function audioResponse(request: Request, event: ExtendableEvent): P
 
   const entry = sharedDownload(url);
   if (saving) entry.saved = true;
+  if (saving || policy.unmetered) entry.download.wantWhole();
   let head: TrackHead;
   try {
-    head = await entry.download.head();
+    head = await entry.download.head(firstByte(request));
   } catch (e) {
     downloads.delete(url);
     // A refused CORS read and a lost network look alike here: the host's own answer tells them apart.
     if (origin !== self.location.origin && e instanceof TypeError && !saving) return streamWithoutCors(request, origin);
     return fetch(request);
   }
-  event.waitUntil(entry.download.ensureRunning().then(() => (entry.download.status === 'done' ? entry.stored : false)));
-  if (!saving && asksFarAhead(request, head, entry.download)) return fetch(request);
+  // Alive while a request for the track runs; a track paused half-way lets the worker rest.
+  event.waitUntil(entry.download.idle());
   if (!saving) return answer(request, head, (s, e) => entry.download.read(s, e));
   // A save ends only once the copy is stored, so its caller knows the track is there.
   const whole = entry.download.read(0, head.total - 1).pipeThrough(

@@ -14,6 +14,7 @@ import { devLog } from '../platform/log';
 import { bindMediaSession } from '../platform/media_session';
 import { mediaServiceConfig, mediaServiceSettings } from '../platform/media_service';
 import { bindFailedCopyDrop, forgetFailedCopy } from '../platform/offline_keeper';
+import { reportingPlayPosition } from '../platform/play_position_report';
 import { settings } from '../settings';
 import { valueSlot } from '../state/slots';
 
@@ -24,7 +25,7 @@ const unbindSide = new WeakMap<AudioPlayerApi, (() => void)[]>();
  * one; a kept copy that fails to play is dropped (the worker keeps what plays).
  */
 export function createAudioPlayer(): AudioPlayer {
-  const player = new AudioPlayer({ stallTimeoutMs: settings.stallTimeoutMs });
+  const player = new AudioPlayer({ stallTimeoutMs: settings.stallTimeoutMs, createElement: () => reportingPlayPosition(new Audio()) });
   const unbind = [bindFailedCopyDrop(player)];
   if (typeof navigator !== 'undefined' && navigator.mediaSession && typeof MediaMetadata !== 'undefined') {
     unbind.push(bindMediaSession(player, navigator.mediaSession, mediaServiceSettings() ?? mediaServiceConfig));

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { longTrack, startTrackHost, type TrackHost } from '../../tools/bench/track_host.mjs';
+import { PIECE_BYTES } from '../../src/platform/stream_window';
 import { waitForWorker } from './pwa_support';
 
 test.use({ serviceWorkers: 'allow' });
@@ -89,7 +90,7 @@ test.describe('each track paid for once', () => {
     expect(host.resetLog()).toEqual([]);
   });
 
-  test('a tail asked for before the download reaches it comes from the host at once, for its few bytes', async ({ page }) => {
+  test('a tail asked for before anything else costs the piece it lies in, and nothing more is fetched', async ({ page }) => {
     await underWorker(page);
     const url = `${host.url}/podcast.mp3`;
     const from = podcast.length - 1000;
@@ -98,10 +99,12 @@ test.describe('each track paid for once', () => {
       { url, from },
     );
     expect(tail).toEqual(Array.from(podcast.subarray(from)));
-    await expect.poll(() => keptKind(page, url), { timeout: 20_000 }).toBe('auto');
+    const piece = Math.floor(from / PIECE_BYTES) * PIECE_BYTES;
     const log = host.resetLog();
-    expect(log.map((r) => r.range)).toContain(`bytes=${from}-`);
-    expect(log.reduce((a, r) => a + r.bytes, 0)).toBeLessThanOrEqual(podcast.length * 1.05);
+    // Before the first answer the size is not known: the range runs to the piece's end, and the host stops at the file's.
+    expect(log.map((r) => r.range)).toEqual([`bytes=${piece}-${piece + PIECE_BYTES - 1}`]);
+    expect(log.reduce((a, r) => a + r.bytes, 0)).toBe(podcast.length - piece);
+    expect(await keptKind(page, url)).toBeNull();
   });
 
   test('while the browser saves data the element alone fetches, and nothing is kept', async ({ page, context }) => {

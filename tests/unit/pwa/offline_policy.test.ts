@@ -17,6 +17,7 @@ describe('what may be downloaded for offline listening', () => {
   ])('%s', (_name, conn, wifiOnly, kind, may, keep) => {
     expect(networkKind(conn)).toBe(kind);
     expect(mayDownload(wifiOnly, conn)).toBe(may);
-    expect(pagePolicy(wifiOnly, ['a'], conn)).toEqual({ keepPlayed: keep, liked: ['a'] });
+    // Only a network known to be Wi-Fi fetches a played track whole.
+    expect(pagePolicy(wifiOnly, ['a'], conn)).toEqual({ keepPlayed: keep, liked: ['a'], unmetered: keep && kind === 'wifi' });
   });
 });
