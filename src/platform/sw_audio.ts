@@ -70,7 +70,8 @@ function sharedDownload(url: string): Entry {
     saved: false,
     stored: download.whole.then(async (blob) => {
       const ok = await storeTrack(url, blob, blob.type || null, entry.saved ? 'saved' : 'auto');
-      if (ok) await cachePieceStore.drop(url).catch(() => undefined);
+      // Kept whole, or refused (not audio, no room): the pieces are of no more use.
+      await cachePieceStore.drop(url).catch(() => undefined);
       downloads.delete(url);
       await tell({ type: 'KEPT', url, kept: ok });
       return ok;

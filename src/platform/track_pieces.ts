@@ -5,6 +5,7 @@
  * the window rule: a bounded stretch ahead of the play position while it plays, nothing
  * more while paused, everything only on purpose.
  */
+import { isKeepableAudio } from './audio_sniff';
 import { MAX_RUN, nextRun, PIECE_BYTES, windowBytes, type Run } from './stream_window';
 
 /** What a track answers with: its size in bytes and its content type. */
@@ -31,6 +32,9 @@ export const NO_STORE: PieceStore = { load: async () => null, put: async () => u
 
 const CONTENT_RANGE = /^bytes (\d+)-(\d+)\/(\d+)$/;
 
+/** How long a track waits for the page to say where it plays before readers alone lead (ms). */
+export const UNSAID_MS = 1000;
+
 export class TrackPieces {
   private _head: TrackHead | null = null;
   private readonly _pieces = new Map<number, Uint8Array>();
@@ -42,6 +46,10 @@ export class TrackPieces {
   private _pump: Promise<void> | null = null;
   private _error: unknown = null;
   private readonly _loaded: Promise<void>;
+  // Until the page says where it plays, the first piece asked for stands for the play
+  // position; a page that never says (no one reports) is served on demand after a moment.
+  private _anchor: number | null = null;
+  private _unsaidUntil = 0;
   private readonly _complete: Promise<Blob>;
   private _resolveComplete!: (b: Blob) => void;
 
@@ -52,6 +60,7 @@ export class TrackPieces {
     private readonly _store: PieceStore = NO_STORE,
   ) {
     this._complete = new Promise<Blob>((r) => (this._resolveComplete = r));
+    this._unsaidUntil = Date.now() + UNSAID_MS;
     this._loaded = this._store.load(url).then(
       (kept) => {
         if (!kept || this._head) return;
@@ -110,13 +119,15 @@ export class TrackPieces {
     const known = Number.isFinite(duration) && duration > 0 && Number.isFinite(at) && at >= 0;
     if (!head || !known) return;
     const piece = Math.min(this._pieceCount() - 1, Math.floor(((at / duration) * head.total) / PIECE_BYTES));
+    const before = this._play.piece;
     this._play = { piece, playing, duration };
     // A seek away from what is being fetched stops it: the piece under way is lost, the rest
     // would come before what is now heard. A request under way otherwise runs to its end,
     // paused too: it was within the window when it began.
     const r = this._run?.run;
     const windowPieces = Math.ceil(windowBytes(head.total, duration) / PIECE_BYTES);
-    if (r && (piece > r.last + 1 || piece < r.first - windowPieces)) this._run?.abort.abort();
+    const seek = before !== null && Math.abs(piece - before) > windowPieces;
+    if (r && seek && (piece < r.first || piece > r.last + 1)) this._run?.abort.abort();
     this._kick();
   }
 
@@ -181,13 +192,20 @@ export class TrackPieces {
       // The first answer says how large the file is; until then a piece of its own.
       return first === undefined ? null : { first, last: first };
     }
+    const waiting = [...this._waiting.values()];
+    this._anchor ??= waiting.length > 0 ? Math.min(...waiting) : null;
+    let playPiece = this._play.piece;
+    if (playPiece === null && Date.now() < this._unsaidUntil) {
+      playPiece = this._anchor;
+      setTimeout(() => this._kick(), this._unsaidUntil - Date.now());
+    }
     return nextRun({
       pieces: this._pieceCount(),
       have: (k) => this._pieces.has(k),
-      playPiece: this._play.piece,
+      playPiece,
       playing: this._play.playing,
       windowPieces: Math.ceil(windowBytes(this._head.total, this._play.duration) / PIECE_BYTES),
-      waiting: [...this._waiting.values()],
+      waiting,
       whole: this._whole,
     });
   }
@@ -248,17 +266,26 @@ export class TrackPieces {
     }
     if (this._head && this._head.total !== total) throw new NotShareable(`length changed from ${this._head.total} to ${total}`);
     if (start % PIECE_BYTES !== 0 || !res.body) throw new NotShareable(`answer starts at ${start}`);
+    const reader = res.body.getReader();
+    let first: Uint8Array | undefined;
     if (!this._head) {
-      this._head = { total, type: res.headers.get('content-type') ?? '' };
+      const type = res.headers.get('content-type') ?? '';
+      // A captive portal's page or a host's error page must never become pieces of the track.
+      first = (await reader.read()).value ?? new Uint8Array(0);
+      if (start === 0 ? !isKeepableAudio(type || null, first) : /^(text|image)\/|html|json|xml/i.test(type)) {
+        await reader.cancel().catch(() => undefined);
+        throw new NotShareable(`not audio (${type || 'no type'})`);
+      }
+      this._head = { total, type };
       this._notify();
     }
     const head = this._head;
-    const reader = res.body.getReader();
     let k = start / PIECE_BYTES;
     let parts: Uint8Array[] = [];
     let have = 0;
     for (;;) {
-      const { done, value } = await reader.read();
+      const { done, value } = first ? { done: false, value: first } : await reader.read();
+      first = undefined;
       if (done) break;
       let bytes = value;
       while (bytes.byteLength > 0) {

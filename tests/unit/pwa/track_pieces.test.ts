@@ -4,7 +4,8 @@ import { TrackPieces, type Fetcher, type PieceStore, type TrackHead } from '../.
 
 const PIECES = 12;
 const SIZE = PIECES * PIECE_BYTES - 1000; // the last piece is short
-const FILE = Uint8Array.from({ length: SIZE }, (_, i) => (i * 7) % 251);
+// An MP3 frame header first, as the worker sniffs a track's first bytes.
+const FILE = Uint8Array.from({ length: SIZE }, (_, i) => [0xff, 0xfb, 0x90, 0x64][i] ?? (i * 7) % 251);
 
 /** A host that answers ranges as HTTP says and notes what it sent; `drop` loses the network. */
 function host() {
@@ -131,8 +132,9 @@ describe('a track fetched in pieces', () => {
     ['an error status', { status: 404, headers: { 'content-type': 'text/html' } }],
     ['a compressed answer', { status: 206, headers: { 'content-range': `bytes 0-9/${SIZE}`, 'content-encoding': 'gzip' } }],
     ['a 200 without a length', { status: 200, headers: {} }],
+    ['a captive portal\'s page, with a length and no type', { status: 200, headers: { 'content-length': '6' } }],
   ])('%s cannot be read by pieces', async (_name, init) => {
     const t = new TrackPieces('u', async () => new Response('<html>', init));
-    await expect(t.head()).rejects.toThrow(/status|encoding/);
+    await expect(t.head()).rejects.toThrow(/status|encoding|not audio/);
   });
 });
