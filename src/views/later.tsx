@@ -41,4 +41,5 @@ export const LinkedSong = later('LinkedSong', (m) => m.LinkedSong);
 export const LinkedPodcast = later('LinkedPodcast', (m) => m.LinkedPodcast);
 export const SettingsPage = later('SettingsPage', (m) => m.SettingsPage);
 export const AboutPage = later('AboutPage', (m) => m.AboutPage);
+export const UpNextPage = later('UpNextPage', (m) => m.UpNextPage);
 export const SettingsColumn = later('SettingsColumn', (m) => m.SettingsColumn, false);

@@ -8,4 +8,5 @@ export { LinkedSong } from './links/linked_song';
 export { LinkedPodcast } from './links/linked_podcast';
 export { SettingsPage } from './settings/pages/settings_page';
 export { AboutPage } from './settings/pages/about_page';
+export { UpNextPage } from './player/pages/up_next_page';
 export { SettingsColumn } from './settings/widgets/settings_column';

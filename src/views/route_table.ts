@@ -14,6 +14,8 @@ export type Screen =
   | { readonly kind: 'added' }
   /** The hymns of the day the church calendar keeps today. */
   | { readonly kind: 'today' }
+  /** The queue in the order it plays. */
+  | { readonly kind: 'upNext' }
   /** `at`: whole seconds into the item to start from. */
   | { readonly kind: 'podcast'; readonly code: PodcastKind; readonly id: string; readonly at?: number }
   | { readonly kind: 'find'; readonly text: string }
@@ -72,6 +74,8 @@ export function relativeAddress(screen: Screen): string {
       return 'library/added';
     case 'today':
       return 'today';
+    case 'upNext':
+      return 'queue';
     case 'podcast':
       return `${wordOf(KIND_ITEMS, screen.code)}/${part(screen.id)}${screen.at ? `?t=${Math.trunc(screen.at)}` : ''}`;
     case 'find':
@@ -140,6 +144,8 @@ export function screenAt(pathname: string, search: string, base: string): Screen
       return HOME;
     case 'today':
       return one ? { kind: 'today' } : HOME;
+    case 'queue':
+      return one ? { kind: 'upNext' } : HOME;
     case 'settings':
       if (one) return { kind: 'settings' };
       return second === 'about' ? { kind: 'about' } : HOME;

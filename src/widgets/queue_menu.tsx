@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { QueuedRecord } from '../providers/audio_provider';
 import type { QueuePlace } from '../providers/queue/enqueue';
 import { Icon } from '../toolkit/icon';
@@ -45,6 +45,7 @@ function focusBack(button: HTMLElement): void {
  */
 export function QueueMenu({ record }: { record: () => QueuedRecord }) {
   const enqueue = useEnqueue();
+  const id = useId();
   const [open, setOpen] = useState(false);
   const button = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
@@ -92,7 +93,7 @@ export function QueueMenu({ record }: { record: () => QueuedRecord }) {
   }, [open]);
 
   return (
-    <span class="queue-menu">
+    <div class="queue-menu">
       <button
         type="button"
         ref={button}
@@ -108,25 +109,31 @@ export function QueueMenu({ record }: { record: () => QueuedRecord }) {
       {open && (
         <div class="queue-menu__list" role="menu" aria-label={MORE_LABEL} ref={menu} popover="manual">
           {QUEUE_CHOICES.map((c) => (
-            <button
-              key={c.place}
-              type="button"
-              role="menuitem"
-              class="queue-menu__item"
-              aria-label={c.name}
-              lang="en"
-              onClick={() => {
-                setOpen(false);
-                if (button.current) focusBack(button.current);
-                enqueue(record(), c.place);
-              }}
-            >
-              <Icon src={c.icon} height={20} color="currentColor" />
-              <span lang="ti">{c.text}</span>
-            </button>
+            // The item's name is the control's English name; its Tigrinya words beside it
+            // are a label that presses it too.
+            <div key={c.place} class="queue-menu__item" role="none">
+              <button
+                id={`${id}-${c.place}`}
+                type="button"
+                role="menuitem"
+                class="queue-menu__button"
+                aria-label={c.name}
+                lang="en"
+                onClick={() => {
+                  setOpen(false);
+                  if (button.current) focusBack(button.current);
+                  enqueue(record(), c.place);
+                }}
+              >
+                <Icon src={c.icon} height={20} color="currentColor" />
+              </button>
+              <label class="queue-menu__text" for={`${id}-${c.place}`}>
+                {c.text}
+              </label>
+            </div>
           ))}
         </div>
       )}
-    </span>
+    </div>
   );
 }

@@ -40,6 +40,23 @@ const SCREENS: readonly { name: string; open: (page: Page) => Promise<void> }[] 
     },
   },
   {
+    name: 'hymn row menu',
+    open: async (page) => {
+      await openCategory(page, 'እግዚአብሔር');
+      await top(page).locator('.song-tile').nth(1).getByRole('button', { name: 'ተወሳኺ' }).click();
+      await expect(page.getByRole('menuitem', { name: 'play next' })).toBeFocused();
+    },
+  },
+  {
+    name: 'up next',
+    open: async (page) => {
+      await page.locator('.home-page .song-tile .tile__main').first().click();
+      await expect(top(page).locator('.lyric-text')).toBeVisible();
+      await top(page).getByRole('button', { name: 'queue' }).first().click();
+      await expect(top(page).locator('.up-next__row').first()).toBeVisible();
+    },
+  },
+  {
     name: 'sermon player',
     open: async (page) => {
       await page.locator('.home-page .podcast-box').first().click();

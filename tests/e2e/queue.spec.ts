@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from './settled';
 import { closePlayer, countRequests, hymnsOf, lastingHymn, lyricTitle, openCategory, openHome } from './player_support';
 
 // The real app with the demo clips; the hymns made to last play a 25 s clip.
@@ -67,4 +68,66 @@ test('with nothing playing, add to queue starts a queue of that hymn', async ({ 
   await choose(page, 2, 'add to queue');
   await expect(bar(page)).toContainText(title(2));
   await expect(page.locator('.song-page')).toHaveCount(0);
+});
+
+const upNext = (page: Page) => page.locator('section.up-next');
+const queueTitles = (page: Page) => upNext(page).locator('.up-next__title').allTextContents();
+
+/** Drags the handle of the row at play-order position `from` by `rows` rows, by mouse or by touch. */
+async function dragRow(page: Page, from: number, rows: number, by: 'mouse' | 'touch'): Promise<void> {
+  const handle = upNext(page).locator('.up-next__row').nth(from).locator('.up-next__handle');
+  const box = (await handle.boundingBox())!;
+  const height = (await upNext(page).locator('.up-next__row').nth(from).boundingBox())!.height;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const steps = [0.25, 0.5, 0.75, 1].map((f) => y + rows * height * f);
+  if (by === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (const to of steps) await page.mouse.move(x, to);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
+  await touch('touchStart', y);
+  for (const to of steps) await touch('touchMove', to);
+  await touch('touchEnd', steps.at(-1)!);
+}
+
+test('up next: the queue in play order, reordered by drag (mouse and touch) and by keyboard, without interrupting the hymn', async ({ page }) => {
+  await lastingHymn(page, 'e', 0);
+  await openHome(page);
+  await openCategory(page, GOD);
+  await row(page, 0).locator('.tile__main').click();
+  await expect(lyricTitle(page)).toHaveText(title(0));
+  const loads = countRequests(page, hymnsOf('e')[0]?.url.split('/').pop() ?? '');
+  await page.locator('section.song-page').last().getByRole('button', { name: 'queue' }).first().click();
+  await expect(upNext(page)).toBeVisible();
+  await settled(page);
+  await expect(page).toHaveURL(/\/queue$/);
+  await expect(upNext(page).locator('[aria-current="true"] .up-next__title')).toHaveText(title(0));
+  const n = hymnsOf('e').length;
+  expect(await queueTitles(page)).toEqual(hymnsOf('e').map((s) => s.title));
+
+  await dragRow(page, 3, -2, 'mouse');
+  await expect.poll(() => queueTitles(page).then((t) => t.slice(0, 5))).toEqual([0, 3, 1, 2, 4].map(title));
+  await dragRow(page, 1, 2, 'touch');
+  await expect.poll(() => queueTitles(page).then((t) => t.slice(0, 5))).toEqual([0, 1, 2, 3, 4].map(title));
+  // Move down by keyboard: the focus stays with the moved row.
+  const moveDown = upNext(page).locator('.up-next__row').nth(1).getByRole('button', { name: 'move down' });
+  await moveDown.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => queueTitles(page).then((t) => t.slice(0, 4))).toEqual([0, 2, 1, 3].map(title));
+  await expect(upNext(page).locator('.up-next__row').nth(2).getByRole('button', { name: 'move down' })).toBeFocused();
+  await upNext(page).locator('.up-next__row').nth(3).getByRole('button', { name: 'remove' }).click();
+  await expect.poll(() => queueTitles(page).then((t) => t.length)).toBe(n - 1);
+
+  // Back to the player: the hymn played on, and next follows the edited order.
+  await upNext(page).getByRole('button', { name: 'Back' }).click();
+  await expect(upNext(page)).toHaveCount(0);
+  await expect(lyricTitle(page)).toHaveText(title(0));
+  expect(loads()).toBe(0);
+  await page.locator('section.song-page').last().getByRole('button', { name: 'next' }).click();
+  await expect(lyricTitle(page)).toHaveText(title(2));
 });

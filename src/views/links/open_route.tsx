@@ -3,13 +3,13 @@ import { loadBuiltInLyrics } from '../../providers/built_in_lyrics';
 import type { PageRoute } from '../../toolkit/navigator';
 import { PageTransition } from '../../utils/page_transition';
 import { SearchSongsPage } from '../nav/widgets/search_songs_page';
-import { AboutPage, LinkedPodcast, LinkedSong, loadScreens, SettingsPage } from '../later';
+import { AboutPage, LinkedPodcast, LinkedSong, loadScreens, SettingsPage, UpNextPage } from '../later';
 import { frameTabOf, screenAt, stackOf, TABS, type Screen } from '../route_table';
 import { appAddress } from './app_address';
 import { TodayPlaylist } from '../today/today_playlist';
 import { LinkedPlaylist, listPage } from './linked_playlist';
 
-const LATER: ReadonlySet<Screen['kind']> = new Set(['hymn', 'podcast', 'settings', 'about']);
+const LATER: ReadonlySet<Screen['kind']> = new Set(['hymn', 'podcast', 'settings', 'about', 'upNext']);
 
 /** The route that opens `screen` from its address, with the motion it has in the app; null for a frame page. */
 export function routeFor(screen: Screen): PageRoute | null {
@@ -36,6 +36,8 @@ export function routeFor(screen: Screen): PageRoute | null {
     }
     case 'today':
       return t.leftToRight(<TodayPlaylist />, address);
+    case 'upNext':
+      return t.leftToRight(<UpNextPage />, address);
     case 'find':
       return t.leftToRightWithFade(<SearchSongsPage initialText={screen.text} />, address);
     case 'settings':

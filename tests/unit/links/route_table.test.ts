@@ -29,6 +29,7 @@ const SCREENS: readonly (readonly [Screen, string])[] = [
   [{ kind: 'find', text: '' }, '/search?q='],
   [{ kind: 'settings' }, '/settings'],
   [{ kind: 'about' }, '/settings/about'],
+  [{ kind: 'upNext' }, '/queue'],
   // An id that needs escaping comes back whole.
   [{ kind: 'hymn', id: 'a b/c?d' }, '/hymn/a%20b%2Fc%3Fd'],
 ];
@@ -58,6 +59,7 @@ describe('route table', () => {
     ['an id too long to be one', `/hymn/${'x'.repeat(201)}`],
     ['an unknown library list', '/library/other'],
     ['an unknown settings page', '/settings/other'],
+    ['a word after the queue', '/queue/next'],
     ['a list with an id', '/sermons/p1'],
     ['another folder than the base', '/other/hymns/god'],
   ])('%s (%s) is the home page', (_what, address) => {

@@ -20,6 +20,7 @@ import { PlayerNotice } from '../widgets/player_notice';
 import { ShareButton } from '../widgets/share_button';
 import { SleepTimerButton } from '../widgets/sleep_timer_button';
 import { SongControls } from '../widgets/song_controls';
+import { UpNextButton } from '../widgets/up_next_button';
 import './song_page.css';
 
 export interface SongPageProps {
@@ -127,6 +128,7 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
                   {!failed && !indexFailed && <LyricSizeButtons />}
                   <div class="lc-in-bar">
                     <SleepTimerButton itemNoun="መዝሙር" />
+                    <UpNextButton />
                   </div>
                   <SaveOneButton url={other ? other.audioUrl : view.songs[view.index]?.url} />
                   {!other && <ShareButton songs={view.songs} index={view.index} />}
@@ -153,6 +155,7 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
                 <SongControls />
                 <div class="lc-row lc-below">
                   <SleepTimerButton itemNoun="መዝሙር" />
+                  <UpNextButton />
                 </div>
               </div>
             )}

@@ -4,6 +4,7 @@ import { useValue, useWatch } from '../../../state/hooks';
 import { AddButton } from './add_button';
 import { PodcastShareButton } from './podcast_share_button';
 import { SleepTimerButton } from './sleep_timer_button';
+import { UpNextButton } from './up_next_button';
 import { SpeedButton } from './speed_button';
 import { speedChoiceProvider, spokenKind, type SpokenKind } from '../../../providers/listening/speed_choice';
 import { podcastKindLabel } from '../../../models/catalogue_groups';
@@ -52,6 +53,7 @@ export function PodcastControls({ podcast }: { podcast: Podcast }) {
         <SleepTimerButton itemNoun={podcastKindLabel(podcast.type)} />
         <TimeLeft player={player} kind={spokenKind(podcast.type)} />
         <SpeedButton kind={spokenKind(podcast.type)} />
+        <UpNextButton />
       </div>
     </div>
   );

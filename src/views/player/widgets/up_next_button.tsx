@@ -1,0 +1,23 @@
+import { useNavigator } from '../../../toolkit/navigator';
+import { Icon } from '../../../toolkit/icon';
+import { PageTransition } from '../../../utils/page_transition';
+import { appAddress } from '../../links/app_address';
+import { UpNextPage } from '../pages/up_next_page';
+import './listening_controls.css';
+
+/** Opens the queue in the order it plays. */
+export function UpNextButton() {
+  const nav = useNavigator();
+  return (
+    <button
+      type="button"
+      class="lc-button"
+      aria-label="queue"
+      lang="en"
+      title="queue"
+      onClick={() => nav.push(new PageTransition().leftToRight(<UpNextPage />, appAddress({ kind: 'upNext' })))}
+    >
+      <Icon src="assets/icons/queue_music.svg" height={22} color="currentColor" />
+    </button>
+  );
+}
