@@ -2,8 +2,8 @@
 /* global window, document, requestAnimationFrame, MutationObserver, getComputedStyle */
 // First useful interaction, as a person on a slow phone meets it: open the app, tap the
 // first category the moment it shows (again every 500 ms until it opens), until the
-// playlist heading is painted. Timed from the navigation; 4x CPU, 390x844, on an
-// unthrottled and on a slow-3G network; against a static two-page site with the same
+// playlist heading is painted. Timed from the navigation; 4x CPU, on a phone (390x844) and
+// a tablet (1024x768), on an unthrottled and on a slow-3G network; against a static two-page site with the same
 // words and font (tapping its link to the second page), app and site interleaved run by
 // run. Also counts the first taps that were lost (did not open the playlist).
 //
@@ -18,6 +18,8 @@
 //   npm run bench:tap            (BENCH_RUNS, at least 9)
 import { capture, whenShown } from './screen_watch.mjs';
 import { FIRST_CATEGORY, median, NO_THROTTLE, PHONE, RUNS, SLOW_3G, throttle, withAppAndBaseline } from './start_common.mjs';
+
+const TABLET = { width: 1024, height: 768 };
 
 const RETAP_MS = 500;
 
@@ -54,8 +56,8 @@ const boxOf = (page) => page.locator('.playlist-box', { hasText: FIRST_CATEGORY 
  * place and look. The label's words alone on both sides: a whole box around them looks the
  * same before its words are drawn, and nobody taps a box they cannot read.
  */
-async function calibrate(browser, url) {
-  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+async function calibrate(browser, url, viewport) {
+  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'networkidle' });
@@ -67,7 +69,7 @@ async function calibrate(browser, url) {
     if ((await labelOf.count()) === 0) throw new Error(`${url}: the first category has no label of its words`);
     const label = await labelOf.boundingBox();
     const cdp = await context.newCDPSession(page);
-    return { tap: { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 60) }, label, look: await capture(cdp, label) };
+    return { tap: { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 60) }, label, look: await capture(cdp, label, viewport) };
   } finally {
     await context.close();
   }
@@ -79,14 +81,14 @@ async function tap(cdp, { x, y }) {
   await Promise.all([press('mousePressed'), press('mouseReleased')]);
 }
 
-async function once(browser, url, network, spot) {
-  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+async function once(browser, url, network, spot, viewport) {
+  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
   await context.addInitScript(headingProbe, FIRST_CATEGORY);
   const page = await context.newPage();
   const cdp = await throttle(page, network);
   let firstTap;
   const tapped = new Promise((resolve) => (firstTap = resolve));
-  const stop = await whenShown(cdp, spot.label, spot.look, () => firstTap(tap(cdp, spot.tap)));
+  const stop = await whenShown(cdp, spot.label, spot.look, () => firstTap(tap(cdp, spot.tap)), viewport);
   await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
   const origin = await page.evaluate(() => performance.timeOrigin);
   let late;
@@ -119,27 +121,30 @@ async function once(browser, url, network, spot) {
 
 async function main() {
   const networks = { unthrottled: NO_THROTTLE, 'slow 3G': SLOW_3G };
+  const devices = { phone: PHONE, tablet: TABLET };
   const results = {};
   await withAppAndBaseline(async ({ browser, app, base }) => {
-    const spots = { app: await calibrate(browser, `${app.url}/`), base: await calibrate(browser, `${base.url}/`) };
-    for (const name of Object.keys(networks)) results[name] = { app: [], base: [] };
+    for (const [device, viewport] of Object.entries(devices)) {
+      const spots = { app: await calibrate(browser, `${app.url}/`, viewport), base: await calibrate(browser, `${base.url}/`, viewport) };
+      for (const name of Object.keys(networks)) results[`${device}, ${name}`] = { app: [], base: [], spots, viewport, network: networks[name] };
+    }
     for (let i = 0; i < RUNS; i++) {
-      for (const [name, network] of Object.entries(networks)) {
+      for (const r of Object.values(results)) {
         // Interleaved, so drift on the machine hits both sides alike.
-        results[name].base.push(await once(browser, `${base.url}/`, network, spots.base));
-        results[name].app.push(await once(browser, `${app.url}/`, network, spots.app));
+        r.base.push(await once(browser, `${base.url}/`, r.network, r.spots.base, r.viewport));
+        r.app.push(await once(browser, `${app.url}/`, r.network, r.spots.app, r.viewport));
       }
       process.stdout.write(`run ${i + 1}/${RUNS} done\n`);
     }
   });
   console.log(`\nfirst useful interaction: navigation → tap the first category as soon as it shows → playlist heading painted`);
-  console.log(`4x CPU, ${PHONE.width}x${PHONE.height}, median of ${RUNS}; baseline: static two-page site, same words and font`);
+  console.log(`4x CPU, phone ${PHONE.width}x${PHONE.height} and tablet ${TABLET.width}x${TABLET.height}, median of ${RUNS}; baseline: static two-page site, same words and font`);
   for (const [name, r] of Object.entries(results)) {
     const a = median(r.app.map((x) => x.ms));
     const b = median(r.base.map((x) => x.ms));
     const lost = r.app.reduce((n, x) => n + x.lost, 0);
     console.log(
-      `  ${name.padEnd(12)} app ${a.toFixed(0)} ms   baseline ${b.toFixed(0)} ms   ratio ${(a / b).toFixed(2)}x (target <= 1.5x)   first taps lost ${lost} of ${RUNS}`,
+      `  ${name.padEnd(20)} app ${a.toFixed(0)} ms   baseline ${b.toFixed(0)} ms   ratio ${(a / b).toFixed(2)}x (target <= 1.3x)   first taps lost ${lost} of ${RUNS}`,
     );
   }
 }

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global window, document */
+/* global window, document, Document, HTMLMediaElement */
 // Player benchmark in real Chromium. Prints ratios against baselines measured in the same run:
 //   tap to sound: the pointer event on the home page's first hymn row (scrolled into view,
 //     the page at rest) → `playing` on the app's media element, vs a bare page whose
@@ -18,6 +18,8 @@ import { buildApp } from './start_common.mjs';
 const ROUNDS = Math.max(9, Number(process.env.BENCH_ROUNDS ?? 11));
 const CPU_SLOWDOWN = 4;
 const SETTLE_MS = 500;
+/** How long after the tap the main thread's long tasks are counted. */
+const AFTER_TAP_MS = 500;
 const root = new URL('../../', import.meta.url).pathname;
 
 /** A port nobody listens on now (the system picks it). */
@@ -79,23 +81,42 @@ try {
   await page.goto(`${base}/tests/e2e/harness/player.html`);
   await page.waitForFunction(() => typeof window.driver !== 'undefined');
 
-  // Tap to sound. Every media element the page makes notes its first `playing`, and the
-  // first pointer event of the page is the tap's own time stamp.
+  // Tap to sound. Every media element the page makes notes its first `playing` from its
+  // creation on (so the probe's listener runs before any of the page's own), and the first
+  // pointer event of the page is the tap's own time stamp. Long tasks and long animation
+  // frames are kept from the start, to report those in the 500 ms after the tap.
   const probe = () => {
-    const Native = window.Audio;
     const note = (el) =>
       el.addEventListener('playing', () => {
         window.__playing ??= performance.now();
         window.__src ??= el.currentSrc;
       });
+    const Native = window.Audio;
     window.Audio = function Audio(src) {
       const el = new Native(src);
       note(el);
       return el;
     };
     window.Audio.prototype = Native.prototype;
-    document.addEventListener('DOMContentLoaded', () => document.querySelectorAll('audio').forEach(note));
+    const create = Document.prototype.createElement;
+    Document.prototype.createElement = function createElement(name, options) {
+      const el = create.call(this, name, options);
+      if (el instanceof HTMLMediaElement) note(el);
+      return el;
+    };
+    document.addEventListener('DOMContentLoaded', () => document.querySelectorAll('audio, video').forEach(note));
     document.addEventListener('pointerdown', (e) => (window.__tap ??= e.timeStamp), { capture: true });
+    window.__long = [];
+    window.__frames = [];
+    const keep = (type, into) => {
+      try {
+        new PerformanceObserver((l) => into.push(...l.getEntries())).observe({ type, buffered: true });
+      } catch {
+        // not supported by this browser
+      }
+    };
+    keep('longtask', window.__long);
+    keep('long-animation-frame', window.__frames);
   };
   const bareHtml = (src) =>
     `<!doctype html><meta name="viewport" content="width=device-width"><audio preload="none"></audio>` +
@@ -132,10 +153,21 @@ try {
       // scroll and the tap.
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForFunction(() => window.__playing !== undefined, undefined, { timeout: 30_000 });
-      return await page.evaluate(() => ({
-        ms: window.__playing - window.__tap,
-        src: window.__src,
-      }));
+      await page.waitForFunction((after) => performance.now() > window.__tap + after + 100, AFTER_TAP_MS, { timeout: 30_000 });
+      return await page.evaluate((after) => {
+        const t0 = window.__tap;
+        const inWindow = (e) => e.startTime + e.duration > t0 && e.startTime < t0 + after;
+        const tasks = window.__long.filter(inWindow).map((e) => ({ start: e.startTime - t0, ms: e.duration }));
+        // What ran in the longest frame, by who called it: where to look.
+        const frame = window.__frames.filter(inWindow).sort((a, b) => b.duration - a.duration)[0];
+        const scripts = frame
+          ? frame.scripts
+              .map((s) => ({ what: s.invoker || s.name, ms: s.duration }))
+              .sort((a, b) => b.ms - a.ms)
+              .slice(0, 3)
+          : [];
+        return { ms: window.__playing - t0, src: window.__src, playingAt: window.__playing - t0, tasks, frame: frame ? { start: frame.startTime - t0, ms: frame.duration, scripts } : null };
+      }, AFTER_TAP_MS);
     } finally {
       await context.close();
     }
@@ -147,18 +179,31 @@ try {
 
   const bare = [];
   const app = [];
+  const after = [];
   for (let r = 0; r < ROUNDS + 1; r++) {
     const b = await tapToSound('bare', src);
     const a = await tapToSound('app', src);
     if (r === 0) continue; // warm-up pair
     bare.push(b.ms);
     app.push(a.ms);
+    after.push(a);
   }
   const ratio = median(app) / median(bare);
   console.log(`tap to sound (${CPU_SLOWDOWN}x CPU, ${ROUNDS} rounds, ${decodeURIComponent(new URL(src).pathname)}):`);
   console.log(`  bare <audio> median ${fmt(median(bare), 1)} ms  [${bare.map((x) => x.toFixed(0)).join(' ')}]`);
   console.log(`  app hymn row median ${fmt(median(app), 1)} ms  [${app.map((x) => x.toFixed(0)).join(' ')}]`);
-  console.log(`tap-to-sound ratio (app / bare): ${fmt(ratio)}  (target ≤ 1.50)`);
+  console.log(`tap-to-sound ratio (app / bare): ${fmt(ratio)}  (target ≤ 1.30)`);
+  // A task over 50 ms holds a tap made meanwhile (a pause) for as long.
+  const blocked = (r) => r.tasks.reduce((n, t) => n + Math.max(0, t.ms - 50), 0);
+  const longest = (r) => Math.max(0, ...r.tasks.map((t) => t.ms));
+  console.log(`long tasks in the ${AFTER_TAP_MS} ms after the app's tap (target: none over 50 ms):`);
+  console.log(`  per round: count [${after.map((r) => r.tasks.length).join(' ')}], longest ms [${after.map((r) => longest(r).toFixed(0)).join(' ')}]`);
+  console.log(`  median longest ${fmt(median(after.map(longest)), 0)} ms, worst ${fmt(Math.max(...after.map(longest)), 0)} ms; median blocking ${fmt(median(after.map(blocked)), 0)} ms`);
+  const worst = after.reduce((a, b) => (longest(b) > longest(a) ? b : a));
+  if (worst.tasks.length) {
+    console.log(`  worst round: \`playing\` at ${fmt(worst.playingAt, 0)} ms; tasks ${worst.tasks.map((t) => `${fmt(t.start, 0)}+${fmt(t.ms, 0)}`).join(', ')} ms after the tap`);
+    if (worst.frame) console.log(`  its longest frame ${fmt(worst.frame.start, 0)}+${fmt(worst.frame.ms, 0)} ms: ${worst.frame.scripts.map((s) => `${s.what} ${fmt(s.ms, 0)} ms`).join('; ')}`);
+  }
 
   const queue = {};
   for (const n of [2_000, 20_000]) {

@@ -9,14 +9,14 @@ const SCALE = 0.5;
 /** Mean difference per channel (0-255) below which a patch counts as the same picture. */
 const SAME_WITHIN = 10;
 
-/** Frames of the phone window at `SCALE`. */
-const SCREENCAST = {
+/** Frames of a window of `size` (the phone's unless told) at `SCALE`. */
+const screencast = (size = PHONE) => ({
   format: 'jpeg',
   quality: 80,
-  maxWidth: Math.round(PHONE.width * SCALE),
-  maxHeight: Math.round(PHONE.height * SCALE),
+  maxWidth: Math.round(size.width * SCALE),
+  maxHeight: Math.round(size.height * SCALE),
   everyNthFrame: 1,
-};
+});
 
 const scaled = (r) => ({
   x: Math.floor(r.x * SCALE),
@@ -52,9 +52,9 @@ function same(a, b) {
 
 /**
  * Calls `seen` once, as soon as a drawn frame shows `rect` as it looks in `reference`
- * (a patch from `capture`); frames keep coming until then. Returns a stop function.
+ * (a patch from `capture`, of a window of `size`); frames keep coming until then. Returns a stop function.
  */
-export async function whenShown(cdp, rect, reference, seen) {
+export async function whenShown(cdp, rect, reference, seen, size = PHONE) {
   let done = false;
   const onFrame = (f) => {
     cdp.send('Page.screencastFrameAck', { sessionId: f.sessionId }).catch(() => undefined);
@@ -63,7 +63,7 @@ export async function whenShown(cdp, rect, reference, seen) {
     seen();
   };
   cdp.on('Page.screencastFrame', onFrame);
-  await cdp.send('Page.startScreencast', SCREENCAST);
+  await cdp.send('Page.startScreencast', screencast(size));
   return async () => {
     done = true;
     cdp.off('Page.screencastFrame', onFrame);
@@ -72,7 +72,7 @@ export async function whenShown(cdp, rect, reference, seen) {
 }
 
 /** How `rect` looks in the next frame the page draws: the reference for `whenShown`. */
-export async function capture(cdp, rect) {
+export async function capture(cdp, rect, size = PHONE) {
   const frame = new Promise((resolve) => {
     const onFrame = (f) => {
       cdp.off('Page.screencastFrame', onFrame);
@@ -81,7 +81,7 @@ export async function capture(cdp, rect) {
     };
     cdp.on('Page.screencastFrame', onFrame);
   });
-  await cdp.send('Page.startScreencast', SCREENCAST);
+  await cdp.send('Page.startScreencast', screencast(size));
   const data = await frame;
   await cdp.send('Page.stopScreencast');
   return patch(data, rect);

@@ -104,14 +104,15 @@ export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 /**
  * Builds the app and its baseline (`writeBase`, the static site by default), serves both on
  * free ports, and hands them with one browser to `run`; everything is taken down afterwards,
- * also when `run` fails. `buildEnv`: build settings of the app's build (no backend unless given).
+ * also when `run` fails. `buildEnv`: build settings of the app's build (no backend unless given);
+ * `browserArgs`: more switches for the browser.
  */
-export async function withAppAndBaseline(run, writeBase = writeBaseline, buildEnv = {}) {
+export async function withAppAndBaseline(run, writeBase = writeBaseline, buildEnv = {}, browserArgs = []) {
   const appDir = buildApp(buildEnv);
   const baseDir = writeBase(appDir);
   const app = await startStaticServer(appDir);
   const base = await startStaticServer(baseDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--disable-background-networking', ...browserArgs] });
   try {
     return await run({ browser, app, base });
   } finally {
