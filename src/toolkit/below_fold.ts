@@ -9,8 +9,9 @@ const QUIET_MS = 40;
 const LATEST_MS = 3000;
 
 /**
- * Called by the start before its first render: that render draws only what the first
- * viewport shows, so the screen answers a tap sooner; the rest follows once it is painted.
+ * Called before the render that brings up a screen (the start, the home page's return):
+ * that render draws only what the first viewport shows, so the screen answers a tap sooner;
+ * the rest follows once it is painted.
  */
 export function deferBelowFold(): void {
   deferring = true;
@@ -43,7 +44,7 @@ function whenQuiet(work: () => void): () => void {
 /**
  * How many of a screen's `parts` below the fold it draws. In the start's first frame none;
  * then one more in each quiet moment after it, so no single task holds up a tap for long.
- * Any later screen draws them all at once.
+ * A screen brought up without `deferBelowFold` draws them all at once.
  */
 export function useBelowFold(parts: number): number {
   const [shown, setShown] = useState(deferring ? 0 : parts);

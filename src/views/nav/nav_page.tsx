@@ -15,6 +15,7 @@ import type { StateScope } from '../../state/scope';
 import type { ValueSlot } from '../../state/slots';
 import { useSetAddress } from '../../toolkit/navigator';
 import { Spinner } from '../../toolkit/spinner';
+import { deferBelowFold } from '../../toolkit/below_fold';
 import { reportUncaught } from '../../toolkit/uncaught';
 import { useIsWide } from '../../toolkit/window_size';
 import { GradientContainer } from '../../widgets/gradient_container';
@@ -183,7 +184,13 @@ export function NavPage({ initialIndex = 0 }: { initialIndex?: number }) {
     if (loaded) markCatalogueShown();
   }, [loaded]);
 
-  const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
+  const shownIndex = useRef(_selectedIndex);
+  shownIndex.current = _selectedIndex;
+  const _onItemTapped = useCallback((index: number) => {
+    // Home brought back draws its first viewport in the tap's frame, the rest after it.
+    if (index === 0 && shownIndex.current !== 0) deferBelowFold();
+    setSelectedIndex(index);
+  }, []);
   const frameRef = useRef<HTMLDivElement>(null);
   const bottomRef = useRef<HTMLDivElement>(null);
   useBottomAreaHeight(frameRef, bottomRef, wide);

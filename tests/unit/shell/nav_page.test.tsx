@@ -88,6 +88,26 @@ describe('NavPage', () => {
     fireEvent.click(navButton('Search'));
     expect(document.querySelector('[data-page]')).toBe(current);
   });
+
+  it.each(['Search', 'Library'])('home brought back from %s draws its first viewport in the tap\'s frame and the sections below after it', async (from) => {
+    const scope = new StateScope();
+    stubLoads(scope, async () => {});
+    renderApp(<NavPage />, { scope });
+    await waitFor(() => expect(shownPage()).toBe('home'));
+    const newest = () => document.querySelector('.home-page__newest');
+    await waitFor(() => expect(newest()).not.toBeNull());
+
+    fireEvent.click(navButton(from));
+    fireEvent.click(navButton('Home'));
+    expect(shownPage()).toBe('home');
+    expect(screen.getByRole('button', { name: 'እግዚአብሔር' })).toBeTruthy();
+    expect(newest()).toBeNull();
+    await waitFor(() => expect(newest()).not.toBeNull());
+
+    // Home tapped while shown changes nothing, and a later page draws in one go as before.
+    fireEvent.click(navButton('Home'));
+    expect(newest()).not.toBeNull();
+  });
 });
 
 describe('_startAudio', () => {
