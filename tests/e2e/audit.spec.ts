@@ -100,6 +100,17 @@ const SCREENS: readonly { name: string; open: (page: Page) => Promise<void> }[] 
   },
   { name: 'library', open: (page) => navButton(page, 'Library').click() },
   {
+    name: 'library with recently played',
+    open: async (page) => {
+      await page.locator('.home-page .song-tile .tile__main').first().click();
+      await expect(top(page).getByRole('button', { name: 'pause' })).toBeVisible();
+      await top(page).getByRole('button', { name: 'close' }).click();
+      await expect(page.locator('section.song-page')).toHaveCount(0);
+      await navButton(page, 'Library').click();
+      await expect(page.locator('.library-page .recent .song-tile')).toBeVisible();
+    },
+  },
+  {
     name: 'settings',
     open: async (page) => {
       await page.getByRole('button', { name: 'Settings', exact: true }).click();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { settled } from './settled';
-import { closePlayer, countRequests, hymnsOf, lastingHymn, lyricTitle, openCategory, openHome } from './player_support';
+import { closePlayer, countRequests, hymnsOf, lastingHymn, leavePlaylist, lyricTitle, openCategory, openHome, openLibrary } from './player_support';
 
 // The real app with the demo clips; the hymns made to last play a 25 s clip.
 const GOD = 'እግዚአብሔር';
@@ -130,4 +130,39 @@ test('up next: the queue in play order, reordered by drag (mouse and touch) and 
   expect(loads()).toBe(0);
   await page.locator('section.song-page').last().getByRole('button', { name: 'next' }).click();
   await expect(lyricTitle(page)).toHaveText(title(2));
+});
+
+test('recently played: newest first, a hymn played twice once, kept across a reload, cleared for good', async ({ page }) => {
+  await lastingHymn(page, 'e', 0);
+  await lastingHymn(page, 'e', 1);
+  await openHome(page);
+  await openCategory(page, GOD);
+  for (const i of [0, 1, 0]) {
+    await row(page, i).locator('.tile__main').click();
+    await expect(lyricTitle(page)).toHaveText(title(i));
+    await expect(page.locator('section.song-page').last().getByRole('button', { name: 'pause' })).toBeVisible();
+    await closePlayer(page);
+  }
+  await leavePlaylist(page);
+  const recent = page.locator('.library-page .recent');
+  const recentTitles = () => recent.locator('.tile__title').allTextContents();
+  await openLibrary(page);
+  await expect.poll(recentTitles).toEqual([title(0), title(1)]);
+
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
+  await openLibrary(page);
+  await expect.poll(recentTitles).toEqual([title(0), title(1)]);
+
+  await recent.getByRole('button', { name: 'ኣጽሪ' }).click();
+  await expect(recent).toHaveCount(0);
+  // One play after the clear: a reload shows it alone, so the clear was kept too.
+  await page.goto('/hymns/god');
+  await expect(page.locator('.pl-page')).toBeVisible({ timeout: 20_000 });
+  await settled(page);
+  await row(page, 1).locator('.tile__main').click();
+  await expect(page.locator('section.song-page').last().getByRole('button', { name: 'pause' })).toBeVisible();
+  await page.goto('/library');
+  await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
+  await expect.poll(recentTitles).toEqual([title(1)]);
 });

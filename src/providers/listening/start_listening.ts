@@ -4,6 +4,7 @@ import { audioPlayerProvider, podcastSource, songQueue } from '../audio_provider
 import { currentPodcastProvider, podcastProvider } from '../podcast_provider';
 import { currentPlaylistProvider, songProvider } from '../song_provider';
 import { bindQueuedPodcast } from '../queue/queued_podcast';
+import { bindRecentlyPlayed, recentlyPlayedProvider } from '../recent/recently_played';
 import { bindListening } from './bind_listening';
 import { keptPlacesProvider } from './kept_places';
 import { KeptSession } from './kept_session';
@@ -54,7 +55,9 @@ export function startListening(scope: StateScope): () => void {
     },
   }).catch((e: unknown) => devLog(`last session not reopened: ${String(e)}`));
   const offQueued = bindQueuedPodcast(player, current);
+  const offRecent = bindRecentlyPlayed(player, scope.holder(recentlyPlayedProvider));
   return () => {
+    offRecent();
     offQueued();
     offRestored();
     unbind();

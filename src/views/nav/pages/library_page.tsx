@@ -5,6 +5,7 @@ import { assetUrl } from '../../../toolkit/asset_url';
 import { ADDED_PODCASTS, LIKED_HYMNS, useOpenPlaylist } from '../../playlist/open_playlist';
 import { SettingsColumn } from '../../later';
 import { isNarrow, useWindowSize } from '../../../toolkit/window_size';
+import { RecentlyPlayedSection } from '../widgets/recently_played_section';
 import './library_page.css';
 
 /** "1 vorsal", "2 vorsals": the singular for none and one. */
@@ -44,6 +45,7 @@ export function LibraryPage() {
             <span class="library-page__entry-title">ዝተመርጹ ስብከታትን ትረኻታትን</span>
           </span>
         </button>
+        <RecentlyPlayedSection />
         <hr class="library-page__divider" />
         <SettingsColumn />
       </div>
