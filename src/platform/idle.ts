@@ -24,3 +24,17 @@ export function idleSoon(work: () => void, timeoutMs: number): () => void {
   const id = requestIdleCallback(() => work(), { timeout: timeoutMs });
   return () => cancelIdleCallback(id);
 }
+
+interface Yielding {
+  readonly scheduler?: { readonly yield?: () => Promise<void> };
+}
+
+/**
+ * Resolves in a task of its own: work after it no longer lengthens the task that awaited it
+ * (a media element's event, a tap), and a frame or an input can come in between.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as Yielding).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

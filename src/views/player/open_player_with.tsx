@@ -14,6 +14,7 @@ import type { ComponentType } from 'preact';
 import type { PodcastPageProps } from './pages/podcast_page';
 import type { SongPageProps } from './pages/song_page';
 import type { WordsFirstProps } from './pages/words_first';
+import { nextTask } from '../../platform/idle';
 import { isReloadedProvider } from './reloaded';
 import { hymnAddress, podcastAddress } from '../links/app_address';
 import { playingItem } from '../links/playing_item';
@@ -57,7 +58,10 @@ function openOnce(nav: NavigatorApi, start: () => void, push: () => void, underw
   batch(start);
   // The screen's code is normally in long before; a tap in the first moments waits for it
   // only after the sound was asked for. Without it the screen says it needs the network.
+  // The screen is built in a task of its own: the element's `playing` that lets it go
+  // finishes first, so a pause tapped then is not held behind the screen's drawing.
   void Promise.all([underway(), ready().catch(() => undefined)])
+    .then(nextTask)
     .then(push)
     .finally(() => {
       pending = false;

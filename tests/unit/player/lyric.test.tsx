@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act } from 'preact/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LYRIC_SIZES } from '../../../src/providers/lyric_size_provider';
 import { LyricWidget } from '../../../src/views/player/widgets/lyric';
 import { LARGER_LABEL, LyricSizeButtons, SMALLER_LABEL } from '../../../src/views/player/widgets/lyric_size_buttons';
@@ -61,6 +62,37 @@ describe('LyricWidget scrolling', () => {
       expect(fades()).toEqual(expected);
     }
     expect(area().style.maskImage).toContain('transparent 0%, black 10%, black 100%');
+  });
+
+  it('reads no size while it is built: the observer of the area and of its words measures after layout', () => {
+    const observers: { cb: ResizeObserverCallback; targets: Element[] }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        targets: Element[] = [];
+        constructor(cb: ResizeObserverCallback) {
+          observers.push({ cb, targets: this.targets });
+        }
+        observe(el: Element) {
+          this.targets.push(el);
+        }
+        disconnect() {}
+      },
+    );
+    const reads = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get');
+    try {
+      renderScreen(<LyricWidget songs={[song(0)]} index={0} />);
+      expect(reads).not.toHaveBeenCalled();
+      const mine = observers.find((o) => o.targets.includes(area()));
+      expect(mine?.targets).toContain(document.querySelector('.lyric-text'));
+      reads.mockRestore();
+      sized(area(), 400, 400);
+      act(() => mine!.cb([], {} as ResizeObserver));
+      expect(fades()).toEqual(['false', 'false']);
+    } finally {
+      reads.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('shows no fade for lyrics shorter than the area', () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Song } from '../../../models/song';
 import { lyricSizeProvider, pinchSize } from '../../../providers/lyric_size_provider';
 import { useHolder } from '../../../state/hooks';
@@ -54,15 +54,22 @@ export function LyricWidget({ songs, index }: LyricWidgetProps) {
     setEdges((prev) => (prev.top === next.top && prev.bottom === next.bottom ? prev : next));
   }, []);
 
+  const text = useRef<HTMLDivElement>(null);
+  const observed = typeof ResizeObserver !== 'undefined';
   // The same scrolling element stays while the view does, so its position survives a change of hymn.
-  useLayoutEffect(update, [update, lyric]);
-  useEffect(() => {
+  // Measured by the observer of the area and of its words, after the browser's own layout:
+  // reading sizes while the screen is built would force a layout of it first.
+  useLayoutEffect(() => {
+    if (!observed) update();
+  }, [update, lyric, observed]);
+  useLayoutEffect(() => {
     const el = area.current;
-    if (!el || typeof ResizeObserver === 'undefined') return undefined;
+    if (!el || !observed) return undefined;
     const ro = new ResizeObserver(update);
     ro.observe(el);
+    if (text.current) ro.observe(text.current);
     return () => ro.disconnect();
-  }, [update]);
+  }, [update, observed]);
 
   const sizes = useHolder(lyricSizeProvider);
   const fontSize = sizes.state;
@@ -82,9 +89,10 @@ export function LyricWidget({ songs, index }: LyricWidgetProps) {
   }, [update]);
   useLayoutEffect(() => {
     const el = area.current;
+    // A new place scrolls, which measures again; a new size of the words reaches the observer.
     if (el && readAt.current > 0) el.scrollTop = readAt.current * Math.max(0, el.scrollHeight - el.clientHeight);
-    update();
-  }, [update, fontSize]);
+    if (!observed) update();
+  }, [update, fontSize, observed]);
 
   const mask = fadeMask(edges);
   return (
@@ -99,7 +107,7 @@ export function LyricWidget({ songs, index }: LyricWidgetProps) {
             style={mask ? { maskImage: mask, WebkitMaskImage: mask } : undefined}
             onScroll={onScroll}
           >
-            <div class="lyric-text" dir="auto" style={{ fontSize: remOf(fontSize) }}>{lyricText(lyric)}</div>
+            <div ref={text} class="lyric-text" dir="auto" style={{ fontSize: remOf(fontSize) }}>{lyricText(lyric)}</div>
           </div>
           {song && (
             <div class="lyric-info">
