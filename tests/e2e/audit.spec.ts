@@ -2,8 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { HtmlValidate } from 'html-validate';
 import { T } from '../../src/widgets/offline_texts';
-import { openCategory } from './player_support';
-import { catalogue } from './pwa_support';
+import { openCategory, openHome } from './player_support';
+import { catalogue, waitForWorker } from './pwa_support';
 import { settled } from './settled';
 
 const validator = new HtmlValidate({ extends: ['html-validate:standard'] });
@@ -149,6 +149,19 @@ const unmarkedEnglish = (page: Page) =>
     return out;
   });
 
+/** No axe violation, every English name marked so, and valid HTML, on the screen as shown. */
+async function audited(page: Page): Promise<void> {
+  const axe = await new AxeBuilder({ page }).analyze();
+  const violations = axe.violations.map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(violations).toEqual([]);
+
+  expect(await unmarkedEnglish(page)).toEqual([]);
+
+  const report = await validator.validateString(await page.content());
+  const faults = report.results.flatMap((r) => r.messages.map((m) => `${m.ruleId}: ${m.message} (${m.selector ?? ''})`));
+  expect(faults).toEqual([]);
+}
+
 test.describe('every screen, both themes', () => {
   test.skip(({ isMobile }) => !isMobile, 'checked at 390x844');
 
@@ -162,16 +175,32 @@ test.describe('every screen, both themes', () => {
         await screen.open(page);
         await settled(page);
 
-        const axe = await new AxeBuilder({ page }).analyze();
-        const violations = axe.violations.map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-        expect(violations).toEqual([]);
-
-        expect(await unmarkedEnglish(page)).toEqual([]);
-
-        const report = await validator.validateString(await page.content());
-        const faults = report.results.flatMap((r) => r.messages.map((m) => `${m.ruleId}: ${m.message} (${m.selector ?? ''})`));
-        expect(faults).toEqual([]);
+        await audited(page);
       });
     }
+  }
+});
+
+test.describe('a saved list, opened in the settings', () => {
+  test.skip(({ isMobile }) => !isMobile, 'checked at 390x844');
+  test.use({ serviceWorkers: 'allow' });
+
+  for (const dark of [false, true]) {
+    test(`${dark ? 'dark' : 'light'}: no axe violation, names spoken right, valid markup`, async ({ page }) => {
+      await page.addInitScript((d) => localStorage.setItem('kandoria.darkMode', String(d)), dark);
+      await openHome(page);
+      await waitForWorker(page);
+      await openCategory(page, 'መላእክት');
+      await top(page).getByRole('button', { name: T.downloadList }).click();
+      await page.getByRole('group', { name: T.downloadList }).getByRole('button', { name: T.download, exact: true }).click();
+      await expect(top(page).getByRole('button', { name: T.saved })).toBeVisible({ timeout: 30_000 });
+      await page.goBack();
+      await expect(page.locator('.nav-route')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+      await top(page).locator('details.offline-list summary').first().click();
+      await expect(top(page).locator('.offline-list__item').first()).toBeVisible();
+      await settled(page);
+      await audited(page);
+    });
   }
 });
