@@ -2,8 +2,8 @@
 /* global window, document, caches, HTMLMediaElement -- these run in the page */
 // Bytes over the wire per played track, counted at the media host: a hymn tapped on the home
 // page and played with a seek back to its start, and a podcast opened from the home page
-// and played with a seek forward and one back, in the app with its worker (which keeps the
-// track for offline listening), against a bare <audio> playing the same file the same way
+// and played with a seek forward and one back, in the app with its worker (which keeps what
+// it fetched for offline listening: the hymn whole), against a bare <audio> playing the same file the same way
 // in a page with no worker (the physical limit: the element's own requests). Each figure is
 // the bytes sent for that track / the file's size; the app and the baseline alternate run
 // by run.
@@ -70,9 +70,13 @@ async function appRun(browser, app, host, item) {
     host.resetLog();
     await page.locator(item.selector).first().click();
     await playWithSeeks(page, item.seeks);
-    const src = await page.evaluate(() => window.__media.currentSrc);
-    // The copy is stored once the whole file is in; then nothing more can cross the wire for it.
-    await page.waitForFunction(async (u) => !!(await caches.open('kandoria-audio').then((c) => c.match(u))), src, { timeout: 60_000, polling: 200 });
+    const src = (await page.evaluate(() => window.__media.currentSrc)).replace(/#.*$/, '');
+    if (item.keptWhole) {
+      // The copy is stored once the whole file is in; then nothing more can cross the wire for it.
+      await page.waitForFunction(async (u) => !!(await caches.open('kandoria-audio').then((c) => c.match(u))), src, { timeout: 60_000, polling: 200 });
+    } else {
+      await page.waitForTimeout(1000); // what the worker still fetches after the pause, as for the bare element
+    }
     return { src, log: host.resetLog() };
   } finally {
     await context.close();
@@ -102,8 +106,10 @@ async function bareRun(browser, host, src, item) {
 }
 
 const ITEMS = [
-  { name: 'hymn, seek back to the start', selector: '.home-page .song-tile .tile__main', seeks: [0] },
-  { name: 'podcast, seek to 60 % then back to 10 %', selector: '.home-page .podcast-box', seeks: [0.6, 0.1] },
+  // A hymn is smaller than the worker's window: heard once, it is kept whole.
+  { name: 'hymn, seek back to the start', selector: '.home-page .song-tile .tile__main', seeks: [0], keptWhole: true },
+  // A sermon longer than the window is fetched as it is heard (bench:sermon-bytes has the long cases).
+  { name: 'podcast, seek to 60 % then back to 10 %', selector: '.home-page .podcast-box', seeks: [0.6, 0.1], keptWhole: false },
 ];
 
 async function main() {
@@ -134,7 +140,8 @@ async function main() {
       console.log(`${item.name} (${path}, ${(size / 1024 / 1024).toFixed(2)} MB, ${RUNS} runs):`);
       console.log(`  app with its worker: bytes / file ${median(rows.app).toFixed(3)}  [${rows.app.map((x) => x.toFixed(2)).join(' ')}], requests ${median(rows.appRequests)}`);
       console.log(`  bare <audio>, no worker: bytes / file ${median(rows.bare).toFixed(3)}  [${rows.bare.map((x) => x.toFixed(2)).join(' ')}], requests ${median(rows.bareRequests)}`);
-      console.log(`  ratio app / bare: ${(median(rows.app) / median(rows.bare)).toFixed(2)}  (target: app bytes / file ≤ 1.05, kept for offline too)`);
+      const target = item.keptWhole ? 'app bytes / file ≤ 1.05, kept for offline too' : 'app ≤ 1.2× bare';
+      console.log(`  ratio app / bare: ${(median(rows.app) / median(rows.bare)).toFixed(2)}  (target: ${target})`);
     }
   } finally {
     await browser.close();
