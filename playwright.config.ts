@@ -1,19 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { freePort } from './tests/e2e/free_port';
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  return undefined;
-}
+import { chromiumPath } from './tools/chromium_path.mjs';
+import { freePort } from './tools/bench/helpers.mjs';
 
 // E2E_PORT names the port of the app's server; without it each run takes a free one, so
 // two checkouts testing at once never meet. The workers load this file again and inherit

@@ -1,4 +1,4 @@
-import { render } from 'preact';
+import { options, render } from 'preact';
 import { openBoxes, initBoxStore } from './platform/box_store';
 import { START_BOXES } from './platform/early_boxes';
 import { showRoot } from './main';
@@ -23,6 +23,33 @@ export interface FirstScreen {
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 
 /**
+ * Runs the effect flushes Preact puts after a frame as it does itself (the next frame, then
+ * a task), and says when none is left: the screen's effect clean-ups run after its unmount,
+ * and the document they need is taken away once this has resolved.
+ */
+function followEffectFlushes(): { settled: () => Promise<void>; stop: () => void } {
+  const saved = options.requestAnimationFrame;
+  let pending = 0;
+  let done: (() => void) | undefined;
+  options.requestAnimationFrame = (flush) => {
+    pending++;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        try {
+          flush();
+        } finally {
+          if (--pending === 0) done?.();
+        }
+      }),
+    );
+  };
+  return {
+    settled: () => new Promise<void>((r) => (pending === 0 ? r() : (done = r))),
+    stop: () => void (options.requestAnimationFrame = saved),
+  };
+}
+
+/**
  * Renders the start's first frame in the current document, by the same code the start
  * runs (built-in catalogue, nothing kept, light theme), and takes it down again. For the
  * build, which runs it in a document of its own; the page hydrates this markup.
@@ -30,6 +57,7 @@ const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 export async function renderFirstScreen(): Promise<FirstScreen> {
   await initBoxStore();
   await openBoxes(START_BOXES, FAVORITE_CHECKS);
+  const effects = followEffectFlushes();
   const root = document.createElement('div');
   document.body.append(root);
   deferBelowFold();
@@ -45,5 +73,7 @@ export async function renderFirstScreen(): Promise<FirstScreen> {
     render(null, root);
     scope.dispose();
     root.remove();
+    await effects.settled();
+    effects.stop();
   }
 }

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { freePort } from './free_port';
+import { freePort } from '../../tools/bench/helpers.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 

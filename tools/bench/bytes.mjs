@@ -9,7 +9,8 @@
 //
 //   npm run bench:bytes          (BENCH_RUNS, default 9)
 import { startFirestoreEmulator, PROJECT_ID } from '../firestore_emulator.mjs';
-import { kb, median, PHONE, RUNS, withAppAndBaseline } from './start_common.mjs';
+import { kb, PHONE, RUNS, withAppAndBaseline } from './start_common.mjs';
+import { median } from './helpers.mjs';
 
 /** Everything a first visit may cost over the wire, precache included. */
 export const FIRST_VISIT_BUDGET = 500 * 1024;

@@ -18,6 +18,7 @@ import { build } from 'vite';
 import { chromiumPath } from '../chromium_path.mjs';
 import { iconShapesPlugin } from '../build/icon_shapes_plugin.mjs';
 import { startStaticServer } from './static_server.mjs';
+import { median } from './helpers.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? 9));
@@ -66,7 +67,6 @@ async function buildPages() {
   });
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const quantile = (xs, q) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 
 async function open(browser, url, { throttle }) {

@@ -17,7 +17,8 @@
 //
 //   npm run bench:tap            (BENCH_RUNS, at least 9)
 import { capture, whenShown } from './screen_watch.mjs';
-import { FIRST_CATEGORY, median, NO_THROTTLE, PHONE, RUNS, SLOW_3G, throttle, withAppAndBaseline } from './start_common.mjs';
+import { FIRST_CATEGORY, NO_THROTTLE, PHONE, RUNS, SLOW_3G, throttle, withAppAndBaseline } from './start_common.mjs';
+import { median } from './helpers.mjs';
 
 const TABLET = { width: 1024, height: 768 };
 

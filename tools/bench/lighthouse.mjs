@@ -10,7 +10,8 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../chromium_path.mjs';
 import { startStaticServer } from './static_server.mjs';
-import { buildApp, median, RUNS, writeBaseline } from './start_common.mjs';
+import { buildApp, RUNS, writeBaseline } from './start_common.mjs';
+import { median } from './helpers.mjs';
 
 const TARGET_SCORE = 95;
 const AUDITS = {

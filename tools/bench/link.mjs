@@ -10,7 +10,8 @@
 import { copyFileSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { median, NO_THROTTLE, PHONE, root, RUNS, SLOW_3G, throttle, withAppAndBaseline } from './start_common.mjs';
+import { NO_THROTTLE, PHONE, root, RUNS, SLOW_3G, throttle, withAppAndBaseline } from './start_common.mjs';
+import { median } from './helpers.mjs';
 
 const data = JSON.parse(readFileSync(join(root, 'src/providers/local_provider_data.json'), 'utf8'));
 // A hymn well inside its category, so the link is not the first screen's first row.

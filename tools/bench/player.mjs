@@ -10,10 +10,10 @@
 // Usage: npm run bench:player   (BENCH_PORT, CHROME_PATH, BENCH_ROUNDS may be set; the port is a free one otherwise)
 import { execSync, spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../chromium_path.mjs';
 import { buildApp } from './start_common.mjs';
+import { freePort, median } from './helpers.mjs';
 
 const ROUNDS = Math.max(9, Number(process.env.BENCH_ROUNDS ?? 11));
 const CPU_SLOWDOWN = 4;
@@ -22,24 +22,8 @@ const SETTLE_MS = 500;
 const AFTER_TAP_MS = 500;
 const root = new URL('../../', import.meta.url).pathname;
 
-/** A port nobody listens on now (the system picks it). */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-const PORT = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
+const PORT = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : freePort();
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const fmt = (n, d = 2) => n.toFixed(d);
 
 async function waitForServer(url, ms = 30_000) {
@@ -65,7 +49,7 @@ const preview = (dir, port) =>
     stdio: 'ignore',
   });
 const server = preview('dist-e2e', PORT);
-const RELEASE_PORT = await freePort();
+const RELEASE_PORT = freePort();
 const releaseServer = preview(releaseDir, RELEASE_PORT);
 const base = `http://127.0.0.1:${PORT}`;
 const releaseBase = `http://127.0.0.1:${RELEASE_PORT}`;

@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { startStaticServer } from './static_server.mjs';
 import { chromiumPath } from '../chromium_path.mjs';
+import { median } from './helpers.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
@@ -143,12 +144,6 @@ async function measure(browser, url, { mode, backendPort, seed }) {
   await context.close();
   return { ms, spinnerMs: spinner === undefined ? 0 : ms - spinner };
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 async function main() {
   const backend = await startBackend();

@@ -7,7 +7,8 @@
 // the bytes a warm start transfers.
 //
 //   npm run bench:start            (BENCH_RUNS, default 9)
-import { CPU_RATE, median, PHONE, RUNS as runs, SLOW_3G, withAppAndBaseline } from './start_common.mjs';
+import { CPU_RATE, PHONE, RUNS as runs, SLOW_3G, withAppAndBaseline } from './start_common.mjs';
+import { median } from './helpers.mjs';
 
 // Records the first animation frame in which the catalogue is on screen: the app marks its
 // first screen with data-catalogue="shown" on <html> (set once that screen is painted), the

@@ -1,6 +1,6 @@
 // What the start-up benchmarks share: a release build, the physical limit to compare it
-// with (a static two-page site with the same words and the same Ge'ez font), the phone
-// profile, and medians.
+// with (a static two-page site with the same words and the same Ge'ez font) and the phone
+// profile.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -83,12 +83,6 @@ ${mark('playlist')}</body></html>
   );
   return dir;
 }
-
-export const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 /** The phone profile on `page`: 4x CPU and the given network. */
 export async function throttle(page, network) {

@@ -13,7 +13,8 @@ import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../chromium_path.mjs';
-import { buildApp, median, PHONE, root, RUNS } from './start_common.mjs';
+import { buildApp, PHONE, root, RUNS } from './start_common.mjs';
+import { median } from './helpers.mjs';
 import { startStaticServer } from './static_server.mjs';
 import { longTrack, startTrackHost } from './track_host.mjs';
 

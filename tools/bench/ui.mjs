@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../chromium_path.mjs';
 import { startStaticServer } from './static_server.mjs';
+import { median } from './helpers.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 // Builds go under node_modules/.cache so they are neither committed nor linted.
@@ -106,7 +107,6 @@ async function measure(browser, url, { openPlaylist = false } = {}) {
   return { firstFrame: painted, ready: ready ?? painted, jsBytes, openMs };
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Runs the pages in turn, run after run, so a machine getting slower or faster affects all alike. */
 async function interleaved(browser, pages) {

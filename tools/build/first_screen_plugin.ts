@@ -50,8 +50,6 @@ async function inPhoneDocument<T>(work: () => Promise<T>): Promise<T> {
     for (const a of said) console.error(...a);
     throw e;
   } finally {
-    // Effect clean-ups of the unmounted screen run on a timer after the next frame.
-    await new Promise((r) => setTimeout(r, 100));
     quiet.forEach((k, i) => (console[k] = saved[i]!));
     for (const name of added) delete (globalThis as Record<string, unknown>)[name];
     w.close();
