@@ -159,6 +159,26 @@ function fail(error: unknown): never {
   throw error;
 }
 
+/** Hands `queue` over from `startIndex`, asks for play while it loads, then sets the play mode's shuffle and loop. */
+async function startQueue(player: AudioPlayerApi, queue: AudioSource[], startIndex: number, playMode: string | null | undefined): Promise<void> {
+  const superseded = beginStart(player);
+  const loaded = player.setAudioSource(queue, { initialIndex: startIndex, initialPosition: 0 });
+  const playing = playWhileLoading(player);
+  try {
+    await loaded;
+  } catch (error) {
+    if (superseded()) return;
+    throw error;
+  }
+  const mode = playModeSettings(playMode);
+  if (superseded()) return;
+  await player.setShuffleModeEnabled(mode.shuffle);
+  if (superseded()) return;
+  await player.setLoopMode(mode.loop);
+  if (superseded()) return;
+  if (!playing) void player.play();
+}
+
 /** Starts playback of a hymn list or a podcast. Holds no state; make one per call. */
 export class AudioControls {
   async playPlaylist(
@@ -174,23 +194,16 @@ export class AudioControls {
         await player.seek(0, startIndex);
         return;
       }
-      const superseded = beginStart(player);
-      const queue = songQueue(songs);
-      const loaded = player.setAudioSource(queue, { initialIndex: startIndex, initialPosition: 0 });
-      const playing = playWhileLoading(player);
-      try {
-        await loaded;
-      } catch (error) {
-        if (superseded()) return;
-        throw error;
-      }
-      const mode = playModeSettings(playMode);
-      if (superseded()) return;
-      await player.setShuffleModeEnabled(mode.shuffle);
-      if (superseded()) return;
-      await player.setLoopMode(mode.loop);
-      if (superseded()) return;
-      if (!playing) void player.play();
+      await startQueue(player, songQueue(songs), startIndex, playMode);
+    } catch (error) {
+      fail(error);
+    }
+  }
+
+  /** Plays hymns, sermons and stories as one queue from `startIndex`, as `playPlaylist` plays hymns. */
+  async playRecords(player: AudioPlayerApi, records: readonly QueuedRecord[], startIndex: number, playMode?: string): Promise<void> {
+    try {
+      await startQueue(player, records.map(recordSource), startIndex, playMode);
     } catch (error) {
       fail(error);
     }

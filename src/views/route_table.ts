@@ -16,6 +16,8 @@ export type Screen =
   | { readonly kind: 'today' }
   /** The queue in the order it plays. */
   | { readonly kind: 'upNext' }
+  /** One of the listener's own lists. */
+  | { readonly kind: 'ownList'; readonly id: string }
   /** `at`: whole seconds into the item to start from. */
   | { readonly kind: 'podcast'; readonly code: PodcastKind; readonly id: string; readonly at?: number }
   | { readonly kind: 'find'; readonly text: string }
@@ -76,6 +78,8 @@ export function relativeAddress(screen: Screen): string {
       return 'today';
     case 'upNext':
       return 'queue';
+    case 'ownList':
+      return `mylist/${part(screen.id)}`;
     case 'podcast':
       return `${wordOf(KIND_ITEMS, screen.code)}/${part(screen.id)}${screen.at ? `?t=${Math.trunc(screen.at)}` : ''}`;
     case 'find':
@@ -146,6 +150,10 @@ export function screenAt(pathname: string, search: string, base: string): Screen
       return one ? { kind: 'today' } : HOME;
     case 'queue':
       return one ? { kind: 'upNext' } : HOME;
+    case 'mylist': {
+      const id = idPart(second);
+      return id === null ? HOME : { kind: 'ownList', id };
+    }
     case 'settings':
       if (one) return { kind: 'settings' };
       return second === 'about' ? { kind: 'about' } : HOME;
@@ -182,6 +190,7 @@ export function frameTabOf(screen: Screen): Tab {
       return 'search';
     case 'liked':
     case 'added':
+    case 'ownList':
       return 'library';
     default:
       return 'home';

@@ -3,15 +3,22 @@ import type { QueuedRecord } from '../providers/audio_provider';
 import type { QueuePlace } from '../providers/queue/enqueue';
 import { Icon } from '../toolkit/icon';
 import { useEnqueue } from './use_enqueue';
+import { ListChoices } from './list_choices';
 import './queue_menu.css';
 
 /** The row button's name: "more". */
 export const MORE_LABEL = 'ተወሳኺ';
 
 /** The two choices: the names say what they do, as the player's other control names do. */
-export const QUEUE_CHOICES: readonly { place: QueuePlace; name: string; text: string; icon: string }[] = [
-  { place: 'next', name: 'play next', text: 'ቀጺሉ ይጻወት', icon: 'assets/icons/queue_next.svg' },
-  { place: 'end', name: 'add to queue', text: 'ናብ መስርዕ ወስኽ', icon: 'assets/icons/queue_add.svg' },
+export const QUEUE_CHOICES: readonly { key: QueuePlace; name: string; text: string; icon: string }[] = [
+  { key: 'next', name: 'play next', text: 'ቀጺሉ ይጻወት', icon: 'assets/icons/queue_next.svg' },
+  { key: 'end', name: 'add to queue', text: 'ናብ መስርዕ ወስኽ', icon: 'assets/icons/queue_add.svg' },
+];
+
+/** The menu's choices: the queue's two, then one of the listener's own lists. */
+const CHOICES: readonly { key: QueuePlace | 'list'; name: string; text: string; icon: string }[] = [
+  ...QUEUE_CHOICES,
+  { key: 'list', name: 'add to list', text: 'ናብ ዝርዝር ወስኽ', icon: 'assets/icons/add.svg' },
 ];
 
 type PopoverElement = HTMLElement & { showPopover?: () => void; hidePopover?: () => void };
@@ -47,7 +54,12 @@ export function QueueMenu({ record }: { record: () => QueuedRecord }) {
   const enqueue = useEnqueue();
   const id = useId();
   const [open, setOpen] = useState(false);
+  const [picking, setPicking] = useState(false);
   const button = useRef<HTMLButtonElement>(null);
+  const done = () => {
+    setOpen(false);
+    if (button.current) focusBack(button.current);
+  };
   const menu = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -64,6 +76,7 @@ export function QueueMenu({ record }: { record: () => QueuedRecord }) {
   useLayoutEffect(() => {
     const m = menu.current as PopoverElement | null;
     const b = button.current;
+    if (!open) setPicking(false);
     if (!open || !m || !b) return undefined;
     m.showPopover?.();
     place(m, anchorOf(b));
@@ -92,6 +105,13 @@ export function QueueMenu({ record }: { record: () => QueuedRecord }) {
     };
   }, [open]);
 
+  useLayoutEffect(() => {
+    const m = menu.current;
+    if (!picking || !m || !button.current) return;
+    place(m, anchorOf(button.current));
+    m.querySelector<HTMLButtonElement>('[role="menuitem"]')?.focus();
+  }, [picking]);
+
   return (
     <div class="queue-menu">
       <button
@@ -108,30 +128,42 @@ export function QueueMenu({ record }: { record: () => QueuedRecord }) {
       </button>
       {open && (
         <div class="queue-menu__list" role="menu" aria-label={MORE_LABEL} ref={menu} popover="manual">
-          {QUEUE_CHOICES.map((c) => (
-            // The item's name is the control's English name; its Tigrinya words beside it
-            // are a label that presses it too.
-            <div key={c.place} class="queue-menu__item" role="none">
-              <button
-                id={`${id}-${c.place}`}
-                type="button"
-                role="menuitem"
-                class="queue-menu__button"
-                aria-label={c.name}
-                lang="en"
-                onClick={() => {
-                  setOpen(false);
-                  if (button.current) focusBack(button.current);
-                  enqueue(record(), c.place);
-                }}
-              >
-                <Icon src={c.icon} height={20} color="currentColor" />
-              </button>
-              <label class="queue-menu__text" for={`${id}-${c.place}`}>
-                {c.text}
-              </label>
-            </div>
-          ))}
+          {picking ? (
+            <ListChoices
+              onPick={(pick) => {
+                done();
+                pick(record());
+              }}
+            />
+          ) : (
+            CHOICES.map((c) => (
+              // The item's name is the control's English name; its Tigrinya words beside it
+              // are a label that presses it too.
+              <div key={c.key} class="queue-menu__item" role="none">
+                <button
+                  id={`${id}-${c.key}`}
+                  type="button"
+                  role="menuitem"
+                  class="queue-menu__button"
+                  aria-label={c.name}
+                  lang="en"
+                  onClick={() => {
+                    if (c.key === 'list') {
+                      setPicking(true);
+                      return;
+                    }
+                    done();
+                    enqueue(record(), c.key);
+                  }}
+                >
+                  <Icon src={c.icon} height={20} color="currentColor" />
+                </button>
+                <label class="queue-menu__text" for={`${id}-${c.key}`}>
+                  {c.text}
+                </label>
+              </div>
+            ))
+          )}
         </div>
       )}
     </div>

@@ -100,6 +100,16 @@ const SCREENS: readonly { name: string; open: (page: Page) => Promise<void> }[] 
   },
   { name: 'library', open: (page) => navButton(page, 'Library').click() },
   {
+    name: 'own list',
+    open: async (page) => {
+      await navButton(page, 'Library').click();
+      await page.locator('.library-page').getByRole('button', { name: 'ሓድሽ ዝርዝር' }).click();
+      await page.getByRole('textbox', { name: 'ስም ዝርዝር' }).fill('ጸሎት');
+      await page.getByRole('button', { name: 'ዓቅብ' }).click();
+      await expect(top(page).getByRole('heading', { name: 'ጸሎት' })).toBeVisible();
+    },
+  },
+  {
     name: 'library with recently played',
     open: async (page) => {
       await page.locator('.home-page .song-tile .tile__main').first().click();

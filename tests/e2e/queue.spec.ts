@@ -166,3 +166,40 @@ test('recently played: newest first, a hymn played twice once, kept across a rel
   await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
   await expect.poll(recentTitles).toEqual([title(1)]);
 });
+
+test('an own list: made in the library, filled from rows, reordered, renamed, kept across reloads, played in order', async ({ page }) => {
+  await lastingHymn(page, 'e', 0);
+  await openHome(page);
+  await openLibrary(page);
+  await page.locator('.library-page').getByRole('button', { name: 'ሓድሽ ዝርዝር' }).click();
+  await page.getByRole('textbox', { name: 'ስም ዝርዝር' }).fill('ጸሎት ምሸት');
+  await page.getByRole('button', { name: 'ዓቅብ' }).click();
+  const listPage = page.locator('section.own-page').last();
+  await expect(listPage.getByRole('heading', { name: 'ጸሎት ምሸት' })).toBeVisible();
+  const address = new URL(page.url()).pathname;
+  expect(address).toMatch(/^\/mylist\//);
+
+  await page.goto('/hymns/god');
+  await expect(page.locator('.pl-page')).toBeVisible({ timeout: 20_000 });
+  await settled(page);
+  for (const i of [2, 0]) {
+    await row(page, i).getByRole('button', { name: 'ተወሳኺ' }).click();
+    await page.getByRole('menuitem', { name: 'add to list' }).click();
+    await page.getByRole('menuitem', { name: 'ጸሎት ምሸት' }).click();
+  }
+  const items = () => listPage.locator('.own-page__title').allTextContents();
+  await page.goto(address);
+  await expect.poll(items, { timeout: 20_000 }).toEqual([title(2), title(0)]);
+  await listPage.locator('.own-page__row').first().getByRole('button', { name: 'move down' }).click();
+  await expect.poll(items).toEqual([title(0), title(2)]);
+  await listPage.getByRole('button', { name: 'ስም ቀይር' }).click();
+  await listPage.getByRole('textbox', { name: 'ስም ዝርዝር' }).fill('ጸሎት ንግሆ');
+  await listPage.getByRole('button', { name: 'ዓቅብ' }).click();
+
+  await page.reload();
+  await expect(listPage.getByRole('heading', { name: 'ጸሎት ንግሆ' })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(items).toEqual([title(0), title(2)]);
+  await listPage.getByRole('button', { name: 'play', exact: true }).click();
+  await expect(lyricTitle(page)).toHaveText(title(0));
+  await expect(page.locator('section.song-page').last().getByRole('button', { name: 'pause' })).toBeVisible();
+});

@@ -30,6 +30,7 @@ const SCREENS: readonly (readonly [Screen, string])[] = [
   [{ kind: 'settings' }, '/settings'],
   [{ kind: 'about' }, '/settings/about'],
   [{ kind: 'upNext' }, '/queue'],
+  [{ kind: 'ownList', id: '0f8e-77' }, '/mylist/0f8e-77'],
   // An id that needs escaping comes back whole.
   [{ kind: 'hymn', id: 'a b/c?d' }, '/hymn/a%20b%2Fc%3Fd'],
 ];

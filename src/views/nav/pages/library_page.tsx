@@ -6,6 +6,7 @@ import { ADDED_PODCASTS, LIKED_HYMNS, useOpenPlaylist } from '../../playlist/ope
 import { SettingsColumn } from '../../later';
 import { isNarrow, useWindowSize } from '../../../toolkit/window_size';
 import { RecentlyPlayedSection } from '../widgets/recently_played_section';
+import { OwnListsSection } from '../../own_lists/own_lists_section';
 import './library_page.css';
 
 /** "1 vorsal", "2 vorsals": the singular for none and one. */
@@ -45,6 +46,7 @@ export function LibraryPage() {
             <span class="library-page__entry-title">ዝተመርጹ ስብከታትን ትረኻታትን</span>
           </span>
         </button>
+        <OwnListsSection />
         <RecentlyPlayedSection />
         <hr class="library-page__divider" />
         <SettingsColumn />

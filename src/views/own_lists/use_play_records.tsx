@@ -1,0 +1,33 @@
+import { AudioControls, audioPlayerProvider, type QueuedRecord } from '../../providers/audio_provider';
+import { currentPodcastProvider } from '../../providers/podcast_provider';
+import { currentPlaylistProvider } from '../../providers/song_provider';
+import { devLog } from '../../platform/log';
+import { useHolder, useValue } from '../../state/hooks';
+import { useNavigator } from '../../toolkit/navigator';
+import { PageTransition } from '../../utils/page_transition';
+import { hymnAddress, podcastAddress } from '../links/app_address';
+import { PodcastPage, SongPage } from '../later';
+
+/**
+ * Plays records as one queue from `start` ("shuffle": from a random one, in a random order)
+ * and opens the player of the first item once the sound is under way.
+ */
+export function usePlayRecords(): (records: readonly QueuedRecord[], start: number, playMode?: 'shuffle') => void {
+  const player = useValue(audioPlayerProvider);
+  const playlist = useHolder(currentPlaylistProvider);
+  const podcast = useHolder(currentPodcastProvider);
+  const nav = useNavigator();
+  return (records, start, playMode) => {
+    if (records.length === 0) return;
+    const at = playMode === 'shuffle' ? Math.floor(Math.random() * records.length) : start;
+    const first = records[at];
+    if (!first) return;
+    playlist.setPlaylist(records.flatMap((r) => ('song' in r ? [r.song] : [])));
+    if ('podcast' in first) podcast.current = first.podcast;
+    new AudioControls().playRecords(player, records, at, playMode).catch((e: unknown) => devLog(`list not played: ${String(e)}`));
+    void player.whenUnderway().then(() => {
+      if ('song' in first) nav.push(new PageTransition().downtoUp(<SongPage startPlayback={false} startIndex={0} />, hymnAddress(first.song)));
+      else nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={false} />, podcastAddress(first.podcast)));
+    });
+  };
+}
