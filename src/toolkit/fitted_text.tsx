@@ -19,12 +19,17 @@ export function FittedText({ text }: { text: string }) {
       const scale = natural > room && natural > 0 ? room / natural : 1;
       line.style.transform = scale < 1 ? `scale(${scale})` : '';
     };
-    fit();
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : null;
+    // The observer's first report comes after the browser's own layout, before the paint:
+    // measuring here would force a layout of the screen being built.
     observer?.observe(box);
     observer?.observe(line);
     let live = true;
-    document.fonts?.ready.then(() => live && fit(), () => {});
+    // A font arriving late resizes the line, which the observer reports.
+    if (!observer) {
+      fit();
+      document.fonts?.ready.then(() => live && fit(), () => {});
+    }
     return () => {
       live = false;
       observer?.disconnect();

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BuiltNearView } from './near_view_context';
 import './virtual_list.css';
 
@@ -43,6 +43,15 @@ export function VirtualList<T>({ items, scrollRef, estimateHeight, estimateTop =
   // The view as last read, so a new item count needs no layout read.
   const view = useRef({ top: 0, height: 0, known: false });
   const count = items.length;
+  const observed = typeof ResizeObserver !== 'undefined';
+  const measureRow = useCallback(() => {
+    if (measured.current) return;
+    const row = listRef.current?.querySelector<HTMLElement>(':scope > li');
+    const h = row?.offsetHeight ?? 0;
+    if (h <= 0) return;
+    measured.current = true;
+    if (Math.abs(h - rowHeight) > 0.5) setRowHeight(h);
+  }, [rowHeight]);
 
   useLayoutEffect(() => {
     const scroller = scrollRef.current;
@@ -68,24 +77,35 @@ export function VirtualList<T>({ items, scrollRef, estimateHeight, estimateTop =
       measured.current = false;
       onScroll();
     };
-    if (!view.current.known) read();
-    show();
+    // A new screen's first view comes from the observer's first report, after the browser's
+    // own layout and before the paint: reading it here would force a layout of the screen
+    // being built. Until then the first build's guess stands.
+    let first: ResizeObserver | undefined;
+    if (!view.current.known && observed) {
+      first = new ResizeObserver(() => {
+        first?.disconnect();
+        if (view.current.known) return;
+        read();
+        measureRow();
+        show();
+      });
+      first.observe(scroller);
+    } else {
+      if (!view.current.known) read();
+      show();
+    }
     scroller.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onResize);
     return () => {
+      first?.disconnect();
       scroller.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onResize);
     };
-  }, [scrollRef, rowHeight, count]);
+  }, [scrollRef, rowHeight, count, observed, measureRow]);
 
   useLayoutEffect(() => {
-    if (measured.current) return;
-    const row = listRef.current?.querySelector<HTMLElement>(':scope > li');
-    const h = row?.offsetHeight ?? 0;
-    if (h <= 0) return;
-    measured.current = true;
-    if (Math.abs(h - rowHeight) > 0.5) setRowHeight(h);
-  }, [range, items, rowHeight]);
+    if (view.current.known || !observed) measureRow();
+  }, [range, items, observed, measureRow]);
 
   const shown = items.slice(range.start, range.end);
   return (
