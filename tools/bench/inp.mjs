@@ -10,7 +10,8 @@
 //   npm run bench:inp            (BENCH_RUNS rounds, at least 3)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { FIRST_CATEGORY, median, NO_THROTTLE, PHONE, RUNS, throttle, withAppAndBaseline, writeBaseline } from './start_common.mjs';
+import { FIRST_CATEGORY, NO_THROTTLE, PHONE, RUNS, throttle, withAppAndBaseline, writeBaseline } from './start_common.mjs';
+import { median } from './helpers.mjs';
 
 const ROUNDS = Math.max(3, RUNS);
 const TARGET_MS = 100;
