@@ -30,25 +30,31 @@ export function parseByteRange(header: string | null, size: number): ByteRange |
   return { start, end: Math.min(end, size - 1) };
 }
 
-/** The answer to `request` from a whole kept response: 206 with the asked part, 416, or the whole body. */
-export async function rangedResponse(request: Request, whole: Response): Promise<Response> {
-  const header = request.headers.get('range');
-  if (header === null) return whole;
-  const body = await whole.blob();
-  const range = parseByteRange(header, body.size);
-  const headers = new Headers(whole.headers);
+/**
+ * The answer to `request` for a body of `size` bytes: 206 with the asked part, 416, or
+ * 200 with the whole. `read` gives the bytes from `start` to `end` (both inclusive);
+ * `headers` are the body's own (its type), to which the range headers are added.
+ */
+export function rangeAnswer(request: Request, size: number, headers: Headers, read: (start: number, end: number) => BodyInit): Response {
+  const range = parseByteRange(request.headers.get('range'), size);
   headers.set('accept-ranges', 'bytes');
-  if (range === null) {
-    headers.set('content-length', String(body.size));
-    return new Response(body, { status: 200, statusText: 'OK', headers });
-  }
   if (range === 'unsatisfiable') {
-    headers.set('content-range', `bytes */${body.size}`);
+    headers.set('content-range', `bytes */${size}`);
     headers.set('content-length', '0');
     return new Response(null, { status: 416, statusText: 'Range Not Satisfiable', headers });
   }
-  const part = body.slice(range.start, range.end + 1);
-  headers.set('content-range', `bytes ${range.start}-${range.end}/${body.size}`);
-  headers.set('content-length', String(part.size));
-  return new Response(part, { status: 206, statusText: 'Partial Content', headers });
+  if (range === null) {
+    headers.set('content-length', String(size));
+    return new Response(size === 0 ? null : read(0, size - 1), { status: 200, statusText: 'OK', headers });
+  }
+  headers.set('content-range', `bytes ${range.start}-${range.end}/${size}`);
+  headers.set('content-length', String(range.end - range.start + 1));
+  return new Response(read(range.start, range.end), { status: 206, statusText: 'Partial Content', headers });
+}
+
+/** The answer to `request` from a whole kept response: 206 with the asked part, 416, or the whole body. */
+export async function rangedResponse(request: Request, whole: Response): Promise<Response> {
+  if (request.headers.get('range') === null) return whole;
+  const body = await whole.blob();
+  return rangeAnswer(request, body.size, new Headers(whole.headers), (start, end) => body.slice(start, end + 1));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseByteRange, rangedResponse } from '../../../src/platform/byte_range';
+import { parseByteRange, rangeAnswer, rangedResponse } from '../../../src/platform/byte_range';
 
 describe('parseByteRange', () => {
   // A 1000-byte file unless the case names another size.
@@ -53,5 +53,27 @@ describe('rangedResponse', () => {
     expect(res.headers.get('accept-ranges')).toBe('bytes');
     expect(Array.from(new Uint8Array(await res.arrayBuffer()))).toEqual(bytes);
     if (status !== 416) expect(res.headers.get('content-type')).toBe('audio/mpeg');
+  });
+});
+
+describe('rangeAnswer', () => {
+  // The reader is asked once, for exactly the bytes the answer carries, and not at all for a 416.
+  it.each([
+    ['bytes=-3', 10, 206, [[7, 9]]],
+    ['bytes=3-', 10, 206, [[3, 9]]],
+    ['bytes=0-1,4-5', 10, 200, [[0, 9]]],
+    ['bytes=0-', 0, 416, []],
+    ['bytes=9-1', 0, 200, []],
+  ] as const)('%s of %i bytes: %i', async (range, size, status, asked) => {
+    const reads: [number, number][] = [];
+    const read = (start: number, end: number) => {
+      reads.push([start, end]);
+      return new Uint8Array(end - start + 1);
+    };
+    const res = rangeAnswer(new Request('http://h.test/a.mp3', { headers: { range } }), size, new Headers({ 'content-type': 'audio/mpeg' }), read);
+    expect(res.status).toBe(status);
+    expect(reads).toEqual(asked);
+    expect((await res.arrayBuffer()).byteLength).toBe(Number(res.headers.get('content-length')));
+    expect(res.headers.get('content-type')).toBe('audio/mpeg');
   });
 });
