@@ -1,3 +1,4 @@
+import { cleanName, sharedItemsFrom, sharedItemsText, type ListItem } from '../providers/own_lists/list_rules.ts';
 import { CHOIRS, PODCAST_KIND, SONG_CATEGORY, type PodcastKind, type SongCategory } from '../models/catalogue_groups.ts';
 
 /** The frame's own pages, in destination order. */
@@ -18,6 +19,8 @@ export type Screen =
   | { readonly kind: 'upNext' }
   /** One of the listener's own lists. */
   | { readonly kind: 'ownList'; readonly id: string }
+  /** A list someone shared: its name and items travel in the address. */
+  | { readonly kind: 'sharedList'; readonly name: string; readonly items: readonly ListItem[] }
   /** `at`: whole seconds into the item to start from. */
   | { readonly kind: 'podcast'; readonly code: PodcastKind; readonly id: string; readonly at?: number }
   | { readonly kind: 'find'; readonly text: string }
@@ -80,6 +83,8 @@ export function relativeAddress(screen: Screen): string {
       return 'queue';
     case 'ownList':
       return `mylist/${part(screen.id)}`;
+    case 'sharedList':
+      return `list?${new URLSearchParams({ n: screen.name, i: sharedItemsText(screen.items) }).toString()}`;
     case 'podcast':
       return `${wordOf(KIND_ITEMS, screen.code)}/${part(screen.id)}${screen.at ? `?t=${Math.trunc(screen.at)}` : ''}`;
     case 'find':
@@ -150,6 +155,11 @@ export function screenAt(pathname: string, search: string, base: string): Screen
       return one ? { kind: 'today' } : HOME;
     case 'queue':
       return one ? { kind: 'upNext' } : HOME;
+    case 'list': {
+      if (!one) return HOME;
+      const name = cleanName(query.get('n') ?? '');
+      return name ? { kind: 'sharedList', name, items: sharedItemsFrom(query.get('i') ?? '') } : HOME;
+    }
     case 'mylist': {
       const id = idPart(second);
       return id === null ? HOME : { kind: 'ownList', id };
@@ -191,6 +201,7 @@ export function frameTabOf(screen: Screen): Tab {
     case 'liked':
     case 'added':
     case 'ownList':
+    case 'sharedList':
       return 'library';
     default:
       return 'home';

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { settled } from './settled';
 import { closePlayer, countRequests, hymnsOf, lastingHymn, leavePlaylist, lyricTitle, openCategory, openHome, openLibrary } from './player_support';
@@ -202,4 +204,29 @@ test('an own list: made in the library, filled from rows, reordered, renamed, ke
   await listPage.getByRole('button', { name: 'play', exact: true }).click();
   await expect(lyricTitle(page)).toHaveText(title(0));
   await expect(page.locator('section.song-page').last().getByRole('button', { name: 'pause' })).toBeVisible();
+});
+
+test('a shared list opens read only from its link, says what this phone lacks, and is saved here as a copy', async ({ page }) => {
+  const catalogue = JSON.parse(readFileSync(fileURLToPath(new URL('../../src/providers/local_provider_data.json', import.meta.url)), 'utf8')) as {
+    songs: Record<string, { title: string; type: string }>;
+  };
+  const god = Object.entries(catalogue.songs).filter(([, s]) => s.type === 'e');
+  const [a, first] = god[0]!;
+  const [b, second] = god[1]!;
+  const link = `/list?${new URLSearchParams({ n: 'ናይ ኣደ', i: `s:${a},s:not-here,s:${b}` }).toString()}`;
+  await page.goto(link);
+  const shared = page.locator('section.own-page').last();
+  await expect(shared.getByRole('heading', { name: 'ናይ ኣደ' })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => shared.locator('.own-page__title').allTextContents()).toEqual([first.title, second.title]);
+  await expect(shared.getByText('1 ካብኣቶም ኣብዚ ስልኪ የለዉን')).toBeVisible();
+  // Read only: nothing to move or remove.
+  await expect(shared.getByRole('button', { name: 'remove' })).toHaveCount(0);
+
+  await shared.getByRole('button', { name: 'ከም ቅዳሕ ዓቅብ' }).click();
+  await expect(page).toHaveURL(/\/mylist\//);
+  await page.reload();
+  const mine = page.locator('section.own-page').last();
+  await expect(mine.getByRole('heading', { name: 'ናይ ኣደ' })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => mine.locator('.own-page__title').allTextContents()).toEqual([first.title, second.title]);
+  await expect(mine.getByRole('button', { name: 'remove' })).toHaveCount(2);
 });

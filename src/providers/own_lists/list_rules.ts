@@ -97,3 +97,28 @@ export function listsFromStored(raw: unknown): OwnList[] {
   }
   return out;
 }
+
+/** A list's items as a link carries them: "s:id,p:id", each id escaped. */
+export function sharedItemsText(items: readonly ListItem[]): string {
+  return items.map((x) => `${x.kind === 'song' ? 's' : 'p'}:${encodeURIComponent(x.id)}`).join(',');
+}
+
+/** The items a link carries; anything that is not one is left out, an item kept once, at most `MAX_ITEMS`. */
+export function sharedItemsFrom(text: string): ListItem[] {
+  const out: ListItem[] = [];
+  for (const part of text.split(',')) {
+    const m = /^([sp]):(.+)$/u.exec(part);
+    if (!m) continue;
+    let id: string;
+    try {
+      id = decodeURIComponent(m[2] as string);
+    } catch {
+      continue;
+    }
+    if (id.length > 200 || id.trim() === '') continue;
+    const item: ListItem = { kind: m[1] === 's' ? 'song' : 'podcast', id };
+    if (!out.some((x) => sameItem(x, item))) out.push(item);
+    if (out.length === MAX_ITEMS) break;
+  }
+  return out;
+}

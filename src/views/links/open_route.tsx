@@ -8,6 +8,7 @@ import { frameTabOf, screenAt, stackOf, TABS, type Screen } from '../route_table
 import { appAddress } from './app_address';
 import { TodayPlaylist } from '../today/today_playlist';
 import { OwnListPage } from '../own_lists/own_list_page';
+import { SharedListPage } from '../own_lists/shared_list_page';
 import { LinkedPlaylist, listPage } from './linked_playlist';
 
 const LATER: ReadonlySet<Screen['kind']> = new Set(['hymn', 'podcast', 'settings', 'about', 'upNext']);
@@ -41,6 +42,8 @@ export function routeFor(screen: Screen): PageRoute | null {
       return t.leftToRight(<UpNextPage />, address);
     case 'ownList':
       return t.leftToRight(<OwnListPage id={screen.id} />, address);
+    case 'sharedList':
+      return t.leftToRight(<SharedListPage name={screen.name} items={screen.items} />, address);
     case 'find':
       return t.leftToRightWithFade(<SearchSongsPage initialText={screen.text} />, address);
     case 'settings':

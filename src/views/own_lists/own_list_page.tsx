@@ -7,7 +7,9 @@ import { AppBar } from '../../toolkit/app_bar';
 import { IconButton } from '../../toolkit/icon_button';
 import { useNavigator } from '../../toolkit/navigator';
 import { ResponsiveWidget } from '../../widgets/responsive_widget';
-import { TileImage } from '../../widgets/tile_image';
+import { ListRows } from './list_rows';
+import { PlayerNotice } from '../player/widgets/player_notice';
+import { ShareListButton } from './share_list_button';
 import { ListNameForm } from './list_name_form';
 import { recordsOf } from './own_list_records';
 import { L } from './own_list_texts';
@@ -47,7 +49,8 @@ export function OwnListPage({ id }: { id: string }) {
   const count = list.items.length;
   return (
     <section class="own-page">
-      <AppBar title={list.name} />
+      <AppBar title={list.name} actions={<ShareListButton list={list} />} />
+      <PlayerNotice />
       <div class="own-page__scroll">
         <ResponsiveWidget>
           <div class="own-page__tools">
@@ -85,29 +88,20 @@ export function OwnListPage({ id }: { id: string }) {
           {rows.length === 0 ? (
             <p class="own-page__empty">{L.empty}</p>
           ) : (
-            <ol class="own-page__list">
-              {rows.map(({ record, at }, i) => {
-                const item = 'song' in record ? { title: record.song.title, subtitle: record.song.singername, image: record.song.imageUrl, key: `s:${record.song.id}` } : { title: record.podcast.title, subtitle: record.podcast.subtitle, image: record.podcast.imageUrl, key: `p:${record.podcast.id}` };
+            <ListRows
+              records={records}
+              onPlay={(i) => play(records, i)}
+              tools={(i) => {
+                const at = rows[i]?.at ?? 0;
                 return (
-                  <li key={item.key} class="own-page__row">
-                    <button type="button" class="own-page__main" onClick={() => play(records, i)}>
-                      <TileImage imageUrl={item.image} height={44} />
-                      <span class="own-page__texts">
-                        <span class="own-page__title" dir="auto">
-                          {item.title}
-                        </span>
-                        <span class="own-page__subtitle" dir="auto">
-                          {item.subtitle}
-                        </span>
-                      </span>
-                    </button>
+                  <>
                     <IconButton label="move up" icon="assets/icons/move_up.svg" disabled={at === 0} onClick={() => holder.edit({ kind: 'move', list: id, from: at, to: at - 1 })} />
                     <IconButton label="move down" icon="assets/icons/move_down.svg" disabled={at === count - 1} onClick={() => holder.edit({ kind: 'move', list: id, from: at, to: at + 1 })} />
                     <IconButton label="remove" icon="assets/icons/close.svg" onClick={() => holder.edit({ kind: 'remove', list: id, at })} />
-                  </li>
+                  </>
                 );
-              })}
-            </ol>
+              }}
+            />
           )}
         </ResponsiveWidget>
       </div>

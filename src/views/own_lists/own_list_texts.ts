@@ -12,4 +12,7 @@ export const L = {
   /** A new list's name before the listener gives one: "my list 3". */
   defaultName: (n: number) => `ዝርዝረይ ${n}`,
   itemCount: (n: number) => `${n}`,
+  saveCopy: 'ከም ቅዳሕ ዓቅብ',
+  /** A shared list's items this phone's catalogue lacks: "N of them are not on this phone". */
+  missing: (n: number) => `${n} ካብኣቶም ኣብዚ ስልኪ የለዉን`,
 } as const;

@@ -31,6 +31,10 @@ const SCREENS: readonly (readonly [Screen, string])[] = [
   [{ kind: 'about' }, '/settings/about'],
   [{ kind: 'upNext' }, '/queue'],
   [{ kind: 'ownList', id: '0f8e-77' }, '/mylist/0f8e-77'],
+  [
+    { kind: 'sharedList', name: 'ጸሎት', items: [{ kind: 'song', id: 'a,b' }, { kind: 'podcast', id: 'p1' }] },
+    `/list?n=${encodeURIComponent('ጸሎት')}&i=s%3Aa%252Cb%2Cp%3Ap1`,
+  ],
   // An id that needs escaping comes back whole.
   [{ kind: 'hymn', id: 'a b/c?d' }, '/hymn/a%20b%2Fc%3Fd'],
 ];
@@ -61,6 +65,7 @@ describe('route table', () => {
     ['an unknown library list', '/library/other'],
     ['an unknown settings page', '/settings/other'],
     ['a word after the queue', '/queue/next'],
+    ['a shared list without a name', '/list?i=s:a'],
     ['a list with an id', '/sermons/p1'],
     ['another folder than the base', '/other/hymns/god'],
   ])('%s (%s) is the home page', (_what, address) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyListEdit, listsFromStored, MAX_NAME, type ListEdit, type OwnList } from '../../../src/providers/own_lists/list_rules';
+import { applyListEdit, listsFromStored, MAX_NAME, sharedItemsFrom, sharedItemsText, type ListEdit, type OwnList } from '../../../src/providers/own_lists/list_rules';
 
 const s = (id: string) => ({ kind: 'song' as const, id });
 const p = (id: string) => ({ kind: 'podcast' as const, id });
@@ -65,5 +65,20 @@ describe('lists read back from the box', () => {
     ],
   ])('%s', (_name, raw, expected) => {
     expect(seen(listsFromStored(raw))).toEqual(expected);
+  });
+});
+
+describe('a list in a link', () => {
+  it('carries its items there and back, ids with any letters', () => {
+    const items = [s('a,b:c'), p('ሰ/1'), s('x')];
+    expect(sharedItemsFrom(sharedItemsText(items))).toEqual(items);
+  });
+
+  it.each<[string, string]>([
+    ['', ''],
+    ['s:a,,x:b,p:,s:%E1,s:a,p:c', 'sa pc'],
+    [`s:${'x'.repeat(201)},p:ok`, 'pok'],
+  ])('%s reads as %s', (text, expected) => {
+    expect(sharedItemsFrom(text).map((x) => x.kind[0] + x.id).join(' ')).toBe(expected);
   });
 });
