@@ -8,6 +8,8 @@ import './queue_menu.css';
 
 /** The row button's name: "more". */
 export const MORE_LABEL = 'ተወሳኺ';
+/** The player's button, named as its other controls are. */
+const ADD_TO_LIST = 'add to list';
 
 /** The two choices: the names say what they do, as the player's other control names do. */
 export const QUEUE_CHOICES: readonly { key: QueuePlace; name: string; text: string; icon: string }[] = [
@@ -18,7 +20,7 @@ export const QUEUE_CHOICES: readonly { key: QueuePlace; name: string; text: stri
 /** The menu's choices: the queue's two, then one of the listener's own lists. */
 const CHOICES: readonly { key: QueuePlace | 'list'; name: string; text: string; icon: string }[] = [
   ...QUEUE_CHOICES,
-  { key: 'list', name: 'add to list', text: 'ናብ ዝርዝር ወስኽ', icon: 'assets/icons/add.svg' },
+  { key: 'list', name: ADD_TO_LIST, text: 'ናብ ዝርዝር ወስኽ', icon: 'assets/icons/add.svg' },
 ];
 
 type PopoverElement = HTMLElement & { showPopover?: () => void; hidePopover?: () => void };
@@ -50,11 +52,11 @@ function focusBack(button: HTMLElement): void {
  * whatever it shows. The menu opens in the top layer where the browser has one, so no list
  * clips it.
  */
-export function QueueMenu({ record }: { record: () => QueuedRecord }) {
+export function QueueMenu({ record, listOnly = false }: { record: () => QueuedRecord; listOnly?: boolean }) {
   const enqueue = useEnqueue();
   const id = useId();
   const [open, setOpen] = useState(false);
-  const [picking, setPicking] = useState(false);
+  const [picking, setPicking] = useState(listOnly);
   const button = useRef<HTMLButtonElement>(null);
   const done = () => {
     setOpen(false);
@@ -76,7 +78,7 @@ export function QueueMenu({ record }: { record: () => QueuedRecord }) {
   useLayoutEffect(() => {
     const m = menu.current as PopoverElement | null;
     const b = button.current;
-    if (!open) setPicking(false);
+    if (!open) setPicking(listOnly);
     if (!open || !m || !b) return undefined;
     m.showPopover?.();
     place(m, anchorOf(b));
@@ -103,7 +105,7 @@ export function QueueMenu({ record }: { record: () => QueuedRecord }) {
       window.removeEventListener('resize', close);
       if (m.isConnected) m.hidePopover?.();
     };
-  }, [open]);
+  }, [open, listOnly]);
 
   useLayoutEffect(() => {
     const m = menu.current;
@@ -117,17 +119,18 @@ export function QueueMenu({ record }: { record: () => QueuedRecord }) {
       <button
         type="button"
         ref={button}
-        class="icon-button queue-menu__open"
-        aria-label={MORE_LABEL}
-        title={MORE_LABEL}
+        class={listOnly ? 'lc-button' : 'icon-button queue-menu__open'}
+        aria-label={listOnly ? ADD_TO_LIST : MORE_LABEL}
+        lang={listOnly ? 'en' : undefined}
+        title={listOnly ? ADD_TO_LIST : MORE_LABEL}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen(!open)}
       >
-        <Icon src="assets/icons/more_vert.svg" height={22} color="currentColor" />
+        <Icon src={listOnly ? 'assets/icons/add.svg' : 'assets/icons/more_vert.svg'} height={22} color="currentColor" />
       </button>
       {open && (
-        <div class="queue-menu__list" role="menu" aria-label={MORE_LABEL} ref={menu} popover="manual">
+        <div class="queue-menu__list" role="menu" aria-label={listOnly ? ADD_TO_LIST : MORE_LABEL} ref={menu} popover="manual">
           {picking ? (
             <ListChoices
               onPick={(pick) => {

@@ -230,3 +230,18 @@ test('a shared list opens read only from its link, says what this phone lacks, a
   await expect.poll(() => mine.locator('.own-page__title').allTextContents()).toEqual([first.title, second.title]);
   await expect(mine.getByRole('button', { name: 'remove' })).toHaveCount(2);
 });
+
+test('the player adds what it plays to a list, a new one made on the way', async ({ page }) => {
+  await lastingHymn(page, 'e', 3);
+  await openHome(page);
+  await openCategory(page, GOD);
+  await row(page, 3).locator('.tile__main').click();
+  await expect(lyricTitle(page)).toHaveText(title(3));
+  const player = page.locator('section.song-page').last();
+  await player.getByRole('button', { name: 'add to list' }).first().click();
+  await page.getByRole('menuitem', { name: 'ሓድሽ ዝርዝር' }).click();
+  await expect(player.locator('.notice', { hasText: 'ናብ «ዝርዝረይ 1» ተወሲኹ' })).toBeVisible();
+  await page.goto('/library');
+  await page.locator('.library-page .own-lists__entry', { hasText: 'ዝርዝረይ 1' }).click();
+  await expect.poll(() => page.locator('section.own-page').last().locator('.own-page__title').allTextContents()).toEqual([title(3)]);
+});

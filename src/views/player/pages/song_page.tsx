@@ -1,8 +1,10 @@
 import type { ReadonlySignal } from '@preact/signals';
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
+import type { Song } from '../../../models/song';
+import { QueueMenu } from '../../../widgets/queue_menu';
 import { devLog } from '../../../platform/log';
 import type { PlayerState } from '../../../platform/audio/types';
-import { AudioControls, audioPlayerProvider, playerControls, recordOfSource } from '../../../providers/audio_provider';
+import { AudioControls, audioPlayerProvider, playerControls, recordOfSource, type QueuedRecord } from '../../../providers/audio_provider';
 import { keepAwakeProvider } from '../../../providers/keep_awake_provider';
 import { currentPlaylistProvider } from '../../../providers/song_provider';
 import { useHolder, useValue } from '../../../state/hooks';
@@ -69,6 +71,9 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
   const heldSong = held && 'song' in held && songs[shown]?.id !== held.song.id ? held.song : null;
   const heldList = useMemo(() => (heldSong ? [heldSong] : null), [heldSong]);
   const view = heldList ? { songs: heldList, index: 0 } : { songs, index: shown };
+  const shownSong = other ? null : (view.songs[view.index] ?? null);
+  // What "add to list" adds: the item on the screen.
+  const shownRecord = useCallback((): QueuedRecord => (other ? { podcast: other } : { song: shownSong as Song }), [other, shownSong]);
   // A start that failed shows the error view until anything plays again (play from the lock
   // screen tries the hymn again and, when it still cannot play, moves on to the next one).
   const [playedSince, setPlayedSince] = useState(false);
@@ -129,6 +134,7 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
                   <div class="lc-in-bar">
                     <SleepTimerButton itemNoun="መዝሙር" />
                     <UpNextButton />
+                    {(other || shownSong) && <QueueMenu listOnly record={shownRecord} />}
                   </div>
                   <SaveOneButton url={other ? other.audioUrl : view.songs[view.index]?.url} />
                   {!other && <ShareButton songs={view.songs} index={view.index} />}
@@ -156,6 +162,7 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
                 <div class="lc-row lc-below">
                   <SleepTimerButton itemNoun="መዝሙር" />
                   <UpNextButton />
+                  {(other || shownSong) && <QueueMenu listOnly record={shownRecord} />}
                 </div>
               </div>
             )}

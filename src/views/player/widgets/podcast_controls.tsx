@@ -5,6 +5,7 @@ import { AddButton } from './add_button';
 import { PodcastShareButton } from './podcast_share_button';
 import { SleepTimerButton } from './sleep_timer_button';
 import { UpNextButton } from './up_next_button';
+import { QueueMenu } from '../../../widgets/queue_menu';
 import { SpeedButton } from './speed_button';
 import { speedChoiceProvider, spokenKind, type SpokenKind } from '../../../providers/listening/speed_choice';
 import { podcastKindLabel } from '../../../models/catalogue_groups';
@@ -54,6 +55,7 @@ export function PodcastControls({ podcast }: { podcast: Podcast }) {
         <TimeLeft player={player} kind={spokenKind(podcast.type)} />
         <SpeedButton kind={spokenKind(podcast.type)} />
         <UpNextButton />
+        <QueueMenu listOnly record={() => ({ podcast })} />
       </div>
     </div>
   );
