@@ -1,14 +1,18 @@
 import type { Podcast } from '../../models/podcast';
 import type { Song } from '../../models/song';
+import type { QueuedRecord } from '../audio_provider';
 import { openBox, type Box } from '../../platform/box_store';
 import { devLog } from '../../platform/log';
 import { LISTENING_BOX } from './kept_places';
 
 export type KeptLoop = 'off' | 'all' | 'one';
 
-/** What was loaded in the player: a hymn queue (ids in list order) or one podcast. */
+/**
+ * What was loaded in the player: a hymn queue (ids in list order), one podcast, or a queue of
+ * both (each id marked "s:" for a hymn, "p:" for a sermon or story).
+ */
 export interface KeptQueue {
-  readonly kind: 'songs' | 'podcast';
+  readonly kind: 'songs' | 'podcast' | 'mixed';
   readonly ids: readonly string[];
   readonly shuffle: boolean;
   /** The shuffle order (list indices), or null when none was drawn. */
@@ -35,9 +39,10 @@ const isIndex = (n: unknown, length: number): n is number => typeof n === 'numbe
 export function queueFromStored(value: unknown): KeptQueue | null {
   if (!value || typeof value !== 'object') return null;
   const v = value as Record<string, unknown>;
-  if (v.kind !== 'songs' && v.kind !== 'podcast') return null;
+  if (v.kind !== 'songs' && v.kind !== 'podcast' && v.kind !== 'mixed') return null;
   if (!Array.isArray(v.ids) || v.ids.length === 0 || !v.ids.every((id) => typeof id === 'string')) return null;
   if (v.kind === 'podcast' && v.ids.length !== 1) return null;
+  if (v.kind === 'mixed' && !v.ids.every((id) => /^[sp]:./u.test(id as string))) return null;
   if (typeof v.shuffle !== 'boolean' || !LOOPS.includes(v.loop as KeptLoop)) return null;
   const ids = v.ids as string[];
   let order: number[] | null = null;
@@ -60,7 +65,8 @@ export function spotFromStored(value: unknown): KeptSpot | null {
 /** A kept session matched against today's catalogue. */
 export type Reopening =
   | { readonly kind: 'songs'; readonly songs: readonly Song[]; readonly index: number; readonly order: readonly number[] | null; readonly shuffle: boolean; readonly loop: KeptLoop; readonly spot: KeptSpot }
-  | { readonly kind: 'podcast'; readonly podcast: Podcast; readonly loop: KeptLoop; readonly shuffle: boolean; readonly spot: KeptSpot };
+  | { readonly kind: 'podcast'; readonly podcast: Podcast; readonly loop: KeptLoop; readonly shuffle: boolean; readonly spot: KeptSpot }
+  | { readonly kind: 'mixed'; readonly records: readonly QueuedRecord[]; readonly index: number; readonly order: readonly number[] | null; readonly shuffle: boolean; readonly loop: KeptLoop; readonly spot: KeptSpot };
 
 /**
  * Finds the kept items in the catalogue. Items no longer in it are left out (the order with
@@ -73,18 +79,30 @@ export function reopening(queue: KeptQueue, spot: KeptSpot, songs: readonly Song
     return podcast ? { kind: 'podcast', podcast, loop: queue.loop, shuffle: queue.shuffle, spot: { ...spot, index: 0 } } : null;
   }
   const byId = new Map(songs.map((s) => [s.id, s] as const));
-  const found: Song[] = [];
+  const podcastById = new Map(podcasts.map((p) => [p.id, p] as const));
+  const find = (id: string): QueuedRecord | null => {
+    if (queue.kind === 'songs') {
+      const song = byId.get(id);
+      return song ? { song } : null;
+    }
+    const song = id.startsWith('s:') ? byId.get(id.slice(2)) : undefined;
+    const podcast = id.startsWith('p:') ? podcastById.get(id.slice(2)) : undefined;
+    return song ? { song } : podcast ? { podcast } : null;
+  };
+  const found: QueuedRecord[] = [];
   const newIndex = new Map<number, number>();
   queue.ids.forEach((id, i) => {
-    const s = byId.get(id);
-    if (!s) return;
+    const r = find(id);
+    if (!r) return;
     newIndex.set(i, found.length);
-    found.push(s);
+    found.push(r);
   });
   const index = newIndex.get(spot.index);
   if (index === undefined) return null;
   const order = queue.order && newIndex.size === queue.ids.length ? queue.order : null;
-  return { kind: 'songs', songs: found, index, order, shuffle: queue.shuffle, loop: queue.loop, spot: { ...spot, index } };
+  const rest = { index, order, shuffle: queue.shuffle, loop: queue.loop, spot: { ...spot, index } };
+  if (queue.kind === 'mixed') return { kind: 'mixed', records: found, ...rest };
+  return { kind: 'songs', songs: found.map((r) => (r as { song: Song }).song), ...rest };
 }
 
 /** The last session in the listening box: read once at start, written as it changes. */

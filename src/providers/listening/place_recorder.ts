@@ -143,9 +143,11 @@ function queueOf(s: ListeningSnapshot): KeptQueue | null {
   if (s.sequence.length === 0) return null;
   const first = s.sequence[0]?.tag;
   const podcast = s.sequence.length === 1 && first?.extras?.isSong === false;
+  // A queue with a sermon or story put in it marks each id with its kind.
+  const mixed = !podcast && s.sequence.some((x) => x.tag.extras?.isSong === false);
   return {
-    kind: podcast ? 'podcast' : 'songs',
-    ids: s.sequence.map((x) => x.tag.id),
+    kind: podcast ? 'podcast' : mixed ? 'mixed' : 'songs',
+    ids: s.sequence.map((x) => (mixed ? `${x.tag.extras?.isSong === false ? 'p' : 's'}:${x.tag.id}` : x.tag.id)),
     shuffle: s.shuffleModeEnabled,
     order: s.shuffleIndices.length === s.sequence.length ? s.shuffleIndices : null,
     loop: s.loopMode,

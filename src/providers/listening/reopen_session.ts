@@ -1,5 +1,6 @@
 import type { Podcast } from '../../models/podcast';
 import type { Song } from '../../models/song';
+import type { QueuedRecord } from '../audio_provider';
 import { devLog } from '../../platform/log';
 import type { KeptPlaces } from './kept_places';
 import { reopening, type KeptLoop, type KeptSession, type Reopening } from './kept_session';
@@ -23,6 +24,8 @@ export interface ReopenParts<S> {
   readonly podcasts: readonly Podcast[];
   songSources(songs: readonly Song[]): readonly S[];
   podcastSource(podcast: Podcast): S;
+  /** The item of a hymn or podcast in a queue of both. */
+  recordSource(record: QueuedRecord): S;
   /** Shows the reopened items on the player screens (the current playlist or podcast). */
   show(r: Reopening): void;
 }
@@ -47,8 +50,12 @@ export async function reopenSession<S>(player: ReopenPlayer<S>, parts: ReopenPar
     if (place && startsOver(place)) position = 0;
   }
   parts.show(r);
-  const sources = r.kind === 'songs' ? parts.songSources(r.songs) : [parts.podcastSource(r.podcast)];
-  player.restoreQueue(sources, r.kind === 'songs' ? { index: r.index, position, order: r.order } : { index: 0, position });
+  if (r.kind === 'podcast') {
+    player.restoreQueue([parts.podcastSource(r.podcast)], { index: 0, position });
+  } else {
+    const sources = r.kind === 'songs' ? parts.songSources(r.songs) : r.records.map(parts.recordSource);
+    player.restoreQueue(sources, { index: r.index, position, order: r.order });
+  }
   parts.recorder.pausedSince(r.spot.savedAt);
   await player.setShuffleModeEnabled(r.shuffle);
   await player.setLoopMode(r.loop);

@@ -1,6 +1,6 @@
 import { devLog } from '../../platform/log';
 import type { StateScope } from '../../state/scope';
-import { audioPlayerProvider, podcastSource, songQueue } from '../audio_provider';
+import { audioPlayerProvider, podcastSource, recordSource, songQueue } from '../audio_provider';
 import { currentPodcastProvider, podcastProvider } from '../podcast_provider';
 import { currentPlaylistProvider, songProvider } from '../song_provider';
 import { bindQueuedPodcast } from '../queue/queued_podcast';
@@ -48,9 +48,15 @@ export function startListening(scope: StateScope): () => void {
     podcasts: podcasts.peek(),
     songSources: songQueue,
     podcastSource,
+    recordSource,
     show(r) {
       if (r.kind === 'songs') scope.holder(currentPlaylistProvider).setPlaylist(r.songs);
-      else current.current = r.podcast;
+      else if (r.kind === 'podcast') current.current = r.podcast;
+      else {
+        scope.holder(currentPlaylistProvider).setPlaylist(r.records.flatMap((x) => ('song' in x ? [x.song] : [])));
+        const at = r.records[r.index];
+        if (at && 'podcast' in at) current.current = at.podcast;
+      }
       restored.value = true;
     },
   }).catch((e: unknown) => devLog(`last session not reopened: ${String(e)}`));

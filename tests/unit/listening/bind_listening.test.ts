@@ -189,7 +189,7 @@ describe('reopening the last session', () => {
     const shown: unknown[] = [];
     const r = await reopenSession(player, {
       session: new KeptSession(), places: t.places, recorder: t.recorder, songs: hymns, podcasts: [],
-      songSources: (list) => list.map((s) => s.id), podcastSource: (p) => p.id, show: (x) => shown.push(x.kind),
+      songSources: (list) => list.map((s) => s.id), podcastSource: (p) => p.id, recordSource: () => 'mixed', show: (x) => shown.push(x.kind),
     });
     expect(r?.kind).toBe('songs');
     // The shuffle order too: the hymns heard stay behind, previous goes back to them.
@@ -214,7 +214,7 @@ describe('reopening the last session', () => {
     const restored: unknown[] = [];
     const parts = {
       session: new KeptSession(), places: t.places, recorder: t.recorder, songs: [], podcasts: [p],
-      songSources: () => [], podcastSource: (x: Podcast) => x.id, show: () => undefined,
+      songSources: () => [], podcastSource: (x: Podcast) => x.id, recordSource: () => 'mixed', show: () => undefined,
     };
     const player = {
       snapshot: t.player.snapshot,
@@ -227,5 +227,37 @@ describe('reopening the last session', () => {
     t.set({ sequence: [] });
     expect((await reopenSession(player, parts))?.kind).toBe('podcast');
     expect(restored).toEqual([['s1'], { index: 0, position: 0 }]);
+  });
+
+  test('a queue of hymns with sermons put in it comes back whole, a sermon current; a hymn and a sermon may share an id', async () => {
+    const first = await bound();
+    const hymns = ['a', 'x'].map((id) => song(id));
+    const sermons = ['x', 's2'].map((id) => new Podcast(id, 'T', 'S', 'c.jpg', `${id}.mp3`, 's', false));
+    first.set({ sequence: [item('a', true), item('x', false), item('x', true), item('s2', false)], currentIndex: 1, processingState: 'ready', playing: true, position: 0, duration: 300 });
+    first.set({ position: 1 });
+    first.set({ position: 30 });
+    first.set({ playing: false });
+    first.unbind();
+    await allWritten();
+    _closeAllBoxes();
+
+    const t = await bound();
+    const restored: unknown[] = [];
+    const shown: unknown[] = [];
+    const player = {
+      snapshot: t.player.snapshot,
+      restoreQueue: (s: readonly string[], at: unknown) => void restored.push(s, at),
+      setShuffleModeEnabled: async () => undefined,
+      setLoopMode: async () => undefined,
+    };
+    const r = await reopenSession(player, {
+      session: new KeptSession(), places: t.places, recorder: t.recorder, songs: hymns, podcasts: sermons,
+      songSources: () => [], podcastSource: () => 'podcast alone',
+      recordSource: (x) => ('song' in x ? `hymn ${x.song.id}` : `sermon ${x.podcast.id}`),
+      show: (x) => shown.push(x.kind),
+    });
+    expect(r?.kind).toBe('mixed');
+    expect(shown).toEqual(['mixed']);
+    expect(restored).toEqual([['hymn a', 'sermon x', 'hymn x', 'sermon s2'], { index: 1, position: 30, order: null }]);
   });
 });

@@ -47,6 +47,7 @@ describe('reopening a kept session in today\'s catalogue', () => {
     ['an unknown kind', { ...queue(), kind: 'radio' }, false],
     ['no items', { ...queue(), ids: [] }, false],
     ['a podcast with two items', { ...queue(), kind: 'podcast' }, false],
+    ['a mixed queue with an unmarked id', { ...queue(), kind: 'mixed', ids: ['s:a', 'b'] }, false],
     ['an unknown loop mode', { ...queue(), loop: 'twice' }, false],
     ['an order with a repeat', { ...queue(), order: [0, 0, 1, 2] }, true],
   ])('a stored queue with %s', (_name, value, usable) => {
