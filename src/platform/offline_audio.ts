@@ -1,5 +1,6 @@
 import { AUDIO_HEAD_BYTES, isKeepableAudio } from './audio_sniff';
 import { AUDIO_CACHE, AUDIO_PIECES_CACHE } from './cache_names';
+import { pieceOf } from './piece_keys';
 import { devLog } from './log';
 import { evictionPlan, roomForRefusedWrite, type KeptEntry, type KeptKind } from './offline_eviction';
 import { readPolicy } from './offline_policy';
@@ -252,6 +253,20 @@ export function offlineUsage(): Promise<{ bytes: number; limit: number; count: n
       return { bytes: 0, limit, count: 0 };
     }
   });
+}
+
+/**
+ * Tracks heard in part whose start the worker keeps: with no network they play as far as
+ * they were heard. Addresses as the worker keeps them (absolute).
+ */
+export async function heardInPart(): Promise<string[]> {
+  if (!storeAvailable()) return [];
+  try {
+    const keys = await (await caches.open(AUDIO_PIECES_CACHE)).keys();
+    return [...new Set(keys.map((k) => pieceOf(k.url)).filter((p) => p?.piece === 0).map((p) => p!.url))];
+  } catch {
+    return []; // the store cannot be read: nothing counts as kept
+  }
 }
 
 /** True when the track at `url` can play with no network. */

@@ -2,15 +2,14 @@
 // The pieces of tracks heard in part, in a cache of their own: a seek back, a later play and
 // a restarted worker read them instead of the network. A few tracks at most; the oldest go.
 import { AUDIO_PIECES_CACHE } from './cache_names';
+import { pieceKey, pieceOf, piecesPrefix } from './piece_keys';
 import type { PieceStore, TrackHead } from './track_pieces';
 
 /** Tracks whose pieces are kept; one more drops the pieces of the one used least recently. */
 export const MAX_PARTIAL_TRACKS = 4;
 
-const BASE = 'https://kandoria.invalid/pieces/';
 const TOTAL_HEADER = 'x-kandoria-total';
-const keyOf = (url: string, piece: number) => `${BASE}${encodeURIComponent(url)}/${piece}`;
-const trackOf = (key: string) => key.slice(BASE.length, key.lastIndexOf('/'));
+const trackOf = (key: string) => pieceOf(key)?.url ?? key;
 
 // Tracks in the order they were last used here, most recent last.
 const used: string[] = [];
@@ -35,10 +34,10 @@ async function makeRoom(cache: Cache, keep: string): Promise<void> {
 export const cachePieceStore: PieceStore = {
   async load(url) {
     const cache = await caches.open(AUDIO_PIECES_CACHE);
-    const prefix = `${BASE}${encodeURIComponent(url)}/`;
+    const prefix = piecesPrefix(url);
     const keys = (await cache.keys()).filter((r) => r.url.startsWith(prefix));
     if (keys.length === 0) return null;
-    touch(encodeURIComponent(url));
+    touch(url);
     let head: TrackHead | null = null;
     const pieces = new Map<number, Uint8Array>();
     for (const k of keys) {
@@ -53,15 +52,14 @@ export const cachePieceStore: PieceStore = {
   },
   async put(url, head, piece, bytes) {
     const cache = await caches.open(AUDIO_PIECES_CACHE);
-    const track = encodeURIComponent(url);
-    const first = !used.includes(track);
-    touch(track);
-    await cache.put(keyOf(url, piece), new Response(bytes as BlobPart, { headers: { 'content-type': head.type, [TOTAL_HEADER]: String(head.total) } }));
-    if (first) await makeRoom(cache, track);
+    const first = !used.includes(url);
+    touch(url);
+    await cache.put(pieceKey(url, piece), new Response(bytes as BlobPart, { headers: { 'content-type': head.type, [TOTAL_HEADER]: String(head.total) } }));
+    if (first) await makeRoom(cache, url);
   },
   async drop(url) {
     const cache = await caches.open(AUDIO_PIECES_CACHE);
-    const prefix = `${BASE}${encodeURIComponent(url)}/`;
+    const prefix = piecesPrefix(url);
     await Promise.all((await cache.keys()).filter((r) => r.url.startsWith(prefix)).map((r) => cache.delete(r)));
   },
 };

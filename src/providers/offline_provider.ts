@@ -1,6 +1,6 @@
 import { openBox, type Box, type ValueChecks } from '../platform/box_store';
 import { devLog } from '../platform/log';
-import { clearOfflineAudio, dropOffline, keptEntries, storageSpace } from '../platform/offline_audio';
+import { clearOfflineAudio, dropOffline, heardInPart, keptEntries, storageSpace } from '../platform/offline_audio';
 import type { KeptKind } from '../platform/offline_eviction';
 import { listenToWorker } from '../platform/offline_messages';
 import { mayDownload, networkKind, onNetworkChange, pagePolicy, writePolicy } from '../platform/offline_policy';
@@ -30,6 +30,8 @@ export interface OfflineState {
   readonly online: boolean;
   /** Kept tracks by absolute address. */
   readonly kept: ReadonlyMap<string, { readonly kind: KeptKind; readonly bytes: number }>;
+  /** Tracks heard in part whose start is kept (absolute addresses): offline they play as far as heard. */
+  readonly heardInPart: ReadonlySet<string>;
   readonly lists: Readonly<Record<string, SavedList>>;
   readonly progress: Readonly<Record<string, SaveProgress>>;
   /** Media hosts that allow streaming only (no CORS headers). */
@@ -56,6 +58,7 @@ const OFFLINE_CHECKS: ValueChecks = {
 const initial: OfflineState = {
   online: typeof navigator === 'undefined' || navigator.onLine !== false,
   kept: new Map(),
+  heardInPart: new Set(),
   lists: {},
   progress: {},
   streamOnly: [],
@@ -108,6 +111,8 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
     });
     const wake = () => {
       this._set({ online: navigator.onLine !== false });
+      // What plays with no network now: the tracks heard in part too.
+      if (navigator.onLine === false) void this.refresh();
       void this.syncPolicy();
       void this._run();
     };
@@ -141,8 +146,8 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
   }
 
   async refresh(): Promise<void> {
-    const [entries, space] = await Promise.all([keptEntries(), storageSpace()]);
-    this._set({ kept: new Map(entries.map((e) => [e.key, { kind: e.kind, bytes: e.bytes }])), space });
+    const [entries, space, parts] = await Promise.all([keptEntries(), storageSpace(), heardInPart()]);
+    this._set({ kept: new Map(entries.map((e) => [e.key, { kind: e.kind, bytes: e.bytes }])), heardInPart: new Set(parts), space });
     this._publishProgress();
   }
 
@@ -152,9 +157,15 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
     return href ? (this.state.kept.get(href)?.kind ?? null) : null;
   }
 
-  /** True when the track at `url` can start now: online, or kept on the device. */
+  /** True when the track at `url` fails for want of the network: offline, and not kept whole. */
+  missingOffline(url: string): boolean {
+    return !this.peek().online && this.keptKind(url) === null;
+  }
+
+  /** True when the track at `url` can start now: online, kept on the device, or its start heard and kept. */
   playsNow(url: string): boolean {
-    return this.peek().online || this.keptKind(url) !== null;
+    const href = absolute(url);
+    return this.peek().online || this.keptKind(url) !== null || (href !== null && this.peek().heardInPart.has(href));
   }
 
   /** Bytes to download to save `urls` (the ones not kept already); `unknown` counts the hosts that do not say. */

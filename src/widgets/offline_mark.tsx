@@ -29,7 +29,8 @@ export function OfflineMark({ url, readable = false }: { url: string; readable?:
       </span>
     );
   }
-  if (online) return null;
+  // A track heard in part starts with no network and plays as far as it was heard.
+  if (online || offline.playsNow(url)) return null;
   if (readable)
     return (
       <span class="offline-mark" role="img" aria-label={T.unavailableLabel} title={T.unavailableLabel} data-offline="none">

@@ -19,6 +19,7 @@ import { deferBelowFold } from '../../toolkit/below_fold';
 import { reportUncaught } from '../../toolkit/uncaught';
 import { useIsWide } from '../../toolkit/window_size';
 import { GradientContainer } from '../../widgets/gradient_container';
+import { T } from '../../widgets/offline_texts';
 import { BottomPlayerControls } from '../player/widgets/bottom_player_controls';
 import { PlayerNotice } from '../player/widgets/player_notice';
 import { UpdateNotice } from '../release/update_notice';
@@ -61,7 +62,13 @@ export function _startAudio(scope: StateScope, wiring: AudioWiring = engine): ()
   const notice = scope.value(playerNoticeProvider);
   // The sleep timer set to the end of an item stops there; it exists once someone set it.
   const holdAtEnd = () => scope.has(sleepTimerProvider) && scope.holder(sleepTimerProvider).holdsAtItemEnd();
-  const _audioListener = wiring.subscribeAutoAdvance(player, reportUncaught, (text) => (notice.value = text), holdAtEnd);
+  const onError = (e: unknown) => {
+    // With no network a track heard only in part stops where its kept part ends: it was not downloaded.
+    const address = (e as { address?: unknown } | null)?.address;
+    if (typeof address === 'string' && scope.holder(offlineProvider).missingOffline(address)) notice.value = T.unavailable;
+    reportUncaught(e);
+  };
+  const _audioListener = wiring.subscribeAutoAdvance(player, onError, (text) => (notice.value = text), holdAtEnd);
   return () => {
     if (!scope.disposed) scope.value(wiring.audioPlayerProvider).dispose().catch(reportUncaught);
     _audioListener();

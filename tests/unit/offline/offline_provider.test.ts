@@ -18,6 +18,7 @@ const device = vi.hoisted(() => ({
 
 vi.mock('../../../src/platform/offline_audio', () => ({
   keptEntries: async () => [...device.kept.values()],
+  heardInPart: async () => [],
   storageSpace: async () => null,
   dropOffline: async (u: string) => device.kept.delete(u),
   clearOfflineAudio: async () => device.kept.clear(),
