@@ -48,8 +48,6 @@ const NOT_PRECACHED = [
   // The saving panel and the settings' offline part, loaded when first shown (kept by the worker then).
   'assets/offline_ui-*',
   'assets/offline_saving-*',
-  // The error view's animation player (40 KB, a tenth of a first visit), the same way.
-  'assets/lottie_light-*',
   // The face of two words on later screens (the search field's and the settings title): until
   // a page has needed it (then kept), they are drawn in the app's own Latin face.
   'assets/poppins-latin-*.woff2',

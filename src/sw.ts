@@ -74,10 +74,9 @@ registerRoute(
   }),
 );
 
-// Code left out of the precache (the offline screens and the error view's animation player,
-// loaded when first shown): kept once loaded, so they open offline afterwards. Their names
-// carry a hash.
-const LAZY_CODE = /\/assets\/(?:offline_(?:ui|saving)|lottie_light)-[\w-]+\.(?:js|css)$/;
+// Code left out of the precache (the offline screens, loaded when first shown): kept once
+// loaded, so they open offline afterwards. Their names carry a hash.
+const LAZY_CODE = /\/assets\/offline_(?:ui|saving)-[\w-]+\.(?:js|css)$/;
 registerRoute(
   ({ url }) => url.origin === self.location.origin && LAZY_CODE.test(url.pathname),
   new CacheFirst({

@@ -58,11 +58,11 @@ test('a first visit fetches each file in full once, never the database code, and
   }
   expect([...full.keys()].filter((p) => /firebase|firestore/i.test(p))).toEqual([]);
 
-  // Kept for an offline start: the lyrics (read in idle time). The error view's animation
-  // player, the pictures of the library and about screens and the face of two words on later
-  // screens cost only once those show (then kept): not fetched now, by the page or the worker.
+  // Kept for an offline start: the lyrics (read in idle time). The pictures of the library and
+  // about screens and the face of two words on later screens cost only once those show (then
+  // kept): not fetched now, by the page or the worker.
   expect(kept.some((p) => /built-in-lyrics-.*\.js$/.test(p))).toBe(true);
-  const later = /lottie_light-.*\.js$|\/(liked_songs|liked_podcasts)\.jpg$|\/emblem\.png$|\/poppins-latin-.*\.woff2$/;
+  const later = /\/(liked_songs|liked_podcasts)\.jpg$|\/emblem\.png$|\/poppins-latin-.*\.woff2$/;
   expect(kept.filter((p) => later.test(p))).toEqual([]);
   expect([...full.keys()].filter((p) => later.test(p))).toEqual([]);
 

@@ -113,6 +113,9 @@ test.describe('song player', () => {
     await playAll(page);
     await expect(songPage(page).getByRole('alert')).toBeVisible();
     expect(await errorLines(page)).toEqual([...ERROR_LINES]);
+    // Its mark pulses: the halo, the disc and the sign each on a loop.
+    const pulses = () => page.evaluate(() => document.getAnimations().map((a) => (a as CSSAnimation).animationName).filter((n) => n?.startsWith('error-mark')).sort());
+    await expect.poll(pulses).toEqual(['error-mark-disc', 'error-mark-halo', 'error-mark-sign']);
     // The app bar stays so the screen can be closed; nothing plays behind it.
     await expect(songPage(page).locator('.lyric')).toHaveCount(0);
     await closePlayer(page);

@@ -310,12 +310,16 @@ test.describe('less motion asked for', () => {
     fail();
     const picture = songPage(page).locator('.error-page-animation svg');
     await expect(picture).toBeAttached({ timeout: 10_000 });
-    const drawn = await picture.innerHTML();
-    // Thirty frames later (the animation would have drawn a new scale in each) it is drawn just the same.
+    // Each part's scale and fade as drawn now.
+    const drawn = () =>
+      picture.evaluate((svg) => [...svg.querySelectorAll('[class^="error-mark__"]')].map((e) => `${getComputedStyle(e).transform} ${getComputedStyle(e).opacity}`));
+    const still = await drawn();
+    expect(still).toHaveLength(3);
+    // Thirty frames later (the pulse would have drawn a new scale in each) it is drawn just the same.
     await page.evaluate(async () => {
       for (let i = 0; i < 30; i++) await new Promise((r) => requestAnimationFrame(r));
     });
-    expect(await picture.innerHTML()).toBe(drawn);
+    expect(await drawn()).toEqual(still);
     expect(await loops(page)).toEqual([]);
   });
 });

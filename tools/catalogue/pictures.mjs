@@ -1,7 +1,7 @@
 // Draws the app's pictures and the catalogue covers with ImageMagick: Ethiopian-style
 // crosses, woven border bands and Ge'ez lettering. Only geometry, no figures.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 // The real ImageMagick; another convert may come first on PATH.
@@ -268,59 +268,5 @@ export function generatePictures(publicDir) {
   });
   render(im('emblem.png'), E, E, ['xc:none'], ring.join(' '));
 
-  writeFileSync(im('error_lottie.json'), `${JSON.stringify(errorLottie())}\n`);
   console.log('pictures written to public/media/covers and public/assets/images');
-}
-
-/** A pulsing red disc with an exclamation mark: 200×200, 30 fps, 2 s, looping. */
-export function errorLottie() {
-  const ease = { i: { x: [0.45], y: [1] }, o: { x: [0.55], y: [0] } };
-  const pulse = (a, b) => ({
-    a: 1,
-    k: [
-      { t: 0, s: [a, a, 100], ...ease },
-      { t: 30, s: [b, b, 100], ...ease },
-      { t: 60, s: [a, a, 100] },
-    ],
-  });
-  const transform = (scale, opacity = { a: 0, k: 100 }) => ({
-    ty: 'tr', p: { a: 0, k: [0, 0] }, a: { a: 0, k: [0, 0] }, s: scale, r: { a: 0, k: 0 }, o: opacity,
-  });
-  const layer = (ind, nm, shapes, ks) => ({
-    ddd: 0, ind, ty: 4, nm, sr: 1, ip: 0, op: 60, st: 0, bm: 0, ao: 0,
-    ks: { o: { a: 0, k: 100 }, r: { a: 0, k: 0 }, p: { a: 0, k: [100, 100, 0] }, a: { a: 0, k: [0, 0, 0] }, s: { a: 0, k: [100, 100, 100] }, ...ks },
-    shapes,
-  });
-  const fill = (rgb) => ({ ty: 'fl', c: { a: 0, k: [...rgb, 1] }, o: { a: 0, k: 100 }, r: 1, bm: 0 });
-  return {
-    v: '5.7.4', fr: 30, ip: 0, op: 60, w: 200, h: 200, nm: 'error', ddd: 0, assets: [],
-    layers: [
-      layer(1, 'mark', [
-        { ty: 'gr', nm: 'mark', it: [
-          { ty: 'rc', d: 1, s: { a: 0, k: [16, 56] }, p: { a: 0, k: [0, -14] }, r: { a: 0, k: 8 } },
-          { ty: 'el', d: 1, s: { a: 0, k: [18, 18] }, p: { a: 0, k: [0, 32] } },
-          fill([1, 1, 1]),
-          transform({ a: 0, k: [100, 100] }),
-        ] },
-      ], { s: pulse(96, 104) }),
-      layer(2, 'disc', [
-        { ty: 'gr', nm: 'disc', it: [
-          { ty: 'el', d: 1, s: { a: 0, k: [120, 120] }, p: { a: 0, k: [0, 0] } },
-          fill([0.86, 0.24, 0.2]),
-          transform({ a: 0, k: [100, 100] }),
-        ] },
-      ], { s: pulse(92, 108) }),
-      layer(3, 'halo', [
-        { ty: 'gr', nm: 'halo', it: [
-          { ty: 'el', d: 1, s: { a: 0, k: [150, 150] }, p: { a: 0, k: [0, 0] } },
-          fill([0.86, 0.24, 0.2]),
-          transform({ a: 0, k: [100, 100] }),
-        ] },
-      ], {
-        s: pulse(80, 120),
-        o: { a: 1, k: [{ t: 0, s: [45], ...ease }, { t: 30, s: [0], ...ease }, { t: 60, s: [45] }] },
-      }),
-    ],
-    markers: [],
-  };
 }

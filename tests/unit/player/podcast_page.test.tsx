@@ -13,7 +13,6 @@ vi.mock('../../../src/providers/audio_provider', async (importOriginal) => {
   const { withFakeSlot } = await import('./fake_player');
   return withFakeSlot(await importOriginal<object>());
 });
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy: () => {} }) } }));
 
 let player: FakePlayer;
 let scope: StateScope;

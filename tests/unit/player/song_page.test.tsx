@@ -12,8 +12,6 @@ vi.mock('../../../src/providers/audio_provider', async (importOriginal) => {
   return withFakeSlot(await importOriginal<object>());
 });
 
-const lottie = vi.hoisted(() => ({ loadAnimation: vi.fn((_config: { animationData: unknown }) => ({ destroy: () => {} })) }));
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: lottie }));
 
 const ERROR_LINE_1 = 'ገለ ጸገም ኣጋጢሙ ኣሎ!';
 const songs = [song(0), song(1), song(2)];
@@ -101,9 +99,9 @@ describe('SongPage failures', () => {
     await waitFor(() => expect(player.count('stop')).toBe(1));
     expect(document.querySelector('.lyric')).toBeNull();
     expect(screen.getByRole('button', { name: 'close' })).toBeTruthy();
-    await waitFor(() => expect(lottie.loadAnimation).toHaveBeenCalled());
-    expect(fetched).toEqual([expect.stringMatching(/assets\/images\/error_lottie\.json$/)]);
-    expect(lottie.loadAnimation.mock.calls[0]?.[0].animationData).toEqual({ v: '5.7' });
+    // The pulsing mark is drawn in place: nothing is fetched for it.
+    expect(screen.getByRole('alert').querySelectorAll('.error-mark circle, .error-mark rect')).toHaveLength(4);
+    expect(fetched).toEqual([]);
     vi.unstubAllGlobals();
     expect(player.count('setAudioSource')).toBe(1);
   });

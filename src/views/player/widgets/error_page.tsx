@@ -1,50 +1,39 @@
-import { useEffect, useRef } from 'preact/hooks';
-import { devLog } from '../../../platform/log';
-import { assetUrl } from '../../../toolkit/asset_url';
-import { prefersReducedMotion } from '../../../toolkit/motion';
 import './error_page.css';
 
-const ANIMATION = assetUrl('assets/images/error_lottie.json');
 // The same words as the saving panel's retry.
 const RETRY = 'እንደገና ፈትን';
-
-async function readAnimation(response: Response): Promise<unknown> {
-  if (!response.ok) throw new Error(`animation answered ${response.status}`);
-  return response.json();
-}
 
 export interface ErrorPageProps {
   /** Tries the failed track again; without it the view offers no button. */
   readonly onRetry?: () => void;
 }
 
-/** The player screens' one error view: an animation over a two-line message, and "try again". */
+/**
+ * A red disc with an exclamation mark that pulses: the mark, the disc and the halo behind
+ * them each grow and shrink over 2 s, the halo fading as it grows. Drawn and moved by the
+ * style sheet (still with less motion asked for), so it costs no script and no fetch.
+ */
+function ErrorMark() {
+  return (
+    <svg class="error-mark" viewBox="0 0 200 200" aria-hidden="true" focusable="false">
+      <circle class="error-mark__halo" cx="100" cy="100" r="75" />
+      <circle class="error-mark__disc" cx="100" cy="100" r="60" />
+      <g class="error-mark__sign">
+        <rect x="92" y="58" width="16" height="56" rx="8" />
+        <circle cx="100" cy="132" r="9" />
+      </g>
+    </svg>
+  );
+}
+
+/** The player screens' one error view: a pulsing mark over a two-line message, and "try again". */
 export function ErrorPage({ onRetry }: ErrorPageProps = {}) {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    let stopped = false;
-    let destroy: (() => void) | null = null;
-    // The animation player is only fetched when this view actually shows. The data is
-    // fetched here so a missing or broken file ends quietly instead of inside the player.
-    Promise.all([import('lottie-web/build/player/lottie_light'), fetch(ANIMATION).then((r) => readAnimation(r))])
-      .then(([{ default: lottie }, animationData]) => {
-        if (stopped || !box.current) return;
-        // With less motion asked for, its first frame stands still.
-        const still = prefersReducedMotion();
-        const anim = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop: !still, autoplay: !still, animationData });
-        if (still) anim.goToAndStop(0, true);
-        destroy = () => anim.destroy();
-      })
-      .catch((e: unknown) => devLog(`error animation unavailable: ${String(e)}`));
-    return () => {
-      stopped = true;
-      destroy?.();
-    };
-  }, []);
   return (
     <div class="error-page">
       <div class="error-page-message" role="alert">
-        <div class="error-page-animation" ref={box} aria-hidden="true" />
+        <div class="error-page-animation">
+          <ErrorMark />
+        </div>
         <p class="error-page-text">
           {'ገለ ጸገም ኣጋጢሙ ኣሎ! '}
           <br />
