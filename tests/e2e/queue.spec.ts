@@ -245,3 +245,21 @@ test('the player adds what it plays to a list, a new one made on the way', async
   await page.locator('.library-page .own-lists__entry', { hasText: 'ዝርዝረይ 1' }).click();
   await expect.poll(() => page.locator('section.own-page').last().locator('.own-page__title').allTextContents()).toEqual([title(3)]);
 });
+
+test('a sermon put after the one that plays follows it on the podcast screen', async ({ page }) => {
+  await catchLockScreen(page);
+  await openHome(page);
+  await openCategory(page, 'ስብከት');
+  const rows = page.locator('.pl-page').last().locator('.podcast-tile');
+  const [first, second] = (await rows.locator('.tile__title').allTextContents()).slice(0, 2);
+  await rows.nth(0).locator('.tile__main').click();
+  const screen = page.locator('section.podcast-page').last();
+  await expect(screen.locator('.pp-title')).toHaveText(first!);
+  await closePlayer(page);
+  await rows.nth(1).getByRole('button', { name: 'ተወሳኺ' }).click();
+  await page.getByRole('menuitem', { name: 'add to queue' }).click();
+  await bar(page).locator('.bpc-open').click();
+  await expect(screen.locator('.pp-title')).toHaveText(first!);
+  await press(page, 'nexttrack');
+  await expect(screen.locator('.pp-title')).toHaveText(second!);
+});

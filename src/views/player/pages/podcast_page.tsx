@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { podcastKindLabel } from '../../../models/catalogue_groups';
 import type { Podcast } from '../../../models/podcast';
-import { AudioControls, audioPlayerProvider, playerControls } from '../../../providers/audio_provider';
+import { AudioControls, audioPlayerProvider, playerControls, recordOfSource } from '../../../providers/audio_provider';
 import { currentPodcastProvider } from '../../../providers/podcast_provider';
 import { podcastStartAt } from '../../../providers/listening/podcast_resume';
 import { useFlag, useHolder, useScope, useValue } from '../../../state/hooks';
@@ -16,6 +16,8 @@ import { SaveOneButton } from '../../offline/save_one_button';
 import { PlayerAppBar } from '../widgets/player_app_bar';
 import { PlayerNotice } from '../widgets/player_notice';
 import { PodcastControls } from '../widgets/podcast_controls';
+import { QueuedItem } from '../widgets/queued_item';
+import { SongControls } from '../widgets/song_controls';
 import { Spinner } from '../../../toolkit/spinner';
 import { isReloadedProvider } from '../reloaded';
 import './podcast_page.css';
@@ -31,16 +33,21 @@ const LOADING = assetUrl(LOADING_PICTURE);
 /** The sermon or story player. */
 export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
   const scope = useScope();
-  const podcast = useHolder(currentPodcastProvider).peek();
+  const opened = useHolder(currentPodcastProvider).peek();
   const player = useValue(audioPlayerProvider);
   const reloaded = useFlag(isReloadedProvider);
   const { height, width } = useWindowSize();
   const play = async (started = begun) => {
-    if (!podcast) return;
-    await (started ?? new AudioControls().playPodcast(player, podcast, podcastStartAt(scope, podcast.id)));
+    if (!opened) return;
+    await (started ?? new AudioControls().playPodcast(player, opened, podcastStartAt(scope, opened.id)));
     reloaded.value = true;
   };
-  const { status: start, retry } = useStartOnce(startPlayback && !reloaded.peek() && podcast !== null, play, () => play(undefined));
+  const { status: start, retry } = useStartOnce(startPlayback && !reloaded.peek() && opened !== null, play, () => play(undefined));
+  // An edited queue moves on to items the opening did not name: the queue item says what plays.
+  const seq = player.views.sequence.value;
+  const held = start === 'pending' ? null : recordOfSource(seq?.sequence[seq.currentIndex]);
+  const podcast = held && 'podcast' in held ? held.podcast : opened;
+  const hymn = held && 'song' in held ? held.song : null;
 
   const stopped = player.views.failure.value != null;
 
@@ -57,6 +64,14 @@ export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
     );
   } else if (start === 'failed') {
     content = <ErrorPage onRetry={retry} />;
+  } else if (hymn) {
+    // A hymn put in the queue after this sermon or story: its cover and title, the hymn controls.
+    content = (
+      <>
+        <QueuedItem title={hymn.title} subtitle={hymn.singername} imageUrl={hymn.imageUrl} />
+        <SongControls />
+      </>
+    );
   } else if (podcast) {
     // Failed while playing (a lost connection): the error view over the controls, whose
     // play goes on from the kept position; the player itself goes on once back online.
