@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global window, document, caches, HTMLMediaElement -- these run in the page */
+/* global window, caches -- these run in the page */
 // Bytes over the wire for a long sermon heard in part, counted at the media host: the app with
 // its worker (a sermon box tapped on the home page) against a bare <audio> playing the same
 // file the same way in a page with no worker (the physical limit: the element's own
@@ -15,7 +15,9 @@ import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../chromium_path.mjs';
-import { buildApp, median, PHONE, root } from './start_common.mjs';
+import { median } from './helpers.mjs';
+import { appPage, barePage } from './media_pages.mjs';
+import { buildApp, root } from './start_common.mjs';
 import { startStaticServer } from './static_server.mjs';
 import { longTrack, startTrackHost } from './track_host.mjs';
 
@@ -39,26 +41,6 @@ function mediaFile(path) {
     return undefined;
   }
 }
-
-// Every media element notes itself, so the run can seek and wait on the one that plays. Once
-// `__fast` is set every element plays at that speed, whatever the app's own speed choice says.
-const NOTE_ELEMENT = () => {
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (...args) {
-    window.__media = this;
-    return play.apply(this, args);
-  };
-  const rate = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'playbackRate');
-  Object.defineProperty(HTMLMediaElement.prototype, 'playbackRate', {
-    configurable: true,
-    get() {
-      return rate.get.call(this);
-    },
-    set(v) {
-      rate.set.call(this, window.__fast ?? v);
-    },
-  });
-};
 
 const ALL_CASES = [
   {
@@ -111,16 +93,8 @@ async function playedTo(page, seconds) {
 }
 
 async function appRun(browser, app, host, c) {
-  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'allow' });
-  await context.addInitScript(NOTE_ELEMENT);
-  const page = await context.newPage();
+  const { context, page } = await appPage(browser, app.url);
   try {
-    await page.goto(`${app.url}/`);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
-    });
-    await page.locator('html[data-catalogue="shown"]').waitFor({ timeout: 60_000 });
     host.resetLog();
     await page.locator('.home-page .podcast-box', { hasText: sermon.title }).first().click();
     await c.steps(page);
@@ -133,22 +107,9 @@ async function appRun(browser, app, host, c) {
 }
 
 async function bareRun(browser, host, c) {
-  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
-  await context.addInitScript(NOTE_ELEMENT);
-  const page = await context.newPage();
+  const { context, page } = await barePage(browser, host, `${host.url}${sermonPath}`);
   try {
-    await page.goto(`${host.url}/blank`).catch(() => undefined);
     host.resetLog();
-    await page.setContent(`<button id="play">play</button><audio></audio>`);
-    await page.evaluate(
-      (s) =>
-        document.getElementById('play').addEventListener('click', () => {
-          const a = document.querySelector('audio');
-          a.src = s;
-          void a.play();
-        }),
-      `${host.url}${sermonPath}`,
-    );
     await page.click('#play');
     await c.steps(page);
     return { log: host.resetLog() };

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global window, document, caches, HTMLMediaElement -- these run in the page */
+/* global window, caches -- these run in the page */
 // Bytes over the wire per played track, counted at the media host: a hymn tapped on the home
 // page and played with a seek back to its start, and a podcast opened from the home page
 // and played with a seek forward and one back, in the app with its worker (which keeps what
@@ -13,7 +13,8 @@ import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../chromium_path.mjs';
-import { buildApp, PHONE, root, RUNS } from './start_common.mjs';
+import { buildApp, root, RUNS } from './start_common.mjs';
+import { appPage, barePage } from './media_pages.mjs';
 import { median } from './helpers.mjs';
 import { startStaticServer } from './static_server.mjs';
 import { longTrack, startTrackHost } from './track_host.mjs';
@@ -34,15 +35,6 @@ function mediaFile(path) {
   return made.get(path);
 }
 
-// Every media element notes itself, so the run can seek and wait on the one that plays.
-const NOTE_ELEMENT = () => {
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (...args) {
-    window.__media = this;
-    return play.apply(this, args);
-  };
-};
-
 /** Plays on until the position passes `from` + 1 s, then seeks to each fraction in turn the same way. */
 async function playWithSeeks(page, seeks) {
   await page.waitForFunction(() => window.__media && window.__media.currentTime > 1, undefined, { timeout: 60_000 });
@@ -58,16 +50,8 @@ async function playWithSeeks(page, seeks) {
 }
 
 async function appRun(browser, app, host, item) {
-  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'allow' });
-  await context.addInitScript(NOTE_ELEMENT);
-  const page = await context.newPage();
+  const { context, page } = await appPage(browser, app.url);
   try {
-    await page.goto(`${app.url}/`);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
-    });
-    await page.locator('html[data-catalogue="shown"]').waitFor({ timeout: 60_000 });
     host.resetLog();
     await page.locator(item.selector).first().click();
     await playWithSeeks(page, item.seeks);
@@ -85,18 +69,9 @@ async function appRun(browser, app, host, item) {
 }
 
 async function bareRun(browser, host, src, item) {
-  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
-  await context.addInitScript(NOTE_ELEMENT);
-  const page = await context.newPage();
+  const { context, page } = await barePage(browser, host, src);
   try {
-    await page.goto(`${host.url}/blank`).catch(() => undefined);
     host.resetLog();
-    await page.setContent(`<button id="play">play</button><audio></audio>`);
-    await page.evaluate((s) => document.getElementById('play').addEventListener('click', () => {
-      const a = document.querySelector('audio');
-      a.src = s;
-      void a.play();
-    }), src);
     await page.click('#play');
     await playWithSeeks(page, item.seeks);
     await page.waitForTimeout(1000); // what the element still fetches after the pause
