@@ -6,4 +6,5 @@ export declare function directionBreaks(
   graph: ImportGraph,
   forbidden?: Readonly<Record<string, readonly string[]>>,
 ): { from: string; to: string }[];
+export declare function unruledFolders(graph: ImportGraph, forbidden?: Readonly<Record<string, readonly string[]>>): string[];
 export declare function importProblems(root: string): string[];

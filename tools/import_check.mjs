@@ -7,12 +7,20 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
-/** Folders of src/ and the folders each must never import. */
+/**
+ * Every folder of src/ and the folders it must never import: from the records at the
+ * bottom, through the side effects, the reactive primitive, the themes and the holders,
+ * to the widgets and the screens at the top. The toolkit knows no app state.
+ */
 export const FORBIDDEN = {
-  models: ['platform', 'providers', 'state', 'themes', 'toolkit', 'utils', 'widgets', 'views'],
-  platform: ['providers', 'state', 'themes', 'toolkit', 'widgets', 'views'],
-  toolkit: ['providers', 'state', 'widgets', 'views'],
+  models: ['platform', 'state', 'themes', 'providers', 'toolkit', 'widgets', 'views'],
+  platform: ['state', 'themes', 'providers', 'toolkit', 'widgets', 'views'],
+  state: ['themes', 'providers', 'toolkit', 'widgets', 'views'],
+  themes: ['providers', 'toolkit', 'widgets', 'views'],
+  providers: ['themes', 'toolkit', 'widgets', 'views'],
+  toolkit: ['state', 'themes', 'providers', 'widgets', 'views'],
   widgets: ['views'],
+  views: [],
 };
 
 const SOURCE = /\.(ts|tsx|mts|js|mjs)$/;
@@ -121,10 +129,17 @@ export function directionBreaks(graph, forbidden = FORBIDDEN) {
   return breaks;
 }
 
+/** Folders of `graph` that the rule does not name, so nothing keeps their imports in order. */
+export function unruledFolders(graph, forbidden = FORBIDDEN) {
+  const folders = [...graph.keys()].filter((k) => k.includes('/')).map((k) => k.split('/')[0]);
+  return [...new Set(folders)].filter((f) => !(f in forbidden)).sort();
+}
+
 /** The problems of `root` as lines a person reads; none when the imports are in order. */
 export function importProblems(root) {
   const graph = importGraph(root);
   return [
+    ...unruledFolders(graph).map((f) => `${f}/ is in no layer of the import rule (tools/import_check.mjs)`),
     ...importCycles(graph).map((c) => `import circle: ${c.join(' -> ')}`),
     ...directionBreaks(graph).map(({ from, to }) => `${from} imports ${to}: ${from.split('/')[0]}/ never imports ${to.split('/')[0]}/`),
   ];

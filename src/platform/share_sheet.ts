@@ -1,4 +1,4 @@
-import { stripBidiControls } from '../utils/bidi';
+import { stripBidiControls } from './bidi';
 import { devLog } from './log';
 
 export interface ShareContent {

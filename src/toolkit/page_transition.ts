@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import type { PageRoute } from '../toolkit/navigator';
+import type { PageRoute } from './navigator';
 
 const DURATION_MS = 300;
 

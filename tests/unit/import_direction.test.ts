@@ -31,10 +31,10 @@ describe('import direction', () => {
     {
       name: 'a type-only import closes a circle',
       files: {
-        'toolkit/nav.tsx': "import { tracks } from '../utils/motion';\nexport type Kind = 'a';",
-        'utils/motion.ts': "import type { Kind } from '../toolkit/nav';\nexport const tracks = (k: Kind) => k;",
+        'toolkit/nav.tsx': "import { tracks } from './motion';\nexport type Kind = 'a';",
+        'toolkit/motion.ts': "import type { Kind } from './nav';\nexport const tracks = (k: Kind) => k;",
       },
-      problems: ['import circle: toolkit/nav.tsx -> utils/motion.ts -> toolkit/nav.tsx'],
+      problems: ['import circle: toolkit/motion.ts -> toolkit/nav.tsx -> toolkit/motion.ts'],
     },
     {
       name: 'a lazy import three modules round closes a circle',
@@ -79,10 +79,23 @@ describe('import direction', () => {
         'views/page.css': '',
         'widgets/tile.tsx': "import type { Song } from '../models/song';\nimport { Icon } from '../toolkit/icon';",
         'models/song.ts': 'export interface Song { id: string }',
-        'toolkit/icon.tsx': "import { bidi } from '../utils/bidi';",
-        'utils/bidi.ts': '',
+        'toolkit/icon.tsx': "import { bidi } from '../platform/bidi';",
+        'platform/bidi.ts': '',
       },
       problems: [],
+    },
+    {
+      name: 'a folder the rule does not name, and a holder that imports a screen',
+      files: {
+        'helpers/text.ts': "import '../views/page';",
+        'providers/songs.ts': "import { Page } from '../views/page';\nexport const songs = Page;",
+        'views/page.tsx': "import '../helpers/text';\nexport const Page = 1;",
+      },
+      problems: [
+        'helpers/ is in no layer of the import rule (tools/import_check.mjs)',
+        'import circle: helpers/text.ts -> views/page.tsx -> helpers/text.ts',
+        'providers/songs.ts imports views/page.tsx: providers/ never imports views/',
+      ],
     },
   ])('$name', ({ files, problems }) => {
     expect(importProblems(tree(files))).toEqual(problems);

@@ -1,7 +1,7 @@
 import { devLog } from '../../platform/log';
 import { loadBuiltInLyrics } from '../../providers/built_in_lyrics';
 import type { PageRoute } from '../../toolkit/navigator';
-import { PageTransition } from '../../utils/page_transition';
+import { PageTransition } from '../../toolkit/page_transition';
 import { SearchSongsPage } from '../nav/widgets/search_songs_page';
 import { AboutPage, LinkedPodcast, LinkedSong, loadScreens, SettingsPage, UpNextPage } from '../later';
 import { frameTabOf, screenAt, stackOf, TABS, type Screen } from '../route_table';

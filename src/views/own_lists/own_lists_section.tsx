@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { ownListsProvider } from '../../providers/own_lists/own_lists';
 import { useHolder, useWatch } from '../../state/hooks';
 import { useNavigator } from '../../toolkit/navigator';
-import { PageTransition } from '../../utils/page_transition';
+import { PageTransition } from '../../toolkit/page_transition';
 import { appAddress } from '../links/app_address';
 import { ListNameForm } from './list_name_form';
 import { OwnListPage } from './own_list_page';

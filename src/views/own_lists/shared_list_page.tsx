@@ -7,7 +7,7 @@ import { useHolder, useWatch } from '../../state/hooks';
 import { AppBar } from '../../toolkit/app_bar';
 import { IconButton } from '../../toolkit/icon_button';
 import { useNavigator } from '../../toolkit/navigator';
-import { PageTransition } from '../../utils/page_transition';
+import { PageTransition } from '../../toolkit/page_transition';
 import { ResponsiveWidget } from '../../widgets/responsive_widget';
 import { appAddress } from '../links/app_address';
 import { ListRows } from './list_rows';

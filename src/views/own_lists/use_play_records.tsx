@@ -4,7 +4,7 @@ import { currentPlaylistProvider } from '../../providers/song_provider';
 import { devLog } from '../../platform/log';
 import { useHolder, useValue } from '../../state/hooks';
 import { useNavigator } from '../../toolkit/navigator';
-import { PageTransition } from '../../utils/page_transition';
+import { PageTransition } from '../../toolkit/page_transition';
 import { hymnAddress, podcastAddress } from '../links/app_address';
 import { PodcastPage, SongPage } from '../later';
 

@@ -9,7 +9,7 @@ import { batch } from '../../state/holder';
 import { useFlag, useHolder, useScope, useValue } from '../../state/hooks';
 import { useNavigator, type NavigatorApi } from '../../toolkit/navigator';
 import { T } from '../../widgets/offline_texts';
-import { PageTransition } from '../../utils/page_transition';
+import { PageTransition } from '../../toolkit/page_transition';
 import type { ComponentType } from 'preact';
 import type { PodcastPageProps } from './pages/podcast_page';
 import type { SongPageProps } from './pages/song_page';

@@ -3,7 +3,7 @@ import { songPlayListProvider, songProvider } from '../../providers/song_provide
 import { useHolder } from '../../state/hooks';
 import { useNavigator } from '../../toolkit/navigator';
 import { openWithFlight } from '../../toolkit/shared_flight';
-import { PageTransition } from '../../utils/page_transition';
+import { PageTransition } from '../../toolkit/page_transition';
 import { appAddress } from '../links/app_address';
 import type { Screen } from '../route_table';
 import { PlayListPage, type HymnFilter, type PlayListPageProps, type PodcastFilter } from './playlist_page';

@@ -1,7 +1,7 @@
 import { appAddress } from '../links/app_address';
 import { useNavigator } from '../../toolkit/navigator';
 import { useLater } from '../../toolkit/later';
-import { PageTransition } from '../../utils/page_transition';
+import { PageTransition } from '../../toolkit/page_transition';
 import { calendar } from './calendar_module';
 import { TodayPlaylist } from './today_playlist';
 import './today_card.css';

@@ -16,7 +16,7 @@ import { ScopeContext } from '../../../src/state/hooks';
 import { StateScope } from '../../../src/state/scope';
 import { applyTheme, themeFor } from '../../../src/themes/apply_theme';
 import { Navigator, useNavigator } from '../../../src/toolkit/navigator';
-import { PageTransition } from '../../../src/utils/page_transition';
+import { PageTransition } from '../../../src/toolkit/page_transition';
 import { PodcastPage } from '../../../src/views/player/pages/podcast_page';
 import { SongPage } from '../../../src/views/player/pages/song_page';
 

@@ -10,7 +10,7 @@ import { StateScope } from '../../../src/state/scope';
 import { LightTheme } from '../../../src/themes/light_theme';
 import { themeCssVars } from '../../../src/themes/theme_data';
 import { Navigator, type TransitionKind } from '../../../src/toolkit/navigator';
-import { PageTransition } from '../../../src/utils/page_transition';
+import { PageTransition } from '../../../src/toolkit/page_transition';
 import { builtIn } from './built_in';
 
 export interface HymnFixture extends Partial<LocalSongEntry> {

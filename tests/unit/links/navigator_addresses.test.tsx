@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { keptStack, Navigator, useNavigator, useSetAddress, type PageRoute } from '../../../src/toolkit/navigator';
-import { PageTransition } from '../../../src/utils/page_transition';
+import { PageTransition } from '../../../src/toolkit/page_transition';
 import { nextPopState } from '../shell/helpers';
 
 const depthInHistory = () => (history.state as { kandoriaDepth?: number } | null)?.kandoriaDepth ?? 0;

@@ -3,7 +3,7 @@ import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppBar } from '../../../src/toolkit/app_bar';
 import { useNavigator } from '../../../src/toolkit/navigator';
-import { PageTransition } from '../../../src/utils/page_transition';
+import { PageTransition } from '../../../src/toolkit/page_transition';
 import { nextPopState, renderApp } from './helpers';
 
 function Counter({ name }: { name: string }) {

@@ -7,7 +7,7 @@ import { songProvider } from '../../../providers/song_provider';
 import { useWatch } from '../../../state/hooks';
 import { IconButton } from '../../../toolkit/icon_button';
 import { useNavigator } from '../../../toolkit/navigator';
-import { PageTransition } from '../../../utils/page_transition';
+import { PageTransition } from '../../../toolkit/page_transition';
 import { assetUrl } from '../../../toolkit/asset_url';
 import { SongTile } from '../../../widgets/song_tile';
 import { idKeys } from '../../../toolkit/virtual_list';

@@ -2,7 +2,7 @@ import { PODCAST_KIND, SONG_CATEGORY, type PodcastKindEntry, type SongCategoryEn
 import { Icon } from '../../../toolkit/icon';
 import { pageHook } from '../../../platform/test_hooks';
 import { useNavigator } from '../../../toolkit/navigator';
-import { PageTransition } from '../../../utils/page_transition';
+import { PageTransition } from '../../../toolkit/page_transition';
 import { hymnsOfCategory, podcastsOfKind } from '../../playlist/open_playlist';
 import { SearchRect, type SearchRectProps } from '../widgets/search_rect';
 import { SearchSongsPage } from '../widgets/search_songs_page';

@@ -3,7 +3,7 @@ import { Icon } from '../../../toolkit/icon';
 import { IconButton } from '../../../toolkit/icon_button';
 import { langOf } from '../../../toolkit/label_lang';
 import { useNavigator } from '../../../toolkit/navigator';
-import { PageTransition } from '../../../utils/page_transition';
+import { PageTransition } from '../../../toolkit/page_transition';
 import { BottomPlayerControls } from '../../player/widgets/bottom_player_controls';
 import { SettingsPage } from '../../later';
 import { DESTINATIONS } from './destinations';

@@ -7,7 +7,7 @@ import { hymnAddress, podcastAddress } from '../../links/app_address';
 import { Icon } from '../../../toolkit/icon';
 import { useNavigator } from '../../../toolkit/navigator';
 import { openWithFlight } from '../../../toolkit/shared_flight';
-import { PageTransition } from '../../../utils/page_transition';
+import { PageTransition } from '../../../toolkit/page_transition';
 import { TileImage } from '../../../widgets/tile_image';
 import { PodcastPage, SongPage } from '../../later';
 import { Spinner } from '../../../toolkit/spinner';

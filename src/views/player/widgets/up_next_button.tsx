@@ -1,6 +1,6 @@
 import { useNavigator } from '../../../toolkit/navigator';
 import { Icon } from '../../../toolkit/icon';
-import { PageTransition } from '../../../utils/page_transition';
+import { PageTransition } from '../../../toolkit/page_transition';
 import { appAddress } from '../../links/app_address';
 import { UpNextPage } from '../pages/up_next_page';
 import './listening_controls.css';

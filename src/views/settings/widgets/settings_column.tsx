@@ -12,7 +12,7 @@ import { ListRow } from '../../../toolkit/list_row';
 import { useNavigator } from '../../../toolkit/navigator';
 import { Switch } from '../../../toolkit/switch';
 import { runUnawaited } from '../../../toolkit/uncaught';
-import { PageTransition } from '../../../utils/page_transition';
+import { PageTransition } from '../../../toolkit/page_transition';
 import { ResponsiveWidget } from '../../../widgets/responsive_widget';
 import { AboutPage } from '../pages/about_page';
 import { LazyOfflineSection } from '../../offline/lazy_offline';
