@@ -6,7 +6,7 @@ import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAnd
 import type { PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { FONT_CACHE, LAZY_CODE_CACHE } from './platform/cache_names';
+import { FONT_CACHE, LATER_CODE_CACHE } from './platform/cache_names';
 import { isAppNavigation } from './platform/navigation_fallback';
 import { isPlayAt, SAVE_HEADER } from './platform/offline_messages';
 import { audioResponse, downloading, playingAt } from './platform/sw_audio';
@@ -76,11 +76,11 @@ registerRoute(
 
 // Code left out of the precache (the offline screens, loaded when first shown): kept once
 // loaded, so they open offline afterwards. Their names carry a hash.
-const LAZY_CODE = /\/assets\/offline_(?:ui|saving)-[\w-]+\.(?:js|css)$/;
+const LATER_CODE = /\/assets\/offline_(?:ui|saving)-[\w-]+\.(?:js|css)$/;
 registerRoute(
-  ({ url }) => url.origin === self.location.origin && LAZY_CODE.test(url.pathname),
+  ({ url }) => url.origin === self.location.origin && LATER_CODE.test(url.pathname),
   new CacheFirst({
-    cacheName: LAZY_CODE_CACHE,
+    cacheName: LATER_CODE_CACHE,
     plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin({ maxEntries: 20, purgeOnQuotaError: true })],
   }),
 );

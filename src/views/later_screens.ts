@@ -1,6 +1,6 @@
 // The screens no start shows first: fetched once the first screen is up (or when one is
 // opened before that), so a slow network carries only what the first tap needs. None of
-// them opens a list, or a player through the lazy screens, which would lead back here.
+// them opens a list, or a player through the later screens, which would lead back here.
 export { SongPage } from './player/pages/song_page';
 export { PodcastPage } from './player/pages/podcast_page';
 export { WordsFirst } from './player/pages/words_first';

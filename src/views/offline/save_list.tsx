@@ -4,7 +4,7 @@ import { useHolder, useWatch } from '../../state/hooks';
 import { IconButton } from '../../toolkit/icon_button';
 import { useStableCallback } from '../../toolkit/use_stable_callback';
 import { T } from '../../widgets/offline_texts';
-import { LazySavePanel } from './lazy_offline';
+import { LaterSavePanel } from './later_offline';
 
 export interface SaveListProps {
   /** Names the list among the saved ones. */
@@ -34,6 +34,6 @@ export function useSaveList({ listKey, title, urls }: SaveListProps) {
       onClick={() => setAsking(!asking)}
     />
   );
-  const panel = <LazySavePanel listKey={listKey} title={title} urls={stableUrls} asking={asking} busy={state.progress[listKey] !== undefined} onClose={close} />;
+  const panel = <LaterSavePanel listKey={listKey} title={title} urls={stableUrls} asking={asking} busy={state.progress[listKey] !== undefined} onClose={close} />;
   return { button, panel };
 }

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentPlaylistProvider } from '../../../src/providers/song_provider';
-import { keepAwakeProvider } from '../../../src/providers/keep_awake_provider';
+import { keepAwakeProvider } from '../../../src/providers/keep_awake/setting';
 import { StateScope } from '../../../src/state/scope';
 import { SongPage } from '../../../src/views/player/pages/song_page';
 import { deferred, FakePlayer, freshPlayer } from './fake_player';
@@ -159,13 +159,13 @@ describe('SongPage keeps the screen on', () => {
     if (stored !== null) localStorage.setItem('kandoria.keepScreenOn', stored);
     act(() => player.state('ready', true));
     // Loaded ahead, so the screen's own import of it lands at once.
-    await import('../../../src/providers/keep_awake');
+    await import('../../../src/providers/keep_awake/bind');
     renderScreen(<SongPage startPlayback={false} startIndex={0} />, scope);
     // The screen decides once the kept choice is read and the module is in; what follows
     // both is promise steps only, and those all run before the next task.
     await act(async () => {
       await scope.holder(keepAwakeProvider).loaded;
-      await import('../../../src/providers/keep_awake');
+      await import('../../../src/providers/keep_awake/bind');
       await new Promise((r) => setTimeout(r, 0));
     });
     await waitFor(() => expect(request).toHaveBeenCalledTimes(expected));

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ProcessingState } from '../../../src/platform/audio/types';
 import { clearLog, recentLog } from '../../../src/platform/log';
 import { screenAwake, type ScreenAwake } from '../../../src/platform/wake_lock';
-import { bindKeepAwake } from '../../../src/providers/keep_awake';
-import { KeepAwakeSetting } from '../../../src/providers/keep_awake_provider';
-import { afterPlayerState, awakeFor, isPlaying, NOT_PLAYED, PAUSE_RELEASE_MS } from '../../../src/providers/keep_awake_rule';
+import { bindKeepAwake } from '../../../src/providers/keep_awake/bind';
+import { KeepAwakeSetting } from '../../../src/providers/keep_awake/setting';
+import { afterPlayerState, awakeFor, isPlaying, NOT_PLAYED, PAUSE_RELEASE_MS } from '../../../src/providers/keep_awake/rule';
 import { FakePlayer } from '../player/fake_player';
 
 const MIN = 60_000;

@@ -5,7 +5,7 @@ import { settings } from '../../../src/settings';
 import { UrlLaunchError } from '../../../src/platform/url_launcher';
 import { SettingsPage } from '../../../src/views/settings/pages/settings_page';
 import { KEEP_AWAKE_TITLE } from '../../../src/views/settings/widgets/settings_column';
-import { keepAwakeProvider } from '../../../src/providers/keep_awake_provider';
+import { keepAwakeProvider } from '../../../src/providers/keep_awake/setting';
 import { renderApp } from './helpers';
 import pkg from '../../../package.json';
 

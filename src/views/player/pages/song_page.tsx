@@ -5,7 +5,7 @@ import { QueueMenu } from '../../../widgets/queue_menu';
 import { devLog } from '../../../platform/log';
 import type { PlayerState } from '../../../platform/audio/types';
 import { AudioControls, audioPlayerProvider, playerControls, recordOfSource, type QueuedRecord } from '../../../providers/audio_provider';
-import { keepAwakeProvider } from '../../../providers/keep_awake_provider';
+import { keepAwakeProvider } from '../../../providers/keep_awake/setting';
 import { currentPlaylistProvider } from '../../../providers/song_provider';
 import { useHolder, useValue } from '../../../state/hooks';
 import { useSetAddress } from '../../../toolkit/navigator';
@@ -105,7 +105,7 @@ export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, sta
     let unbind: (() => void) | undefined;
     let open = true;
     // Loaded with the screen, not with the app: the first screen does not need it.
-    Promise.all([awakeSetting.loaded, import('../../../providers/keep_awake')]).then(
+    Promise.all([awakeSetting.loaded, import('../../../providers/keep_awake/bind')]).then(
       ([, { bindKeepAwake }]) => {
         if (open && awakeSetting.peek()) unbind = bindKeepAwake(player);
       },

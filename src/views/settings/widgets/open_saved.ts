@@ -4,7 +4,7 @@ import { SongPage } from '../../player/pages/song_page';
 import { WordsFirst } from '../../player/pages/words_first';
 
 // The settings are in the later chunk with the player screens: they push them directly, as
-// going through the lazy ones would import that chunk from inside itself.
+// going through the later ones would import that chunk from inside itself.
 const HERE: PlayerScreens = { SongPage, PodcastPage, WordsFirst, ready: () => Promise.resolve() };
 
 export const useOpenSavedSong = () => useOpenSongPlayerWith(HERE);

@@ -1,5 +1,5 @@
 import type { Signal } from '@preact/signals';
-import { keepAwakeProvider } from '../../../providers/keep_awake_provider';
+import { keepAwakeProvider } from '../../../providers/keep_awake/setting';
 import { acceptInstallOffer } from '../../../platform/install_prompt';
 import { launchUrl } from '../../../platform/url_launcher';
 import { installOfferProvider } from '../../../providers/app_release_provider';
@@ -15,7 +15,7 @@ import { runUnawaited } from '../../../toolkit/uncaught';
 import { PageTransition } from '../../../toolkit/page_transition';
 import { ResponsiveWidget } from '../../../widgets/responsive_widget';
 import { AboutPage } from '../pages/about_page';
-import { LazyOfflineSection } from '../../offline/lazy_offline';
+import { LaterOfflineSection } from '../../offline/later_offline';
 import { appAddress } from '../../links/app_address';
 import { R } from '../../release/release_texts';
 import { UpdateNotice } from '../../release/update_notice';
@@ -130,7 +130,7 @@ export function SettingsColumn() {
             </li>
           )}
           <li>
-            <LazyOfflineSection />
+            <LaterOfflineSection />
           </li>
         </ul>
         <UpdateNotice />

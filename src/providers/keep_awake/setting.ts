@@ -1,6 +1,6 @@
-import { getPreferences } from '../platform/preferences';
-import { holderSlot } from '../state/slots';
-import { SavedSetting, type SettingStore } from './saved_setting';
+import { getPreferences } from '../../platform/preferences';
+import { holderSlot } from '../../state/slots';
+import { SavedSetting, type SettingStore } from '../saved_setting';
 
 const KEY = 'keepScreenOn';
 

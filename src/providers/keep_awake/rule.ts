@@ -1,4 +1,4 @@
-import type { PlayerState } from '../platform/audio/types';
+import type { PlayerState } from '../../platform/audio/types';
 
 /** A pause this long lets the screen sleep, in milliseconds. */
 export const PAUSE_RELEASE_MS = 2 * 60 * 1000;

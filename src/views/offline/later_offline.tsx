@@ -9,13 +9,13 @@ export function useOfflineUi(when = true) {
 }
 
 /** The settings' offline part. */
-export function LazyOfflineSection() {
+export function LaterOfflineSection() {
   const ui = useOfflineUi();
   if (ui === 'failed') return <NeedsNetwork />;
   return ui ? <ui.OfflineSection /> : null;
 }
 
-export interface LazySavePanelProps {
+export interface LaterSavePanelProps {
   listKey: string;
   title: string;
   urls: () => readonly string[];
@@ -26,7 +26,7 @@ export interface LazySavePanelProps {
 }
 
 /** The panel under a list's top bar, loaded once it has something to show. */
-export function LazySavePanel(props: LazySavePanelProps) {
+export function LaterSavePanel(props: LaterSavePanelProps) {
   const ui = useOfflineUi(props.asking || props.busy);
   if (!(props.asking || props.busy)) return null;
   if (ui === 'failed') return <NeedsNetwork />;

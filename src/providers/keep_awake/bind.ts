@@ -1,6 +1,6 @@
-import type { AudioPlayerApi } from '../platform/audio/types';
-import { screenAwake, type ScreenAwake } from '../platform/wake_lock';
-import { afterPlayerState, awakeFor, isPlaying, NOT_PLAYED } from './keep_awake_rule';
+import type { AudioPlayerApi } from '../../platform/audio/types';
+import { screenAwake, type ScreenAwake } from '../../platform/wake_lock';
+import { afterPlayerState, awakeFor, isPlaying, NOT_PLAYED } from './rule';
 
 /**
  * Keeps the screen on while `player` plays, and for two minutes after it pauses.
