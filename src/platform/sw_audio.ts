@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import { AUDIO_HEAD_BYTES, isKeepableAudio } from './audio_sniff';
-import { parseByteRange, rangedResponse } from './byte_range';
+import { rangeAnswer, rangedResponse } from './byte_range';
 import { AUDIO_CACHE } from './cache_names';
 import { markKept, storeTrack } from './offline_audio';
 import { readPolicy, savingData } from './offline_policy';
@@ -96,19 +96,7 @@ function firstByte(request: Request): number {
 }
 
 function answer(request: Request, head: TrackHead, read: (start: number, end: number) => ReadableStream<Uint8Array>): Response {
-  const headers = new Headers({ 'content-type': head.type || 'application/octet-stream', 'accept-ranges': 'bytes' });
-  const range = parseByteRange(request.headers.get('range'), head.total);
-  if (range === 'unsatisfiable') {
-    headers.set('content-range', `bytes */${head.total}`);
-    return new Response(null, { status: 416, statusText: 'Range Not Satisfiable', headers });
-  }
-  if (range === null) {
-    headers.set('content-length', String(head.total));
-    return new Response(read(0, head.total - 1), { status: 200, headers });
-  }
-  headers.set('content-range', `bytes ${range.start}-${range.end}/${head.total}`);
-  headers.set('content-length', String(range.end - range.start + 1));
-  return new Response(read(range.start, range.end), { status: 206, statusText: 'Partial Content', headers });
+  return rangeAnswer(request, head.total, new Headers({ 'content-type': head.type || 'application/octet-stream' }), read);
 }
 
 /** The host answered, only without CORS: its tracks cannot be kept, so they stream from now on. */
