@@ -107,7 +107,8 @@ export function SearchSongsPage({ initialText = '' }: { initialText?: string }) 
   useEffect(() => {
     const input = inputRef.current;
     if (!input) return undefined;
-    input.value = initialText.slice(0, QUERY_MAX_LENGTH);
+    // A slow phone may run this after the first letters were typed: they stay.
+    if (input.value === '') input.value = initialText.slice(0, QUERY_MAX_LENGTH);
     input.focus();
     // Taking the focus counts as a change of the field: the empty query lists every hymn.
     search(input.value);
