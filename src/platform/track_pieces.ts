@@ -50,6 +50,7 @@ export class TrackPieces {
   // position; a page that never says (no one reports) is served on demand after a moment.
   private _anchor: number | null = null;
   private _unsaidUntil = 0;
+  private _unsaidTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _complete: Promise<Blob>;
   private _resolveComplete!: (b: Blob) => void;
 
@@ -197,7 +198,7 @@ export class TrackPieces {
     let playPiece = this._play.piece;
     if (playPiece === null && Date.now() < this._unsaidUntil) {
       playPiece = this._anchor;
-      setTimeout(() => this._kick(), this._unsaidUntil - Date.now());
+      this._unsaidTimer ??= setTimeout(() => this._kick(), this._unsaidUntil - Date.now());
     }
     return nextRun({
       pieces: this._pieceCount(),
