@@ -40,7 +40,7 @@ export function OwnListPage({ id }: { id: string }) {
 
   if (!list) {
     return (
-      <section class="own-page">
+      <section class="screen-column own-page">
         <AppBar title={L.myLists} />
         {loaded && <p class="own-page__empty">{L.notFound}</p>}
       </section>
@@ -48,7 +48,7 @@ export function OwnListPage({ id }: { id: string }) {
   }
   const count = list.items.length;
   return (
-    <section class="own-page">
+    <section class="screen-column own-page">
       <AppBar title={list.name} actions={<ShareListButton list={list} />} />
       <PlayerNotice />
       <div class="own-page__scroll">

@@ -37,7 +37,7 @@ export function SharedListPage({ name, items }: { name: string; items: readonly 
     nav.push(new PageTransition().leftToRight(<OwnListPage id={id} />, appAddress({ kind: 'ownList', id })));
   };
   return (
-    <section class="own-page">
+    <section class="screen-column own-page">
       <AppBar title={name} />
       <div class="own-page__scroll">
         <ResponsiveWidget>

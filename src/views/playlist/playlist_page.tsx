@@ -74,7 +74,7 @@ export function PlayListPage(props: PlayListPageProps) {
   });
 
   return (
-    <div class={isPodcast ? 'pl-page pl-page--podcast' : 'pl-page'}>
+    <div class={isPodcast ? 'screen-column pl-page pl-page--podcast' : 'screen-column pl-page'}>
       <div class="pl-scroll" ref={scrollRef} onScroll={onScroll}>
         <header class={isCollapsed ? 'pl-bar pl-bar--collapsed' : 'pl-bar'}>
           <BackButton />

@@ -147,7 +147,7 @@ export function SearchSongsPage({ initialText = '' }: { initialText?: string }) 
   });
 
   return (
-    <div class="search-songs">
+    <div class="screen-column search-songs">
       <header class="search-songs__bar">
         <BackButton />
         <label class="search-songs__field">

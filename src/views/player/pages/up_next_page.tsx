@@ -91,7 +91,7 @@ export function UpNextPage() {
   const target = drag ? dropPosition(drag.from, drag.dy, drag.rowHeight, order.length) : null;
 
   return (
-    <section class="up-next">
+    <section class="screen-column up-next">
       <AppBar title={UP_NEXT_TITLE} />
       <div class="up-next__scroll">
         <ResponsiveWidget>
