@@ -102,7 +102,7 @@ export default defineConfig(({ mode, command }) => {
       cspPlugin(env, buildId),
       VitePWA({
         strategies: 'injectManifest',
-        srcDir: 'src',
+        srcDir: 'src/worker',
         filename: 'sw.ts',
         // The page registers the worker itself (src/platform/sw_register.ts), after the first paint.
         injectRegister: false,

@@ -10,17 +10,20 @@ import ts from 'typescript';
 /**
  * Every folder of src/ and the folders it must never import: from the records at the
  * bottom, through the side effects, the reactive primitive, the themes and the holders,
- * to the widgets and the screens at the top. The toolkit knows no app state.
+ * to the widgets and the screens at the top. The toolkit knows no app state. The service
+ * worker stands apart: it builds on the records and the side effects, and no page module
+ * imports it (the two share what both name through platform/).
  */
 export const FORBIDDEN = {
-  models: ['platform', 'state', 'themes', 'providers', 'toolkit', 'widgets', 'views'],
-  platform: ['state', 'themes', 'providers', 'toolkit', 'widgets', 'views'],
-  state: ['themes', 'providers', 'toolkit', 'widgets', 'views'],
-  themes: ['providers', 'toolkit', 'widgets', 'views'],
-  providers: ['themes', 'toolkit', 'widgets', 'views'],
-  toolkit: ['state', 'themes', 'providers', 'widgets', 'views'],
-  widgets: ['views'],
-  views: [],
+  models: ['platform', 'state', 'themes', 'providers', 'toolkit', 'widgets', 'views', 'worker'],
+  platform: ['state', 'themes', 'providers', 'toolkit', 'widgets', 'views', 'worker'],
+  state: ['themes', 'providers', 'toolkit', 'widgets', 'views', 'worker'],
+  themes: ['providers', 'toolkit', 'widgets', 'views', 'worker'],
+  providers: ['themes', 'toolkit', 'widgets', 'views', 'worker'],
+  toolkit: ['state', 'themes', 'providers', 'widgets', 'views', 'worker'],
+  widgets: ['views', 'worker'],
+  views: ['worker'],
+  worker: ['state', 'themes', 'providers', 'toolkit', 'widgets', 'views'],
 };
 
 const SOURCE = /\.(ts|tsx|mts|js|mjs)$/;

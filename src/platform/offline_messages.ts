@@ -40,3 +40,11 @@ export function isPlayAt(data: unknown): data is PlayAt {
   const d = data as Partial<Record<keyof PlayAt, unknown>> | null;
   return d?.type === 'PLAY_AT' && typeof d.url === 'string' && typeof d.at === 'number' && typeof d.duration === 'number' && typeof d.playing === 'boolean';
 }
+
+/**
+ * Messages of the start-up hand-over to a waiting version, each answered on the port sent
+ * with it: the running version says whether it downloads a track, the waiting one whether
+ * it takes over.
+ */
+export type SwMessage = { type: 'DOWNLOADING' } | { type: 'SKIP_WAITING' };
+export type SwAnswer = { downloading: boolean } | { skipping: boolean };

@@ -1,5 +1,5 @@
-import type { SwAnswer, SwMessage } from '../sw';
 import { devLog } from './log';
+import type { SwAnswer, SwMessage } from './offline_messages';
 
 export interface SwRegisterOptions {
   /** Register in the dev server too (off by default: the worker would cache dev modules). */

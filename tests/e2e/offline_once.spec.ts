@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { longTrack, startTrackHost, type TrackHost } from '../../tools/bench/track_host.mjs';
-import { PIECE_BYTES } from '../../src/platform/stream_window';
+import { PIECE_BYTES } from '../../src/worker/stream_window';
 import { waitForWorker } from './pwa_support';
 
 test.use({ serviceWorkers: 'allow' });

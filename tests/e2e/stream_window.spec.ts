@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { longTrack, startTrackHost, type TrackHost } from '../../tools/bench/track_host.mjs';
-import { PIECE_BYTES, START_WINDOW_BYTES, STREAM_AHEAD, windowBytes } from '../../src/platform/stream_window';
+import { PIECE_BYTES, START_WINDOW_BYTES, STREAM_AHEAD, windowBytes } from '../../src/worker/stream_window';
 import { waitForWorker } from './pwa_support';
 
 // A long sermon heard only in part must not cost the whole file: the worker fetches a bounded

@@ -73,6 +73,19 @@ describe('import direction', () => {
       ],
     },
     {
+      name: 'page code reaches into the worker, the worker into a holder',
+      files: {
+        'platform/register.ts': "import type { Message } from '../worker/sw';",
+        'worker/sw.ts': "import { kept } from '../providers/offline';\nimport '../platform/cache_names';\nexport type Message = 1;",
+        'providers/offline.ts': 'export const kept = 1;',
+        'platform/cache_names.ts': '',
+      },
+      problems: [
+        'platform/register.ts imports worker/sw.ts: platform/ never imports worker/',
+        'worker/sw.ts imports providers/offline.ts: worker/ never imports providers/',
+      ],
+    },
+    {
       name: 'imports pointing down, packages and style sheets are no problem',
       files: {
         'views/page.tsx': "import { Tile } from '../widgets/tile';\nimport { h } from 'preact';\nimport './page.css';",

@@ -4,7 +4,7 @@ import { statSync } from 'node:fs';
 import { join, normalize, resolve, sep } from 'node:path';
 import { SECURITY_HEADERS } from './host_headers.mjs';
 
-// The same rule as the worker's navigation fallback (src/platform/navigation_fallback.ts).
+// The same rule as the worker's navigation fallback (src/worker/navigation_fallback.ts).
 const FILE_FOLDERS = ['assets/', 'media/'];
 
 /** Whether `rest`, a path inside the app's folder (no leading "/"), names a file rather than a screen. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CHOIRS, PODCAST_KIND, SONG_CATEGORY } from '../../../src/models/catalogue_groups';
 import { addressOf, frameTabOf, HOME, screenAt, stackOf, type Screen } from '../../../src/views/route_table';
-import { isAppNavigation } from '../../../src/platform/navigation_fallback';
+import { isAppNavigation } from '../../../src/worker/navigation_fallback';
 import { namesFile } from '../../../tools/build/missing_files.mjs';
 
 const choir = CHOIRS[6]!.key;

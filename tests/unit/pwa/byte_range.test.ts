@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseByteRange, rangeAnswer, rangedResponse } from '../../../src/platform/byte_range';
+import { parseByteRange, rangeAnswer, rangedResponse } from '../../../src/worker/byte_range';
 
 describe('parseByteRange', () => {
   // A 1000-byte file unless the case names another size.

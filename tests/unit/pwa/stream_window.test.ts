@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextRun, PIECE_BYTES, START_WINDOW_BYTES, STREAM_AHEAD, windowBytes, type WindowState } from '../../../src/platform/stream_window';
+import { nextRun, PIECE_BYTES, START_WINDOW_BYTES, STREAM_AHEAD, windowBytes, type WindowState } from '../../../src/worker/stream_window';
 
 /** `have` as a picture: "x" a piece that is in, "." one that is not. */
 const state = (have: string, over: Partial<WindowState> = {}): WindowState => ({

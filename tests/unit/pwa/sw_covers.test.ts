@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { coverResponse } from '../../../src/platform/sw_covers';
+import { coverResponse } from '../../../src/worker/sw_covers';
 
 afterEach(() => {
   vi.useRealTimers();

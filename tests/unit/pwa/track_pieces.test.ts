@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PIECE_BYTES } from '../../../src/platform/stream_window';
-import { TrackPieces, type Fetcher, type PieceStore, type TrackHead } from '../../../src/platform/track_pieces';
+import { PIECE_BYTES } from '../../../src/worker/stream_window';
+import { TrackPieces, type Fetcher, type PieceStore, type TrackHead } from '../../../src/worker/track_pieces';
 
 const PIECES = 12;
 const SIZE = PIECES * PIECE_BYTES - 1000; // the last piece is short

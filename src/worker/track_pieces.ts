@@ -5,7 +5,7 @@
  * the window rule: a bounded stretch ahead of the play position while it plays, nothing
  * more while paused, everything only on purpose.
  */
-import { isKeepableAudio } from './audio_sniff';
+import { isKeepableAudio } from '../platform/audio_sniff';
 import { MAX_RUN, nextRun, PIECE_BYTES, windowBytes, type Run } from './stream_window';
 
 /** What a track answers with: its size in bytes and its content type. */

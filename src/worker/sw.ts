@@ -6,21 +6,13 @@ import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAnd
 import type { PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { FONT_CACHE, LATER_CODE_CACHE } from './platform/cache_names';
-import { isAppNavigation } from './platform/navigation_fallback';
-import { isPlayAt, SAVE_HEADER } from './platform/offline_messages';
-import { audioResponse, downloading, playingAt } from './platform/sw_audio';
-import { coverResponse } from './platform/sw_covers';
+import { FONT_CACHE, LATER_CODE_CACHE } from '../platform/cache_names';
+import { isAppNavigation } from './navigation_fallback';
+import { isPlayAt, SAVE_HEADER, type SwAnswer, type SwMessage } from '../platform/offline_messages';
+import { audioResponse, downloading, playingAt } from './sw_audio';
+import { coverResponse } from './sw_covers';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
-
-/**
- * Messages of the start-up hand-over to a waiting version, each answered on the port sent
- * with it: the running version says whether it downloads a track, the waiting one whether
- * it takes over.
- */
-export type SwMessage = { type: 'DOWNLOADING' } | { type: 'SKIP_WAITING' };
-export type SwAnswer = { downloading: boolean } | { skipping: boolean };
 
 // Files without a hash in their name are fetched past the browser's cache ("reload"), so on
 // a first visit everything the page had just loaded came twice. Revalidating instead costs a

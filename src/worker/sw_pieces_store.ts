@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
 // The pieces of tracks heard in part, in a cache of their own: a seek back, a later play and
 // a restarted worker read them instead of the network. A few tracks at most; the oldest go.
-import { AUDIO_PIECES_CACHE } from './cache_names';
-import { pieceKey, pieceOf, piecesPrefix } from './piece_keys';
+import { AUDIO_PIECES_CACHE } from '../platform/cache_names';
+import { pieceKey, pieceOf, piecesPrefix } from '../platform/piece_keys';
 import type { PieceStore, TrackHead } from './track_pieces';
 
 /** Tracks whose pieces are kept; one more drops the pieces of the one used least recently. */
