@@ -1,5 +1,5 @@
 import { AUDIO_HEAD_BYTES, isKeepableAudio } from './audio_sniff';
-import { AUDIO_CACHE, AUDIO_PIECES_CACHE } from './cache_names';
+import { AUDIO_CACHE, AUDIO_PIECES_CACHE } from './worker_shared';
 import { pieceOf } from './piece_keys';
 import { devLog } from './log';
 import { evictionPlan, roomForRefusedWrite, type KeptEntry, type KeptKind } from './offline_eviction';

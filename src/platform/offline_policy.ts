@@ -1,4 +1,4 @@
-import { OFFLINE_META_CACHE } from './cache_names';
+import { OFFLINE_META_CACHE } from './worker_shared';
 
 /** What the page tells the worker about keeping tracks; both sides read it from the cache. */
 export interface OfflinePolicy {

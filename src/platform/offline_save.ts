@@ -1,5 +1,5 @@
 import { devLog } from './log';
-import { SAVE_HEADER } from './offline_messages';
+import { SAVE_HEADER } from './worker_shared';
 import { isKeptOffline } from './offline_audio';
 
 /** How saving one track ended. */

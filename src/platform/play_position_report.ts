@@ -1,4 +1,4 @@
-import type { PlayAt } from './offline_messages';
+import type { PlayAt } from './worker_shared';
 
 /** While playing, the worker hears where at least this often (ms): its window moves with it. */
 const EVERY_MS = 2000;

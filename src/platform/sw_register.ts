@@ -1,5 +1,5 @@
 import { devLog } from './log';
-import type { SwAnswer, SwMessage } from './offline_messages';
+import { isWorkerNote, type SwAnswer, type SwMessage, type WorkerNote } from './worker_shared';
 
 export interface SwRegisterOptions {
   /** Register in the dev server too (off by default: the worker would cache dev modules). */
@@ -142,4 +142,15 @@ export function registerServiceWorker(options: SwRegisterOptions = {}): void {
 /** Starts the app again, so that the version waiting takes over at the start (if nothing holds it back). */
 export function restartForNewVersion(): void {
   location.reload();
+}
+
+/** Calls `on` for every note of the worker; returns the unbinding step. */
+export function listenToWorker(on: (note: WorkerNote) => void): () => void {
+  const sw = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (!sw) return () => undefined;
+  const handler = (e: MessageEvent) => {
+    if (isWorkerNote(e.data)) on(e.data);
+  };
+  sw.addEventListener('message', handler);
+  return () => sw.removeEventListener('message', handler);
 }

@@ -2,7 +2,7 @@ import { openBox, type Box, type ValueChecks } from '../platform/box_store';
 import { devLog } from '../platform/log';
 import { clearOfflineAudio, dropOffline, heardInPart, keptEntries, storageSpace } from '../platform/offline_audio';
 import type { KeptKind } from '../platform/offline_eviction';
-import { listenToWorker } from '../platform/offline_messages';
+import { listenToWorker } from '../platform/sw_register';
 import { mayDownload, networkKind, onNetworkChange, pagePolicy, writePolicy } from '../platform/offline_policy';
 import { StateHolder } from '../state/holder';
 import { holderSlot } from '../state/slots';

@@ -6,9 +6,8 @@ import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAnd
 import type { PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { FONT_CACHE, LATER_CODE_CACHE } from '../platform/cache_names';
 import { isAppNavigation } from './navigation_fallback';
-import { isPlayAt, SAVE_HEADER, type SwAnswer, type SwMessage } from '../platform/offline_messages';
+import { FONT_CACHE, isPlayAt, LATER_CODE_CACHE, SAVE_HEADER, type SwAnswer, type SwMessage } from '../platform/worker_shared';
 import { audioResponse, downloading, playingAt } from './sw_audio';
 import { coverResponse } from './sw_covers';
 

@@ -1,10 +1,9 @@
 /// <reference lib="webworker" />
 import { AUDIO_HEAD_BYTES, isKeepableAudio } from '../platform/audio_sniff';
 import { rangeAnswer, rangedResponse } from './byte_range';
-import { AUDIO_CACHE } from '../platform/cache_names';
 import { markKept, storeTrack } from '../platform/offline_audio';
 import { readPolicy, savingData } from '../platform/offline_policy';
-import { SAVE_HEADER, type WorkerNote } from '../platform/offline_messages';
+import { AUDIO_CACHE, SAVE_HEADER, type WorkerNote } from '../platform/worker_shared';
 import { cachePieceStore } from './sw_pieces_store';
 import { TrackPieces, type TrackHead } from './track_pieces';
 

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import { CacheExpiration } from 'workbox-expiration';
-import { COVER_CACHE } from '../platform/cache_names';
+import { COVER_CACHE } from '../platform/worker_shared';
 
 const MAX_COVERS = 200;
 const MAX_AGE_SECONDS = 60 * 24 * 60 * 60;

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The pieces of tracks heard in part, in a cache of their own: a seek back, a later play and
 // a restarted worker read them instead of the network. A few tracks at most; the oldest go.
-import { AUDIO_PIECES_CACHE } from '../platform/cache_names';
+import { AUDIO_PIECES_CACHE } from '../platform/worker_shared';
 import { pieceKey, pieceOf, piecesPrefix } from '../platform/piece_keys';
 import type { PieceStore, TrackHead } from './track_pieces';
 

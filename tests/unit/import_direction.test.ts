@@ -76,9 +76,9 @@ describe('import direction', () => {
       name: 'page code reaches into the worker, the worker into a holder',
       files: {
         'platform/register.ts': "import type { Message } from '../worker/sw';",
-        'worker/sw.ts': "import { kept } from '../providers/offline';\nimport '../platform/cache_names';\nexport type Message = 1;",
+        'worker/sw.ts': "import { kept } from '../providers/offline';\nimport '../platform/worker_shared';\nexport type Message = 1;",
         'providers/offline.ts': 'export const kept = 1;',
-        'platform/cache_names.ts': '',
+        'platform/worker_shared.ts': '',
       },
       problems: [
         'platform/register.ts imports worker/sw.ts: platform/ never imports worker/',

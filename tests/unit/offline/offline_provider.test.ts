@@ -23,7 +23,7 @@ vi.mock('../../../src/platform/offline_audio', () => ({
   dropOffline: async (u: string) => device.kept.delete(u),
   clearOfflineAudio: async () => device.kept.clear(),
 }));
-vi.mock('../../../src/platform/offline_messages', () => ({ listenToWorker: () => () => {} }));
+vi.mock('../../../src/platform/sw_register', () => ({ listenToWorker: () => () => {} }));
 vi.mock('../../../src/platform/offline_policy', () => ({
   mayDownload: (wifiOnly: boolean) => !wifiOnly || device.network === 'wifi',
   networkKind: () => device.network,

@@ -1,3 +1,18 @@
+// What the page and the service worker both name: their caches, the header of a save and
+// the messages between them. Nothing else crosses from one side to the other.
+
+/** Cache Storage names. */
+export const AUDIO_CACHE = 'kandoria-audio';
+export const COVER_CACHE = 'kandoria-covers';
+export const FONT_CACHE = 'kandoria-fonts';
+/** Small records the page writes for the worker: what may be kept, and which tracks are liked. */
+export const OFFLINE_META_CACHE = 'kandoria-offline-meta';
+/** Code left out of the precache, kept once a page has loaded it. */
+// The name is older than the word "later"; phones keep the cache under it.
+export const LATER_CODE_CACHE = 'kandoria-lazy-code';
+/** Pieces of tracks heard in part, until the whole track is in. */
+export const AUDIO_PIECES_CACHE = 'kandoria-audio-pieces';
+
 /** Header of a page's request that saves a track on purpose; the worker answers it itself. */
 export const SAVE_HEADER = 'x-kandoria-keep';
 
@@ -13,17 +28,6 @@ export function isWorkerNote(data: unknown): data is WorkerNote {
   if (d?.type === 'KEPT') return typeof d.url === 'string' && typeof d.kept === 'boolean';
   if (d?.type === 'STREAM_ONLY') return typeof d.origin === 'string';
   return false;
-}
-
-/** Calls `on` for every note of the worker; returns the unbinding step. */
-export function listenToWorker(on: (note: WorkerNote) => void): () => void {
-  const sw = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
-  if (!sw) return () => undefined;
-  const handler = (e: MessageEvent) => {
-    if (isWorkerNote(e.data)) on(e.data);
-  };
-  sw.addEventListener('message', handler);
-  return () => sw.removeEventListener('message', handler);
 }
 
 /** What the page tells the worker about a track it streams: where the element plays it. */
