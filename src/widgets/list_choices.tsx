@@ -1,4 +1,5 @@
-import { playerNoticeProvider, type QueuedRecord } from '../providers/audio_provider';
+import { playerNoticeProvider } from '../playback/player_notice';
+import type { QueuedRecord } from '../playback/queue_items';
 import { ownListsProvider } from '../providers/own_lists/own_lists';
 import { useHolder, useValue, useWatch } from '../state/hooks';
 

@@ -1,4 +1,4 @@
-import { playerNoticeProvider } from '../providers/audio_provider';
+import { playerNoticeProvider } from '../playback/player_notice';
 import { offlineProvider } from '../providers/offline_provider';
 import { useHolder, useValue, useWatch } from '../state/hooks';
 import { Icon } from '../toolkit/icon';

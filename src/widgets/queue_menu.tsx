@@ -1,5 +1,5 @@
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { QueuedRecord } from '../providers/audio_provider';
+import type { QueuedRecord } from '../playback/queue_items';
 import type { QueuePlace } from '../providers/queue/enqueue';
 import { Icon } from '../toolkit/icon';
 import { useEnqueue } from './use_enqueue';

@@ -1,4 +1,7 @@
-import { AudioControls, audioPlayerProvider, playerNoticeProvider, type QueuedRecord } from '../providers/audio_provider';
+import { AudioControls } from '../playback/audio_controls';
+import { audioPlayerProvider } from '../playback/player_slot';
+import { playerNoticeProvider } from '../playback/player_notice';
+import type { QueuedRecord } from '../playback/queue_items';
 import { podcastStartAt } from '../providers/listening/podcast_resume';
 import { currentPodcastProvider } from '../providers/podcast_provider';
 import { enqueue, type QueuePlace } from '../providers/queue/enqueue';

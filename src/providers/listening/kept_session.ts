@@ -1,6 +1,6 @@
 import type { Podcast } from '../../models/podcast';
 import type { Song } from '../../models/song';
-import type { QueuedRecord } from '../audio_provider';
+import type { QueuedRecord } from '../../playback/queue_items';
 import { openBox, type Box } from '../../platform/box_store';
 import { devLog } from '../../platform/log';
 import { LISTENING_BOX } from './kept_places';

@@ -1,6 +1,6 @@
 import type { Podcast } from '../../models/podcast';
 import type { Song } from '../../models/song';
-import type { QueuedRecord } from '../audio_provider';
+import type { QueuedRecord } from '../../playback/queue_items';
 import { devLog } from '../../platform/log';
 import type { KeptPlaces } from './kept_places';
 import { reopening, type KeptLoop, type KeptSession, type Reopening } from './kept_session';

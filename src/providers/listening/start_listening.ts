@@ -1,6 +1,7 @@
 import { devLog } from '../../platform/log';
 import type { StateScope } from '../../state/scope';
-import { audioPlayerProvider, podcastSource, recordSource, songQueue } from '../audio_provider';
+import { audioPlayerProvider } from '../../playback/player_slot';
+import { podcastSource, recordSource, songQueue } from '../../playback/queue_items';
 import { currentPodcastProvider, podcastProvider } from '../podcast_provider';
 import { currentPlaylistProvider, songProvider } from '../song_provider';
 import { bindQueuedPodcast } from '../queue/queued_podcast';

@@ -1,5 +1,5 @@
 import type { AudioPlayerApi } from '../../platform/audio/types';
-import { recordSource, type QueuedRecord } from '../audio_provider';
+import { recordSource, type QueuedRecord } from '../../playback/queue_items';
 
 /** Where a record goes: right after what plays, or at the end of the queue. */
 export type QueuePlace = 'next' | 'end';

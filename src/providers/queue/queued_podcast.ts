@@ -1,5 +1,5 @@
 import type { AudioPlayerApi } from '../../platform/audio/types';
-import { recordOfSource } from '../audio_provider';
+import { recordOfSource } from '../../playback/queue_items';
 import type { CurrentPodcastNotifier } from '../podcast_provider';
 
 /** Keeps the podcast screen's podcast the one the queue plays, when a queued one comes up. */

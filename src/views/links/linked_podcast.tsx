@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
-import { AudioControls, audioPlayerProvider } from '../../providers/audio_provider';
+import { AudioControls } from '../../playback/audio_controls';
+import { audioPlayerProvider } from '../../playback/player_slot';
 import { currentPodcastProvider, podcastProvider } from '../../providers/podcast_provider';
 import { podcastStartAt } from '../../providers/listening/podcast_resume';
 import { podcastKindLabel } from '../../models/catalogue_groups';

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { loadBuiltInLyrics } from '../../providers/built_in_lyrics';
 import { devLog } from '../../platform/log';
 import { firstIndexById } from '../../providers/catalogue_lookup';
-import { audioPlayerProvider } from '../../providers/audio_provider';
+import { audioPlayerProvider } from '../../playback/player_slot';
 import { restoredQueueProvider } from '../../providers/listening/restored_queue';
 import { songProvider } from '../../providers/song_provider';
 import { useFlag, useValue, useWatch } from '../../state/hooks';

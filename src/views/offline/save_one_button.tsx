@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { playerNoticeProvider } from '../../providers/audio_provider';
+import { playerNoticeProvider } from '../../playback/player_notice';
 import { offlineProvider } from '../../providers/offline_provider';
 import { useHolder, useValue, useWatch } from '../../state/hooks';
 import { IconButton } from '../../toolkit/icon_button';

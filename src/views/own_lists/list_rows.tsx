@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import type { QueuedRecord } from '../../providers/audio_provider';
+import type { QueuedRecord } from '../../playback/queue_items';
 import { TileImage } from '../../widgets/tile_image';
 
 function shown(record: QueuedRecord): { title: string; subtitle: string; image: string; key: string } {

@@ -1,6 +1,6 @@
 import type { Podcast } from '../../models/podcast';
 import type { Song } from '../../models/song';
-import type { QueuedRecord } from '../../providers/audio_provider';
+import type { QueuedRecord } from '../../playback/queue_items';
 import { firstIndexById } from '../../providers/catalogue_lookup';
 import type { ListItem } from '../../providers/own_lists/list_rules';
 

@@ -1,5 +1,5 @@
 import { shareText } from '../../platform/share_sheet';
-import { playerNoticeProvider } from '../../providers/audio_provider';
+import { playerNoticeProvider } from '../../playback/player_notice';
 import type { OwnList } from '../../providers/own_lists/list_rules';
 import { useValue } from '../../state/hooks';
 import { IconButton } from '../../toolkit/icon_button';

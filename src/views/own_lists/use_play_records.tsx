@@ -1,4 +1,6 @@
-import { AudioControls, audioPlayerProvider, type QueuedRecord } from '../../providers/audio_provider';
+import { AudioControls } from '../../playback/audio_controls';
+import { audioPlayerProvider } from '../../playback/player_slot';
+import type { QueuedRecord } from '../../playback/queue_items';
 import { currentPodcastProvider } from '../../providers/podcast_provider';
 import { currentPlaylistProvider } from '../../providers/song_provider';
 import { devLog } from '../../platform/log';

@@ -1,6 +1,9 @@
 import type { Podcast } from '../../models/podcast';
 import type { Song } from '../../models/song';
-import { AudioControls, audioPlayerProvider, playerControls, playerNoticeProvider } from '../../providers/audio_provider';
+import { AudioControls } from '../../playback/audio_controls';
+import { audioPlayerProvider } from '../../playback/player_slot';
+import { playerControls } from '../../playback/player_controls';
+import { playerNoticeProvider } from '../../playback/player_notice';
 import { offlineProvider } from '../../providers/offline_provider';
 import { currentPodcastProvider } from '../../providers/podcast_provider';
 import { currentPlaylistProvider } from '../../providers/song_provider';

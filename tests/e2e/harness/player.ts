@@ -6,7 +6,9 @@ import type { LoopMode } from '../../../src/platform/audio/types';
 import { recentLog } from '../../../src/platform/log';
 import { bindMediaSession } from '../../../src/platform/media_session';
 import { mediaServiceConfig } from '../../../src/platform/media_service';
-import { AudioControls, songQueue, subscribeAutoAdvance } from '../../../src/providers/audio_provider';
+import { AudioControls } from '../../../src/playback/audio_controls';
+import { songQueue } from '../../../src/playback/queue_items';
+import { subscribeAutoAdvance } from '../../../src/playback/auto_advance';
 
 interface Snapshot {
   t: number;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AddressError, retryAddress } from '../../../src/platform/audio/address';
 import { AudioPlayer, LoadInterruptedError, MediaLoadError, MediaStallError } from '../../../src/platform/audio/audio_player';
-import { subscribeAutoAdvance } from '../../../src/providers/audio_provider';
+import { subscribeAutoAdvance } from '../../../src/playback/auto_advance';
 import type { AudioSource, ProcessingState } from '../../../src/platform/audio/types';
 import { disposePlayers, fakePlayer, FakeMedia, flush } from './fake_media';
 

@@ -4,7 +4,11 @@ import { Song } from '../../../src/models/song';
 import { AudioPlayer, MediaLoadError } from '../../../src/platform/audio/audio_player';
 import { clearLog, recentLog } from '../../../src/platform/log';
 import { bindMediaSession, type MediaSessionLike } from '../../../src/platform/media_session';
-import { AudioControls, autoAdvance, playModeSettings, skippedNotice, songSource, podcastSource, subscribeAutoAdvance } from '../../../src/providers/audio_provider';
+import { AudioControls } from '../../../src/playback/audio_controls';
+import { autoAdvance, subscribeAutoAdvance } from '../../../src/playback/auto_advance';
+import { playModeSettings } from '../../../src/playback/play_mode';
+import { skippedNotice } from '../../../src/playback/skip_failed';
+import { songSource, podcastSource } from '../../../src/playback/queue_items';
 import { disposePlayers, fakePlayer, flush } from './fake_media';
 
 const song = (n: number, url = `http://h.test/${n}.mp3`) =>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { QueueEdit } from '../../../src/platform/audio/queue_edits';
-import { subscribeAutoAdvance } from '../../../src/providers/audio_provider';
+import { subscribeAutoAdvance } from '../../../src/playback/auto_advance';
 import type { AudioSource, PlaybackSnapshot } from '../../../src/platform/audio/types';
 import { disposePlayers, fakePlayer, flush } from './fake_media';
 

@@ -7,7 +7,7 @@ import { PodcastPage, SettingsPage, SongPage } from '../../../src/views/later';
 import { isReloadedProvider } from '../../../src/views/player/reloaded';
 import { PlayListPage } from '../../../src/views/playlist/playlist_page';
 import { PlaylistBox } from '../../../src/views/nav/widgets/playlist_box';
-import { audioPlayerProvider } from '../../../src/providers/audio_provider';
+import { audioPlayerProvider } from '../../../src/playback/player_slot';
 import { currentPodcastProvider } from '../../../src/providers/podcast_provider';
 import { keptPlacesProvider } from '../../../src/providers/listening/kept_places';
 import { FINISHED_LABEL, HEARD_LABEL } from '../../../src/widgets/heard_mark';

@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/preact';
 import { describe, expect, test, vi } from 'vitest';
-import { audioPlayerProvider } from '../../../src/providers/audio_provider';
+import { audioPlayerProvider } from '../../../src/playback/player_slot';
 import { podcastProvider } from '../../../src/providers/podcast_provider';
 import { songPlayListProvider, songProvider } from '../../../src/providers/song_provider';
 import { PodcastPage, SongPage } from '../../../src/views/later';

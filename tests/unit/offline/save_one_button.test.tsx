@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { playerNoticeProvider } from '../../../src/providers/audio_provider';
+import { playerNoticeProvider } from '../../../src/playback/player_notice';
 import { offlineProvider } from '../../../src/providers/offline_provider';
 import { ScopeContext } from '../../../src/state/hooks';
 import { StateScope } from '../../../src/state/scope';

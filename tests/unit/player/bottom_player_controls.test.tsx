@@ -6,7 +6,7 @@ import { BottomPlayerControls } from '../../../src/views/player/widgets/bottom_p
 import { FakePlayer, freshPlayer } from './fake_player';
 import { renderScreen } from './render_player';
 
-vi.mock('../../../src/providers/audio_provider', async (importOriginal) => {
+vi.mock('../../../src/playback/player_slot', async (importOriginal) => {
   const { withFakeSlot } = await import('./fake_player');
   return withFakeSlot(await importOriginal<object>());
 });

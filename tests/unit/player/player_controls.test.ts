@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearLog, recentLog } from '../../../src/platform/log';
-import { playerControls, type PlayerControls } from '../../../src/providers/player_controls';
+import { playerControls, type PlayerControls } from '../../../src/playback/player_controls';
 import { FakePlayer } from './fake_player';
 
 afterEach(clearLog);

@@ -9,7 +9,7 @@ import { isReloadedProvider } from '../../../src/views/player/reloaded';
 import { deferred, FakePlayer, freshPlayer } from './fake_player';
 import { podcast, renderScreen } from './render_player';
 
-vi.mock('../../../src/providers/audio_provider', async (importOriginal) => {
+vi.mock('../../../src/playback/player_slot', async (importOriginal) => {
   const { withFakeSlot } = await import('./fake_player');
   return withFakeSlot(await importOriginal<object>());
 });

@@ -4,7 +4,7 @@ import { SongControls } from '../../../src/views/player/widgets/song_controls';
 import { FakePlayer, freshPlayer } from './fake_player';
 import { renderScreen } from './render_player';
 
-vi.mock('../../../src/providers/audio_provider', async (importOriginal) => {
+vi.mock('../../../src/playback/player_slot', async (importOriginal) => {
   const { withFakeSlot } = await import('./fake_player');
   return withFakeSlot(await importOriginal<object>());
 });

@@ -7,7 +7,7 @@ import { SongPage } from '../../../src/views/player/pages/song_page';
 import { deferred, FakePlayer, freshPlayer } from './fake_player';
 import { renderScreen, song } from './render_player';
 
-vi.mock('../../../src/providers/audio_provider', async (importOriginal) => {
+vi.mock('../../../src/playback/player_slot', async (importOriginal) => {
   const { withFakeSlot } = await import('./fake_player');
   return withFakeSlot(await importOriginal<object>());
 });

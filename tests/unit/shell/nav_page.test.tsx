@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AudioPlayer } from '../../../src/platform/audio/audio_player';
 import type { AudioPlayerApi } from '../../../src/platform/audio/types';
-import { audioPlayerProvider } from '../../../src/providers/audio_provider';
+import { audioPlayerProvider } from '../../../src/playback/player_slot';
 import { podcastProvider } from '../../../src/providers/podcast_provider';
 import { songProvider } from '../../../src/providers/song_provider';
 import { StateScope } from '../../../src/state/scope';

@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'preact/hooks';
 import { podcastKindLabel } from '../../../models/catalogue_groups';
 import type { Podcast } from '../../../models/podcast';
-import { AudioControls, audioPlayerProvider, playerControls, recordOfSource } from '../../../providers/audio_provider';
+import { AudioControls } from '../../../playback/audio_controls';
+import { audioPlayerProvider } from '../../../playback/player_slot';
+import { playerControls } from '../../../playback/player_controls';
+import { recordOfSource } from '../../../playback/queue_items';
 import { currentPodcastProvider } from '../../../providers/podcast_provider';
 import { podcastStartAt } from '../../../providers/listening/podcast_resume';
 import { useFlag, useHolder, useScope, useValue } from '../../../state/hooks';

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { TargetedPointerEvent } from 'preact';
-import { audioPlayerProvider, playerControls, type AudioPlayerApi } from '../../../providers/audio_provider';
+import { audioPlayerProvider, type AudioPlayerApi } from '../../../playback/player_slot';
+import { playerControls } from '../../../playback/player_controls';
 import { dropPosition } from '../../../providers/queue/drag_rule';
 import type { AudioSource, SequenceState } from '../../../platform/audio/types';
 import { useValue } from '../../../state/hooks';

@@ -1,6 +1,8 @@
 import { useState } from 'preact/hooks';
 import type { Song } from '../../../models/song';
-import { AudioControls, audioPlayerProvider, playerNoticeProvider } from '../../../providers/audio_provider';
+import { AudioControls } from '../../../playback/audio_controls';
+import { audioPlayerProvider } from '../../../playback/player_slot';
+import { playerNoticeProvider } from '../../../playback/player_notice';
 import { offlineProvider } from '../../../providers/offline_provider';
 import { currentPlaylistProvider } from '../../../providers/song_provider';
 import { useHolder, useValue } from '../../../state/hooks';

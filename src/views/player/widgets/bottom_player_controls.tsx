@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { audioPlayerProvider, playerControls, type AudioPlayerApi, type MediaItem } from '../../../providers/audio_provider';
+import { audioPlayerProvider, type AudioPlayerApi, type MediaItem } from '../../../playback/player_slot';
+import { playerControls } from '../../../playback/player_controls';
 import { useHolder, useValue } from '../../../state/hooks';
 import { currentPodcastProvider } from '../../../providers/podcast_provider';
 import { restoredQueueProvider } from '../../../providers/listening/restored_queue';

@@ -1,4 +1,4 @@
-import { playerNoticeProvider } from '../../../providers/audio_provider';
+import { playerNoticeProvider } from '../../../playback/player_notice';
 import { useValue } from '../../../state/hooks';
 import { Notice } from '../../../toolkit/notice';
 

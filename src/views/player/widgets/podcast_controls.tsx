@@ -1,5 +1,6 @@
 import type { Podcast } from '../../../models/podcast';
-import { audioPlayerProvider, playerControls, type AudioPlayerApi } from '../../../providers/audio_provider';
+import { audioPlayerProvider, type AudioPlayerApi } from '../../../playback/player_slot';
+import { playerControls } from '../../../playback/player_controls';
 import { useValue, useWatch } from '../../../state/hooks';
 import { AddButton } from './add_button';
 import { PodcastShareButton } from './podcast_share_button';

@@ -1,7 +1,7 @@
 import type { Podcast } from '../../../models/podcast';
 import type { AudioPlayerApi } from '../../../platform/audio/types';
 import { shareText } from '../../../platform/share_sheet';
-import { playerNoticeProvider } from '../../../providers/audio_provider';
+import { playerNoticeProvider } from '../../../playback/player_notice';
 import { useValue } from '../../../state/hooks';
 import { shareLink } from '../../links/app_address';
 import { podcastKind } from '../../route_table';

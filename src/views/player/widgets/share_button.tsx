@@ -1,6 +1,6 @@
 import type { Song } from '../../../models/song';
 import { shareText } from '../../../platform/share_sheet';
-import { playerNoticeProvider } from '../../../providers/audio_provider';
+import { playerNoticeProvider } from '../../../playback/player_notice';
 import { useValue } from '../../../state/hooks';
 import { lyricNow, lyricOf } from '../../../providers/built_in_lyrics';
 import { reportUncaught } from '../../../toolkit/uncaught';

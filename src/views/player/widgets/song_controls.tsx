@@ -1,4 +1,5 @@
-import { audioPlayerProvider, playerControls, type AudioPlayerApi, type LoopMode } from '../../../providers/audio_provider';
+import { audioPlayerProvider, type AudioPlayerApi, type LoopMode } from '../../../playback/player_slot';
+import { playerControls } from '../../../playback/player_controls';
 import { useValue } from '../../../state/hooks';
 import { Icon } from '../../../toolkit/icon';
 import { langOf } from '../../../toolkit/label_lang';

@@ -1,4 +1,4 @@
-import type { PlaybackEvent } from '../../../providers/audio_provider';
+import type { PlaybackEvent } from '../../../playback/player_slot';
 
 const SKIP_SECONDS = 10;
 
