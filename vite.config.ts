@@ -13,7 +13,7 @@ import { THEME_COLORS } from './src/themes/theme_choice.ts';
 import { earlyScriptsPlugin } from './tools/build/early_scripts_plugin.ts';
 import { compileHintPlugin } from './tools/build/compile_hint_plugin.ts';
 import { ICON_DIR, iconShapes, iconShapesPlugin } from './tools/build/icon_shapes_plugin.mjs';
-import { relativeAddress, type Screen } from './src/views/route_table.ts';
+import { relativeAddress, type Screen } from './src/views/routes/route_table.ts';
 import { SONG_CATEGORIES } from './src/models/catalogue_groups.ts';
 
 // Browser-test builds (mode "e2e") also carry the harness pages that drive

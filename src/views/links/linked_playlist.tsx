@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { songPlayListProvider, songProvider } from '../../providers/song_provider';
 import { useFlag, useHolder, useWatch } from '../../state/hooks';
 import { CHOIRS, PODCAST_KINDS, SONG_CATEGORIES, SONG_CATEGORY } from '../../models/catalogue_groups';
-import { catalogueLoadedProvider } from '../nav/catalogue_loaded';
+import { catalogueLoadedProvider } from '../../providers/catalogue_loaded';
 import {
   ADDED_PODCASTS,
   hymnsOfCategory,
@@ -13,7 +13,7 @@ import {
   type PlaylistChoice,
 } from '../playlist/open_playlist';
 import { PlayListPage, type PlayListPageProps } from '../playlist/playlist_page';
-import type { Screen } from '../route_table';
+import type { Screen } from '../routes/route_table';
 
 export type ListScreen = Extract<Screen, { kind: 'category' | 'choir' | 'podcasts' | 'liked' | 'added' }>;
 

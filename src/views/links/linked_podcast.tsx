@@ -7,7 +7,7 @@ import { podcastKindLabel } from '../../models/catalogue_groups';
 import { useFlag, useHolder, useScope, useValue, useWatch } from '../../state/hooks';
 import { useWindowSize } from '../../toolkit/window_size';
 import { ResponsiveWidget } from '../../widgets/responsive_widget';
-import { catalogueLoadedProvider } from '../nav/catalogue_loaded';
+import { catalogueLoadedProvider } from '../../providers/catalogue_loaded';
 import { PodcastPage, PodcastView } from '../player/pages/podcast_page';
 import { isReloadedProvider } from '../player/reloaded';
 import { MusicGradientContainer } from '../player/widgets/music_gradient';

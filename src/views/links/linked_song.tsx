@@ -6,7 +6,7 @@ import { audioPlayerProvider } from '../../playback/player_slot';
 import { restoredQueueProvider } from '../../providers/listening/restored_queue';
 import { songProvider } from '../../providers/song_provider';
 import { useFlag, useValue, useWatch } from '../../state/hooks';
-import { catalogueLoadedProvider } from '../nav/catalogue_loaded';
+import { catalogueLoadedProvider } from '../../providers/catalogue_loaded';
 import { SongPage } from '../player/pages/song_page';
 import { WordsFirst } from '../player/pages/words_first';
 import { MusicGradientContainer } from '../player/widgets/music_gradient';

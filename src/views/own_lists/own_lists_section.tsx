@@ -3,7 +3,7 @@ import { ownListsProvider } from '../../providers/own_lists/own_lists';
 import { useHolder, useWatch } from '../../state/hooks';
 import { useNavigator } from '../../toolkit/navigator';
 import { PageTransition } from '../../toolkit/page_transition';
-import { appAddress } from '../links/app_address';
+import { appAddress } from '../routes/app_address';
 import { ListNameForm } from './list_name_form';
 import { OwnListPage } from './own_list_page';
 import { L } from './own_list_texts';

@@ -3,7 +3,7 @@ import { playerNoticeProvider } from '../../playback/player_notice';
 import type { OwnList } from '../../providers/own_lists/list_rules';
 import { useValue } from '../../state/hooks';
 import { IconButton } from '../../toolkit/icon_button';
-import { shareLink } from '../links/app_address';
+import { shareLink } from '../routes/app_address';
 import { LINK_COPIED_NOTICE } from '../player/widgets/podcast_share_button';
 import { SHARE_FAILED_NOTICE } from '../player/widgets/share_button';
 

@@ -9,7 +9,7 @@ import { IconButton } from '../../toolkit/icon_button';
 import { useNavigator } from '../../toolkit/navigator';
 import { PageTransition } from '../../toolkit/page_transition';
 import { ResponsiveWidget } from '../../widgets/responsive_widget';
-import { appAddress } from '../links/app_address';
+import { appAddress } from '../routes/app_address';
 import { ListRows } from './list_rows';
 import { OwnListPage } from './own_list_page';
 import { recordsOf } from './own_list_records';

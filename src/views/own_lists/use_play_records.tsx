@@ -7,7 +7,7 @@ import { devLog } from '../../platform/log';
 import { useHolder, useValue } from '../../state/hooks';
 import { useNavigator } from '../../toolkit/navigator';
 import { PageTransition } from '../../toolkit/page_transition';
-import { hymnAddress, podcastAddress } from '../links/app_address';
+import { hymnAddress, podcastAddress } from '../routes/app_address';
 import { PodcastPage, SongPage } from '../later';
 
 /**

@@ -19,7 +19,7 @@ import type { SongPageProps } from './pages/song_page';
 import type { WordsFirstProps } from './pages/words_first';
 import { nextTask } from '../../platform/idle';
 import { isReloadedProvider } from './reloaded';
-import { hymnAddress, podcastAddress } from '../links/app_address';
+import { hymnAddress, podcastAddress } from '../routes/app_address';
 import { playingItem } from '../links/playing_item';
 
 /**

@@ -4,8 +4,8 @@ import { useHolder } from '../../state/hooks';
 import { useNavigator } from '../../toolkit/navigator';
 import { openWithFlight } from '../../toolkit/shared_flight';
 import { PageTransition } from '../../toolkit/page_transition';
-import { appAddress } from '../links/app_address';
-import type { Screen } from '../route_table';
+import { appAddress } from '../routes/app_address';
+import type { Screen } from '../routes/route_table';
 import { PlayListPage, type HymnFilter, type PlayListPageProps, type PodcastFilter } from './playlist_page';
 
 /** The hymns a hymn-mode page lists, stored as the selection just before it opens. */

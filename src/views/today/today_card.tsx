@@ -1,4 +1,4 @@
-import { appAddress } from '../links/app_address';
+import { appAddress } from '../routes/app_address';
 import { useNavigator } from '../../toolkit/navigator';
 import { useLater } from '../../toolkit/later';
 import { PageTransition } from '../../toolkit/page_transition';

@@ -6,7 +6,7 @@ import { AppBar } from '../../toolkit/app_bar';
 import { useLater } from '../../toolkit/later';
 import { Spinner } from '../../toolkit/spinner';
 import { NeedsNetwork } from '../../widgets/needs_network';
-import { catalogueLoadedProvider } from '../nav/catalogue_loaded';
+import { catalogueLoadedProvider } from '../../providers/catalogue_loaded';
 import { playlistTitle } from '../playlist/open_playlist';
 import { PlayListPage } from '../playlist/playlist_page';
 import { calendar } from './calendar_module';

@@ -5,7 +5,7 @@ import { getPreferences } from '../../../src/platform/preferences';
 import { recentLog } from '../../../src/platform/log';
 import { PodcastProviderNotifier } from '../../../src/providers/podcast_provider';
 import { SongProviderNotifier } from '../../../src/providers/song_provider';
-import { fetchSongPodcast } from '../../../src/views/nav/fetch_song_podcast';
+import { fetchSongPodcast } from '../../../src/providers/fetch_song_podcast';
 
 interface Flags {
   readonly songs: ReadonlyArray<readonly [string, boolean]>;

@@ -3,7 +3,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { songProvider } from '../../../src/providers/song_provider';
 import { LibraryPage } from '../../../src/views/nav/pages/library_page';
 import { SearchPage } from '../../../src/views/nav/pages/search_page';
-import { HYMNS_HEADING, NOTHING_FOUND, PODCASTS_HEADING, SearchSongsPage } from '../../../src/views/nav/widgets/search_songs_page';
+import { HYMNS_HEADING, NOTHING_FOUND, PODCASTS_HEADING, SearchSongsPage } from '../../../src/views/nav/pages/search_songs_page';
 import { PodcastPage, SongPage } from '../../../src/views/later';
 import { currentPodcastProvider } from '../../../src/providers/podcast_provider';
 import { PlayListPage } from '../../../src/views/playlist/playlist_page';

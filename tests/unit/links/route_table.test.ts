@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CHOIRS, PODCAST_KIND, SONG_CATEGORY } from '../../../src/models/catalogue_groups';
-import { addressOf, frameTabOf, HOME, screenAt, stackOf, type Screen } from '../../../src/views/route_table';
+import { addressOf, frameTabOf, HOME, screenAt, stackOf, type Screen } from '../../../src/views/routes/route_table';
 import { isAppNavigation } from '../../../src/worker/navigation_fallback';
 import { namesFile } from '../../../tools/build/missing_files.mjs';
 

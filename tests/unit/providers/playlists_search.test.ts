@@ -5,7 +5,7 @@ import { clearLog, recentLog } from '../../../src/platform/log';
 import { GetLocal } from '../../../src/providers/local_provider';
 import { PodcastProviderNotifier } from '../../../src/providers/podcast_provider';
 import { CurrentPlaylistNotifier, SongPlayListNotifier, SongProviderNotifier } from '../../../src/providers/song_provider';
-import { fetchSongPodcast } from '../../../src/views/nav/fetch_song_podcast';
+import { fetchSongPodcast } from '../../../src/providers/fetch_song_podcast';
 import { failingRemote, memoryRemote, podcastDoc, song, songDoc } from './fixtures';
 import { memoryBox } from './memory_box';
 

@@ -11,7 +11,7 @@ import { closeRemote } from '../../../src/platform/remote_db';
 import { GetLocal } from '../../../src/providers/local_provider';
 import { PodcastProviderNotifier } from '../../../src/providers/podcast_provider';
 import { SongProviderNotifier } from '../../../src/providers/song_provider';
-import { fetchSongPodcast } from '../../../src/views/nav/fetch_song_podcast';
+import { fetchSongPodcast } from '../../../src/providers/fetch_song_podcast';
 import { PROJECT_ID, startEmulator, type Emulator } from './emulator';
 
 const options = { apiKey: 'test-key', appId: '1:1:web:1', messagingSenderId: '1', projectId: PROJECT_ID, databaseURL: '', storageBucket: '' };

@@ -7,7 +7,7 @@ import { closeRemote, readNewest } from '../../../src/platform/remote_db';
 import { PodcastProviderNotifier } from '../../../src/providers/podcast_provider';
 import { GetLocal } from '../../../src/providers/local_provider';
 import { SongProviderNotifier } from '../../../src/providers/song_provider';
-import { fetchSongPodcast } from '../../../src/views/nav/fetch_song_podcast';
+import { fetchSongPodcast } from '../../../src/providers/fetch_song_podcast';
 import { memoryBox } from '../providers/memory_box';
 
 // Records whether the SDK was loaded at all; the real modules are used otherwise.

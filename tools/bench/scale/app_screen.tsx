@@ -11,7 +11,7 @@ import { ScopeContext } from '../../../src/state/hooks';
 import { StateScope } from '../../../src/state/scope';
 import { applyTheme, themeFor } from '../../../src/themes/apply_theme';
 import { Navigator } from '../../../src/toolkit/navigator';
-import { SearchSongsPage } from '../../../src/views/nav/widgets/search_songs_page';
+import { SearchSongsPage } from '../../../src/views/nav/pages/search_songs_page';
 
 applyTheme(themeFor(false));
 await initBoxStore();

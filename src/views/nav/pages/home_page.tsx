@@ -20,7 +20,7 @@ import { PodcastBox } from '../widgets/podcast_box';
 import { isNarrow, useWindowSize } from '../../../toolkit/window_size';
 import { useBelowFold } from '../../../toolkit/below_fold';
 import './home_page.css';
-import { appAddress } from '../../links/app_address';
+import { appAddress } from '../../routes/app_address';
 import { TodayCard } from '../../today/today_card';
 
 const NEWEST_COUNT = 10;

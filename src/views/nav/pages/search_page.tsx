@@ -5,9 +5,9 @@ import { useNavigator } from '../../../toolkit/navigator';
 import { PageTransition } from '../../../toolkit/page_transition';
 import { hymnsOfCategory, podcastsOfKind } from '../../playlist/open_playlist';
 import { SearchRect, type SearchRectProps } from '../widgets/search_rect';
-import { SearchSongsPage } from '../widgets/search_songs_page';
+import { SearchSongsPage } from './search_songs_page';
 import './search_page.css';
-import { appAddress } from '../../links/app_address';
+import { appAddress } from '../../routes/app_address';
 
 const kindRect = (k: PodcastKindEntry): SearchRectProps => ({ label: k.label, color: k.color, choice: podcastsOfKind(k) });
 const categoryRect = (c: SongCategoryEntry): SearchRectProps => ({ label: c.label, color: c.color, choice: hymnsOfCategory(c) });

@@ -7,7 +7,7 @@ import { PageTransition } from '../../../toolkit/page_transition';
 import { BottomPlayerControls } from '../../player/widgets/bottom_player_controls';
 import { SettingsPage } from '../../later';
 import { DESTINATIONS } from './destinations';
-import { appAddress } from '../../links/app_address';
+import { appAddress } from '../../routes/app_address';
 
 export interface SideNavProps {
   /** Called with the chosen destination's index. */

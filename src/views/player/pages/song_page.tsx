@@ -12,7 +12,7 @@ import { keepAwakeProvider } from '../../../providers/keep_awake/setting';
 import { currentPlaylistProvider } from '../../../providers/song_provider';
 import { useHolder, useValue } from '../../../state/hooks';
 import { useSetAddress } from '../../../toolkit/navigator';
-import { hymnAddress } from '../../links/app_address';
+import { hymnAddress } from '../../routes/app_address';
 import { useStartOnce } from '../use_start_once';
 import { ErrorPage } from '../widgets/error_page';
 import { QueuedItem } from '../widgets/queued_item';

@@ -4,7 +4,7 @@ import { playerControls } from '../../../playback/player_controls';
 import { useHolder, useValue } from '../../../state/hooks';
 import { currentPodcastProvider } from '../../../providers/podcast_provider';
 import { restoredQueueProvider } from '../../../providers/listening/restored_queue';
-import { hymnAddress, podcastAddress } from '../../links/app_address';
+import { hymnAddress, podcastAddress } from '../../routes/app_address';
 import { Icon } from '../../../toolkit/icon';
 import { useNavigator } from '../../../toolkit/navigator';
 import { openWithFlight } from '../../../toolkit/shared_flight';

@@ -3,8 +3,8 @@ import type { AudioPlayerApi } from '../../../platform/audio/types';
 import { shareText } from '../../../platform/share_sheet';
 import { playerNoticeProvider } from '../../../playback/player_notice';
 import { useValue } from '../../../state/hooks';
-import { shareLink } from '../../links/app_address';
-import { podcastKind } from '../../route_table';
+import { shareLink } from '../../routes/app_address';
+import { podcastKind } from '../../routes/route_table';
 import { SHARE_FAILED_NOTICE, ShareGlyph } from './share_button';
 import { wholeSecondsAt } from './ten_second_skip';
 

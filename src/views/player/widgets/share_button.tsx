@@ -4,7 +4,7 @@ import { playerNoticeProvider } from '../../../playback/player_notice';
 import { useValue } from '../../../state/hooks';
 import { lyricNow, lyricOf } from '../../../providers/built_in_lyrics';
 import { reportUncaught } from '../../../toolkit/uncaught';
-import { shareLink } from '../../links/app_address';
+import { shareLink } from '../../routes/app_address';
 import { lyricText } from './lyric_text';
 import './share_button.css';
 

@@ -1,7 +1,7 @@
 import { useNavigator } from '../../../toolkit/navigator';
 import { Icon } from '../../../toolkit/icon';
 import { PageTransition } from '../../../toolkit/page_transition';
-import { appAddress } from '../../links/app_address';
+import { appAddress } from '../../routes/app_address';
 import { UpNextPage } from '../pages/up_next_page';
 import './listening_controls.css';
 

@@ -16,7 +16,7 @@ import { PageTransition } from '../../../toolkit/page_transition';
 import { ResponsiveWidget } from '../../../widgets/responsive_widget';
 import { AboutPage } from '../pages/about_page';
 import { LaterOfflineSection } from '../../offline/later_offline';
-import { appAddress } from '../../links/app_address';
+import { appAddress } from '../../routes/app_address';
 import { R } from '../../release/release_texts';
 import { UpdateNotice } from '../../release/update_notice';
 

@@ -2,14 +2,14 @@ import { devLog } from '../../platform/log';
 import { loadBuiltInLyrics } from '../../providers/built_in_lyrics';
 import type { PageRoute } from '../../toolkit/navigator';
 import { PageTransition } from '../../toolkit/page_transition';
-import { SearchSongsPage } from '../nav/widgets/search_songs_page';
+import { SearchSongsPage } from '../nav/pages/search_songs_page';
 import { AboutPage, LinkedPodcast, LinkedSong, loadScreens, SettingsPage, UpNextPage } from '../later';
-import { frameTabOf, screenAt, stackOf, TABS, type Screen } from '../route_table';
+import { frameTabOf, screenAt, stackOf, TABS, type Screen } from './route_table';
 import { appAddress } from './app_address';
 import { TodayPlaylist } from '../today/today_playlist';
 import { OwnListPage } from '../own_lists/own_list_page';
 import { SharedListPage } from '../own_lists/shared_list_page';
-import { LinkedPlaylist, listPage } from './linked_playlist';
+import { LinkedPlaylist, listPage } from '../links/linked_playlist';
 
 const LATER: ReadonlySet<Screen['kind']> = new Set(['hymn', 'podcast', 'settings', 'about', 'upNext']);
 

@@ -16,8 +16,8 @@ import { PodcastTile } from '../../../widgets/podcast_tile';
 import { SongTile } from '../../../widgets/song_tile';
 import { VirtualList } from '../../../toolkit/virtual_list';
 import { useOpenPodcast, useOpenSongPlayer } from '../../player/open_player';
-import { appAddress } from '../../links/app_address';
-import '../pages/search_page.css';
+import { appAddress } from '../../routes/app_address';
+import './search_page.css';
 
 /** One search: the catalogue list it ran over and the positions of its results there. */
 interface Found {

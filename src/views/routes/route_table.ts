@@ -1,5 +1,5 @@
-import { cleanName, sharedItemsFrom, sharedItemsText, type ListItem } from '../providers/own_lists/list_rules.ts';
-import { CHOIRS, PODCAST_KIND, SONG_CATEGORY, type PodcastKind, type SongCategory } from '../models/catalogue_groups.ts';
+import { cleanName, sharedItemsFrom, sharedItemsText, type ListItem } from '../../providers/own_lists/list_rules.ts';
+import { CHOIRS, PODCAST_KIND, SONG_CATEGORY, type PodcastKind, type SongCategory } from '../../models/catalogue_groups.ts';
 
 /** The frame's own pages, in destination order. */
 export type Tab = 'home' | 'search' | 'library';

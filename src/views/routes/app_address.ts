@@ -1,4 +1,4 @@
-import { addressOf, podcastKind, screenAt, type Screen } from '../route_table';
+import { addressOf, podcastKind, screenAt, type Screen } from './route_table';
 
 /** The address of `screen` in this build (under its base path). */
 export function appAddress(screen: Screen): string {

@@ -1,7 +1,7 @@
-import { devLog } from '../../platform/log';
-import { remoteBound } from '../../platform/remote_db';
-import type { PodcastProviderNotifier } from '../../providers/podcast_provider';
-import type { SongProviderNotifier } from '../../providers/song_provider';
+import { devLog } from '../platform/log';
+import { remoteBound } from '../platform/remote_db';
+import type { PodcastProviderNotifier } from './podcast_provider';
+import type { SongProviderNotifier } from './song_provider';
 
 /**
  * The frame's loading step: hymns and podcasts at once, both remote reads under one
