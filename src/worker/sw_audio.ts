@@ -94,10 +94,6 @@ function firstByte(request: Request): number {
   return m ? Number(m[1]) : 0;
 }
 
-function answer(request: Request, head: TrackHead, read: (start: number, end: number) => ReadableStream<Uint8Array>): Response {
-  return rangeAnswer(request, head.total, new Headers({ 'content-type': head.type || 'application/octet-stream' }), read);
-}
-
 /** The host answered, only without CORS: its tracks cannot be kept, so they stream from now on. */
 async function streamWithoutCors(request: Request, origin: string): Promise<Response> {
   const res = await fetch(request);
@@ -147,7 +143,10 @@ export async function audioResponse(request: Request, event: ExtendableEvent): P
   }
   // Alive while a request for the track runs; a track paused half-way lets the worker rest.
   event.waitUntil(entry.download.idle());
-  if (!saving) return answer(request, head, (s, e) => entry.download.read(s, e));
+  if (!saving) {
+    const headers = new Headers({ 'content-type': head.type || 'application/octet-stream' });
+    return rangeAnswer(request, head.total, headers, (s, e) => entry.download.read(s, e));
+  }
   // A save ends only once the copy is stored, so its caller knows the track is there.
   const whole = entry.download.read(0, head.total - 1).pipeThrough(
     new TransformStream<Uint8Array, Uint8Array>({

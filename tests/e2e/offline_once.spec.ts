@@ -107,6 +107,37 @@ test.describe('each track paid for once', () => {
     expect(await keptKind(page, url)).toBeNull();
   });
 
+  test('a track heard in part answers byte ranges as HTTP does, from its pieces', async ({ page }) => {
+    await underWorker(page);
+    const url = `${host.url}/podcast.mp3`;
+    const n = podcast.length;
+    // Across a piece's edge, an end past the file cut to its last byte, the last N bytes, and
+    // 416 only when the start lies past the end.
+    const ranges: [range: string, status: number, contentRange: string, from: number, to: number][] = [
+      ['bytes=0-99', 206, `bytes 0-99/${n}`, 0, 100],
+      [`bytes=${PIECE_BYTES - 10}-${PIECE_BYTES + 9}`, 206, `bytes ${PIECE_BYTES - 10}-${PIECE_BYTES + 9}/${n}`, PIECE_BYTES - 10, PIECE_BYTES + 10],
+      [`bytes=${n - 10}-${n + 5000}`, 206, `bytes ${n - 10}-${n - 1}/${n}`, n - 10, n],
+      ['bytes=-100', 206, `bytes ${n - 100}-${n - 1}/${n}`, n - 100, n],
+      [`bytes=${n}-`, 416, `bytes */${n}`, 0, 0],
+    ];
+    for (const [range, status, contentRange, from, to] of ranges) {
+      const r = await page.evaluate(
+        async ({ url, range }) => {
+          const res = await fetch(url, { headers: { Range: range } });
+          const bytes = Array.from(new Uint8Array(await res.arrayBuffer()));
+          return { status: res.status, range: res.headers.get('content-range'), length: res.headers.get('content-length'), bytes };
+        },
+        { url, range },
+      );
+      expect({ ...r, bytes: r.bytes.length }, range).toEqual({ status, range: contentRange, length: String(to - from), bytes: to - from });
+      expect(r.bytes, range).toEqual(Array.from(podcast.subarray(from, to)));
+    }
+    // Each piece came from the host once, and the unsatisfiable range never reached it.
+    const log = host.resetLog();
+    expect(log.reduce((a, r) => a + r.bytes, 0)).toBeLessThanOrEqual(n);
+    expect(log.some((r) => r.range?.startsWith(`bytes=${n}-`))).toBe(false);
+  });
+
   test('while the browser saves data the element alone fetches, and nothing is kept', async ({ page, context }) => {
     const cdp = await context.newCDPSession(page);
     // Newer than the protocol types Playwright ships.
