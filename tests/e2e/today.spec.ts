@@ -44,4 +44,23 @@ test.describe('today in the church calendar', () => {
     await expect(top(page).locator('.song-page')).toBeVisible();
     await expect(top(page).locator('.lyric-text')).not.toBeEmpty();
   });
+
+  test('the boxes below do not move when the day comes in', async ({ page }) => {
+    // Every place the first category's label is laid out at, from the first paint on.
+    await page.addInitScript(() => {
+      const tops: number[] = [];
+      (window as unknown as { labelTops: number[] }).labelTops = tops;
+      const look = () => {
+        const label = document.querySelector('.playlist-box__label');
+        const top = label && label.getClientRects().length ? label.getBoundingClientRect().top : null;
+        if (top !== null && tops.at(-1) !== top) tops.push(top);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await openHome(page, '2027-01-03T10:00:00');
+    await expect(card(page)).toContainText('ቅዱስ መርቆሬዎስ');
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await page.evaluate(() => (window as unknown as { labelTops: number[] }).labelTops)).toHaveLength(1);
+  });
 });

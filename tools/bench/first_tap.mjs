@@ -88,8 +88,18 @@ async function once(browser, url, network, spot, viewport) {
   const page = await context.newPage();
   const cdp = await throttle(page, network);
   let firstTap;
+  let shownAt;
   const tapped = new Promise((resolve) => (firstTap = resolve));
-  const stop = await whenShown(cdp, spot.label, spot.look, () => firstTap(tap(cdp, spot.tap)), viewport);
+  const stop = await whenShown(
+    cdp,
+    spot.label,
+    spot.look,
+    () => {
+      shownAt = Date.now();
+      firstTap(tap(cdp, spot.tap));
+    },
+    viewport,
+  );
   await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
   const origin = await page.evaluate(() => performance.timeOrigin);
   let late;
@@ -117,7 +127,7 @@ async function once(browser, url, network, spot, viewport) {
     }
   }
   await context.close();
-  return { ms: at - origin, lost: taps > 1 && !opened ? 1 : 0 };
+  return { ms: at - origin, shown: shownAt - origin, lost: taps > 1 && !opened ? 1 : 0 };
 }
 
 async function main() {
@@ -140,12 +150,17 @@ async function main() {
   });
   console.log(`\nfirst useful interaction: navigation → tap the first category as soon as it shows → playlist heading painted`);
   console.log(`4x CPU, phone ${PHONE.width}x${PHONE.height} and tablet ${TABLET.width}x${TABLET.height}, median of ${RUNS}; baseline: static two-page site, same words and font`);
+  console.log(`  (shown: the tap, when the category looked as at rest; worst: the slowest run of each side)`);
+  const ms = (x) => `${x.toFixed(0)} ms`;
   for (const [name, r] of Object.entries(results)) {
     const a = median(r.app.map((x) => x.ms));
     const b = median(r.base.map((x) => x.ms));
+    const worst = (side) => Math.max(...side.map((x) => x.ms));
     const lost = r.app.reduce((n, x) => n + x.lost, 0);
     console.log(
-      `  ${name.padEnd(20)} app ${a.toFixed(0)} ms   baseline ${b.toFixed(0)} ms   ratio ${(a / b).toFixed(2)}x (target <= 1.3x)   first taps lost ${lost} of ${RUNS}`,
+      `  ${name.padEnd(20)} app ${ms(a)} (shown ${ms(median(r.app.map((x) => x.shown)))}, worst ${ms(worst(r.app))})   ` +
+        `baseline ${ms(b)} (shown ${ms(median(r.base.map((x) => x.shown)))}, worst ${ms(worst(r.base))})   ` +
+        `ratio ${(a / b).toFixed(2)}x, worst ${(worst(r.app) / worst(r.base)).toFixed(2)}x (target <= 1.3x)   first taps lost ${lost} of ${RUNS}`,
     );
   }
 }

@@ -8,13 +8,21 @@ import './today_card.css';
 
 /**
  * Today in the church calendar, above the category boxes. The start's first frame (and the
- * one drawn at build time, which cannot know the day) keeps its place empty.
+ * one drawn at build time, which cannot know the day) keeps its place empty: two hidden lines
+ * in the card's own faces, so that the boxes below stay where they are when the day comes.
  */
 export function TodayCard() {
   const m = useLater(calendar, !import.meta.env.SSR);
   const nav = useNavigator();
   const today = m && m !== 'failed' ? m.today().value : null;
-  if (!today?.day) return <div class="today-card today-card--empty" aria-hidden="true" />;
+  if (!today?.day) {
+    return (
+      <div class="today-card today-card--empty" aria-hidden="true">
+        <span class="today-card__date">ሎሚ</span>
+        <span class="today-card__name">ሎሚ</span>
+      </div>
+    );
+  }
   const open = () => nav.push(new PageTransition().leftToRight(<TodayPlaylist />, appAddress({ kind: 'today' })));
   return (
     <button type="button" class="today-card" onClick={open}>
