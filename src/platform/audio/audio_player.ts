@@ -264,6 +264,22 @@ export class AudioPlayer implements AudioPlayerApi {
     });
   }
 
+  /**
+   * Holds back what the player tells its watchers until the returned release (later calls of
+   * it do nothing); its own fields stay current meanwhile. A start can give the element its
+   * address and ask for play before anyone watching reacts: the element begins to load only
+   * in a task after the one that set its address, and watchers there would hold it back.
+   */
+  holdNotices(): () => void {
+    this._held++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      if (--this._held === 0) this._publish();
+    };
+  }
+
   /** Asks to play; the promise settles when the element plays (or the request is superseded). */
   play(): Promise<void> {
     return this._op(() => this._play());

@@ -155,6 +155,8 @@ export interface AudioPlayerApi {
    * wished, the element plays; at once when nothing is pending, after a short bound at the latest.
    */
   whenUnderway(): Promise<void>;
+  /** Holds back what watchers are told until the returned release; the player's own fields stay current. */
+  holdNotices(): () => void;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;

@@ -2,6 +2,7 @@ import type { Podcast } from '../../models/podcast';
 import type { Song } from '../../models/song';
 import { AudioControls } from '../../playback/audio_controls';
 import { audioPlayerProvider } from '../../playback/player_slot';
+import type { AudioPlayerApi } from '../../platform/audio/types';
 import { playerControls } from '../../playback/player_controls';
 import { playerNoticeProvider } from '../../playback/player_notice';
 import { offlineProvider } from '../../providers/offline_provider';
@@ -53,17 +54,23 @@ function usePlaysNow(): (url: string | undefined) => boolean {
   };
 }
 
-function openOnce(nav: NavigatorApi, start: () => void, push: () => void, underway: () => Promise<unknown>, ready: () => Promise<unknown>): void {
+function openOnce(nav: NavigatorApi, player: AudioPlayerApi, start: () => void, push: () => void, ready: () => Promise<unknown>): void {
   if (pending || nav.entering()) return;
   pending = true;
-  // Whoever watches the queue and the player hears of the change after the element has its
-  // address: a slow phone spends tens of milliseconds on them before the request otherwise.
-  batch(start);
+  // The element begins to load only in a task after the one that gave it its address, so
+  // whoever watches the queue and the player hears of the change in a task after that one:
+  // on a slow phone they would otherwise hold the request back by several milliseconds.
+  const release = player.holdNotices();
+  try {
+    batch(start);
+  } finally {
+    setTimeout(release, 0);
+  }
   // The screen's code is normally in long before; a tap in the first moments waits for it
   // only after the sound was asked for. Without it the screen says it needs the network.
   // The screen is built in a task of its own: the element's `playing` that lets it go
   // finishes first, so a pause tapped then is not held behind the screen's drawing.
-  void Promise.all([underway(), ready().catch(() => undefined)])
+  void Promise.all([player.whenUnderway(), ready().catch(() => undefined)])
     .then(nextTask)
     .then(push)
     .finally(() => {
@@ -103,6 +110,7 @@ export function useOpenSongPlayerWith({ SongPage, WordsFirst, ready }: PlayerScr
     let start: Promise<void> = Promise.resolve();
     openOnce(
       nav,
+      player,
       () => {
         current.setPlaylist(songs);
         start = owned(new AudioControls().playPlaylist(player, startIndex, queueLoaded, playMode, songs));
@@ -114,7 +122,6 @@ export function useOpenSongPlayerWith({ SongPage, WordsFirst, ready }: PlayerScr
             hymnAddress(songs[startIndex]),
           ),
         ),
-      () => player.whenUnderway(),
       ready,
     );
   };
@@ -145,13 +152,13 @@ export function useOpenPodcastWith({ PodcastPage, ready }: PlayerScreens): (podc
     let start: Promise<void> = Promise.resolve();
     openOnce(
       nav,
+      player,
       () => {
         reloaded.value = false;
         current.current = podcast;
         start = owned(new AudioControls().playPodcast(player, podcast, podcastStartAt(scope, podcast.id)));
       },
       () => nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={true} start={start} />, podcastAddress(podcast))),
-      () => player.whenUnderway(),
       ready,
     );
   };

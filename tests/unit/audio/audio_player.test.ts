@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AddressError, retryAddress } from '../../../src/platform/audio/address';
 import { AudioPlayer, LoadInterruptedError, MediaLoadError, MediaStallError } from '../../../src/platform/audio/audio_player';
 import { subscribeAutoAdvance } from '../../../src/playback/auto_advance';
-import type { AudioSource, ProcessingState } from '../../../src/platform/audio/types';
+import type { AudioSource, PlaybackSnapshot, ProcessingState } from '../../../src/platform/audio/types';
 import { disposePlayers, fakePlayer, FakeMedia, flush } from './fake_media';
 
 const src = (n: number): AudioSource => ({ uri: `http://h.test/a/${n}.mp3`, tag: { id: String(n), title: `t${n}` } });
@@ -239,6 +239,28 @@ describe('whenUnderway', () => {
     // A browser that never reports goes ahead after the bound all the same.
     await vi.advanceTimersByTimeAsync(250);
     expect(done).toBe(true);
+  });
+});
+
+describe('held notices', () => {
+  it('a start under a hold is told once, at the release, after the element has its address; its fields read current meanwhile', async () => {
+    const { el, player } = fakePlayer();
+    const told: PlaybackSnapshot[] = [];
+    player.snapshot.subscribe((s) => told.push(s));
+    const release = player.holdNotices();
+    void player.setAudioSource(queue(3), { initialIndex: 2 }).catch(() => undefined);
+    void player.play();
+    el.fire('waiting');
+    expect(told).toHaveLength(1);
+    expect(el.loads).toHaveLength(1);
+    expect([player.currentIndex, player.playing]).toEqual([2, true]);
+    release();
+    release();
+    expect(told).toHaveLength(2);
+    expect(told[1]).toMatchObject({ currentIndex: 2, playing: true, processingState: player.processingState });
+    // Released: each change is told again as it comes.
+    el.loadMetadata();
+    expect(told).toHaveLength(3);
   });
 });
 

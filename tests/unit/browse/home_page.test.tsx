@@ -111,7 +111,7 @@ describe('newest sections', () => {
     expect(p.props).toEqual({ startPlayback: true, startIndex: 3, start: expect.any(Promise) });
   });
 
-  test('the tapped hymn\'s address is on the media element before anyone watching the queue or the player hears of it', async () => {
+  test('the tapped hymn\'s address is on the media element before anyone watching the queue hears of it, and the player\'s watchers hear in a later task', async () => {
     const s = await renderScreen(<HomePage />, { songs: hymns(5) });
     const setSrc = vi.spyOn(HTMLMediaElement.prototype, 'src', 'set');
     // How many addresses the element had been given when each watcher first heard.
@@ -122,7 +122,11 @@ describe('newest sections', () => {
     let first = true;
     player.snapshot.subscribe(() => (first ? (first = false) : hear('player')()));
     fireEvent.click(within(newestRows(s.container)[1]!).getByRole('button', { name: /title 1/ }));
+    // The element begins to load in a task after the tap's: the player's watchers wait past it.
+    expect(heard).toEqual({ queue: 1 });
+    await new Promise((r) => setTimeout(r, 0));
     expect(heard).toEqual({ queue: 1, player: 1 });
+    expect(player.snapshot.value.currentIndex).toBe(1);
     await s.pushedAt(1);
   });
 

@@ -47,6 +47,10 @@ export class FakePlayer implements AudioPlayerApi {
   whenUnderway(): Promise<void> {
     return this.underway();
   }
+  /** Nothing to hold: the fake's snapshot is replaced by hand. */
+  holdNotices(): () => void {
+    return () => undefined;
+  }
   private get _s() {
     return this.snapshot.peek();
   }
