@@ -15,3 +15,8 @@ export function recentLog(): readonly string[] {
 export function clearLog(): void {
   lines.length = 0;
 }
+
+/** An error as a log line names it: its kind and message. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
