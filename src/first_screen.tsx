@@ -4,6 +4,7 @@ import { START_BOXES } from './platform/early_boxes';
 import { showRoot } from './main';
 import { FAVORITE_CHECKS } from './providers/favorites';
 import { podcastProvider } from './providers/podcast_provider';
+import { loadCatalogue } from './providers/catalogue_loaded';
 import { firstViewKey } from './views/nav/pages/home_page';
 import { themeFor } from './themes/apply_theme';
 import { themeCssVars } from './themes/theme_data';
@@ -62,6 +63,8 @@ export async function renderFirstScreen(): Promise<FirstScreen> {
   document.body.append(root);
   deferBelowFold();
   const scope = showRoot(root, false);
+  // The first frame needs the catalogue alone; the start's other services draw nothing in it.
+  void loadCatalogue(scope);
   try {
     for (let i = 0; i < 200 && !root.querySelector('.home-page'); i++) await tick();
     if (!root.querySelector('.home-page')) throw new Error('the first screen never showed the home page');

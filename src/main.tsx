@@ -28,8 +28,10 @@ import { deferBelowFold } from './toolkit/below_fold';
 import { fontsWarmed, warmFonts } from './toolkit/fonts';
 import { FAVORITE_CHECKS } from './providers/favorites';
 import { podcastProvider } from './providers/podcast_provider';
+import { loadCatalogue } from './providers/catalogue_loaded';
+import { startServices } from './app/start_services';
 import { isWide } from './toolkit/window_size';
-import { _init, NavPage } from './views/nav/nav_page';
+import { NavPage } from './views/nav/nav_page';
 import { firstViewKey } from './views/nav/pages/home_page';
 
 /** The saved theme choice; unset reads as light. */
@@ -91,7 +93,7 @@ function atHome(): boolean {
 async function firstScreenFits(root: HTMLElement, dark: boolean, scope: StateScope): Promise<boolean> {
   const key = root.dataset['firstScreen'];
   if (key === undefined || dark || isWide(window.innerWidth) || !atHome()) return false;
-  await _init(scope);
+  await loadCatalogue(scope);
   return key === firstViewKey(scope.holder(podcastProvider).peek());
 }
 
@@ -121,6 +123,8 @@ export async function main(): Promise<void> {
   await fontsWarmed();
   deferBelowFold();
   showRoot(root, dark, scope, inPlace);
+  // Begun in the task of the first render, and kept for the page's life.
+  startServices(scope);
   // The app is live: later taps reach it directly, earlier ones are carried out now.
   delete root.dataset['firstScreen'];
   replayEarlyTaps(root, [...early, ...takeEarlyTaps(root)]);

@@ -10,21 +10,23 @@ import ts from 'typescript';
 /**
  * Every folder of src/ and the folders it must never import: from the records at the
  * bottom, through the side effects, the reactive primitive, the themes, the holders and
- * the player beside them, to the widgets and the screens at the top. The toolkit knows no
- * app state. The service worker stands apart: it builds on the records and the side
- * effects, and no page module imports it (the two share what both name through platform/).
+ * the player beside them, to the widgets, the screens and, above them, the start's wiring
+ * (app/, which may import every page module). The toolkit knows no app state. The service
+ * worker stands apart: it builds on the records and the side effects, and no page module
+ * imports it (the two share what both name through platform/).
  */
 export const FORBIDDEN = {
-  models: ['platform', 'state', 'themes', 'providers', 'playback', 'toolkit', 'widgets', 'views', 'worker'],
-  platform: ['state', 'themes', 'providers', 'playback', 'toolkit', 'widgets', 'views', 'worker'],
-  state: ['themes', 'providers', 'playback', 'toolkit', 'widgets', 'views', 'worker'],
-  themes: ['providers', 'playback', 'toolkit', 'widgets', 'views', 'worker'],
-  providers: ['themes', 'toolkit', 'widgets', 'views', 'worker'],
-  playback: ['themes', 'toolkit', 'widgets', 'views', 'worker'],
-  toolkit: ['state', 'themes', 'providers', 'playback', 'widgets', 'views', 'worker'],
-  widgets: ['views', 'worker'],
-  views: ['worker'],
-  worker: ['state', 'themes', 'providers', 'playback', 'toolkit', 'widgets', 'views'],
+  models: ['platform', 'state', 'themes', 'providers', 'playback', 'toolkit', 'widgets', 'views', 'app', 'worker'],
+  platform: ['state', 'themes', 'providers', 'playback', 'toolkit', 'widgets', 'views', 'app', 'worker'],
+  state: ['themes', 'providers', 'playback', 'toolkit', 'widgets', 'views', 'app', 'worker'],
+  themes: ['providers', 'playback', 'toolkit', 'widgets', 'views', 'app', 'worker'],
+  providers: ['themes', 'toolkit', 'widgets', 'views', 'app', 'worker'],
+  playback: ['themes', 'toolkit', 'widgets', 'views', 'app', 'worker'],
+  toolkit: ['state', 'themes', 'providers', 'playback', 'widgets', 'views', 'app', 'worker'],
+  widgets: ['views', 'app', 'worker'],
+  views: ['app', 'worker'],
+  app: ['worker'],
+  worker: ['state', 'themes', 'providers', 'playback', 'toolkit', 'widgets', 'views', 'app'],
 };
 
 const SOURCE = /\.(ts|tsx|mts|js|mjs)$/;

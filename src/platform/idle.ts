@@ -38,3 +38,27 @@ export function nextTask(): Promise<void> {
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** How long a frame is waited for before `afterFrame` goes on without one (a hidden page draws none). */
+const FRAME_BOUND_MS = 35;
+
+/**
+ * Runs `work` in a task of its own once the next frame has been drawn, where a screen's
+ * effects run; after `FRAME_BOUND_MS` at the latest. Returns the cancel.
+ */
+export function afterFrame(work: () => void): () => void {
+  let frame: number | undefined;
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const drawn = () => {
+    clearTimeout(bound);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    task = setTimeout(work, 0);
+  };
+  const bound = setTimeout(drawn, FRAME_BOUND_MS);
+  if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(drawn);
+  return () => {
+    clearTimeout(bound);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    if (task !== undefined) clearTimeout(task);
+  };
+}

@@ -1,13 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AudioPlayer } from '../../../src/platform/audio/audio_player';
-import type { AudioPlayerApi } from '../../../src/platform/audio/types';
-import { audioPlayerProvider } from '../../../src/playback/player_slot';
+import { startServices } from '../../../src/app/start_services';
 import { podcastProvider } from '../../../src/providers/podcast_provider';
 import { songProvider } from '../../../src/providers/song_provider';
 import { StateScope } from '../../../src/state/scope';
-import { valueSlot } from '../../../src/state/slots';
-import { NavPage, _startAudio } from '../../../src/views/nav/nav_page';
+import { NavPage } from '../../../src/views/nav/nav_page';
 import { renderApp, setWidth } from './helpers';
 
 function stubLoads(scope: StateScope, songs: () => Promise<void>, podcasts: () => Promise<void> = async () => {}) {
@@ -20,10 +17,18 @@ const navButton = (name: string) => within(document.querySelector<HTMLElement>('
 
 const shownPage = () => document.querySelector('[data-page]')?.getAttribute('data-page') ?? undefined;
 
+/** The frame as the start shows it: its services started, then the frame drawn in `scope`. */
+const stops: Array<() => void> = [];
+function showFrame(scope: StateScope) {
+  stops.push(startServices(scope));
+  return renderApp(<NavPage />, { scope });
+}
+
 describe('NavPage', () => {
   beforeEach(() => setWidth(390));
   afterEach(() => {
     cleanup();
+    for (const stop of stops.splice(0)) stop();
     vi.restoreAllMocks();
   });
 
@@ -31,7 +36,7 @@ describe('NavPage', () => {
     const scope = new StateScope();
     let finish!: () => void;
     stubLoads(scope, () => new Promise<void>((r) => (finish = r)));
-    renderApp(<NavPage />, { scope });
+    showFrame(scope);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(shownPage()).toBeUndefined();
     expect(screen.getByRole('button', { name: 'Home' })).toBeTruthy();
@@ -44,7 +49,7 @@ describe('NavPage', () => {
     const scope = new StateScope();
     const podcasts = vi.fn(async () => {});
     stubLoads(scope, async () => Promise.reject(new Error('remote down')), podcasts);
-    renderApp(<NavPage />, { scope });
+    showFrame(scope);
     await waitFor(() => expect(shownPage()).toBe('home'));
   });
 
@@ -55,7 +60,7 @@ describe('NavPage', () => {
     setWidth(width);
     const scope = new StateScope();
     stubLoads(scope, async () => {});
-    renderApp(<NavPage />, { scope });
+    showFrame(scope);
     await waitFor(() => expect(shownPage()).toBe('home'));
     expect(document.querySelector('.bottom-nav') !== null).toBe(layout === 'narrow');
     expect(document.querySelector('.side-nav') !== null).toBe(layout === 'wide');
@@ -64,7 +69,7 @@ describe('NavPage', () => {
   it('switches pages, keeps the page across the width rule, and builds a page left behind afresh', async () => {
     const scope = new StateScope();
     stubLoads(scope, async () => {});
-    renderApp(<NavPage />, { scope });
+    showFrame(scope);
     await waitFor(() => expect(shownPage()).toBe('home'));
 
     fireEvent.click(navButton('Search'));
@@ -92,7 +97,7 @@ describe('NavPage', () => {
   it.each(['Search', 'Library'])('home brought back from %s draws its first viewport in the tap\'s frame and the sections below after it', async (from) => {
     const scope = new StateScope();
     stubLoads(scope, async () => {});
-    renderApp(<NavPage />, { scope });
+    showFrame(scope);
     await waitFor(() => expect(shownPage()).toBe('home'));
     const newest = () => document.querySelector('.home-page__newest');
     await waitFor(() => expect(newest()).not.toBeNull());
@@ -107,54 +112,5 @@ describe('NavPage', () => {
     // Home tapped while shown changes nothing, and a later page draws in one go as before.
     fireEvent.click(navButton('Home'));
     expect(newest()).not.toBeNull();
-  });
-});
-
-describe('_startAudio', () => {
-  function fakePlayer(dispose: () => Promise<void> = async () => {}): AudioPlayerApi {
-    return { dispose } as unknown as AudioPlayerApi;
-  }
-
-  it('creates the player, subscribes auto-advance, and at the end disposes the player before cancelling', () => {
-    const order: string[] = [];
-    const player = fakePlayer(async () => void order.push('dispose'));
-    const slot = valueSlot('audioPlayerProvider', () => player);
-    const subscribeAutoAdvance = vi.fn(() => () => void order.push('cancel'));
-    const scope = new StateScope();
-
-    const end = _startAudio(scope, { audioPlayerProvider: slot, subscribeAutoAdvance });
-    expect(scope.has(slot)).toBe(true);
-    expect(subscribeAutoAdvance).toHaveBeenCalledWith(player, expect.any(Function), expect.any(Function), expect.any(Function));
-    end();
-    expect(order).toEqual(['dispose', 'cancel']);
-  });
-
-  it('passes reported player failures to the uncaught-error report', () => {
-    const reportError = vi.fn();
-    vi.stubGlobal('reportError', reportError);
-    let onError: ((e: unknown) => void) | undefined;
-    const slot = valueSlot('audioPlayerProvider', () => fakePlayer());
-    _startAudio(new StateScope(), {
-      audioPlayerProvider: slot,
-      subscribeAutoAdvance: (_p, handler) => {
-        onError = handler;
-        return () => {};
-      },
-    });
-    const boom = new Error('decode failed');
-    onError?.(boom);
-    expect(reportError).toHaveBeenCalledWith(boom);
-    vi.unstubAllGlobals();
-  });
-
-  it('the real engine: the end step and the scope both dispose the player, harmlessly', async () => {
-    const scope = new StateScope();
-    const end = _startAudio(scope);
-    const player = scope.value(audioPlayerProvider) as AudioPlayer;
-    end();
-    await Promise.resolve();
-    expect(player.disposed).toBe(true);
-    expect(() => scope.dispose()).not.toThrow();
-    await expect(player.dispose()).resolves.toBeUndefined();
   });
 });

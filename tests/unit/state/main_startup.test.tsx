@@ -42,6 +42,13 @@ vi.mock('../../../src/platform/preferences', () => ({
     () => ({ getBool: steps.step((key: string) => `read ${key}`, () => steps.state.darkMode) }),
   ),
 }));
+// The services (the catalogue load among them) come with the first screen, not before it.
+vi.mock('../../../src/app/start_services', () => ({
+  startServices: () => {
+    steps.log.push('services');
+    return () => undefined;
+  },
+}));
 const rendered = vi.hoisted(() => [] as VNode[]);
 vi.mock('preact', async (real) => ({
   ...(await real<typeof import('preact')>()),
@@ -73,7 +80,7 @@ beforeAll(async () => {
   ({ main } = await import('../../../src/main'));
   // The module starts the app when it is loaded; let that run finish first.
   await vi.waitFor(() => expect(rendered.length).toBe(1));
-  expect(steps.log).toEqual([...sequence, 'render']);
+  expect(steps.log).toEqual([...sequence, 'render', 'services']);
 });
 
 beforeEach(() => {
@@ -91,10 +98,10 @@ describe('main', () => {
   ])('saved darkMode %s: every step waits for the one before; the root starts with dark %s', async (saved, dark) => {
     steps.state.darkMode = saved;
     await main();
-    expect(steps.log).toEqual([...sequence, 'render']);
+    expect(steps.log).toEqual([...sequence, 'render', 'services']);
     const scope = scopeOf(rendered[0]);
     expect(scope.flag(darkModeProvider).peek()).toBe(dark);
-    // Nothing is loaded during start-up: the catalogue slot is not even made yet.
+    // Nothing is loaded by the start-up steps: the catalogue slot is not even made yet.
     expect(scope.has(songProvider)).toBe(false);
   });
 

@@ -1,0 +1,64 @@
+import { afterFrame, whenIdle } from '../platform/idle';
+import { devLog } from '../platform/log';
+import { requestNotificationPermission } from '../platform/messaging';
+import { loadBuiltInLyrics } from '../providers/built_in_lyrics';
+import { loadCatalogue } from '../providers/catalogue_loaded';
+import { offlineProvider, startOffline } from '../providers/offline_provider';
+import { songProvider } from '../providers/song_provider';
+import type { StateScope } from '../state/scope';
+import { loadScreens } from '../views/later';
+import { startAudio, type AudioWiring } from './start_audio';
+
+/**
+ * Starts what runs behind the screens of `scope`, each as late as the first screen allows:
+ * the catalogue load at once (the first render shows it when it is at hand), the player and
+ * its auto-advance once a frame is drawn, and in idle time after it the notification
+ * permission, the built-in lyrics, the other screens' code, the offline marks and, once the
+ * catalogue is in, the listening features. Returns the stop, which ends them in that order.
+ */
+export function startServices(scope: StateScope, audio?: AudioWiring): () => void {
+  let live = true;
+  const catalogue = loadCatalogue(scope);
+
+  let stopAudio: (() => void) | undefined;
+  const cancelAudio = afterFrame(() => (stopAudio = startAudio(scope, audio)));
+
+  // The prompt, the lyrics and the other screens are no part of the first screen.
+  const cancelExtras = whenIdle(() => {
+    // Not awaited; the answer is not used.
+    void requestNotificationPermission();
+    loadBuiltInLyrics().catch((e: unknown) => devLog(`lyrics not loaded: ${String(e)}`));
+    // Logged by the loader; a screen opened later asks again.
+    loadScreens().catch(() => undefined);
+  });
+
+  // What plays offline, for the marks in the lists.
+  let stopOffline: (() => void) | undefined;
+  const cancelOffline = whenIdle(() => (stopOffline = startOffline(scope.holder(offlineProvider), scope.holder(songProvider))));
+
+  // Places, speeds, the sleep timer and the last session: they look records up in the catalogue.
+  let cancelListening: (() => void) | undefined;
+  let stopListening: (() => void) | undefined;
+  void catalogue.then(() => {
+    if (!live) return;
+    cancelListening = whenIdle(() => {
+      import('../providers/listening/start_listening').then(
+        ({ startListening }) => {
+          if (live && !scope.disposed) stopListening = startListening(scope);
+        },
+        (e: unknown) => devLog(`listening features not loaded: ${String(e)}`),
+      );
+    });
+  });
+
+  return () => {
+    live = false;
+    cancelAudio();
+    stopAudio?.();
+    cancelExtras();
+    cancelOffline();
+    stopOffline?.();
+    cancelListening?.();
+    stopListening?.();
+  };
+}
