@@ -53,8 +53,8 @@ const NOT_PRECACHED = [
   'assets/poppins-latin-*.woff2',
   // Pictures of screens a first visit does not show (the library's two lists, the about
   // page): kept by the worker when first shown, as covers are.
-  'assets/images/liked_songs.jpg',
-  'assets/images/liked_podcasts.jpg',
+  'assets/images/liked_songs.webp',
+  'assets/images/liked_podcasts.webp',
   'assets/images/emblem.png',
 ];
 
@@ -65,7 +65,7 @@ const QUIET_CHECKS = { bundlerTimings: false };
 /** The installed app's shortcuts: the four hymn categories and the library. */
 const SHORTCUTS: readonly { name: string; screen: Screen; image: string }[] = [
   ...SONG_CATEGORIES.map((c) => ({ name: c.label, screen: { kind: 'category', code: c.code } as const, image: c.image })),
-  { name: 'ተወሳኺ', screen: { kind: 'tab', tab: 'library' }, image: 'assets/images/liked_songs.jpg' },
+  { name: 'ተወሳኺ', screen: { kind: 'tab', tab: 'library' }, image: 'assets/images/liked_songs.webp' },
 ];
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
@@ -127,7 +127,7 @@ export default defineConfig(({ mode, command }) => {
           shortcuts: SHORTCUTS.map(({ name, screen, image }) => ({
             name,
             url: relativeAddress(screen),
-            icons: [{ src: image, sizes: '400x400', type: 'image/jpeg' }],
+            icons: [{ src: image, sizes: '400x400', type: 'image/webp' }],
           })),
         },
         // The glob below already lists the icons.

@@ -49,18 +49,18 @@ const kind = (code: 's' | 't', label: string, image: string, color: string): Pod
 });
 
 export const SONG_CATEGORY = {
-  god: category('e', 'እግዚአብሔር', 'assets/images/amlak.jpg', '#57AEAE'),
-  mary: category('m', 'ድንግል ማርያም', 'assets/images/dngl.jpg', '#A257AE'),
-  angels: category('a', 'መላእክት', 'assets/images/st_michael.jpg', '#578FAE'),
-  saints: category('s', 'ቅዱሳን', 'assets/images/saints.jpg', '#57AE94'),
+  god: category('e', 'እግዚአብሔር', 'assets/images/amlak.webp', '#57AEAE'),
+  mary: category('m', 'ድንግል ማርያም', 'assets/images/dngl.webp', '#A257AE'),
+  angels: category('a', 'መላእክት', 'assets/images/st_michael.webp', '#578FAE'),
+  saints: category('s', 'ቅዱሳን', 'assets/images/saints.webp', '#57AE94'),
 } as const;
 
 /** The categories in the order the home page shows them. */
 export const SONG_CATEGORIES: readonly SongCategoryEntry[] = [SONG_CATEGORY.god, SONG_CATEGORY.mary, SONG_CATEGORY.angels, SONG_CATEGORY.saints];
 
 export const PODCAST_KIND = {
-  sermon: kind('s', 'ስብከት', 'assets/images/sbket.jpg', '#AE8B57'),
-  story: kind('t', 'ትረኻ', 'assets/images/treka.jpg', '#AE5757'),
+  sermon: kind('s', 'ስብከት', 'assets/images/sbket.webp', '#AE8B57'),
+  story: kind('t', 'ትረኻ', 'assets/images/treka.webp', '#AE5757'),
 } as const;
 
 export const PODCAST_KINDS: readonly PodcastKindEntry[] = [PODCAST_KIND.sermon, PODCAST_KIND.story];
@@ -71,12 +71,12 @@ export function podcastKindLabel(type: string | undefined): string {
 }
 
 export const CHOIRS: readonly ChoirEntry[] = [
-  { label: 'ሰንበት ትምህርቲ (ቅ. ማርያም)', image: 'assets/images/choir_1.jpg', key: 'ቅድስት ማርያም' },
-  { label: 'ሰንበት ትምህርቲ (ቅ. ሚካኤል)', image: 'assets/images/choir_2.jpg', key: 'ቅዱስ ሚካኤል' },
-  { label: 'ማሕበር ቅዱስ ጊዮርጊስ', image: 'assets/images/choir_3.jpg', key: 'ቅዱስ ጊዮርጊስ' },
-  { label: 'ኣቡነ ተክለ ሃይማኖት', image: 'assets/images/choir_4.jpg', key: 'ተክለሃይማኖት' },
-  { label: 'ገዳም ደብረ ሰላም', image: 'assets/images/choir_5.jpg', key: 'ደብረ ሰላም' },
-  { label: 'ገዳም (ደብረ ብርሃን)', image: 'assets/images/choir_6.jpg', key: 'ደብረ ብርሃን' },
-  { label: 'ማሕበር ዘማርያን ቅዱስ ያሬድ', image: 'assets/images/choir_7.jpg', key: 'ቅዱስ ያሬድ' },
-  { label: 'መድሃኔ ኣለም', image: 'assets/images/choir_8.jpg', key: 'መድሃኔኣለም' },
+  { label: 'ሰንበት ትምህርቲ (ቅ. ማርያም)', image: 'assets/images/choir_1.webp', key: 'ቅድስት ማርያም' },
+  { label: 'ሰንበት ትምህርቲ (ቅ. ሚካኤል)', image: 'assets/images/choir_2.webp', key: 'ቅዱስ ሚካኤል' },
+  { label: 'ማሕበር ቅዱስ ጊዮርጊስ', image: 'assets/images/choir_3.webp', key: 'ቅዱስ ጊዮርጊስ' },
+  { label: 'ኣቡነ ተክለ ሃይማኖት', image: 'assets/images/choir_4.webp', key: 'ተክለሃይማኖት' },
+  { label: 'ገዳም ደብረ ሰላም', image: 'assets/images/choir_5.webp', key: 'ደብረ ሰላም' },
+  { label: 'ገዳም (ደብረ ብርሃን)', image: 'assets/images/choir_6.webp', key: 'ደብረ ብርሃን' },
+  { label: 'ማሕበር ዘማርያን ቅዱስ ያሬድ', image: 'assets/images/choir_7.webp', key: 'ቅዱስ ያሬድ' },
+  { label: 'መድሃኔ ኣለም', image: 'assets/images/choir_8.webp', key: 'መድሃኔኣለም' },
 ];

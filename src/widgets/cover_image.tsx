@@ -6,7 +6,7 @@ import { assetUrl } from '../toolkit/asset_url';
 import { BuiltNearView } from '../toolkit/near_view_context';
 import './cover_image.css';
 
-export const LOADING_PICTURE = 'assets/images/loading.jpg';
+export const LOADING_PICTURE = 'assets/images/loading.webp';
 
 /**
  * The address a cover is fetched from: encoded as the notification's art is (raw blanks

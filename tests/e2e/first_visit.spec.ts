@@ -62,7 +62,7 @@ test('a first visit fetches each file in full once, never the database code, and
   // about screens and the face of two words on later screens cost only once those show (then
   // kept): not fetched now, by the page or the worker.
   expect(kept.some((p) => /built-in-lyrics-.*\.js$/.test(p))).toBe(true);
-  const later = /\/(liked_songs|liked_podcasts)\.jpg$|\/emblem\.png$|\/poppins-latin-.*\.woff2$/;
+  const later = /\/(liked_songs|liked_podcasts)\.webp$|\/emblem\.png$|\/poppins-latin-.*\.woff2$/;
   expect(kept.filter((p) => later.test(p))).toEqual([]);
   expect([...full.keys()].filter((p) => later.test(p))).toEqual([]);
 

@@ -15,6 +15,7 @@ import {
   songPage,
 } from './player_support';
 import { startStaticServer } from '../../tools/bench/static_server.mjs';
+import { CHOIRS, PODCAST_KINDS, SONG_CATEGORIES } from '../../src/models/catalogue_groups';
 import { catalogue, firstSong, loadPicture, startMediaHost, waitForWorker, type MediaHost } from './pwa_support';
 
 test.use({ serviceWorkers: 'allow' });
@@ -164,6 +165,14 @@ test.describe('offline start', () => {
     await page.reload();
     const titles = [hymnTitle, ...Object.values(catalogue.podcasts).map((p) => p.title)].slice(0, 3);
     for (const t of titles) await expect(page.getByText(t, { exact: false }).first()).toBeVisible();
+    // Every picture of the home screen's boxes comes from what the first visit kept.
+    const boxes = page.locator('.box__img');
+    await expect(boxes).toHaveCount(SONG_CATEGORIES.length + CHOIRS.length + PODCAST_KINDS.length);
+    const unshown = () =>
+      boxes.evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth <= 1 || i.currentSrc.startsWith('data:')).map((i) => i.getAttribute('src')),
+      );
+    await expect.poll(unshown).toEqual([]);
 
     // A fresh window too: the next start, not only a reload.
     const again = await context.newPage();

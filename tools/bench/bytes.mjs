@@ -4,16 +4,16 @@
 // the worker is active and the page idle) and a warm start, as body bytes the host really
 // sent and requests made, against a static page with the same words and font. Twice: a build
 // with no backend, and one with a backend (a local emulator that answers the reads; the
-// database's own answers are not the host's bytes). Each first visit is held to the budget:
-// over it, the run fails.
+// database's own answers are not the host's bytes). Each first visit is held to its budget
+// (the median; the worst run is printed beside it): over it, the run fails.
 //
 //   npm run bench:bytes          (BENCH_RUNS, default 9)
 import { startFirestoreEmulator, PROJECT_ID } from '../firestore_emulator.mjs';
 import { kb, PHONE, RUNS, withAppAndBaseline } from './start_common.mjs';
 import { median } from './helpers.mjs';
 
-/** Everything a first visit may cost over the wire, precache included. */
-export const FIRST_VISIT_BUDGET = 500 * 1024;
+/** Everything a first visit may cost over the wire, precache included: without and with a backend. */
+export const FIRST_VISIT_BUDGET = { plain: 450 * 1024, backed: 500 * 1024 };
 const SETTLE_MS = 2000;
 
 const sum = (log) => log.reduce((a, e) => a + e.bytes, 0);
@@ -49,7 +49,7 @@ async function visit(browser, server, { worker }) {
 }
 
 /** One build measured: its figures printed, and whether its first visit kept the budget. */
-async function measure(label, buildEnv) {
+async function measure(label, budget, buildEnv) {
   const runs = { app: [], base: [] };
   await withAppAndBaseline(
     async ({ browser, app, base }) => {
@@ -64,28 +64,29 @@ async function measure(label, buildEnv) {
   );
   const fig = (side, key) => ({
     bytes: median(runs[side].map((r) => sum(r[key]))),
+    worst: Math.max(...runs[side].map((r) => sum(r[key]))),
     requests: median(runs[side].map((r) => r[key].length)),
   });
   const [af, aw, bf, bw] = [fig('app', 'first'), fig('app', 'again'), fig('base', 'first'), fig('base', 'again')];
   console.log(`\nbytes over the wire (bodies the host sent), ${label}, median of ${RUNS}`);
-  console.log(`  first visit, precache included   app ${kb(af.bytes)} in ${af.requests} requests   static page ${kb(bf.bytes)} in ${bf.requests}   ratio ${(af.bytes / bf.bytes).toFixed(2)}x`);
+  console.log(`  first visit, precache included   app ${kb(af.bytes)} in ${af.requests} requests   static page ${kb(bf.bytes)} in ${bf.requests}   ratio ${(af.bytes / bf.bytes).toFixed(2)}x   app's worst ${kb(af.worst)}`);
   console.log(`  warm start                        app ${kb(aw.bytes)} in ${aw.requests} requests   static page ${kb(bw.bytes)} in ${bw.requests}`);
   const last = runs.app[runs.app.length - 1];
   const byPath = new Map();
   for (const e of last.first) byPath.set(e.path, [...(byPath.get(e.path) ?? []), `${e.status}:${e.bytes}`]);
   console.log('  first visit, by file (status:bytes):');
   for (const [path, answers] of [...byPath].sort()) console.log(`    ${decodeURIComponent(path)}  ${answers.join(' ')}`);
-  const within = af.bytes <= FIRST_VISIT_BUDGET;
-  console.log(`  first-visit budget ${kb(FIRST_VISIT_BUDGET)}: ${within ? 'kept' : 'OVER'} (${kb(af.bytes)})`);
+  const within = af.bytes <= budget;
+  console.log(`  first-visit budget ${kb(budget)}: ${within ? 'kept' : 'OVER'} (${kb(af.bytes)})`);
   return within;
 }
 
 async function main() {
-  const plain = await measure('no backend', {});
+  const plain = await measure('no backend', FIRST_VISIT_BUDGET.plain, {});
   const emulator = await startFirestoreEmulator();
   let backed;
   try {
-    backed = await measure('with a backend', { VITE_FIREBASE_PROJECT_ID: PROJECT_ID, VITE_FIREBASE_API_KEY: 'bench-key', VITE_FIRESTORE_EMULATOR_HOST: emulator.webHost });
+    backed = await measure('with a backend', FIRST_VISIT_BUDGET.backed, { VITE_FIREBASE_PROJECT_ID: PROJECT_ID, VITE_FIREBASE_API_KEY: 'bench-key', VITE_FIRESTORE_EMULATOR_HOST: emulator.webHost });
   } finally {
     await emulator.stop();
   }

@@ -113,9 +113,13 @@ export function heart(cx, cy, r, color) {
   return `stroke none fill '${color}' path 'M ${f(cx)},${f(cy + r * 0.95)} C ${f(cx - r * 0.6)},${f(cy + r * 0.45)} ${f(cx - r * 1.15)},${f(cy + r * 0.05)} ${f(cx - r * 1.1)},${f(cy - r * 0.4)} C ${f(cx - r * 1.05)},${f(cy - r * 1.0)} ${f(cx - r * 0.25)},${f(cy - r * 1.1)} ${f(cx)},${f(cy - r * 0.5)} C ${f(cx + r * 0.25)},${f(cy - r * 1.1)} ${f(cx + r * 1.05)},${f(cy - r * 1.0)} ${f(cx + r * 1.1)},${f(cy - r * 0.4)} C ${f(cx + r * 1.15)},${f(cy + r * 0.05)} ${f(cx + r * 0.6)},${f(cy + r * 0.45)} ${f(cx)},${f(cy + r * 0.95)} Z'`;
 }
 
+// WebP at this quality stays closer to the drawing than JPEG at 70 did, at about half the bytes.
+const WEBP = ['-strip', '-quality', '75', '-define', 'webp:method=6'];
+const JPEG = ['-strip', '-sampling-factor', '4:2:0', '-quality', '70', '-interlace', 'JPEG'];
+const PNG = ['-strip', '-depth', '8', '+dither', '-colors', '128', '-define', 'png:compression-level=9', '-define', 'png:format=png8'];
+
 function render(file, w, h, background, draw, opts = []) {
-  const isJpeg = /\.jpe?g$/i.test(file);
-  const quality = isJpeg ? ['-strip', '-sampling-factor', '4:2:0', '-quality', '70', '-interlace', 'JPEG'] : ['-strip', '-depth', '8', '+dither', '-colors', '128', '-define', 'png:compression-level=9', '-define', 'png:format=png8'];
+  const quality = /\.webp$/i.test(file) ? WEBP : /\.jpe?g$/i.test(file) ? JPEG : PNG;
   execFileSync(CONVERT, ['-size', `${w}x${h}`, ...background, '-draw', draw, ...opts, ...quality, file]);
 }
 
@@ -202,29 +206,29 @@ export function generatePictures(publicDir) {
   });
 
   // Placeholder while a cover loads: quiet, no words.
-  render(im('loading.jpg'), 400, 400, flat('#D9D4CC'), cross(200, 200, 90, '#C7C0B5', '#D9D4CC'));
+  render(im('loading.webp'), 400, 400, flat('#D9D4CC'), cross(200, 200, 90, '#C7C0B5', '#D9D4CC'));
 
   // Category pictures of the home and search pages.
-  squareCover(im('amlak.jpg'), { bg: radial('#D4A437', '#7A4E0E'), bgMid: '#B3862A', fg: '#FFF6DD', word: 'እግዚአብሔር', cut: '#B3862A' });
-  squareCover(im('dngl.jpg'), {
+  squareCover(im('amlak.webp'), { bg: radial('#D4A437', '#7A4E0E'), bgMid: '#B3862A', fg: '#FFF6DD', word: 'እግዚአብሔር', cut: '#B3862A' });
+  squareCover(im('dngl.webp'), {
     bg: radial('#4D7CC4', '#1A3566'), bgMid: '#355F9E', fg: CREAM, word: 'ድንግል ማርያም', wordSize: 30, wordColor: GOLD,
     after: (S) => [star(S * 0.18, S * 0.2, S * 0.045, GOLD), star(S * 0.82, S * 0.2, S * 0.045, GOLD)].join(' '),
   });
-  squareCover(im('st_michael.jpg'), {
+  squareCover(im('st_michael.webp'), {
     bg: linear('#7DB3DE', '#23507D'), bgMid: '#4E86B8', fg: CREAM, word: 'መላእክት',
     before: (S) => wings(S / 2, S * 0.46, S * 0.34, 'rgba(246,231,200,0.6)'),
   });
-  squareCover(im('saints.jpg'), {
+  squareCover(im('saints.webp'), {
     bg: radial('#4FA88C', '#1A4D3D'), bgMid: '#2F7A63', fg: CREAM, cross: false, word: 'ቅዱሳን',
     after: (S) => [cross(S * 0.22, S * 0.45, S * 0.13, CREAM, '#2F7A63'), cross(S * 0.5, S * 0.42, S * 0.19, GOLD, '#2F7A63'), cross(S * 0.78, S * 0.45, S * 0.13, CREAM, '#2F7A63')].join(' '),
   });
-  wideCover(im('sbket.jpg'), { bg: linear('#B8915C', '#6B4A22'), bgMid: '#94703F', fg: '#FFF6DD', word: 'ስብከት',
+  wideCover(im('sbket.webp'), { bg: linear('#B8915C', '#6B4A22'), bgMid: '#94703F', fg: '#FFF6DD', word: 'ስብከት',
     extra: (W, H) => book(W * 0.86, H * 0.4, H * 0.34, '#FFF6DD', '#D9C29A') });
-  wideCover(im('treka.jpg'), { bg: linear('#B86060', '#6B2323'), bgMid: '#944040', fg: '#FFF6DD', word: 'ትረኻ',
+  wideCover(im('treka.webp'), { bg: linear('#B86060', '#6B2323'), bgMid: '#944040', fg: '#FFF6DD', word: 'ትረኻ',
     extra: (W, H) => star(W * 0.86, H * 0.5, H * 0.13, '#FFF6DD') });
-  squareCover(im('liked_songs.jpg'), { bg: radial('#C2415B', '#5E1526'), bgMid: '#8F2C41', fg: CREAM, cross: false,
+  squareCover(im('liked_songs.webp'), { bg: radial('#C2415B', '#5E1526'), bgMid: '#8F2C41', fg: CREAM, cross: false,
     after: (S) => [heart(S / 2, S * 0.5, S * 0.26, CREAM), cross(S / 2, S * 0.46, S * 0.1, '#8F2C41', CREAM)].join(' ') });
-  squareCover(im('liked_podcasts.jpg'), { bg: radial('#3F7FA8', '#123349'), bgMid: '#2A5B7A', fg: CREAM, cross: false,
+  squareCover(im('liked_podcasts.webp'), { bg: radial('#3F7FA8', '#123349'), bgMid: '#2A5B7A', fg: CREAM, cross: false,
     after: (S) => [heart(S / 2, S * 0.5, S * 0.26, CREAM), book(S / 2, S * 0.38, S * 0.2, '#2A5B7A', '#8FB6CF')].join(' ') });
 
   // Choir pictures: one colour and word each.
@@ -233,7 +237,7 @@ export function generatePictures(publicDir) {
     ['#2F6B3A', 'ደብረ ሰላም'], ['#4B2C6B', 'ደብረ ብርሃን'], ['#7A5A12', 'ቅዱስ ያሬድ'], ['#1F5A56', 'መድሃኔ ኣለም'],
   ];
   choirs.forEach(([bgc, word], i) => {
-    squareCover(im(`choir_${i + 1}.jpg`), { bg: flat(bgc), bgMid: bgc, fg: i % 2 ? CREAM : GOLD, word, wordSize: 30, wordColor: CREAM });
+    squareCover(im(`choir_${i + 1}.webp`), { bg: flat(bgc), bgMid: bgc, fg: i % 2 ? CREAM : GOLD, word, wordSize: 30, wordColor: CREAM });
   });
 
   // App icon: full-bleed ground, cross within the central circle that maskable icons keep.

@@ -79,7 +79,7 @@ export const hymnsOfChoir = (choir: ChoirEntry, filter: HymnFilter): PlaylistCho
 });
 
 /** The liked hymns, as the library opens them. */
-export const LIKED_HYMNS: PlaylistChoice = { title: 'ዝተመርጹ vorsals', image: 'assets/images/liked_songs.jpg', hymns: 'liked', filter: 'liked' };
+export const LIKED_HYMNS: PlaylistChoice = { title: 'ዝተመርጹ vorsals', image: 'assets/images/liked_songs.webp', hymns: 'liked', filter: 'liked' };
 
 /** The podcasts a listener added, as the library opens them. */
-export const ADDED_PODCASTS: PlaylistChoice = { title: 'ዝተመርጹ ስብከታትን ትረኻታትን', image: 'assets/images/liked_podcasts.jpg', podcasts: 'added' };
+export const ADDED_PODCASTS: PlaylistChoice = { title: 'ዝተመርጹ ስብከታትን ትረኻታትን', image: 'assets/images/liked_podcasts.webp', podcasts: 'added' };

@@ -27,7 +27,7 @@ function address(file: string): string {
 }
 
 function song(file: string, n: number): Song {
-  return new Song(`s${n}`, `Hymn ${n}`, `Choir ${n}`, address(file), `${location.origin}/assets/images/loading.jpg`, '', 'e', false);
+  return new Song(`s${n}`, `Hymn ${n}`, `Choir ${n}`, address(file), `${location.origin}/assets/images/loading.webp`, '', 'e', false);
 }
 
 function makePlayer(muted: boolean) {
@@ -83,7 +83,7 @@ const driver = {
     return p;
   },
   playPodcast(file: string): Promise<string> {
-    const podcast = new Podcast('p1', 'Sermon', 'Preacher', `${location.origin}/assets/images/loading.jpg`, address(file), 's', false);
+    const podcast = new Podcast('p1', 'Sermon', 'Preacher', `${location.origin}/assets/images/loading.webp`, address(file), 's', false);
     const p = outcome(new AudioControls().playPodcast(player, podcast));
     void p.then((o) => outcomes.push(o));
     return p;

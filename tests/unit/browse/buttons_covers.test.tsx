@@ -93,7 +93,7 @@ describe('covers', () => {
     expect([tile.style.width, tile.style.height]).toEqual(['40px', '40px']);
     const net = tile.querySelector<HTMLImageElement>('img[data-cover="network"]')!;
     expect(net.getAttribute('loading')).toBe('lazy');
-    expect(tile.querySelector('img[data-cover="loading"]')?.getAttribute('src')).toBe('/assets/images/loading.jpg');
+    expect(tile.querySelector('img[data-cover="loading"]')?.getAttribute('src')).toBe('/assets/images/loading.webp');
     await act(() => {
       fireEvent.error(net);
     });

@@ -26,10 +26,10 @@ function newestRows(container: Element) {
 
 describe('home page boxes', () => {
   test.each([
-    ['እግዚአብሔር', 'e', 'assets/images/amlak.jpg'],
-    ['ድንግል ማርያም', 'm', 'assets/images/dngl.jpg'],
-    ['መላእክት', 'a', 'assets/images/st_michael.jpg'],
-    ['ቅዱሳን', 's', 'assets/images/saints.jpg'],
+    ['እግዚአብሔር', 'e', 'assets/images/amlak.webp'],
+    ['ድንግል ማርያም', 'm', 'assets/images/dngl.webp'],
+    ['መላእክት', 'a', 'assets/images/st_michael.webp'],
+    ['ቅዱሳን', 's', 'assets/images/saints.webp'],
   ])('category "%s" selects type %s and opens its playlist page', async (label, type, image) => {
     const s = await renderScreen(<HomePage />, { songs: hymns(12) });
     fireEvent.click(s.getByRole('button', { name: label }));
@@ -45,8 +45,8 @@ describe('home page boxes', () => {
   });
 
   test.each([
-    ['ስብከት', 's', 'assets/images/sbket.jpg'],
-    ['ትረኻ', 't', 'assets/images/treka.jpg'],
+    ['ስብከት', 's', 'assets/images/sbket.webp'],
+    ['ትረኻ', 't', 'assets/images/treka.webp'],
   ])('podcast kind "%s" opens podcast mode titled unchanged, leaving the hymn selection alone', async (label, filter, image) => {
     const s = await renderScreen(<HomePage />, {
       songs: hymns(4),

@@ -11,7 +11,7 @@ import { currentPlaylist, hymns, ids, renderScreen, topLayer, type Screen } from
 
 vi.mock('../../../src/providers/local_provider_data.json', async () => ({ default: (await import('./built_in')).builtIn }));
 
-const hymnPage = () => <PlayListPage title="ናይ ቅዱሳን vorsals" image="assets/images/saints.jpg" filter={SONG_CATEGORY.saints.code} />;
+const hymnPage = () => <PlayListPage title="ናይ ቅዱሳን vorsals" image="assets/images/saints.webp" filter={SONG_CATEGORY.saints.code} />;
 
 async function hymnScreen(n: number, o: { height?: number } = {}): Promise<Screen> {
   const s = await renderScreen(hymnPage(), { songs: hymns(n), ...o });
@@ -149,7 +149,7 @@ describe('podcast mode', () => {
     // A kind no podcast has, as a stored record could bring.
     ['x' as PodcastKind, []],
   ])('filter "%s" lists %j', async (filter, titles) => {
-    const s = await renderScreen(<PlayListPage title="t" image="assets/images/sbket.jpg" filter={filter} isPodcast={true} />, {
+    const s = await renderScreen(<PlayListPage title="t" image="assets/images/sbket.webp" filter={filter} isPodcast={true} />, {
       podcasts: pods,
       favoritePodcasts: ['p2', 'p1'],
     });

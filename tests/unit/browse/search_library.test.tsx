@@ -163,12 +163,12 @@ describe('text search', () => {
 
 describe('search page rectangles', () => {
   test.each([
-    ['ስብከት', { title: 'ስብከት', image: 'assets/images/sbket.jpg', filter: 's', isPodcast: true }, null, '#AE8B57'],
-    ['ትረኻ', { title: 'ትረኻ', image: 'assets/images/treka.jpg', filter: 't', isPodcast: true }, null, '#AE5757'],
-    ['እግዚአብሔር', { title: 'ናይ እግዚአብሔር vorsals', image: 'assets/images/amlak.jpg', filter: 'e' }, 'e', '#57AEAE'],
-    ['ድንግል ማርያም', { title: 'ናይ ድንግል ማርያም vorsals', image: 'assets/images/dngl.jpg', filter: 'm' }, 'm', '#A257AE'],
-    ['መላእክት', { title: 'ናይ መላእክት vorsals', image: 'assets/images/st_michael.jpg', filter: 'a' }, 'a', '#578FAE'],
-    ['ቅዱሳን', { title: 'ናይ ቅዱሳን vorsals', image: 'assets/images/saints.jpg', filter: 's' }, 's', '#57AE94'],
+    ['ስብከት', { title: 'ስብከት', image: 'assets/images/sbket.webp', filter: 's', isPodcast: true }, null, '#AE8B57'],
+    ['ትረኻ', { title: 'ትረኻ', image: 'assets/images/treka.webp', filter: 't', isPodcast: true }, null, '#AE5757'],
+    ['እግዚአብሔር', { title: 'ናይ እግዚአብሔር vorsals', image: 'assets/images/amlak.webp', filter: 'e' }, 'e', '#57AEAE'],
+    ['ድንግል ማርያም', { title: 'ናይ ድንግል ማርያም vorsals', image: 'assets/images/dngl.webp', filter: 'm' }, 'm', '#A257AE'],
+    ['መላእክት', { title: 'ናይ መላእክት vorsals', image: 'assets/images/st_michael.webp', filter: 'a' }, 'a', '#578FAE'],
+    ['ቅዱሳን', { title: 'ናይ ቅዱሳን vorsals', image: 'assets/images/saints.webp', filter: 's' }, 's', '#57AE94'],
   ])('"%s" opens %j', async (label, props, selectedType, color) => {
     const s = await renderScreen(<SearchPage />, { songs: hymns(8) });
     const rect = s.getByRole('button', { name: label });
@@ -211,7 +211,7 @@ describe('library page', () => {
     const s = await renderScreen(<LibraryPage />, { songs: hymns(5), favoriteSongs: ['h4', 'h2'] });
     fireEvent.click(s.getByRole('button', { name: /ዝተመርጹ vorsals/ }));
     expect(ids(selection(s))).toEqual(['h2', 'h4']);
-    expect(s.lastPushed().props).toEqual({ title: 'ዝተመርጹ vorsals', image: 'assets/images/liked_songs.jpg', filter: 'liked' });
+    expect(s.lastPushed().props).toEqual({ title: 'ዝተመርጹ vorsals', image: 'assets/images/liked_songs.webp', filter: 'liked' });
     // Only the pushed playlist's rows: the settings rows below the library are list items too.
     expect(within(topLayer(s)).getAllByRole('listitem')).toHaveLength(2);
   });
@@ -221,7 +221,7 @@ describe('library page', () => {
     fireEvent.click(s.getByRole('button', { name: 'ዝተመርጹ ስብከታትን ትረኻታትን' }));
     expect(s.lastPushed().props).toEqual({
       title: 'ዝተመርጹ ስብከታትን ትረኻታትን',
-      image: 'assets/images/liked_podcasts.jpg',
+      image: 'assets/images/liked_podcasts.webp',
       filter: 'added',
       isPodcast: true,
     });

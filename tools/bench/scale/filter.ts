@@ -39,7 +39,7 @@ function row(pos: number): HTMLLIElement {
     '</button><span class="like-button" style="width:40px;height:40px"><span class="like-button__scale">' +
     '<button type="button" class="like-button__btn" aria-label="like"><span class="icon" aria-hidden="true"></span></button></span></span></div>';
   const [loading, cover] = li.querySelectorAll('img');
-  loading!.src = '/assets/images/loading.jpg';
+  loading!.src = '/assets/images/loading.webp';
   cover!.src = `/media/${r.imageUrl}`;
   cover!.onload = () => cover!.classList.replace('cover-image__img--pending', 'cover-image__img--in');
   li.querySelector('.song-tile__title')!.textContent = r.title;

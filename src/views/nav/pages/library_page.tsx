@@ -34,14 +34,14 @@ export function LibraryPage() {
           <div class="library-page__gap" />
         )}
         <button type="button" class="library-page__entry" onClick={openLiked}>
-          <img class="library-page__pic" src={assetUrl('assets/images/liked_songs.jpg')} alt="" />
+          <img class="library-page__pic" src={assetUrl('assets/images/liked_songs.webp')} alt="" />
           <span class="library-page__texts">
             <span class="library-page__entry-title">ዝተመርጹ vorsals</span>
             <span class="library-page__entry-subtitle">{vorsalCount(liked)}</span>
           </span>
         </button>
         <button type="button" class="library-page__entry" onClick={openAdded}>
-          <img class="library-page__pic" src={assetUrl('assets/images/liked_podcasts.jpg')} alt="" />
+          <img class="library-page__pic" src={assetUrl('assets/images/liked_podcasts.webp')} alt="" />
           <span class="library-page__texts">
             <span class="library-page__entry-title">ዝተመርጹ ስብከታትን ትረኻታትን</span>
           </span>
