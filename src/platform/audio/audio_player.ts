@@ -151,6 +151,8 @@ export class AudioPlayer implements AudioPlayerApi {
   private _restDuration: number | null = null;
   /** The player itself paused the element since it last played: its pause event is ours. */
   private _ownPause = false;
+  /** A failure to report once the operation under way has published its snapshot. */
+  private _report: FailureReport | null = null;
   private _disposed = false;
 
   constructor(options: AudioPlayerOptions = {}) {
@@ -322,8 +324,8 @@ export class AudioPlayer implements AudioPlayerApi {
   async stop(): Promise<void> {
     if (this._disposed) return;
     this._op(() => {
-      this._commit({ resumesOnline: false });
       this._restPosition = this.position;
+      this._commit({ resumesOnline: false, position: this._restPosition });
       this._restDuration = null;
       this._settle((w) => w.reject(new LoadInterruptedError()));
       this._release();
@@ -379,13 +381,15 @@ export class AudioPlayer implements AudioPlayerApi {
 
   async shuffle(): Promise<void> {
     if (this._disposed) return;
-    this._shuffle = drawShuffleOrder(this._s.sequence.length, this._s.currentIndex ?? 0, this._random);
-    this._commit({ shuffleIndices: this._shuffle.order });
+    this._op(() => {
+      this._shuffle = drawShuffleOrder(this._s.sequence.length, this._s.currentIndex ?? 0, this._random);
+      this._commit({ shuffleIndices: this._shuffle.order });
+    });
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     if (this._disposed) return;
-    this._commit({ shuffleModeEnabled: enabled });
+    this._op(() => this._commit({ shuffleModeEnabled: enabled }));
   }
 
   /**
@@ -407,7 +411,7 @@ export class AudioPlayer implements AudioPlayerApi {
 
   async setLoopMode(mode: LoopMode): Promise<void> {
     if (this._disposed) return;
-    this._commit({ loopMode: mode });
+    this._op(() => this._commit({ loopMode: mode }));
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -417,7 +421,7 @@ export class AudioPlayer implements AudioPlayerApi {
     this._el.defaultPlaybackRate = speed;
     this._el.playbackRate = speed;
     this._el.preservesPitch = true;
-    this._commit({ speed });
+    this._op(() => this._commit({ speed }));
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -427,9 +431,11 @@ export class AudioPlayer implements AudioPlayerApi {
 
   async dispose(): Promise<void> {
     if (this._disposed) return;
-    this._settle((w) => w.resolve(null));
-    this._release();
-    this._announce({ playing: false, processingState: 'idle' });
+    this._op(() => {
+      this._settle((w) => w.resolve(null));
+      this._release();
+      this._announce({ playing: false, processingState: 'idle' });
+    });
     this._disposed = true;
     this._offOnline();
     for (const type of MEDIA_EVENTS) this._el.removeEventListener(type, this._onEvent);
@@ -534,11 +540,10 @@ export class AudioPlayer implements AudioPlayerApi {
     this._release();
     this._setPlaying(false);
     this._setState('idle');
-    // Whoever hears of the failure reads the player as it now stands.
-    this._publish();
-    if (!owned && !this._disposed) this._reports.value = { error };
-    // A listener of the report may already have moved on to another item.
-    if (!this._active && !this._disposed) this._commit({ failure: error });
+    this._commit({ failure: error, position: this._restPosition });
+    // Told once the operation has published, so whoever hears of it reads the player as it
+    // now stands; a listener that moves on to another item does so in an operation of its own.
+    if (!owned && !this._disposed) this._report = { error };
   }
 
   // --- stall bound ---------------------------------------------------------
@@ -574,8 +579,10 @@ export class AudioPlayer implements AudioPlayerApi {
     return this._queue.play().catch((e: unknown) => {
       // A play that failed because its item failed is reported by the load, not twice.
       if (this._el.error || !this._active) return;
-      this._setPlaying(false);
-      if (this._s.processingState === 'buffering') this._setState(this._el.readyState >= HAVE_METADATA ? 'ready' : 'idle');
+      this._op(() => {
+        this._setPlaying(false);
+        if (this._s.processingState === 'buffering') this._setState(this._el.readyState >= HAVE_METADATA ? 'ready' : 'idle');
+      });
       throw e;
     });
   }
@@ -679,6 +686,10 @@ export class AudioPlayer implements AudioPlayerApi {
 
   private _publish(): void {
     if (this._snapshot.peek() !== this._s) this._snapshot.value = this._s;
+    const report = this._report;
+    if (report === null) return;
+    this._report = null;
+    this._reports.value = report;
   }
 
   private _setPlaying(playing: boolean): void {
