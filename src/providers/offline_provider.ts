@@ -1,4 +1,3 @@
-import { openBox, type Box, type ValueChecks } from '../platform/box_store';
 import { devLog } from '../platform/log';
 import { clearOfflineAudio, dropOffline, heardInPart, keptEntries, storageSpace } from '../platform/offline_audio';
 import type { KeptKind } from '../platform/offline_eviction';
@@ -6,25 +5,15 @@ import { listenToWorker } from '../platform/sw_register';
 import { mayDownload, networkKind, onNetworkChange, pagePolicy, writePolicy } from '../platform/offline_policy';
 import { StateHolder } from '../state/holder';
 import { holderSlot } from '../state/slots';
-import { changedJobs, nextUrl, readJob, readJobs, type SaveJob } from './save_jobs';
-import { isListsRecord, noLists, readLists, withList, withoutList, withoutTrack, type ListsChange, type SavedList } from './saved_lists';
+import { OfflineBox } from './offline_box';
+import { changedJobs, nextUrl, saveProgress, type SaveJob, type SaveProgress } from './save_jobs';
+import { noLists, withList, withoutList, withoutTrack, type ListsChange, type SavedList } from './saved_lists';
+import { TrackSizes } from './track_sizes';
 
+export type { SaveProgress } from './save_jobs';
 export type { SavedList } from './saved_lists';
 
 const saving = () => import('./offline_saving');
-
-/** A list being saved, as the screens show it. */
-export interface SaveProgress {
-  readonly key: string;
-  readonly title: string;
-  readonly done: number;
-  readonly total: number;
-  readonly failed: number;
-  /** Why it does not go on now: no network, or off Wi-Fi when saving is kept to Wi-Fi. */
-  readonly waiting: 'network' | 'wifi' | null;
-  /** Finished: every track saved or given up. */
-  readonly finished: boolean;
-}
 
 export interface OfflineState {
   readonly online: boolean;
@@ -43,17 +32,6 @@ export interface OfflineState {
 /** The key of the hymns and podcasts saved one at a time. */
 export const SINGLES_KEY = 'one';
 export const SINGLES_TITLE = 'ብሓደ ብሓደ ዝወረዱ';
-
-const LISTS_KEY = 'lists';
-const JOBS_KEY = 'jobs';
-const WIFI_KEY = 'wifiOnly';
-
-/** The readers' checks of the box's values, for those that come back from the journal. */
-const OFFLINE_CHECKS: ValueChecks = {
-  [LISTS_KEY]: isListsRecord,
-  [JOBS_KEY]: (raw) => Array.isArray(raw) && raw.every((j) => readJob(j) !== null),
-  [WIFI_KEY]: (raw) => typeof raw === 'boolean',
-};
 
 const initial: OfflineState = {
   online: typeof navigator === 'undefined' || navigator.onLine !== false,
@@ -81,12 +59,12 @@ function absolute(url: string): string | null {
  * network comes back), and the choice to download only on Wi-Fi.
  */
 export class OfflineNotifier extends StateHolder<OfflineState> {
-  private _box: Promise<Box> | null = null;
+  private readonly _box = new OfflineBox();
   private _jobs: SaveJob[] = [];
   private _running = false;
   private _liked: () => readonly string[] = () => [];
   private _started = false;
-  private readonly _sizes = new Map<string, number>();
+  private readonly _sizes = new TrackSizes();
 
   constructor() {
     super(initial);
@@ -94,10 +72,6 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
 
   private _set(patch: Partial<OfflineState>): void {
     this.state = { ...this.peek(), ...patch };
-  }
-
-  private box(): Promise<Box> {
-    return (this._box ??= openBox('offline', OFFLINE_CHECKS));
   }
 
   /** Reads what is kept and resumes an unfinished save; `liked` gives the liked hymns' addresses. */
@@ -118,16 +92,12 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
     };
     window.addEventListener('offline', wake);
     onNetworkChange(wake);
-    void this.box()
-      .then((b) => {
-        this._set({ lists: readLists(b.get(LISTS_KEY)), wifiOnly: b.get(WIFI_KEY) === true });
-        // Lists saved or removed in another tab show here too. Its saves run there.
-        b.onChange((key) => {
-          if (key === LISTS_KEY) this._set({ lists: readLists(b.get(LISTS_KEY)) });
-          if (key === WIFI_KEY) this._set({ wifiOnly: b.get(WIFI_KEY) === true });
-        });
-        const stored = readJobs(b.get(JOBS_KEY));
-        if (stored.length > 0) this._jobs = stored;
+    // Lists saved or removed in another tab show here too. Its saves run there.
+    void this._box
+      .read((change) => this._set(change))
+      .then(({ lists, wifiOnly, jobs }) => {
+        this._set({ lists, wifiOnly });
+        if (jobs.length > 0) this._jobs = jobs;
       })
       .catch((e: unknown) => devLog(`offline: box not opened: ${String(e)}`))
       .then(() => this.refresh())
@@ -172,25 +142,7 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
   async sizeToSave(urls: readonly string[]): Promise<{ bytes: number; count: number; unknown: number }> {
     const kept = this.peek().kept;
     const missing = [...new Set(urls.map(absolute).filter((u): u is string => u !== null && !kept.has(u)))];
-    const { trackSize } = await saving();
-    let bytes = 0;
-    let unknown = 0;
-    // A length asked once is known: asking again for it would only wait for the host again.
-    const sizeOf = async (u: string) => {
-      const known = this._sizes.get(u);
-      if (known !== undefined) return known;
-      const s = await trackSize(u);
-      if (s !== null) this._sizes.set(u, s);
-      return s;
-    };
-    // A few at a time: a long list must not open a hundred connections at once.
-    for (let i = 0; i < missing.length; i += 4) {
-      const sizes = await Promise.all(missing.slice(i, i + 4).map(sizeOf));
-      for (const s of sizes) {
-        if (s === null) unknown++;
-        else bytes += s;
-      }
-    }
+    const { bytes, unknown } = await this._sizes.total(missing);
     return { bytes, count: missing.length, unknown };
   }
 
@@ -248,9 +200,7 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
 
   setWifiOnly(on: boolean): void {
     this._set({ wifiOnly: on });
-    void this.box()
-      .then((b) => b.put(WIFI_KEY, on))
-      .catch((e: unknown) => devLog(`offline: Wi-Fi choice not saved: ${String(e)}`));
+    void this._box.putWifiOnly(on);
     void this.syncPolicy();
     void this._run();
   }
@@ -263,20 +213,12 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
   /** Shows the change at once and applies it to the lists on disk, which another tab may have changed. */
   private _changeLists(change: ListsChange): Promise<void> {
     this._set({ lists: change(this.peek().lists) });
-    return this._store(LISTS_KEY, (raw) => change(readLists(raw)));
+    return this._box.changeLists(change);
   }
 
   /** Applies the change to the jobs on disk; `this._jobs` holds it already. */
   private _changeJobs(change: (stored: readonly SaveJob[]) => SaveJob[]): Promise<void> {
-    return this._store(JOBS_KEY, (raw) => change(readJobs(raw)));
-  }
-
-  private async _store(key: string, change: (raw: unknown) => unknown): Promise<void> {
-    try {
-      await (await this.box()).update(key, change);
-    } catch (e) {
-      devLog(`offline: saves not kept: ${String(e)}`);
-    }
+    return this._box.changeJobs(change);
   }
 
   private _isSaved = (u: string): boolean => this.peek().kept.get(u)?.kind === 'saved';
@@ -287,21 +229,7 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
   }
 
   private _publishProgress(): void {
-    const progress: Record<string, SaveProgress> = {};
-    const waiting = this._waiting();
-    for (const j of this._jobs) {
-      const done = j.urls.filter(this._isSaved).length;
-      progress[j.key] = {
-        key: j.key,
-        title: j.title,
-        done,
-        total: j.urls.length,
-        failed: j.failed.length,
-        waiting: nextUrl(j, this._isSaved) === null ? null : waiting,
-        finished: nextUrl(j, this._isSaved) === null,
-      };
-    }
-    this._set({ progress });
+    this._set({ progress: saveProgress(this._jobs, this._isSaved, this._waiting()) });
   }
 
   /** Saves the jobs' tracks one after another until all are saved, given up, or the network is gone. */

@@ -67,3 +67,34 @@ export function changedJobs(put: readonly SaveJob[], drop: readonly string[] = [
     return [...out, ...put.filter((j) => !there.has(j.key) && !drop.includes(j.key))];
   };
 }
+
+/** A list being saved, as the screens show it. */
+export interface SaveProgress {
+  readonly key: string;
+  readonly title: string;
+  readonly done: number;
+  readonly total: number;
+  readonly failed: number;
+  /** Why it does not go on now: no network, or off Wi-Fi when saving is kept to Wi-Fi. */
+  readonly waiting: 'network' | 'wifi' | null;
+  /** Finished: every track saved or given up. */
+  readonly finished: boolean;
+}
+
+/** Each job's progress by its key; `waiting` says why saving cannot go on now, if it cannot. */
+export function saveProgress(jobs: readonly SaveJob[], saved: (url: string) => boolean, waiting: SaveProgress['waiting']): Record<string, SaveProgress> {
+  const progress: Record<string, SaveProgress> = {};
+  for (const j of jobs) {
+    const finished = nextUrl(j, saved) === null;
+    progress[j.key] = {
+      key: j.key,
+      title: j.title,
+      done: j.urls.filter(saved).length,
+      total: j.urls.length,
+      failed: j.failed.length,
+      waiting: finished ? null : waiting,
+      finished,
+    };
+  }
+  return progress;
+}
