@@ -1,7 +1,14 @@
+import { whenIdle } from '../platform/idle';
+
 /** How long the first render waits for the Ge'ez face, in milliseconds (the browser's own block period). */
 const FONT_WAIT_MS = 3000;
 
 let warmed: Promise<void> = Promise.resolve();
+
+/** The app's own face, which also draws its Latin letters. */
+const LATIN_FAMILY = 'Noto Sans Ethiopic Variable';
+/** The plain Latin letters and signs: asking for them brings the files the first screen did not need. */
+const LATER_LATIN = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789@!?&-/:';
 
 /**
  * Starts fetching the Ge'ez faces at once instead of when text first needs them (the page
@@ -21,6 +28,15 @@ export function warmFonts(): void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bound = new Promise<void>((r) => (timer = setTimeout(r, FONT_WAIT_MS)));
   warmed = Promise.race([Promise.all(loads).then(() => undefined), bound]).finally(() => clearTimeout(timer));
+  // The rest of the app's Latin letters (the library's and settings' English words), once the
+  // first screen is up: the screen that first shows them is then drawn in its own face at
+  // once, instead of looking up a stand-in face (a costly search on a slow phone) in the
+  // frame after the tap and drawing its words a second time when the file comes.
+  void warmed.then(() =>
+    whenIdle(() => {
+      fonts.load(`16px '${LATIN_FAMILY}'`, LATER_LATIN).catch(() => undefined);
+    }),
+  );
 }
 
 /**

@@ -92,6 +92,15 @@ test.describe('Ge\'ez font', () => {
     expect(Math.abs(widths[1]! - widths[3]!)).toBeGreaterThan(2);
   });
 
+  test('the Latin letters of the later screens are in before a screen shows them: its English words need no stand-in face', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown');
+    const inFace = () => page.evaluate(() => document.fonts.check('16px "Noto Sans Ethiopic Variable"', 'Night Mode · Privacy Policy'));
+    // Nothing on the home screen writes these letters; the app fetches their file once it is up.
+    await expect.poll(inFace, { timeout: 10_000 }).toBe(true);
+    await expect(page.getByText('Night Mode')).toHaveCount(0);
+  });
+
   test("a line of Ge'ez words is laid out once: its spaces do not wait on the Latin file", async ({ page }) => {
     // The Latin file never comes, as on a network that drops it.
     await page.route(/\/latin-basic-[^/]*\.woff2$/, () => undefined);
