@@ -19,9 +19,9 @@ export function deferBelowFold(): void {
 
 /**
  * Runs `work` in the first quiet moment after the next frame: while frames are due (a
- * screen opening, its motion), a part drawn in the short gaps would delay them.
+ * screen opening, its motion), a part drawn in the short gaps would delay them. Returns the cancel.
  */
-function whenQuiet(work: () => void): () => void {
+export function whenQuiet(work: () => void): () => void {
   if (typeof requestIdleCallback !== 'function' || typeof requestAnimationFrame !== 'function') return whenIdle(work);
   const until = performance.now() + LATEST_MS;
   let id: number | undefined;

@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { whenQuiet } from './below_fold';
 import { BuiltNearView } from './near_view_context';
 import './virtual_list.css';
 
@@ -17,7 +18,11 @@ export interface VirtualListProps<T> {
   class?: string;
 }
 
-/** Rows built beyond each edge of the view, so a quick fling does not show blanks. */
+/**
+ * Rows built beyond each edge of the view, so a quick fling does not show blanks. Not in a
+ * new list's first frame: those rows are not seen, and the frame after a tap is drawn sooner
+ * without them; they come in the first quiet moment after it, or at the first scroll.
+ */
 const OVERSCAN = 4;
 
 interface Range {
@@ -42,6 +47,8 @@ export function VirtualList<T>({ items, scrollRef, estimateHeight, estimateTop =
   const measured = useRef(false);
   // The view as last read, so a new item count needs no layout read.
   const view = useRef({ top: 0, height: 0, known: false });
+  // Rows built beyond the view's edges: none until the list's first frame is drawn.
+  const margin = useRef(0);
   const count = items.length;
   const observed = typeof ResizeObserver !== 'undefined';
   const measureRow = useCallback(() => {
@@ -61,8 +68,8 @@ export function VirtualList<T>({ items, scrollRef, estimateHeight, estimateTop =
       const { top, height } = view.current;
       const first = Math.floor(top / rowHeight);
       const last = Math.ceil((top + height) / rowHeight);
-      const start = Math.max(0, Math.min(count, first - OVERSCAN));
-      const end = Math.max(start, Math.min(count, last + OVERSCAN));
+      const start = Math.max(0, Math.min(count, first - margin.current));
+      const end = Math.max(start, Math.min(count, last + margin.current));
       setRange((r) => (r.start === start && r.end === end ? r : { start, end }));
     };
     const read = () => {
@@ -70,6 +77,7 @@ export function VirtualList<T>({ items, scrollRef, estimateHeight, estimateTop =
       view.current = { top: scroller.scrollTop - offsetWithin(list, scroller), height: scroller.clientHeight || window.innerHeight, known: true };
     };
     const onScroll = () => {
+      margin.current = OVERSCAN;
       read();
       show();
     };
@@ -94,9 +102,17 @@ export function VirtualList<T>({ items, scrollRef, estimateHeight, estimateTop =
       if (!view.current.known) read();
       show();
     }
+    const widen =
+      margin.current < OVERSCAN
+        ? whenQuiet(() => {
+            margin.current = OVERSCAN;
+            if (view.current.known) show();
+          })
+        : undefined;
     scroller.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onResize);
     return () => {
+      widen?.();
       first?.disconnect();
       scroller.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onResize);
@@ -130,9 +146,10 @@ export function VirtualList<T>({ items, scrollRef, estimateHeight, estimateTop =
   );
 }
 
+/** The rows one window shows below `top`, the first build's guess of the view. */
 function firstRange(count: number, rowHeight: number, top: number): Range {
   const height = typeof window === 'undefined' ? 0 : Math.max(0, window.innerHeight - top);
-  return { start: 0, end: Math.min(count, Math.ceil(height / Math.max(1, rowHeight)) + OVERSCAN) };
+  return { start: 0, end: Math.min(count, Math.ceil(height / Math.max(1, rowHeight))) };
 }
 
 /** Row keys from record ids; a repeated id gets its occurrence number so keys stay unique. */

@@ -323,6 +323,37 @@ test.describe('playlist page', () => {
     expect(await page.evaluate(() => (window as unknown as { rowsGone: number }).rowsGone)).toBe(0);
   });
 
+  test('the frame after the tap draws only the rows in view; the rows ahead of a fling come once it is drawn', async ({ page }) => {
+    await openFrame(page);
+    // What the first frame that has the list painted: read in the frame after it, before anything else ran.
+    await page.evaluate(() => {
+      const w = window as unknown as { firstBelow?: number };
+      const look = () => {
+        const ul = document.querySelector('.nav-route .pl-list');
+        if (!ul) {
+          requestAnimationFrame(look);
+          return;
+        }
+        requestAnimationFrame(() => {
+          const bottom = ul.closest('.pl-scroll')!.getBoundingClientRect().bottom;
+          w.firstBelow = [...ul.children].filter((li) => li.getBoundingClientRect().top >= bottom).length;
+        });
+      };
+      requestAnimationFrame(look);
+    });
+    await page.getByRole('button', { name: 'እግዚአብሔር', exact: true }).first().click();
+    await settled(page);
+    expect(await page.evaluate(() => (window as unknown as { firstBelow?: number }).firstBelow)).toBe(0);
+    const below = () =>
+      top(page)
+        .locator('.pl-list')
+        .evaluate((ul) => {
+          const bottom = ul.closest('.pl-scroll')!.getBoundingClientRect().bottom;
+          return [...ul.children].filter((li) => li.getBoundingClientRect().top >= bottom).length;
+        });
+    await expect.poll(below).toBe(4);
+  });
+
   for (const [box, long] of [
     ['ማሕበር ዘማርያን ቅዱስ ያሬድ', true],
     ['ስብከት', false],

@@ -63,6 +63,8 @@ describe('text search', () => {
 
   test('a keystroke or a scroll rebuilds only the rows that come into the list', async () => {
     const s = await renderScreen(<SearchSongsPage />, { songs: hymns(60) });
+    // The rows ahead of a fling come after the list's first frame.
+    await waitFor(() => expect(resultTitles(s)).toHaveLength(17));
     const built = vi.spyOn(SongTile.prototype, 'render');
     const builtTitles = () => built.mock.contexts.map((t) => (t as SongTile).props.song.title);
     // The window shows rows 0..16; "title 1" keeps rows 1 and 10..16 and brings 17..19.
