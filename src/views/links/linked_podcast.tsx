@@ -14,7 +14,7 @@ import { MusicGradientContainer } from '../player/widgets/music_gradient';
 import { PlayerAppBar } from '../player/widgets/player_app_bar';
 import { ControlButton } from '../player/widgets/song_controls';
 import { Spinner } from '../../toolkit/spinner';
-import { playingItem } from './playing_item';
+import { playingItem } from '../player/playing_item';
 import { useStaleExit } from './use_stale_exit';
 import '../player/pages/podcast_page.css';
 import '../player/widgets/song_controls.css';

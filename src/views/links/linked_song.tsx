@@ -12,7 +12,7 @@ import { WordsFirst } from '../player/pages/words_first';
 import { MusicGradientContainer } from '../player/widgets/music_gradient';
 import { PlayerAppBar } from '../player/widgets/player_app_bar';
 import { Spinner } from '../../toolkit/spinner';
-import { playingItem } from './playing_item';
+import { playingItem } from '../player/playing_item';
 import { useStaleExit } from './use_stale_exit';
 import '../player/pages/song_page.css';
 

@@ -1,7 +1,7 @@
 import { laterModule, useLater } from '../../toolkit/later';
 import { NeedsNetwork } from '../../widgets/needs_network';
 
-const offlineUi = laterModule('offline screens', () => import('./offline_ui'));
+const offlineUi = laterModule('offline screens', () => import('../offline_ui'));
 
 /** The offline screens' module once `when` holds; 'failed' when it cannot be had now. */
 export function useOfflineUi(when = true) {

@@ -21,7 +21,7 @@ import type { WordsFirstProps } from './pages/words_first';
 import { nextTask } from '../../platform/idle';
 import { isReloadedProvider } from './reloaded';
 import { hymnAddress, podcastAddress } from '../routes/app_address';
-import { playingItem } from '../links/playing_item';
+import { playingItem } from './playing_item';
 
 /**
  * The player screens an opening pushes, and what to wait for before their code is in:

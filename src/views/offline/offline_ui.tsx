@@ -1,3 +1,0 @@
-// The saving panel and the settings' offline part: loaded when first shown, not at start-up.
-export { SavePanel } from './save_panel';
-export { OfflineSection } from '../settings/widgets/offline_section';
