@@ -22,7 +22,7 @@ import { peekThemeChoice, readThemeChoice, showThemeChoice } from './themes/them
 import { useAppTheme } from './themes/use_app_theme';
 import { useState } from 'preact/hooks';
 import { keptStack, Navigator } from './toolkit/navigator';
-import { reopenAt, startFrom } from './views/routes/open_route';
+import { reopenAt, startFrom } from './app/route_pages';
 import { screenHere } from './views/routes/app_address';
 import { deferBelowFold } from './toolkit/below_fold';
 import { fontsWarmed, warmFonts } from './toolkit/fonts';

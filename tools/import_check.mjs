@@ -141,12 +141,39 @@ export function unruledFolders(graph, forbidden = FORBIDDEN) {
   return [...new Set(folders)].filter((f) => !(f in forbidden)).sort();
 }
 
+/** The folders of src/ whose own folders import one way. */
+export const ONE_WAY = ['views'];
+
+/**
+ * Circles between the folders inside a folder of `outers` (`views/links` -> `views/player` ->
+ * `views/links`), each as the path that closes it. A module directly in the outer folder belongs
+ * to none of them: there sit the lazy screens' gateways, which tie the folders together.
+ */
+export function subfolderCycles(graph, outers = ONE_WAY) {
+  const inner = (key) => {
+    const parts = key.split('/');
+    return parts.length > 2 && outers.includes(parts[0]) ? `${parts[0]}/${parts[1]}` : null;
+  };
+  const folders = new Map();
+  for (const [from, targets] of graph) {
+    const a = inner(from);
+    if (a === null) continue;
+    const edges = folders.get(a) ?? folders.set(a, new Set()).get(a);
+    for (const to of targets) {
+      const b = inner(to);
+      if (b !== null && b !== a && b.split('/')[0] === a.split('/')[0]) edges.add(b);
+    }
+  }
+  return importCycles(new Map([...folders].map(([folder, edges]) => [folder, [...edges].sort()])));
+}
+
 /** The problems of `root` as lines a person reads; none when the imports are in order. */
 export function importProblems(root) {
   const graph = importGraph(root);
   return [
     ...unruledFolders(graph).map((f) => `${f}/ is in no layer of the import rule (tools/import_check.mjs)`),
     ...importCycles(graph).map((c) => `import circle: ${c.join(' -> ')}`),
+    ...subfolderCycles(graph).map((c) => `folders import each other: ${c.join(' -> ')}`),
     ...directionBreaks(graph).map(({ from, to }) => `${from} imports ${to}: ${from.split('/')[0]}/ never imports ${to.split('/')[0]}/`),
   ];
 }

@@ -86,6 +86,30 @@ describe('import direction', () => {
       ],
     },
     {
+      name: 'two folders of the screens import each other, with no module in a circle',
+      files: {
+        'views/links/linked.tsx': "import { Player } from '../player/page';",
+        'views/player/page.tsx': "import { playing } from '../links/playing';\nexport const Player = playing;",
+        'views/links/playing.ts': 'export const playing = 1;',
+        // Folders of a holder's folder are not held to it.
+        'providers/a/one.ts': "import '../b/two';",
+        'providers/b/two.ts': "import '../a/three';",
+        'providers/a/three.ts': '',
+      },
+      problems: ['folders import each other: views/links -> views/player -> views/links'],
+    },
+    {
+      name: 'the screens\u2019 folders tied through a lazy gateway beside them, and the start above them',
+      files: {
+        'views/player/open.tsx': "import { later } from '../later';\nexport const open = later;",
+        'views/later.ts': "export const later = () => import('./links/linked');",
+        'views/links/linked.tsx': "import { Player } from '../player/page';",
+        'views/player/page.tsx': 'export const Player = 1;',
+        'app/routes.tsx': "import '../views/links/linked';\nimport '../views/player/open';",
+      },
+      problems: [],
+    },
+    {
       name: 'imports pointing down, packages and style sheets are no problem',
       files: {
         'views/page.tsx': "import { Tile } from '../widgets/tile';\nimport { h } from 'preact';\nimport './page.css';",
