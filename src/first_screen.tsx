@@ -12,9 +12,9 @@ import { deferBelowFold } from './toolkit/below_fold';
 
 /** What the page carries before its script has run: the start's first frame, drawn by the app. */
 export interface FirstScreen {
-  /** The app root's markup, as the start's first render leaves it (light theme, narrow window). */
+  /** The app root's markup, as the start's first render leaves it (in this window and theme). */
   readonly html: string;
-  /** The light theme's custom properties as a style sheet for the document root. */
+  /** The theme's custom properties as a style sheet for the document root (the dark one's only where it is chosen). */
   readonly themeCss: string;
   /** What the markup shows of the catalogue (`firstViewKey`): the start keeps it only for the same. */
   readonly key: string;
@@ -52,26 +52,29 @@ function followEffectFlushes(): { settled: () => Promise<void>; stop: () => void
 
 /**
  * Renders the start's first frame in the current document, by the same code the start
- * runs (built-in catalogue, nothing kept, light theme), and takes it down again. For the
- * build, which runs it in a document of its own; the page hydrates this markup.
+ * runs (built-in catalogue, nothing kept, the light theme unless `dark`), and takes it down
+ * again. For the build, which runs it in a document of its own; the page hydrates this markup.
  */
-export async function renderFirstScreen(): Promise<FirstScreen> {
+export async function renderFirstScreen(dark = false): Promise<FirstScreen> {
   await initBoxStore();
   await openBoxes(START_BOXES, FAVORITE_CHECKS);
   const effects = followEffectFlushes();
   const root = document.createElement('div');
   document.body.append(root);
   deferBelowFold();
-  const scope = showRoot(root, false);
+  const scope = showRoot(root, dark);
   // The first frame needs the catalogue alone; the start's other services draw nothing in it.
   void loadCatalogue(scope);
   try {
     for (let i = 0; i < 200 && !root.querySelector('.home-page'); i++) await tick();
     if (!root.querySelector('.home-page')) throw new Error('the first screen never showed the home page');
-    const vars = Object.entries(themeCssVars(themeFor(false)))
+    const theme = themeFor(dark);
+    const vars = Object.entries(themeCssVars(theme))
       .map(([k, v]) => `${k}:${v}`)
       .join(';');
-    return { html: root.innerHTML, themeCss: `:root{${vars};color-scheme:light}`, key: firstViewKey(scope.holder(podcastProvider).peek()) };
+    // The page's early script marks a dark choice on the root before the first paint.
+    const at = dark ? `html[data-theme='${theme.brightness}']` : ':root';
+    return { html: root.innerHTML, themeCss: `${at}{${vars};color-scheme:${theme.brightness}}`, key: firstViewKey(scope.holder(podcastProvider).peek()) };
   } finally {
     render(null, root);
     scope.dispose();

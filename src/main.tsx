@@ -84,15 +84,18 @@ function atHome(): boolean {
 }
 
 /**
- * Whether the first screen drawn at build time (the home screen on a phone in the light
- * theme, the built-in catalogue) is what this start's first render makes; it is kept only then.
+ * Whether the first screen drawn at build time (the home screen in the window's layout and
+ * the light theme, or the dark one where it was drawn the same, the built-in catalogue) is
+ * what this start's first render makes; it is kept only then.
  * A shown one stays until the catalogue is published: on a first start with a backend that
  * is after the remote read or its bound, and meanwhile its taps are kept, to be carried out
  * on the live screen (a spinner in its place would drop them).
  */
 async function firstScreenFits(root: HTMLElement, dark: boolean, scope: StateScope): Promise<boolean> {
   const key = root.dataset['firstScreen'];
-  if (key === undefined || dark || isWide(window.innerWidth) || !atHome()) return false;
+  // The layout chosen before the first paint; the window may have turned since.
+  const drawnWide = root.dataset['firstLayout'] === 'wide';
+  if (key === undefined || (dark && !('firstDark' in root.dataset)) || drawnWide !== isWide(window.innerWidth) || !atHome()) return false;
   await loadCatalogue(scope);
   return key === firstViewKey(scope.holder(podcastProvider).peek());
 }

@@ -96,6 +96,9 @@ export function themeCssVars(t: ThemeData): Record<string, string> {
     '--on-surface': t.colorScheme.onSurface,
     '--primary-color': t.primaryColor,
     '--primary-color-light': t.primaryColorLight,
+    // The bottom bar's selected destination: white on the dark page. A variable, so the bar's
+    // markup is the same in both themes (the first screen is drawn once for both).
+    '--nav-selected': t.brightness === 'dark' ? '#FFFFFF' : t.colorScheme.primary,
     '--scaffold-bg': t.scaffoldBackground,
     '--splash': t.splash,
     '--font': t.fontFamily,

@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { writeFile } from 'node:fs/promises';
+import { settled } from './settled';
 
 const FIRST_CATEGORY = 'እግዚአብሔር';
 const FIRST_PLAYLIST = 'ናይ እግዚአብሔር vorsals';
@@ -45,22 +47,52 @@ async function holdMainScript(page: Page): Promise<() => void> {
   return release;
 }
 
-/** The first category box as it is when the page is parsed, kept to be compared with the live one. */
+/** The first category box as it is first laid out, kept to be compared with the live one. */
 async function keepFirstBox(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const mo = new MutationObserver(() => {
       const box = document.querySelector('.playlist-box');
-      if (!box) return;
+      if (!box?.getClientRects().length) return;
       mo.disconnect();
       (window as unknown as { drawnBox: Element }).drawnBox = box;
     });
-    mo.observe(document, { subtree: true, childList: true });
+    mo.observe(document, { subtree: true, childList: true, attributes: true });
   });
+}
+
+/** How many pixels of two screenshots of the same size differ, counted in the page. */
+async function differentPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async (urls) => {
+      const pixels = async (src: string) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.width;
+        canvas.height = img.height;
+        const g = canvas.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        return g.getImageData(0, 0, img.width, img.height).data;
+      };
+      const [x, y] = await Promise.all(urls.map(pixels));
+      if (x!.length !== y!.length) return Infinity;
+      let n = 0;
+      for (let i = 0; i < x!.length; i += 4) if (x![i] !== y![i] || x![i + 1] !== y![i + 1] || x![i + 2] !== y![i + 2]) n++;
+      return n;
+    },
+    [a, b].map((png) => `data:image/png;base64,${png.toString('base64')}`),
+  );
+}
+
+/** Writes `png` to `path` and says where. */
+async function keep(path: string, png: Buffer): Promise<string> {
+  await writeFile(path, png);
+  return path;
 }
 
 test.describe('the first screen drawn at build time', () => {
   test('shows before the app script has run, and a tap on it then opens the playlist once the app is live (4x CPU)', async ({ page }) => {
-    test.skip(page.viewportSize()!.width > 600, 'drawn for a phone');
     await keepFirstBox(page);
     const release = await holdMainScript(page);
     await slowCpu(page);
@@ -93,7 +125,6 @@ test.describe('the first screen drawn at build time', () => {
     ['/library', false, '.library-page'],
   ] as const) {
     test(`at ${address} is ${kept ? 'kept in place' : 'drawn again by the app'}`, async ({ page }) => {
-      test.skip(page.viewportSize()!.width > 600, 'drawn for a phone');
       await keepFirstBox(page);
       await page.goto(address);
       await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
@@ -102,31 +133,55 @@ test.describe('the first screen drawn at build time', () => {
     });
   }
 
+  // The drawn screen and the live one, pictures and the day's card (which only the live one
+  // knows) left out: the same pixels, so the hand-over from one to the other cannot be seen.
+  const look = { style: 'img, .today-card { visibility: hidden !important; }', animations: 'disabled' as const };
+
   for (const [name, dark] of [
-    ['on a wide window', false],
+    ['in the light theme', false],
     ['in the dark theme', true],
   ] as const) {
-    test(`is not shown ${name}: the app draws its own first screen`, async ({ page }) => {
+    test(`is drawn for the window ${name} as the live screen draws it, and kept in place`, async ({ page }, info) => {
       const wide = page.viewportSize()!.width > 600;
-      test.skip(!dark && !wide, 'a wide window only');
       if (dark) await page.addInitScript(() => localStorage.setItem('kandoria.darkMode', 'true'));
       await keepFirstBox(page);
       const release = await holdMainScript(page);
       await page.goto('/', { waitUntil: 'commit' });
-      await expect(page.locator('.playlist-box').first()).toBeAttached({ timeout: 20_000 });
-      // Asserts that nothing shows for a while: with the script held back, it stays hidden.
-      await page.waitForTimeout(300);
-      await expect(page.locator('.playlist-box').first()).toBeHidden();
+      await expect(page.locator('.playlist-box').first()).toBeVisible({ timeout: 20_000 });
+      await expect(page.locator(wide ? '.side-nav' : '.bottom-nav')).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      const drawn = await page.screenshot(look);
+      expect(await page.evaluate(() => document.documentElement.dataset.catalogue)).toBeUndefined();
       release();
       await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
-      await expect(page.locator('.playlist-box').first()).toBeVisible();
-      if (wide) await expect(page.locator('.side-nav')).toBeVisible();
+      await settled(page);
+      const live = await page.screenshot(look);
+      if (!live.equals(drawn)) {
+        await info.attach('drawn', { path: await keep(info.outputPath('drawn.png'), drawn), contentType: 'image/png' });
+        await info.attach('live', { path: await keep(info.outputPath('live.png'), live), contentType: 'image/png' });
+      }
+      // The same pixels, but for the anti-aliasing of a few rounded corners.
+      expect(await differentPixels(page, drawn, live), 'the drawn first screen looks as the live one').toBeLessThan(50);
+      expect(await page.evaluate(() => (window as unknown as { drawnBox: Element }).drawnBox === document.querySelector('.playlist-box'))).toBe(true);
       if (dark) {
         const label = page.locator('.playlist-box__label').first();
         expect(await label.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 255, 255)');
       }
     });
   }
+
+  test('drawn for a window that has turned since, is drawn again by the app for its new width', async ({ page }) => {
+    const wide = page.viewportSize()!.width > 600;
+    await keepFirstBox(page);
+    const release = await holdMainScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('.playlist-box').first()).toBeVisible({ timeout: 20_000 });
+    await page.setViewportSize(wide ? { width: 390, height: 844 } : { width: 1024, height: 768 });
+    release();
+    await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
+    await expect(page.locator(wide ? '.bottom-nav' : '.side-nav')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { drawnBox: Element }).drawnBox.isConnected)).toBe(false);
+  });
 });
 
 test.describe('start-up', () => {

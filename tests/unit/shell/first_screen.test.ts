@@ -10,14 +10,16 @@ const PAGE = `<!doctype html><html><head>
 <script>if(a<b&&c){document.title='x'}</script>
 </head><body><script>var q=1&&2;</script><div id="app"></div></body></html>`;
 
-describe('the first screen put into the built page', () => {
+describe('the first screens put into the built page', () => {
   const hostile = '</script><!-- $& $1 "ስብከት"';
   const first = {
     html: `<button class="playlist-box"><img class="box__img" src="${DRAWN_AT}/media/covers/a%20b.jpg"><img src="https://media.example/c.jpg"><img src="/assets/images/d.jpg" fetchpriority="high"><span>${hostile.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</span></button>`,
     themeCss: ':root{--primary:#016BA7}',
     key: '0badcafe',
   };
-  const doc = new JSDOM(withFirstScreen(PAGE, first)).window.document;
+  const wide = { ...first, html: '<nav class="side-nav"></nav><img class="box__img" src="/assets/images/e.jpg">' };
+  const drawn = { narrow: first, wide, darkCss: "html[data-theme='dark']{--primary:#000}" };
+  const doc = new JSDOM(withFirstScreen(PAGE, drawn)).window.document;
 
   it('holds the markup in the app root, marked with its key, its text as text', () => {
     const app = doc.getElementById('app')!;
@@ -25,19 +27,52 @@ describe('the first screen put into the built page', () => {
     expect(app.querySelector('span')!.textContent).toBe(hostile);
   });
 
-  it('leaves the pictures without an address until the start gives it, the largest too', () => {
-    const imgs = [...doc.querySelectorAll('#app img')];
-    expect(imgs.map((i) => i.getAttribute('src'))).toEqual([NO_PICTURE, NO_PICTURE, NO_PICTURE]);
-    expect(imgs.map((i) => i.getAttribute(PICTURE_ADDRESS))).toEqual([`${DRAWN_AT}/media/covers/a%20b.jpg`, 'https://media.example/c.jpg', '/assets/images/d.jpg']);
+  it('leaves the pictures without an address until the start gives it, the largest and the wide screen’s too', () => {
+    const imgs = [...doc.querySelectorAll('#app img'), ...doc.querySelector('template')!.content.querySelectorAll('img')];
+    expect(imgs.map((i) => i.getAttribute('src'))).toEqual([NO_PICTURE, NO_PICTURE, NO_PICTURE, NO_PICTURE]);
+    expect(imgs.map((i) => i.getAttribute(PICTURE_ADDRESS))).toEqual([
+      `${DRAWN_AT}/media/covers/a%20b.jpg`,
+      'https://media.example/c.jpg',
+      '/assets/images/d.jpg',
+      '/assets/images/e.jpg',
+    ]);
   });
 
-  it("keeps every inline script's text exactly (the page's policy allows them by hash), and adds the theme", () => {
-    expect([...doc.querySelectorAll('script')].map((s) => s.textContent)).toEqual(["if(a<b&&c){document.title='x'}", 'var q=1&&2;']);
-    expect(doc.head.querySelector('style')!.textContent).toContain(':root{--primary:#016BA7}');
+  it("keeps every inline script's text exactly (the page's policy allows them by hash), and adds the themes", () => {
+    const scripts = [...doc.querySelectorAll('script')].map((s) => s.textContent);
+    expect(scripts.slice(0, 2)).toEqual(["if(a<b&&c){document.title='x'}", 'var q=1&&2;']);
+    expect(scripts).toHaveLength(3);
+    const css = doc.head.querySelector('style')!.textContent;
+    expect(css).toContain(':root{--primary:#016BA7}');
+    expect(css).toContain("html[data-theme='dark']{--primary:#000}");
   });
 
-  it('fails the build for a page without an app root', () => {
-    expect(() => withFirstScreen('<html><body></body></html>', first)).toThrow(/#app/);
+  it('hides the screen in the dark theme when the dark one was not the same markup', () => {
+    const page = new JSDOM(withFirstScreen(PAGE, { ...drawn, darkCss: null })).window.document;
+    expect(page.getElementById('app')!.hasAttribute('data-first-dark')).toBe(false);
+    expect(page.head.querySelector('style')!.textContent).toContain("html[data-theme='dark'] #app[data-first-screen]>*{visibility:hidden}");
+    expect(doc.getElementById('app')!.hasAttribute('data-first-dark')).toBe(true);
+  });
+
+  it.each([
+    [390, 'narrow', 'playlist-box'],
+    [600, 'narrow', 'playlist-box'],
+    [601, 'wide', 'side-nav'],
+    [1024, 'wide', 'side-nav'],
+  ])('a window %i wide shows the %s screen before anything is painted', (width, layout, shown) => {
+    const page = new JSDOM(withFirstScreen(PAGE, drawn), {
+      runScripts: 'dangerously',
+      beforeParse: (w) => Object.defineProperty(w, 'innerWidth', { value: width }),
+    }).window.document;
+    const app = page.getElementById('app')!;
+    expect(app.dataset['firstLayout']).toBe(layout);
+    expect(app.firstElementChild!.className).toBe(shown);
+    expect(page.querySelector('template')).toBeNull();
+  });
+
+  it('fails the build for a page without an app root, or screens of different catalogues', () => {
+    expect(() => withFirstScreen('<html><body></body></html>', drawn)).toThrow(/#app/);
+    expect(() => withFirstScreen(PAGE, { ...drawn, wide: { ...wide, key: 'f00' } })).toThrow(/catalogues/);
   });
 });
 

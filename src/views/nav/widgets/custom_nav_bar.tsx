@@ -1,5 +1,3 @@
-import { useFlag } from '../../../state/hooks';
-import { darkModeProvider } from '../../../themes/theme';
 import { Icon } from '../../../toolkit/icon';
 import { langOf } from '../../../toolkit/label_lang';
 import { DESTINATIONS } from './destinations';
@@ -13,8 +11,6 @@ export interface CustomNavigationBarProps {
 
 /** Bottom bar of the three destinations for narrow windows; fades into the page colour. */
 export function CustomNavigationBar({ selectedIndex, onTap }: CustomNavigationBarProps) {
-  const dark = useFlag(darkModeProvider).value;
-  const selectedTint = dark ? '#FFFFFF' : 'var(--primary)';
   return (
     <nav class="bottom-nav" aria-label="ገጻት">
       <ul class="bottom-nav__items">
@@ -30,7 +26,7 @@ export function CustomNavigationBar({ selectedIndex, onTap }: CustomNavigationBa
                 aria-current={selected ? 'page' : undefined}
                 onClick={() => onTap(i)}
               >
-                <Icon src={selected ? d.icon : d.outlinedIcon} height={24} color={selected ? selectedTint : 'var(--secondary)'} />
+                <Icon src={selected ? d.icon : d.outlinedIcon} height={24} color={selected ? 'var(--nav-selected)' : 'var(--secondary)'} />
               </button>
             </li>
           );
