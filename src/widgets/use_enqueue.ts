@@ -1,11 +1,8 @@
-import { AudioControls } from '../playback/audio_controls';
 import { audioPlayerProvider } from '../playback/player_slot';
 import { playerNoticeProvider } from '../playback/player_notice';
 import type { QueuedRecord } from '../playback/queue_items';
-import { podcastStartAt } from '../providers/listening/podcast_resume';
-import { currentPodcastProvider } from '../providers/podcast_provider';
+import { startPodcast, startSongs } from '../playback/start';
 import { enqueue, type QueuePlace } from '../providers/queue/enqueue';
-import { currentPlaylistProvider } from '../providers/song_provider';
 import { devLog } from '../platform/log';
 import { useScope } from '../state/hooks';
 
@@ -23,15 +20,8 @@ export function useEnqueue(): (record: QueuedRecord, place: QueuePlace) => void 
   return (record, place) => {
     const player = scope.value(audioPlayerProvider);
     const how = enqueue(player, record, place, (r) => {
-      let started: Promise<void>;
-      if ('song' in r) {
-        scope.holder(currentPlaylistProvider).setPlaylist([r.song]);
-        started = new AudioControls().playPlaylist(player, 0, false, undefined, [r.song]);
-      } else {
-        scope.holder(currentPodcastProvider).current = r.podcast;
-        started = new AudioControls().playPodcast(player, r.podcast, podcastStartAt(scope, r.podcast.id));
-      }
-      started.catch((e: unknown) => devLog(`queue start failed: ${String(e)}`));
+      const started = 'song' in r ? startSongs(scope, [r.song], 0) : startPodcast(scope, r.podcast);
+      started.landed.catch((e: unknown) => devLog(`queue start failed: ${String(e)}`));
     });
     if (how === 'queued') scope.value(playerNoticeProvider).value = place === 'next' ? PUT_NEXT_NOTICE : ADDED_NOTICE;
   };

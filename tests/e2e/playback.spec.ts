@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { PlayMode } from '../../src/playback/play_mode';
 
 // Real playback in Chromium with the demo clips (about 2.3 s each). Playback does
 // not depend on the window size, so these run in the phone project only.
@@ -17,7 +18,7 @@ async function open(page: Page): Promise<void> {
   await page.waitForFunction(() => typeof window.driver !== 'undefined');
 }
 
-const start = (page: Page, startIndex: number, queueLoaded: boolean | undefined, playMode: string | undefined, files: string[]) =>
+const start = (page: Page, startIndex: number, queueLoaded: boolean | undefined, playMode: PlayMode | undefined, files: string[]) =>
   page.evaluate(({ i, q, m, f }) => window.driver.playPlaylist(i, q, m, f), { i: startIndex, q: queueLoaded, m: playMode, f: files });
 const state = (page: Page): Promise<State> => page.evaluate(() => window.driver.state());
 const started = (page: Page) => page.evaluate(() => window.driver.started);

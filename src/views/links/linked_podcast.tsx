@@ -1,15 +1,13 @@
 import { useState } from 'preact/hooks';
-import { AudioControls } from '../../playback/audio_controls';
 import { audioPlayerProvider } from '../../playback/player_slot';
+import { startPodcast, type RunningStart } from '../../playback/start';
 import { currentPodcastProvider, podcastProvider } from '../../providers/podcast_provider';
-import { podcastStartAt } from '../../providers/listening/podcast_resume';
 import { podcastKindLabel } from '../../models/catalogue_groups';
 import { useFlag, useHolder, useScope, useValue, useWatch } from '../../state/hooks';
 import { useWindowSize } from '../../toolkit/window_size';
 import { ResponsiveWidget } from '../../widgets/responsive_widget';
 import { catalogueLoadedProvider } from '../../providers/catalogue_loaded';
 import { PodcastPage, PodcastView } from '../player/pages/podcast_page';
-import { isReloadedProvider } from '../player/reloaded';
 import { MusicGradientContainer } from '../player/widgets/music_gradient';
 import { PlayerAppBar } from '../player/widgets/player_app_bar';
 import { ControlButton } from '../player/widgets/song_controls';
@@ -30,29 +28,21 @@ export function LinkedPodcast({ id, at }: { id: string; at?: number | undefined 
   const podcasts = useWatch(podcastProvider);
   const player = useValue(audioPlayerProvider);
   const current = useHolder(currentPodcastProvider);
-  const reloaded = useFlag(isReloadedProvider);
   const { height, width } = useWindowSize();
-  const [started, setStarted] = useState<Promise<void> | null>(null);
+  const [started, setStarted] = useState<RunningStart | null>(null);
   const [already] = useState(() => playingItem(player));
   const podcast = podcasts.find((p) => p.id === id);
   useStaleExit(ready, !!podcast);
 
   if (podcast && already && !already.isSong && already.id === id && !started) {
     if (current.peek()?.id !== id) current.current = podcast;
-    return <PodcastPage startPlayback={false} />;
+    return <PodcastPage />;
   }
-  if (podcast && started) return <PodcastPage startPlayback={true} start={started} />;
+  if (podcast && started) return <PodcastPage start={started} />;
 
   const play = () => {
-    if (!podcast) return;
-    reloaded.value = false;
-    current.current = podcast;
     // Without a time in the link, or with one past the end, where this listener left it, as a tap on its row would.
-    const kept = podcastStartAt(scope, podcast.id);
-    const start = new AudioControls().playPodcast(player, podcast, at ?? kept, at === undefined ? undefined : kept);
-    // The screen that follows shows a failure; this keeps it from counting as unhandled first.
-    start.catch(() => undefined);
-    setStarted(start);
+    if (podcast) setStarted(startPodcast(scope, podcast, at));
   };
   return (
     <section class="podcast-page" aria-label="podcast" data-linked="">

@@ -58,7 +58,7 @@ export function LinkedSong({ id }: { id: string }) {
       </section>
     );
   }
-  if ((already?.isSong && already.id === id) || keptNow || kept) return <SongPage startPlayback={false} startIndex={0} />;
+  if ((already?.isSong && already.id === id) || keptNow || kept) return <SongPage startIndex={0} />;
 
   const queue = catalogue.filter((s) => s.type === song.type);
   const index = Math.max(0, firstIndexById(queue, id));

@@ -1,10 +1,8 @@
-import { AudioControls } from '../../playback/audio_controls';
 import { audioPlayerProvider } from '../../playback/player_slot';
 import type { QueuedRecord } from '../../playback/queue_items';
-import { currentPodcastProvider } from '../../providers/podcast_provider';
-import { currentPlaylistProvider } from '../../providers/song_provider';
+import { startRecords } from '../../playback/start';
 import { devLog } from '../../platform/log';
-import { useHolder, useValue } from '../../state/hooks';
+import { useScope, useValue } from '../../state/hooks';
 import { useNavigator } from '../../toolkit/navigator';
 import { PageTransition } from '../../toolkit/page_transition';
 import { hymnAddress, podcastAddress } from '../routes/app_address';
@@ -15,21 +13,18 @@ import { PodcastPage, SongPage } from '../later';
  * and opens the player of the first item once the sound is under way.
  */
 export function usePlayRecords(): (records: readonly QueuedRecord[], start: number, playMode?: 'shuffle') => void {
+  const scope = useScope();
   const player = useValue(audioPlayerProvider);
-  const playlist = useHolder(currentPlaylistProvider);
-  const podcast = useHolder(currentPodcastProvider);
   const nav = useNavigator();
   return (records, start, playMode) => {
     if (records.length === 0) return;
     const at = playMode === 'shuffle' ? Math.floor(Math.random() * records.length) : start;
     const first = records[at];
     if (!first) return;
-    playlist.setPlaylist(records.flatMap((r) => ('song' in r ? [r.song] : [])));
-    if ('podcast' in first) podcast.current = first.podcast;
-    new AudioControls().playRecords(player, records, at, playMode).catch((e: unknown) => devLog(`list not played: ${String(e)}`));
+    startRecords(scope, records, at, playMode).landed.catch((e: unknown) => devLog(`list not played: ${String(e)}`));
     void player.whenUnderway().then(() => {
-      if ('song' in first) nav.push(new PageTransition().downtoUp(<SongPage startPlayback={false} startIndex={0} />, hymnAddress(first.song)));
-      else nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={false} />, podcastAddress(first.podcast)));
+      if ('song' in first) nav.push(new PageTransition().downtoUp(<SongPage startIndex={0} />, hymnAddress(first.song)));
+      else nav.push(new PageTransition().downtoUp(<PodcastPage />, podcastAddress(first.podcast)));
     });
   };
 }

@@ -1,16 +1,13 @@
 import type { Podcast } from '../../models/podcast';
 import type { Song } from '../../models/song';
-import { AudioControls } from '../../playback/audio_controls';
 import { audioPlayerProvider } from '../../playback/player_slot';
 import type { AudioPlayerApi } from '../../platform/audio/types';
 import { playerControls } from '../../playback/player_controls';
 import { playerNoticeProvider } from '../../playback/player_notice';
+import { startPodcast, startSongs, type RunningStart, type SongStart } from '../../playback/start';
 import { offlineProvider } from '../../providers/offline_provider';
 import { currentPodcastProvider } from '../../providers/podcast_provider';
-import { currentPlaylistProvider } from '../../providers/song_provider';
-import { podcastStartAt } from '../../providers/listening/podcast_resume';
-import { batch } from '../../state/holder';
-import { useFlag, useHolder, useScope, useValue } from '../../state/hooks';
+import { useHolder, useScope, useValue } from '../../state/hooks';
 import { useNavigator, type NavigatorApi } from '../../toolkit/navigator';
 import { T } from '../../widgets/offline_texts';
 import { PageTransition } from '../../toolkit/page_transition';
@@ -19,7 +16,6 @@ import type { PodcastPageProps } from './pages/podcast_page';
 import type { SongPageProps } from './pages/song_page';
 import type { WordsFirstProps } from './pages/words_first';
 import { nextTask } from '../../platform/idle';
-import { isReloadedProvider } from './reloaded';
 import { hymnAddress, podcastAddress } from '../routes/app_address';
 import { playingItem } from './playing_item';
 
@@ -34,10 +30,7 @@ export interface PlayerScreens {
   readonly ready: () => Promise<unknown>;
 }
 
-export interface SongOpening {
-  queueLoaded?: boolean;
-  playMode?: string;
-}
+export type SongOpening = SongStart;
 
 // One opening per tap burst: from the tap until its screen is pushed, and while that
 // screen enters, a second tap neither starts the sound again nor opens a second screen.
@@ -54,15 +47,22 @@ function usePlaysNow(): (url: string | undefined) => boolean {
   };
 }
 
-function openOnce(nav: NavigatorApi, player: AudioPlayerApi, start: () => void, push: () => void, ready: () => Promise<unknown>): void {
+function openOnce(
+  nav: NavigatorApi,
+  player: AudioPlayerApi,
+  begin: () => RunningStart,
+  push: (start: RunningStart) => void,
+  ready: () => Promise<unknown>,
+): void {
   if (pending || nav.entering()) return;
   pending = true;
   // The element begins to load only in a task after the one that gave it its address, so
   // whoever watches the queue and the player hears of the change in a task after that one:
   // on a slow phone they would otherwise hold the request back by several milliseconds.
   const release = player.holdNotices();
+  let start: RunningStart;
   try {
-    batch(start);
+    start = begin();
   } finally {
     setTimeout(release, 0);
   }
@@ -72,17 +72,10 @@ function openOnce(nav: NavigatorApi, player: AudioPlayerApi, start: () => void, 
   // finishes first, so a pause tapped then is not held behind the screen's drawing.
   void Promise.all([player.whenUnderway(), ready().catch(() => undefined)])
     .then(nextTask)
-    .then(push)
+    .then(() => push(start))
     .finally(() => {
       pending = false;
     });
-}
-
-// The screen follows the start and shows its failure; this only keeps the rejection
-// from counting as unhandled before the screen has subscribed.
-function owned(start: Promise<void>): Promise<void> {
-  start.catch(() => undefined);
-  return start;
 }
 
 /**
@@ -91,37 +84,22 @@ function owned(start: Promise<void>): Promise<void> {
  * screen's pictures nor its drawing (a long task on a slow phone) come ahead of the audio.
  */
 export function useOpenSongPlayerWith({ SongPage, WordsFirst, ready }: PlayerScreens): (songs: readonly Song[], startIndex: number, opening?: SongOpening) => void {
-  const current = useHolder(currentPlaylistProvider);
+  const scope = useScope();
   const player = useValue(audioPlayerProvider);
   const nav = useNavigator();
   const playsNow = usePlaysNow();
-  return (songs, startIndex, { queueLoaded, playMode } = {}) => {
+  return (songs, startIndex, opening = {}) => {
     if (!playsNow(songs[startIndex]?.url)) {
       // The sound cannot come now, but the words are in the app: they open without it.
       if (!nav.entering())
-        nav.push(
-          new PageTransition().downtoUp(
-            <WordsFirst songs={songs} index={startIndex} queueLoaded={queueLoaded} playMode={playMode} />,
-            hymnAddress(songs[startIndex]),
-          ),
-        );
+        nav.push(new PageTransition().downtoUp(<WordsFirst songs={songs} index={startIndex} opening={opening} />, hymnAddress(songs[startIndex])));
       return;
     }
-    let start: Promise<void> = Promise.resolve();
     openOnce(
       nav,
       player,
-      () => {
-        current.setPlaylist(songs);
-        start = owned(new AudioControls().playPlaylist(player, startIndex, queueLoaded, playMode, songs));
-      },
-      () =>
-        nav.push(
-          new PageTransition().downtoUp(
-            <SongPage startPlayback={true} startIndex={startIndex} queueLoaded={queueLoaded} playMode={playMode} start={start} />,
-            hymnAddress(songs[startIndex]),
-          ),
-        ),
+      () => startSongs(scope, songs, startIndex, opening),
+      (start) => nav.push(new PageTransition().downtoUp(<SongPage startIndex={startIndex} start={start} />, hymnAddress(songs[startIndex]))),
       ready,
     );
   };
@@ -134,7 +112,6 @@ export function useOpenSongPlayerWith({ SongPage, WordsFirst, ready }: PlayerScr
  */
 export function useOpenPodcastWith({ PodcastPage, ready }: PlayerScreens): (podcast: Podcast) => void {
   const scope = useScope();
-  const reloaded = useFlag(isReloadedProvider);
   const current = useHolder(currentPodcastProvider);
   const player = useValue(audioPlayerProvider);
   const nav = useNavigator();
@@ -145,20 +122,15 @@ export function useOpenPodcastWith({ PodcastPage, ready }: PlayerScreens): (podc
       if (current.peek()?.id !== podcast.id) current.current = podcast;
       // A tap on a row means play: a paused one goes on from where it is.
       if (!player.playing) playerControls(player).play();
-      nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={false} />, podcastAddress(podcast)));
+      nav.push(new PageTransition().downtoUp(<PodcastPage />, podcastAddress(podcast)));
       return;
     }
     if (!playsNow(podcast.audioUrl)) return;
-    let start: Promise<void> = Promise.resolve();
     openOnce(
       nav,
       player,
-      () => {
-        reloaded.value = false;
-        current.current = podcast;
-        start = owned(new AudioControls().playPodcast(player, podcast, podcastStartAt(scope, podcast.id)));
-      },
-      () => nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={true} start={start} />, podcastAddress(podcast))),
+      () => startPodcast(scope, podcast),
+      (start) => nav.push(new PageTransition().downtoUp(<PodcastPage start={start} />, podcastAddress(podcast))),
       ready,
     );
   };

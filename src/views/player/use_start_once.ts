@@ -1,41 +1,43 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import type { RunningStart } from '../../playback/start';
 
-/** none: nothing to start; pending, done, failed: the one start of this opening. */
+/** none: nothing to follow; pending, done, failed: the one start of this opening. */
 export type StartStatus = 'none' | 'pending' | 'done' | 'failed';
 
 export interface StartRun {
   readonly status: StartStatus;
-  /** Runs `again` in place of the failed start (the listener's "try again"). */
+  /** Begins the start afresh in place of the failed one (the listener's "try again"). */
   readonly retry: () => void;
 }
 
 /**
- * Runs `start` at most once for the life of the calling screen, when `shouldStart`
- * holds at its first build. Re-renders (a resize, a theme change) never start again,
- * not even while the first start is still pending; only `retry` does.
+ * Follows the start the screen was opened with, the one given at its first build: later
+ * builds (a resize, a theme change) never follow another. `onLanded` runs each time a run
+ * of it lands, also after the screen has gone.
  */
-export function useStartOnce(shouldStart: boolean, start: () => Promise<void>, again: () => Promise<void> = start): StartRun {
-  const [initial] = useState(shouldStart);
+export function useStartOnce(start: RunningStart | undefined, onLanded?: () => void): StartRun {
+  const [initial] = useState(start);
   const [status, setStatus] = useState<StartStatus>(initial ? 'pending' : 'none');
   const begun = useRef(false);
   // The newest run; an older one settling late says nothing.
   const run = useRef(0);
-  const startRef = useRef(start);
-  startRef.current = start;
-  const againRef = useRef(again);
-  againRef.current = again;
-  const follow = useCallback((p: Promise<void>) => {
+  const landedRef = useRef(onLanded);
+  landedRef.current = onLanded;
+  const follow = useCallback((s: RunningStart) => {
     const mine = ++run.current;
     setStatus('pending');
-    p.then(
-      () => mine === run.current && setStatus('done'),
+    s.landed.then(
+      () => {
+        landedRef.current?.();
+        if (mine === run.current) setStatus('done');
+      },
       () => mine === run.current && setStatus('failed'),
     );
   }, []);
   useEffect(() => {
     if (initial && !begun.current) {
       begun.current = true;
-      follow(startRef.current());
+      follow(initial);
     }
     // Gone: whatever still runs settles unheard.
     const runs = run;
@@ -43,6 +45,8 @@ export function useStartOnce(shouldStart: boolean, start: () => Promise<void>, a
       runs.current++;
     };
   }, [initial, follow]);
-  const retry = useCallback(() => follow(againRef.current()), [follow]);
+  const retry = useCallback(() => {
+    if (initial) follow(initial.again());
+  }, [initial, follow]);
   return { status, retry };
 }

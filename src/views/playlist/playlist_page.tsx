@@ -4,6 +4,7 @@ import type { Podcast } from '../../models/podcast';
 import { PLAYLIST_ROWS_HOOK } from '../../platform/test_hooks';
 import type { Song } from '../../models/song';
 import { podcastProvider } from '../../providers/podcast_provider';
+import type { PlayMode } from '../../playback/play_mode';
 import { songPlayListProvider } from '../../providers/song_provider';
 import { useSaveList } from '../offline/save_list';
 import { useHolder, useWatch } from '../../state/hooks';
@@ -107,14 +108,14 @@ export function PlayListPage(props: PlayListPageProps) {
   );
 }
 
-/** Starts the selected playlist from its first hymn in `playMode`; nothing when it is empty. */
-function usePlayAll(): (playMode: string) => void {
+/** Starts the selected playlist from its first hymn in `mode`; nothing when it is empty. */
+function usePlayAll(): (mode: PlayMode) => void {
   const selection = useHolder(songPlayListProvider);
   const openSongPlayer = useOpenSongPlayer();
-  return (playMode) => {
+  return (mode) => {
     const list = selection.peek();
     if (list.length === 0) return;
-    openSongPlayer(list, 0, { playMode });
+    openSongPlayer(list, 0, { mode });
   };
 }
 

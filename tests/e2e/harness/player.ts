@@ -1,4 +1,4 @@
-// Drives the real AudioPlayer and AudioControls in the browser for the playback specs and the benchmark.
+// Drives the real AudioPlayer and the player starts in the browser for the playback specs and the benchmark.
 import { Podcast } from '../../../src/models/podcast';
 import { Song } from '../../../src/models/song';
 import { AudioPlayer } from '../../../src/platform/audio/audio_player';
@@ -6,7 +6,8 @@ import type { LoopMode } from '../../../src/platform/audio/types';
 import { recentLog } from '../../../src/platform/log';
 import { bindMediaSession } from '../../../src/platform/media_session';
 import { mediaServiceConfig } from '../../../src/platform/media_service';
-import { AudioControls } from '../../../src/playback/audio_controls';
+import type { PlayMode } from '../../../src/playback/play_mode';
+import { playPlaylist, playPodcast } from '../../../src/playback/player_starts';
 import { songQueue } from '../../../src/playback/queue_items';
 import { subscribeAutoAdvance } from '../../../src/playback/auto_advance';
 
@@ -77,14 +78,14 @@ const driver = {
   started,
   uncaught,
   outcomes,
-  playPlaylist(startIndex: number, queueLoaded: boolean | undefined, playMode: string | undefined, files: string[]): Promise<string> {
-    const p = outcome(new AudioControls().playPlaylist(player, startIndex, queueLoaded, playMode, files.map(song)));
+  playPlaylist(startIndex: number, queueLoaded: boolean | undefined, playMode: PlayMode | undefined, files: string[]): Promise<string> {
+    const p = outcome(playPlaylist(player, startIndex, queueLoaded, playMode, files.map(song)));
     void p.then((o) => outcomes.push(o));
     return p;
   },
   playPodcast(file: string): Promise<string> {
     const podcast = new Podcast('p1', 'Sermon', 'Preacher', `${location.origin}/assets/images/loading.webp`, address(file), 's', false);
-    const p = outcome(new AudioControls().playPodcast(player, podcast));
+    const p = outcome(playPodcast(player, podcast));
     void p.then((o) => outcomes.push(o));
     return p;
   },
@@ -145,7 +146,7 @@ const driver = {
   /** Every operation after dispose; returns what each call gave. */
   async afterDispose(files: string[]): Promise<string[]> {
     return Promise.all([
-      outcome(new AudioControls().playPlaylist(player, 0, false, 'all', files.map(song))),
+      outcome(playPlaylist(player, 0, false, 'all', files.map(song))),
       outcome(player.play()),
       outcome(player.pause()),
       outcome(player.seek(1, 1)),
@@ -184,7 +185,7 @@ const driver = {
     const el = elements.at(-1) as HTMLMediaElement;
     const playing = new Promise<number>((r) => el.addEventListener('playing', () => r(performance.now()), { once: true }));
     const t0 = performance.now();
-    void new AudioControls().playPlaylist(player, 0, false, 'off', [song(file, 0)]);
+    void playPlaylist(player, 0, false, 'off', [song(file, 0)]);
     const t1 = await playing;
     await player.pause();
     return t1 - t0;

@@ -12,7 +12,8 @@ import { Song } from '../../../src/models/song';
 import { initBoxStore, openBox } from '../../../src/platform/box_store';
 import { currentPodcastProvider } from '../../../src/providers/podcast_provider';
 import { currentPlaylistProvider } from '../../../src/providers/song_provider';
-import { ScopeContext } from '../../../src/state/hooks';
+import { startPodcast, startSongs } from '../../../src/playback/start';
+import { ScopeContext, useScope } from '../../../src/state/hooks';
 import { StateScope } from '../../../src/state/scope';
 import { applyTheme, themeFor } from '../../../src/themes/apply_theme';
 import { Navigator, useNavigator } from '../../../src/toolkit/navigator';
@@ -51,6 +52,7 @@ const podcast = new Podcast(
 );
 
 function Opener() {
+  const scope = useScope();
   const nav = useNavigator();
   const opened = useRef(false);
   useEffect(() => {
@@ -58,11 +60,11 @@ function Opener() {
     // After the navigator's own first effect, which settles the history entries.
     const t = setTimeout(() => {
       opened.current = true;
-      const page = kase === 'podcast' ? <PodcastPage startPlayback={true} /> : <SongPage startPlayback={true} startIndex={0} />;
+      const page = kase === 'podcast' ? <PodcastPage start={startPodcast(scope, podcast)} /> : <SongPage startIndex={0} start={startSongs(scope, songs, 0)} />;
       nav.push(new PageTransition().downtoUp(page));
     }, 0);
     return () => clearTimeout(t);
-  }, [nav]);
+  }, [nav, scope]);
   return <p>player screens harness</p>;
 }
 

@@ -3,6 +3,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { HomePage } from '../../../src/views/nav/pages/home_page';
 import { CHOIRS } from '../../../src/models/catalogue_groups';
 import { currentPlaylist, hymns, renderScreen, selection, topLayer } from './screen';
+import { runningStart } from './starts';
 vi.mock('../../../src/providers/local_provider_data.json', async () => ({ default: (await import('./built_in')).builtIn }));
 
 describe('bad input keeps the screen usable', () => {
@@ -43,6 +44,6 @@ describe('bad input keeps the screen usable', () => {
       expect(row.querySelector('img[data-cover="loading"]')).not.toBeNull();
     }
     fireEvent.click(rows[1]!.querySelector('.tile__main')!);
-    expect((await s.pushedAt(1)).props).toMatchObject({ startPlayback: true, startIndex: 1 });
+    expect((await s.pushedAt(1)).props).toMatchObject({ start: runningStart, startIndex: 1 });
   });
 });

@@ -4,7 +4,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { HomePage } from '../../../src/views/nav/pages/home_page';
 import { CHOIRS } from '../../../src/models/catalogue_groups';
 import { PodcastPage, SettingsPage, SongPage } from '../../../src/views/later';
-import { isReloadedProvider } from '../../../src/views/player/reloaded';
+import { isReloadedProvider } from '../../../src/playback/podcast_reloaded';
 import { PlayListPage } from '../../../src/views/playlist/playlist_page';
 import { PlaylistBox } from '../../../src/views/nav/widgets/playlist_box';
 import { audioPlayerProvider } from '../../../src/playback/player_slot';
@@ -14,6 +14,7 @@ import { FINISHED_LABEL, HEARD_LABEL } from '../../../src/widgets/heard_mark';
 import { currentPlaylistProvider } from '../../../src/providers/song_provider';
 import { deferBelowFold } from '../../../src/toolkit/below_fold';
 import { catalogue, currentPlaylist, hymns, ids, renderScreen, selection, topLayer } from './screen';
+import { runningStart } from './starts';
 
 vi.mock('../../../src/providers/local_provider_data.json', async () => ({ default: (await import('./built_in')).builtIn }));
 
@@ -108,7 +109,7 @@ describe('newest sections', () => {
     expect(p.kind).toBe('downtoUp');
     expect(p.type).toBe(SongPage);
     // The start is begun at the tap and handed to the screen to follow.
-    expect(p.props).toEqual({ startPlayback: true, startIndex: 3, start: expect.any(Promise) });
+    expect(p.props).toEqual({ startIndex: 3, start: runningStart });
   });
 
   test('the tapped hymn\'s address is on the media element before anyone watching the queue hears of it, and the player\'s watchers hear in a later task', async () => {
@@ -143,7 +144,7 @@ describe('newest sections', () => {
     fireEvent.click(strip('ኣብ ቀረባ እዋን ዝተወሰኹ ትረኻታት')[2]!);
     expect(s.scope.flag(isReloadedProvider).peek()).toBe(false);
     expect(s.scope.holder(currentPodcastProvider).peek()?.id).toBe('p5');
-    expect(await s.pushedAt(1)).toMatchObject({ kind: 'downtoUp', type: PodcastPage, props: { startPlayback: true } });
+    expect(await s.pushedAt(1)).toMatchObject({ kind: 'downtoUp', type: PodcastPage, props: { start: runningStart } });
   });
 });
 

@@ -8,6 +8,7 @@ import { PODCAST_KIND, SONG_CATEGORY, type PodcastKind } from '../../../src/mode
 import { PlayListPage, type PodcastFilter } from '../../../src/views/playlist/playlist_page';
 import { HomePage } from '../../../src/views/nav/pages/home_page';
 import { currentPlaylist, hymns, ids, renderScreen, topLayer, type Screen } from './screen';
+import { runningStart, watchMedia } from './starts';
 
 vi.mock('../../../src/providers/local_provider_data.json', async () => ({ default: (await import('./built_in')).builtIn }));
 
@@ -45,13 +46,19 @@ describe('hymn mode', () => {
     expect(rows(s).map((r) => r.textContent)).toEqual(
       ['title 3', 'title 7', 'title 11', 'title 15', 'title 19', 'title 23'].map((t, i) => `${t}choir ${4 * i + 3}`),
     );
+    const player = s.scope.value(audioPlayerProvider);
     tapRow(s, 2);
     const first = await s.pushedAt(1);
+    const queue = player.views.sequence.peek()?.sequence;
     tapRow(s, 5);
     const second = await s.pushedAt(2);
-    expect(first).toMatchObject({ kind: 'downtoUp', type: SongPage, props: { startPlayback: true, startIndex: 2, queueLoaded: false } });
-    expect(second.props).toEqual({ startPlayback: true, startIndex: 5, queueLoaded: true, start: expect.any(Promise) });
+    expect(first).toMatchObject({ kind: 'downtoUp', type: SongPage, props: { startIndex: 2, start: runningStart } });
+    expect(second.props).toEqual({ startIndex: 5, start: runningStart });
     expect(ids(currentPlaylist(s))).toEqual(['h3', 'h7', 'h11', 'h15', 'h19', 'h23']);
+    // The second tap only moved within the queue the first one handed over.
+    expect(queue).toHaveLength(6);
+    expect(player.views.sequence.peek()?.sequence).toBe(queue);
+    expect(player.currentIndex).toBe(5);
   });
 
   test('a second row tap before the first screen is up neither starts again nor opens a second screen', async () => {
@@ -67,17 +74,26 @@ describe('hymn mode', () => {
   });
 
   test.each([
-    ['shuffle', 'shuffle'],
-    ['play', 'off'],
-    ['loop all', 'all'],
-  ])('header button "%s" plays the selection from the start in mode %s, leaving queueLoaded alone', async (name, playMode) => {
+    ['shuffle', true, 'off'],
+    ['play', false, 'off'],
+    ['loop all', false, 'all'],
+  ] as const)('header button "%s" plays the selection from the start with shuffle %s, loop %s; a row then loads a fresh queue', async (name, shuffle, loop) => {
     const s = await hymnScreen(8);
+    const player = s.scope.value(audioPlayerProvider);
+    const media = watchMedia();
     const header = s.container.querySelector<HTMLElement>('.pl-space')!;
     fireEvent.click(within(header).getByRole('button', { name, hidden: true }));
-    expect((await s.pushedAt(1)).props).toEqual({ startPlayback: true, startIndex: 0, playMode, start: expect.any(Promise) });
+    const { props } = await s.pushedAt(1);
+    expect(props).toEqual({ startIndex: 0, start: runningStart });
+    media.arrive();
+    await (props['start'] as { landed: Promise<void> }).landed;
+    expect([player.currentIndex, player.shuffleModeEnabled, player.loopMode]).toEqual([0, shuffle, loop]);
     expect(ids(currentPlaylist(s))).toEqual(['h3', 'h7']);
+    const queue = player.views.sequence.peek()?.sequence;
     tapRow(s, 1);
-    expect((await s.pushedAt(2)).props).toMatchObject({ queueLoaded: false });
+    await s.pushedAt(2);
+    expect(player.views.sequence.peek()?.sequence).not.toBe(queue);
+    expect(player.currentIndex).toBe(1);
   });
 
   test('with an empty selection the play buttons do nothing', async () => {
@@ -105,8 +121,14 @@ describe('hymn mode', () => {
       expect(fab.getAttribute('aria-hidden')).toBe(String(!collapsed));
     }
     await scrollTo(s, 400);
+    const media = watchMedia();
     fireEvent.click(fab);
-    expect((await s.pushedAt(1)).props).toMatchObject({ startIndex: 0, playMode: 'off' });
+    const { props } = await s.pushedAt(1);
+    expect(props).toMatchObject({ startIndex: 0, start: runningStart });
+    media.arrive();
+    await (props['start'] as { landed: Promise<void> }).landed;
+    const player = s.scope.value(audioPlayerProvider);
+    expect([player.shuffleModeEnabled, player.loopMode]).toEqual([false, 'off']);
   });
 
   test('a long selection builds only the rows near the view', async () => {
@@ -165,7 +187,7 @@ describe('podcast mode', () => {
       favoritePodcasts: ['p1', 'p3'],
     });
     fireEvent.click(s.getByRole('button', { name: /story 3/ }));
-    expect(await s.pushedAt(1)).toMatchObject({ kind: 'downtoUp', type: PodcastPage, props: { startPlayback: true } });
+    expect(await s.pushedAt(1)).toMatchObject({ kind: 'downtoUp', type: PodcastPage, props: { start: runningStart } });
     await act(() => s.scope.holder(podcastProvider).toggleFavorite('p1'));
     expect(s.queryAllByRole('listitem', { hidden: true }).map((r) => r.textContent)).toEqual(['story 3']);
   });

@@ -9,6 +9,7 @@ import { currentPodcastProvider } from '../../../src/providers/podcast_provider'
 import { PlayListPage } from '../../../src/views/playlist/playlist_page';
 import { SongTile } from '../../../src/widgets/song_tile';
 import { catalogue, currentPlaylist, hymns, ids, renderScreen, selection, topLayer, type Screen } from './screen';
+import { runningStart } from './starts';
 
 vi.mock('../../../src/providers/local_provider_data.json', async () => ({ default: (await import('./built_in')).builtIn }));
 
@@ -58,7 +59,7 @@ describe('text search', () => {
     await type(s, 'ማርያም');
     fireEvent.click(s.getByRole('button', { name: /ሰላም ንኣኺ/ }));
     expect(ids(currentPlaylist(s))).toEqual(ids(catalogue(s)));
-    expect(await s.pushedAt(1)).toMatchObject({ kind: 'downtoUp', type: SongPage, props: { startPlayback: true, startIndex: 8 } });
+    expect(await s.pushedAt(1)).toMatchObject({ kind: 'downtoUp', type: SongPage, props: { start: runningStart, startIndex: 8 } });
   });
 
   test('a keystroke or a scroll rebuilds only the rows that come into the list', async () => {

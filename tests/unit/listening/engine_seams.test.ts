@@ -4,7 +4,7 @@ import { Song } from '../../../src/models/song';
 import { bindMediaSession, type MediaSessionLike } from '../../../src/platform/media_session';
 import type { AudioPlayer } from '../../../src/platform/audio/audio_player';
 import type { PlaybackSnapshot } from '../../../src/platform/audio/types';
-import { AudioControls } from '../../../src/playback/audio_controls';
+import { playPodcast } from '../../../src/playback/player_starts';
 import { podcastSource, songSource } from '../../../src/playback/queue_items';
 import { subscribeAutoAdvance } from '../../../src/playback/auto_advance';
 import { PlaceRecorder } from '../../../src/providers/listening/place_recorder';
@@ -82,7 +82,7 @@ describe('speed', () => {
 describe('a podcast opened where it was left', () => {
   test('starts at the given position', async () => {
     const { el, player } = setup();
-    const start = new AudioControls().playPodcast(player, new Podcast('p', 'T', 'S', '', 'http://h.test/p.mp3', 's', false), 8);
+    const start = playPodcast(player, new Podcast('p', 'T', 'S', '', 'http://h.test/p.mp3', 's', false), 8);
     el.loadMetadata(25);
     await start;
     expect(el.currentTime).toBe(8);
@@ -162,7 +162,7 @@ describe('one operation publishes one snapshot', () => {
     recorder.next(player.snapshot.value);
     const offRecorder = player.snapshot.subscribe((s) => recorder.next(s));
     // A start outside any batch, as an opened link makes it.
-    void new AudioControls().playPodcast(player, sermon('b'));
+    void playPodcast(player, sermon('b'));
     void player.pause();
     await flush();
     expect(places.map(([id, p]) => [id, p.position, p.duration])).toEqual([['a', 590, 600]]);

@@ -5,7 +5,8 @@ import { currentPodcastProvider } from '../../../src/providers/podcast_provider'
 import { TIME_LEFT_LABEL } from '../../../src/views/player/widgets/podcast_controls';
 import { StateScope } from '../../../src/state/scope';
 import { PodcastPage } from '../../../src/views/player/pages/podcast_page';
-import { isReloadedProvider } from '../../../src/views/player/reloaded';
+import { isReloadedProvider } from '../../../src/playback/podcast_reloaded';
+import { startPodcast } from '../../../src/playback/start';
 import { deferred, FakePlayer, freshPlayer } from './fake_player';
 import { podcast, renderScreen } from './render_player';
 
@@ -22,9 +23,11 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
+/** Opens the screen on a podcast of `type`, as a tap does (with its start) or as the mini bar does. */
 function open(type: string | null, startPlayback = true) {
   if (type !== null) scope.holder(currentPodcastProvider).current = podcast(type);
-  return renderScreen(<PodcastPage startPlayback={startPlayback} />, scope);
+  const start = startPlayback && type !== null ? startPodcast(scope, podcast(type)) : undefined;
+  return { start, ...renderScreen(<PodcastPage start={start} />, scope) };
 }
 
 function resizeTo(height: number, width = 1024) {
@@ -56,7 +59,7 @@ describe('PodcastPage start', () => {
     const r = open('s');
     expect(spinner()).not.toBeNull();
     for (const h of [400, 900, 500]) resizeTo(h);
-    r.rerenderScreen(<PodcastPage startPlayback />);
+    r.rerenderScreen(<PodcastPage start={r.start} />);
     expect(player.count('setAudioSource')).toBe(1);
     expect(scope.flag(isReloadedProvider).peek()).toBe(false);
 
@@ -72,11 +75,14 @@ describe('PodcastPage start', () => {
     expect(player.count('play')).toBe(1);
   });
 
-  it('a new opening with the flag already set starts nothing', () => {
-    scope.flag(isReloadedProvider).value = true;
-    open('s');
+  it('built again for a start that has landed, it follows nothing and shows the podcast', async () => {
+    const first = open('s');
+    await waitFor(() => expect(scope.flag(isReloadedProvider).peek()).toBe(true));
+    cleanup();
+    renderScreen(<PodcastPage start={first.start} />, scope);
     expect(spinner()).toBeNull();
-    expect(player.calls).toEqual([]);
+    expect(screen.getByText('A sermon')).toBeTruthy();
+    expect(player.count('setAudioSource')).toBe(1);
   });
 
   it('opened from the mini bar shows the podcast at once and starts nothing', () => {

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preac
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentPlaylistProvider } from '../../../src/providers/song_provider';
 import { keepAwakeProvider } from '../../../src/providers/keep_awake/setting';
+import { startSongs } from '../../../src/playback/start';
 import { StateScope } from '../../../src/state/scope';
 import { SongPage } from '../../../src/views/player/pages/song_page';
 import { deferred, FakePlayer, freshPlayer } from './fake_player';
@@ -32,11 +33,12 @@ describe('SongPage start', () => {
     const load = deferred<number | null>();
     player.loadResult = () => load.promise;
     act(() => player.emit({ currentIndex: 0 })); // left over from an earlier queue
-    const r = renderScreen(<SongPage startPlayback startIndex={2} />, scope);
+    const start = startSongs(scope, songs, 2);
+    const r = renderScreen(<SongPage startIndex={2} start={start} />, scope);
     expect(lyricShown()).toBe('lyric 2');
     expect(screen.queryByRole('progressbar', { name: 'loading' })).toBeNull();
-    r.rerenderScreen(<SongPage startPlayback startIndex={2} />);
-    r.rerenderScreen(<SongPage startPlayback startIndex={2} />);
+    r.rerenderScreen(<SongPage startIndex={2} start={start} />);
+    r.rerenderScreen(<SongPage startIndex={2} start={start} />);
     expect(player.count('setAudioSource')).toBe(1);
     expect(player.calls[0]?.[2]).toEqual({ initialIndex: 2, initialPosition: 0 });
 
@@ -46,14 +48,14 @@ describe('SongPage start', () => {
       await load.promise;
     });
     await waitFor(() => expect(player.count('play')).toBe(1));
-    r.rerenderScreen(<SongPage startPlayback startIndex={2} />);
+    r.rerenderScreen(<SongPage startIndex={2} start={start} />);
     expect(player.count('setAudioSource')).toBe(1);
   });
 
   it('follows the current index once started, lyrics and share together', async () => {
     const share = vi.fn(() => Promise.resolve());
     Object.defineProperty(navigator, 'share', { value: share, configurable: true });
-    renderScreen(<SongPage startPlayback startIndex={0} />, scope);
+    renderScreen(<SongPage startIndex={0} start={startSongs(scope, songs, 0)} />, scope);
     await waitFor(() => expect(player.count('play')).toBe(1));
     act(() => player.emit({ currentIndex: 1 }));
     expect(lyricShown()).toBe('lyric 1');
@@ -65,20 +67,20 @@ describe('SongPage start', () => {
 
   it('opened only to show (mini bar): no call to the player, the current hymn shown', () => {
     act(() => player.emit({ currentIndex: 1 }));
-    renderScreen(<SongPage startPlayback={false} startIndex={0} />, scope);
+    renderScreen(<SongPage startIndex={0} />, scope);
     expect(lyricShown()).toBe('lyric 1');
     expect(player.calls).toEqual([]);
   });
 
   it('shows the start index while the player has no index', () => {
     act(() => player.emit({ currentIndex: null }));
-    renderScreen(<SongPage startPlayback={false} startIndex={1} />, scope);
+    renderScreen(<SongPage startIndex={1} />, scope);
     expect(lyricShown()).toBe('lyric 1');
   });
 
   it('an index past the list shows an empty view instead of failing', () => {
     act(() => player.emit({ currentIndex: 9 }));
-    renderScreen(<SongPage startPlayback={false} startIndex={0} />, scope);
+    renderScreen(<SongPage startIndex={0} />, scope);
     expect(lyricShown()).toBe('');
     expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Share' }).disabled).toBe(true);
   });
@@ -92,7 +94,7 @@ describe('SongPage failures', () => {
       return Promise.resolve(new Response('{"v":"5.7"}', { status: 200 }));
     });
     player.loadResult = () => Promise.reject(new Error('MediaError 4'));
-    renderScreen(<SongPage startPlayback startIndex={0} />, scope);
+    renderScreen(<SongPage startIndex={0} start={startSongs(scope, songs, 0)} />, scope);
     await screen.findByText(ERROR_LINE_1, { exact: false });
     expect(screen.getByRole('alert').textContent).toBe('ገለ ጸገም ኣጋጢሙ ኣሎ! መስመር ኢንተርነት ከም ዘለና ነረጋግጽ።');
     expect(screen.getByRole('alert').querySelector('br')).not.toBeNull();
@@ -110,11 +112,9 @@ describe('SongPage failures', () => {
     vi.stubGlobal('fetch', () => Promise.resolve(new Response('{}', { status: 200 })));
     let fail = true;
     player.loadResult = () => (fail ? Promise.reject(new Error('MediaError 4')) : Promise.resolve(1));
-    const tapped = Promise.reject(new Error('MediaError 4'));
-    tapped.catch(() => undefined);
-    renderScreen(<SongPage startPlayback startIndex={1} start={tapped} />, scope);
+    renderScreen(<SongPage startIndex={1} start={startSongs(scope, songs, 1)} />, scope);
     fireEvent.click(await screen.findByRole('button', { name: 'እንደገና ፈትን' }));
-    await waitFor(() => expect(player.count('setAudioSource')).toBe(1));
+    await waitFor(() => expect(player.count('setAudioSource')).toBe(2));
     await screen.findByRole('button', { name: 'እንደገና ፈትን' });
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: 'እንደገና ፈትን' }));
@@ -123,12 +123,13 @@ describe('SongPage failures', () => {
     expect(player.calls.filter((c) => c[0] === 'setAudioSource').map((c) => c[2])).toEqual([
       { initialIndex: 1, initialPosition: 0 },
       { initialIndex: 1, initialPosition: 0 },
+      { initialIndex: 1, initialPosition: 0 },
     ]);
     vi.unstubAllGlobals();
   });
 
   it('an index the player cannot give stops the player and replaces the lyrics', async () => {
-    renderScreen(<SongPage startPlayback={false} startIndex={0} />, scope);
+    renderScreen(<SongPage startIndex={0} />, scope);
     act(() => void (player.indexError.value = new Error('decode')));
     expect(screen.getByRole('alert')).toBeTruthy();
     expect(document.querySelector('.lyric')).toBeNull();
@@ -160,7 +161,7 @@ describe('SongPage keeps the screen on', () => {
     act(() => player.state('ready', true));
     // Loaded ahead, so the screen's own import of it lands at once.
     await import('../../../src/providers/keep_awake/bind');
-    renderScreen(<SongPage startPlayback={false} startIndex={0} />, scope);
+    renderScreen(<SongPage startIndex={0} />, scope);
     // The screen decides once the kept choice is read and the module is in; what follows
     // both is promise steps only, and those all run before the next task.
     await act(async () => {

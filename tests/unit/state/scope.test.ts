@@ -5,7 +5,7 @@ import { flagSlot, holderSlot, valueSlot, type HolderSlot } from '../../../src/s
 import { currentPlaylistProvider, songPlayListProvider, songProvider } from '../../../src/providers/song_provider';
 import { currentPodcastProvider, podcastProvider } from '../../../src/providers/podcast_provider';
 import { darkModeProvider } from '../../../src/themes/theme';
-import { isReloadedProvider } from '../../../src/views/player/reloaded';
+import { isReloadedProvider } from '../../../src/playback/podcast_reloaded';
 
 class Counter extends StateHolder<number> {
   disposed = false;

@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'preact/hooks';
 import { podcastKindLabel } from '../../../models/catalogue_groups';
 import type { Podcast } from '../../../models/podcast';
-import { AudioControls } from '../../../playback/audio_controls';
 import { audioPlayerProvider } from '../../../playback/player_slot';
 import { playerControls } from '../../../playback/player_controls';
 import { recordOfSource } from '../../../playback/queue_items';
 import { currentPodcastProvider } from '../../../providers/podcast_provider';
-import { podcastStartAt } from '../../../providers/listening/podcast_resume';
-import { useFlag, useHolder, useScope, useValue } from '../../../state/hooks';
+import { useFlag, useHolder, useValue } from '../../../state/hooks';
 import { assetUrl } from '../../../toolkit/asset_url';
 import { coverAddress, LOADING_PICTURE } from '../../../widgets/cover_image';
 import { ResponsiveWidget } from '../../../widgets/responsive_widget';
@@ -22,30 +20,27 @@ import { PodcastControls } from '../widgets/podcast_controls';
 import { QueuedItem } from '../widgets/queued_item';
 import { SongControls } from '../widgets/song_controls';
 import { Spinner } from '../../../toolkit/spinner';
-import { isReloadedProvider } from '../reloaded';
+import { isReloadedProvider } from '../../../playback/podcast_reloaded';
+import type { RunningStart } from '../../../playback/start';
 import './podcast_page.css';
 
 export interface PodcastPageProps {
-  startPlayback: boolean;
-  /** The start already running for this opening (begun at the tap); without it the screen starts one itself. */
-  start?: Promise<void>;
+  /** The start of this opening (begun at the tap); without one the screen shows what plays. */
+  start?: RunningStart | undefined;
 }
 
 const LOADING = assetUrl(LOADING_PICTURE);
 
 /** The sermon or story player. */
-export function PodcastPage({ startPlayback, start: begun }: PodcastPageProps) {
-  const scope = useScope();
+export function PodcastPage({ start: begun }: PodcastPageProps) {
   const opened = useHolder(currentPodcastProvider).peek();
   const player = useValue(audioPlayerProvider);
   const reloaded = useFlag(isReloadedProvider);
   const { height, width } = useWindowSize();
-  const play = async (started = begun) => {
-    if (!opened) return;
-    await (started ?? new AudioControls().playPodcast(player, opened, podcastStartAt(scope, opened.id)));
+  const followed = begun && !reloaded.peek() && opened !== null ? begun : undefined;
+  const { status: start, retry } = useStartOnce(followed, () => {
     reloaded.value = true;
-  };
-  const { status: start, retry } = useStartOnce(startPlayback && !reloaded.peek() && opened !== null, play, () => play(undefined));
+  });
   // An edited queue moves on to items the opening did not name: the queue item says what plays.
   const seq = player.views.sequence.value;
   const held = start === 'pending' ? null : recordOfSource(seq?.sequence[seq.currentIndex]);

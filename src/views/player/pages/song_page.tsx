@@ -4,10 +4,10 @@ import type { Song } from '../../../models/song';
 import { QueueMenu } from '../../../widgets/queue_menu';
 import { devLog } from '../../../platform/log';
 import type { PlayerState } from '../../../platform/audio/types';
-import { AudioControls } from '../../../playback/audio_controls';
 import { audioPlayerProvider } from '../../../playback/player_slot';
 import { playerControls } from '../../../playback/player_controls';
 import { recordOfSource, type QueuedRecord } from '../../../playback/queue_items';
+import type { RunningStart } from '../../../playback/start';
 import { keepAwakeProvider } from '../../../providers/keep_awake/setting';
 import { currentPlaylistProvider } from '../../../providers/song_provider';
 import { useHolder, useValue } from '../../../state/hooks';
@@ -29,13 +29,10 @@ import { UpNextButton } from '../widgets/up_next_button';
 import './song_page.css';
 
 export interface SongPageProps {
-  startPlayback: boolean;
-  queueLoaded?: boolean;
-  /** Position in the current playlist of the hymn to start with. */
+  /** Position in the current playlist of the hymn shown until the player says which plays. */
   startIndex: number;
-  playMode?: string;
-  /** The start already running for this opening (begun at the tap); without it the screen starts one itself. */
-  start?: Promise<void>;
+  /** The start of this opening (begun at the tap); without one the screen shows what plays. */
+  start?: RunningStart | undefined;
 }
 
 /** Watches the player's current index; a view that cannot give one gives its error instead. */
@@ -48,12 +45,11 @@ function readIndex(view: ReadonlySignal<number | null>): { value: number | null 
 }
 
 /** The full-screen hymn player: lyrics of the playing hymn, transport controls and share. */
-export function SongPage({ startPlayback, queueLoaded, startIndex, playMode, start: begun }: SongPageProps) {
+export function SongPage({ startIndex, start: begun }: SongPageProps) {
   const playlistHolder = useHolder(currentPlaylistProvider);
   const [songs] = useState(() => playlistHolder.peek());
   const player = useValue(audioPlayerProvider);
-  const play = () => new AudioControls().playPlaylist(player, startIndex, queueLoaded, playMode, songs);
-  const { status: start, retry } = useStartOnce(startPlayback, () => begun ?? play(), play);
+  const { status: start, retry } = useStartOnce(begun);
   const index = readIndex(player.views.currentIndex);
   // Once the index could not be read the screen stays on its error view.
   const [indexError, setIndexError] = useState<{ error: unknown } | null>(null);

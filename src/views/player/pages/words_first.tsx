@@ -1,11 +1,9 @@
 import { useState } from 'preact/hooks';
 import type { Song } from '../../../models/song';
-import { AudioControls } from '../../../playback/audio_controls';
-import { audioPlayerProvider } from '../../../playback/player_slot';
 import { playerNoticeProvider } from '../../../playback/player_notice';
+import { startSongs, type RunningStart, type SongStart } from '../../../playback/start';
 import { offlineProvider } from '../../../providers/offline_provider';
-import { currentPlaylistProvider } from '../../../providers/song_provider';
-import { useHolder, useValue } from '../../../state/hooks';
+import { useHolder, useScope, useValue } from '../../../state/hooks';
 import { T } from '../../../widgets/offline_texts';
 import { LyricWidget } from '../widgets/lyric';
 import { LyricSizeButtons } from '../widgets/lyric_size_buttons';
@@ -21,8 +19,8 @@ import '../widgets/song_controls.css';
 export interface WordsFirstProps {
   songs: readonly Song[];
   index: number;
-  queueLoaded?: boolean;
-  playMode?: string;
+  /** How the list plays once play is tapped. */
+  opening?: SongStart;
 }
 
 /**
@@ -30,25 +28,20 @@ export interface WordsFirstProps {
  * its address, or one that cannot play now (no network, never downloaded). The words are
  * in the app, so they open either way; a play that cannot sound says why and keeps them.
  */
-export function WordsFirst({ songs, index, queueLoaded, playMode }: WordsFirstProps) {
-  const player = useValue(audioPlayerProvider);
-  const current = useHolder(currentPlaylistProvider);
+export function WordsFirst({ songs, index, opening }: WordsFirstProps) {
+  const scope = useScope();
   const offline = useHolder(offlineProvider);
   const notice = useValue(playerNoticeProvider);
-  const [started, setStarted] = useState<Promise<void> | null>(null);
+  const [started, setStarted] = useState<RunningStart | null>(null);
   const song = songs[index];
-  if (started) return <SongPage startPlayback={true} startIndex={index} queueLoaded={queueLoaded} playMode={playMode} start={started} />;
+  if (started) return <SongPage startIndex={index} start={started} />;
 
   const play = () => {
     if (song && !offline.playsNow(song.url)) {
       notice.value = T.unavailable;
       return;
     }
-    current.setPlaylist(songs);
-    const start = new AudioControls().playPlaylist(player, index, queueLoaded, playMode, songs);
-    // The screen that follows shows a failure; this keeps it from counting as unhandled first.
-    start.catch(() => undefined);
-    setStarted(start);
+    setStarted(startSongs(scope, songs, index, opening));
   };
   return (
     <section class="song-page" data-linked="">

@@ -56,12 +56,12 @@ function MiniBar({ player }: { player: AudioPlayerApi }) {
   const art = item.artUri ?? '';
   const open = () => {
     const isSong = item.extras?.['isSong'];
-    if (isSong === true) nav.push(new PageTransition().downtoUp(<SongPage startPlayback={false} startIndex={0} />, hymnAddress(item)));
+    if (isSong === true) nav.push(new PageTransition().downtoUp(<SongPage startIndex={0} />, hymnAddress(item)));
     // The cover flies to the podcast screen's cover, which carries the same address.
     else if (isSong === false) {
       const podcast = currentPodcast.peek();
       const address = podcast ? podcastAddress(podcast) : undefined;
-      openWithFlight(coverRef.current, () => nav.push(new PageTransition().downtoUp(<PodcastPage startPlayback={false} />, address)));
+      openWithFlight(coverRef.current, () => nav.push(new PageTransition().downtoUp(<PodcastPage />, address)));
     }
   };
   return (

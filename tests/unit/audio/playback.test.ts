@@ -4,7 +4,7 @@ import { Song } from '../../../src/models/song';
 import { AudioPlayer, MediaLoadError } from '../../../src/platform/audio/audio_player';
 import { clearLog, recentLog } from '../../../src/platform/log';
 import { bindMediaSession, type MediaSessionLike } from '../../../src/platform/media_session';
-import { AudioControls } from '../../../src/playback/audio_controls';
+import { playPlaylist, playPodcast } from '../../../src/playback/player_starts';
 import { autoAdvance, subscribeAutoAdvance } from '../../../src/playback/auto_advance';
 import { playModeSettings } from '../../../src/playback/play_mode';
 import { skippedNotice } from '../../../src/playback/skip_failed';
@@ -38,18 +38,15 @@ describe('queue items and play modes', () => {
     ['all', false, 'all'],
     ['off', false, 'off'],
     [undefined, false, 'off'],
-    [null, false, 'off'],
-    ['one', false, 'off'],
-    ['Shuffle', false, 'off'],
   ] as const)('play mode %s → shuffle %s, loop %s', (mode, shuffle, loop) => {
     expect(playModeSettings(mode)).toEqual({ shuffle, loop });
   });
 });
 
-describe('AudioControls', () => {
+describe('player starts', () => {
   it('starts a list: queue at the start index, modes, then play', async () => {
     const { el, player } = setup();
-    const started = new AudioControls().playPlaylist(player, 2, false, 'shuffle', songs(4));
+    const started = playPlaylist(player, 2, false, 'shuffle', songs(4));
     el.loadMetadata();
     await started;
     expect(player.currentIndex).toBe(2);
@@ -61,14 +58,14 @@ describe('AudioControls', () => {
 
   it('with the queue loaded only jumps: a paused player stays paused, modes stay', async () => {
     const { el, player } = setup();
-    const first = new AudioControls().playPlaylist(player, 0, false, 'all', songs(3));
+    const first = playPlaylist(player, 0, false, 'all', songs(3));
     el.loadMetadata();
     await first;
     el.canPlay();
     await player.pause();
     el.currentTime = 1.5;
     const sequence = player.views.sequence.value?.sequence;
-    const jump = new AudioControls().playPlaylist(player, 2, true, 'shuffle', songs(3));
+    const jump = playPlaylist(player, 2, true, 'shuffle', songs(3));
     el.loadMetadata();
     await jump;
     expect(player.currentIndex).toBe(2);
@@ -81,12 +78,12 @@ describe('AudioControls', () => {
 
   it('logs a failed start and raises the same error', async () => {
     const { el, player } = setup();
-    const started = new AudioControls().playPlaylist(player, 0, undefined, undefined, songs(2));
+    const started = playPlaylist(player, 0, undefined, undefined, songs(2));
     el.failLoad(4);
     const error = await started.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect(recentLog()).toEqual([`error playing playlist: ${String(error)}`]);
-    await expect(new AudioControls().playPodcast(player, new Podcast('p', 't', 's', '', 'ftp://x/a.mp3', 's', false))).rejects.toThrow(
+    await expect(playPodcast(player, new Podcast('p', 't', 's', '', 'ftp://x/a.mp3', 's', false))).rejects.toThrow(
       'not an http(s) media address',
     );
     expect(recentLog()[1]).toMatch(/^error playing playlist: AddressError: not an http\(s\) media address/);
@@ -94,8 +91,8 @@ describe('AudioControls', () => {
 
   it('asks the element to play while the start item loads, once, and not again after the load', async () => {
     for (const start of [
-      (p: AudioPlayer) => new AudioControls().playPlaylist(p, 1, false, 'all', songs(3)),
-      (p: AudioPlayer) => new AudioControls().playPodcast(p, new Podcast('p', 't', 's', '', 'http://h.test/p.mp3', 's', false)),
+      (p: AudioPlayer) => playPlaylist(p, 1, false, 'all', songs(3)),
+      (p: AudioPlayer) => playPodcast(p, new Podcast('p', 't', 's', '', 'http://h.test/p.mp3', 's', false)),
     ]) {
       const { el, player } = setup();
       const started = start(player);
@@ -109,7 +106,7 @@ describe('AudioControls', () => {
 
   it('a pause pressed while the start item loads is kept once it has loaded', async () => {
     const { el, player } = setup();
-    const started = new AudioControls().playPlaylist(player, 0, false, 'off', songs(2));
+    const started = playPlaylist(player, 0, false, 'off', songs(2));
     await player.pause();
     el.loadMetadata();
     await started;
@@ -119,9 +116,9 @@ describe('AudioControls', () => {
 
   it('an older start that loads after a newer one was handed over applies nothing', async () => {
     const { el, player } = setup();
-    const older = new AudioControls().playPlaylist(player, 0, false, 'shuffle', songs(3));
+    const older = playPlaylist(player, 0, false, 'shuffle', songs(3));
     el.loadMetadata(); // the older source is loaded; its modes are still to come
-    const newer = new AudioControls().playPlaylist(player, 1, false, 'all', songs(2));
+    const newer = playPlaylist(player, 1, false, 'all', songs(2));
     await older;
     expect(player.shuffleModeEnabled).toBe(false);
     el.loadMetadata();
@@ -136,7 +133,7 @@ describe('AudioControls', () => {
     const { el, player } = setup();
     await player.setLoopMode('one');
     await player.setShuffleModeEnabled(true);
-    const started = new AudioControls().playPodcast(player, new Podcast('p', 't', 's', '', 'http://h.test/p.mp3', 's', false));
+    const started = playPodcast(player, new Podcast('p', 't', 's', '', 'http://h.test/p.mp3', 's', false));
     el.loadMetadata();
     await started;
     expect([player.loopMode, player.shuffleModeEnabled, player.playing]).toEqual(['one', true, true]);
@@ -203,7 +200,7 @@ describe('a failed queue item', () => {
     const notices: string[] = [];
     const reports: unknown[] = [];
     const cancel = subscribeAutoAdvance(player, (e) => reports.push(e), (t) => notices.push(t));
-    const started = new AudioControls().playPlaylist(player, 0, false, loop === 'all' ? 'all' : 'off', songs(n));
+    const started = playPlaylist(player, 0, false, loop === 'all' ? 'all' : 'off', songs(n));
     el.loadMetadata();
     await started;
     el.canPlay();
@@ -292,7 +289,7 @@ describe('media session', () => {
       setPositionState: () => undefined,
     };
     bindMediaSession(player, session, { fastForwardIntervalSeconds: 10, rewindIntervalSeconds: 10 }, (init) => init as MediaMetadata);
-    const started = new AudioControls().playPlaylist(player, 0, false, 'off', songs(1));
+    const started = playPlaylist(player, 0, false, 'off', songs(1));
     expect(session.metadata).toMatchObject({ title: 'Title 0' });
     el.failLoad(2);
     await expect(started).rejects.toThrow(/media error 2/);
