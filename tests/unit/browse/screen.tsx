@@ -33,6 +33,8 @@ export interface ScreenOptions {
   favoritePodcasts?: readonly string[];
   width?: number;
   height?: number;
+  /** Runs on the new scope before the first render: holders made ready here are there from its first frame. */
+  prepare?: (scope: StateScope) => Promise<void>;
 }
 
 export interface Pushed {
@@ -108,6 +110,7 @@ export async function renderScreen(ui: VNode, o: ScreenOptions = {}): Promise<Sc
   scopes.push(scope);
   await scope.holder(songProvider).fetchSongs().catch(() => undefined);
   await scope.holder(podcastProvider).fetchPodcasts().catch(() => undefined);
+  await o.prepare?.(scope);
 
   const pushed: Pushed[] = [];
   for (const kind of ['downtoUp', 'leftToRight', 'leftToRightWithFade'] as const) {

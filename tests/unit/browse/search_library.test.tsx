@@ -8,6 +8,10 @@ import { PodcastPage, SongPage } from '../../../src/views/later';
 import { currentPodcastProvider } from '../../../src/providers/podcast_provider';
 import { PlayListPage } from '../../../src/views/playlist/playlist_page';
 import { SongTile } from '../../../src/widgets/song_tile';
+import { box, openBox } from '../../../src/platform/box_store';
+import { LISTENING_BOX } from '../../../src/providers/listening/kept_places';
+import { recentlyPlayedProvider } from '../../../src/providers/recent/recently_played';
+import { RECENT_TITLE } from '../../../src/views/nav/widgets/recently_played_section';
 import { catalogue, currentPlaylist, hymns, ids, renderScreen, selection, topLayer, type Screen } from './screen';
 import { runningStart } from './starts';
 
@@ -229,6 +233,26 @@ describe('library page', () => {
       isPodcast: true,
     });
     expect(selection(s)).toEqual([]);
+  });
+
+  test('a long played-lately list builds only the rows a window shows in the first frame, the rest after it; a later row plays the list from it', async () => {
+    const played = hymns(50).map((h, i) => ({ kind: 'song', id: h.id, at: 1000 - i }));
+    const s = await renderScreen(<LibraryPage />, {
+      songs: hymns(50),
+      height: 500,
+      prepare: async (scope) => {
+        await openBox(LISTENING_BOX);
+        await box(LISTENING_BOX).put('recent', played);
+        await scope.holder(recentlyPlayedProvider).loaded;
+      },
+    });
+    const recent = () => within(s.getByRole('region', { name: RECENT_TITLE })).queryAllByRole('listitem');
+    // 500 high: no more than ten rows of at least 50 fit.
+    expect(recent()).toHaveLength(10);
+    await waitFor(() => expect(recent()).toHaveLength(50));
+    fireEvent.click(within(recent()[42]!).getByRole('button', { name: /title 42/ }));
+    expect((await s.pushedAt(1)).props).toMatchObject({ startIndex: 42 });
+    expect(ids(currentPlaylist(s))).toEqual(played.map((p) => p.id));
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import type { Podcast } from '../../../models/podcast';
 import type { Song } from '../../../models/song';
 import { firstIndexById } from '../../../providers/catalogue_lookup';
@@ -6,6 +6,7 @@ import { podcastProvider } from '../../../providers/podcast_provider';
 import { recentlyPlayedProvider } from '../../../providers/recent/recently_played';
 import { songProvider } from '../../../providers/song_provider';
 import { useHolder, useWatch } from '../../../state/hooks';
+import { whenQuiet } from '../../../toolkit/below_fold';
 import { PodcastTile } from '../../../widgets/podcast_tile';
 import { SongTile } from '../../../widgets/song_tile';
 import { useOpenPodcast, useOpenSongPlayer } from '../../player/open_player';
@@ -18,9 +19,17 @@ export const RECENT_CLEAR = 'ኣጽሪ';
 
 type Row = { readonly song: Song } | { readonly podcast: Podcast };
 
+/** Below this no row is drawn (a cover and its margins), in CSS pixels. */
+const ROW_MIN_HEIGHT = 50;
+
+/** At most as many rows as a window can show: the first frame builds no row it cannot show. */
+const rowsInWindow = () => (typeof window === 'undefined' ? Infinity : Math.ceil(window.innerHeight / ROW_MIN_HEIGHT));
+
 /**
  * The last items played, newest first, as rows that play like any other; items the
  * catalogue no longer has are left out. A tap on a hymn plays the hymns of the list from it.
+ * The library's first frame has only the rows a window can show (the list holds up to 50);
+ * the rest come in the first quiet moment after it.
  */
 export function RecentlyPlayedSection() {
   const recent = useWatch(recentlyPlayedProvider);
@@ -44,7 +53,10 @@ export function RecentlyPlayedSection() {
   }, [recent, songs, podcasts]);
   const hymns = useMemo(() => rows.flatMap((r) => ('song' in r ? [r.song] : [])), [rows]);
   const onSong = useCallback((_: number, song: Song) => openSong(hymns, hymns.indexOf(song)), [openSong, hymns]);
+  const [whole, setWhole] = useState(false);
+  useEffect(() => (whole ? undefined : whenQuiet(() => setWhole(true))), [whole]);
   if (rows.length === 0) return null;
+  const shown = whole ? rows : rows.slice(0, rowsInWindow());
   return (
     <section class="recent" aria-labelledby="recent-title">
       <div class="recent__head">
@@ -56,7 +68,7 @@ export function RecentlyPlayedSection() {
         </button>
       </div>
       <ul class="recent__list">
-        {rows.map((r, i) =>
+        {shown.map((r, i) =>
           'song' in r ? (
             <li key={`s:${r.song.id}`}>
               <SongTile song={r.song} index={i} onTap={onSong} />
