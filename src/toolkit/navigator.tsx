@@ -160,6 +160,8 @@ export interface NavigatorProps {
   homeAddress?: string;
   /** The screen at an address that forward returns to after it was closed; null for none. */
   reopen?: (address: string) => PageRoute | null;
+  /** Told of each screen put on top, by a push or by forward opening it again. */
+  onPush?: (route: PageRoute) => void;
 }
 
 /**
@@ -169,7 +171,7 @@ export interface NavigatorProps {
  * top screen with its opening motion played backwards; back on the home screen
  * is left to the browser, so it leaves the app.
  */
-export function Navigator({ home, initial, homeAddress, reopen }: NavigatorProps): VNode {
+export function Navigator({ home, initial, homeAddress, reopen, onPush }: NavigatorProps): VNode {
   const [stack, setStack] = useState<readonly Entry[]>(() =>
     (initial ?? []).map((route) => ({ key: nextKey++, route, opened: true, closing: false, pushedAt: -Infinity, still: true })),
   );
@@ -180,6 +182,8 @@ export function Navigator({ home, initial, homeAddress, reopen }: NavigatorProps
   const addresses = useRef(new Map<number, string>());
   const reopenRef = useRef(reopen);
   reopenRef.current = reopen;
+  const onPushRef = useRef(onPush);
+  onPushRef.current = onPush;
   /** The addresses of the open screens now, bottom first, for the history entries. */
   const keptNow = useCallback((): KeptStack => {
     const open = stackRef.current.filter((e) => !e.closing);
@@ -220,6 +224,7 @@ export function Navigator({ home, initial, homeAddress, reopen }: NavigatorProps
       const active = document.activeElement;
       const opener = active instanceof HTMLElement && active !== document.body ? active : null;
       update((s) => [...s, { key: nextKey++, route, opened: false, closing: false, pushedAt: performance.now(), opener }]);
+      onPushRef.current?.(route);
     },
     [update],
   );

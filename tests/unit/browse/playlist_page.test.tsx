@@ -50,6 +50,7 @@ describe('hymn mode', () => {
     tapRow(s, 2);
     const first = await s.pushedAt(1);
     const queue = player.views.sequence.peek()?.sequence;
+    await s.back();
     tapRow(s, 5);
     const second = await s.pushedAt(2);
     expect(first).toMatchObject({ kind: 'downtoUp', type: SongPage, props: { startIndex: 2, start: runningStart } });
@@ -90,6 +91,7 @@ describe('hymn mode', () => {
     expect([player.currentIndex, player.shuffleModeEnabled, player.loopMode]).toEqual([0, shuffle, loop]);
     expect(ids(currentPlaylist(s))).toEqual(['h3', 'h7']);
     const queue = player.views.sequence.peek()?.sequence;
+    await s.back();
     tapRow(s, 1);
     await s.pushedAt(2);
     expect(player.views.sequence.peek()?.sequence).not.toBe(queue);

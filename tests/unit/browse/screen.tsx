@@ -1,4 +1,4 @@
-import { cleanup, render, waitFor, type RenderResult } from '@testing-library/preact';
+import { cleanup, fireEvent, render, waitFor, type RenderResult } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import { afterEach, vi } from 'vitest';
 import { box, openBox } from '../../../src/platform/box_store';
@@ -9,8 +9,7 @@ import { ScopeContext } from '../../../src/state/hooks';
 import { StateScope } from '../../../src/state/scope';
 import { LightTheme } from '../../../src/themes/light_theme';
 import { themeCssVars } from '../../../src/themes/theme_data';
-import { Navigator, type TransitionKind } from '../../../src/toolkit/navigator';
-import { PageTransition } from '../../../src/toolkit/page_transition';
+import { Navigator, type PageRoute, type TransitionKind } from '../../../src/toolkit/navigator';
 import { builtIn } from './built_in';
 
 export interface HymnFixture extends Partial<LocalSongEntry> {
@@ -47,7 +46,7 @@ export interface Pushed {
 
 export interface Screen extends RenderResult {
   readonly scope: StateScope;
-  /** Every route pushed so far, oldest first. */
+  /** Every screen the navigator put on top so far, oldest first. */
   readonly pushed: Pushed[];
   lastPushed(): Pushed;
   /**
@@ -55,6 +54,8 @@ export interface Screen extends RenderResult {
    * only after its audio request has gone out, which jsdom never reports, so after the bound.
    */
   pushedAt(n: number): Promise<Pushed>;
+  /** Back, as a person presses it: resolves once the top screen has gone and the one below answers again. */
+  back(): Promise<void>;
 }
 
 export function setWindowSize(width: number, height: number): void {
@@ -113,20 +114,14 @@ export async function renderScreen(ui: VNode, o: ScreenOptions = {}): Promise<Sc
   await o.prepare?.(scope);
 
   const pushed: Pushed[] = [];
-  for (const kind of ['downtoUp', 'leftToRight', 'leftToRightWithFade'] as const) {
-    const original = PageTransition.prototype[kind];
-    vi.spyOn(PageTransition.prototype, kind).mockImplementation(function (this: PageTransition, page: VNode) {
-      pushed.push({ kind, page, type: page.type, props: page.props as Record<string, unknown> });
-      return original.call(this, page);
-    });
-  }
+  const onPush = ({ kind, page }: PageRoute) => pushed.push({ kind, page, type: page.type, props: page.props as Record<string, unknown> });
 
   const vars = themeCssVars(new LightTheme().theme);
   for (const [k, v] of Object.entries(vars)) document.documentElement.style.setProperty(k, v);
 
   const result = render(
     <ScopeContext.Provider value={scope}>
-      <Navigator home={ui} />
+      <Navigator home={ui} onPush={onPush} />
     </ScopeContext.Provider>,
   );
   return {
@@ -143,6 +138,14 @@ export async function renderScreen(ui: VNode, o: ScreenOptions = {}): Promise<Sc
         if (pushed.length < n) throw new Error(`${pushed.length} of ${n} routes pushed`);
       });
       return pushed[n - 1] as Pushed;
+    },
+    async back() {
+      const open = result.container.querySelectorAll('.nav-route').length;
+      if (open === 0) throw new Error('no screen to go back from');
+      fireEvent.keyDown(window, { key: 'Escape' });
+      await waitFor(() => {
+        if (result.container.querySelectorAll('.nav-route').length !== open - 1) throw new Error('the top screen is still there');
+      });
     },
   };
 }
