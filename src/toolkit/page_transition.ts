@@ -1,25 +1,18 @@
 import type { VNode } from 'preact';
-import type { PageRoute } from './navigator';
+import type { PageRoute, TransitionKind } from './navigator';
 
 const DURATION_MS = 300;
 
-const route = (kind: PageRoute['kind'], page: VNode, address: string | undefined): PageRoute =>
-  address === undefined ? { kind, page, durationMs: DURATION_MS } : { kind, page, durationMs: DURATION_MS, address };
-
-/** Routes for screens opened on top of another; `address` is the screen's own, shown while it is on top. */
-export class PageTransition {
-  /** Rises from below: the player screens. */
-  downtoUp(page: VNode, address?: string): PageRoute {
-    return route('downtoUp', page, address);
-  }
-
-  /** Slides in from the left: lists and the about page. */
-  leftToRight(page: VNode, address?: string): PageRoute {
-    return route('leftToRight', page, address);
-  }
-
-  /** Slides in from the left while fading in: settings and text search. */
-  leftToRightWithFade(page: VNode, address?: string): PageRoute {
-    return route('leftToRightWithFade', page, address);
-  }
+/** The route that opens `page` on top of another with `kind`; `address` is the screen's own, shown while it is on top. */
+export function pageRoute(kind: TransitionKind, page: VNode, address?: string): PageRoute {
+  return address === undefined ? { kind, page, durationMs: DURATION_MS } : { kind, page, durationMs: DURATION_MS, address };
 }
+
+/** Rises from below: the player screens. */
+export const downtoUp = (page: VNode, address?: string): PageRoute => pageRoute('downtoUp', page, address);
+
+/** Slides in from the left: lists and the about page. */
+export const leftToRight = (page: VNode, address?: string): PageRoute => pageRoute('leftToRight', page, address);
+
+/** Slides in from the left while fading in: settings and text search. */
+export const leftToRightWithFade = (page: VNode, address?: string): PageRoute => pageRoute('leftToRightWithFade', page, address);

@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { ownListsProvider } from '../../providers/own_lists/own_lists';
 import { useHolder, useWatch } from '../../state/hooks';
 import { useNavigator } from '../../toolkit/navigator';
-import { PageTransition } from '../../toolkit/page_transition';
+import { leftToRight } from '../../toolkit/page_transition';
 import { appAddress } from '../routes/app_address';
 import { ListNameForm } from './list_name_form';
 import { OwnListPage } from './own_list_page';
@@ -15,7 +15,7 @@ export function OwnListsSection() {
   const holder = useHolder(ownListsProvider);
   const nav = useNavigator();
   const [naming, setNaming] = useState(false);
-  const open = (id: string) => nav.push(new PageTransition().leftToRight(<OwnListPage id={id} />, appAddress({ kind: 'ownList', id })));
+  const open = (id: string) => nav.push(leftToRight(<OwnListPage id={id} />, appAddress({ kind: 'ownList', id })));
   return (
     <section class="own-lists" aria-labelledby="own-lists-title">
       <div class="own-lists__head">

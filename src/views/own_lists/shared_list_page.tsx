@@ -7,7 +7,7 @@ import { useHolder, useWatch } from '../../state/hooks';
 import { AppBar } from '../../toolkit/app_bar';
 import { IconButton } from '../../toolkit/icon_button';
 import { useNavigator } from '../../toolkit/navigator';
-import { PageTransition } from '../../toolkit/page_transition';
+import { leftToRight } from '../../toolkit/page_transition';
 import { ResponsiveWidget } from '../../widgets/responsive_widget';
 import { appAddress } from '../routes/app_address';
 import { ListRows } from './list_rows';
@@ -34,7 +34,7 @@ export function SharedListPage({ name, items }: { name: string; items: readonly 
     const id = lists.create(name);
     if (!id) return;
     for (const { at } of rows) lists.edit({ kind: 'add', list: id, item: items[at] as ListItem });
-    nav.push(new PageTransition().leftToRight(<OwnListPage id={id} />, appAddress({ kind: 'ownList', id })));
+    nav.push(leftToRight(<OwnListPage id={id} />, appAddress({ kind: 'ownList', id })));
   };
   return (
     <section class="screen-column own-page">

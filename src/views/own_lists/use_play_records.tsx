@@ -4,7 +4,7 @@ import { startRecords } from '../../playback/start';
 import { devLog } from '../../platform/log';
 import { useScope, useValue } from '../../state/hooks';
 import { useNavigator } from '../../toolkit/navigator';
-import { PageTransition } from '../../toolkit/page_transition';
+import { downtoUp } from '../../toolkit/page_transition';
 import { hymnAddress, podcastAddress } from '../routes/app_address';
 import { PodcastPage, SongPage } from '../later';
 
@@ -23,8 +23,8 @@ export function usePlayRecords(): (records: readonly QueuedRecord[], start: numb
     if (!first) return;
     startRecords(scope, records, at, playMode).landed.catch((e: unknown) => devLog(`list not played: ${String(e)}`));
     void player.whenUnderway().then(() => {
-      if ('song' in first) nav.push(new PageTransition().downtoUp(<SongPage startIndex={0} />, hymnAddress(first.song)));
-      else nav.push(new PageTransition().downtoUp(<PodcastPage />, podcastAddress(first.podcast)));
+      if ('song' in first) nav.push(downtoUp(<SongPage startIndex={0} />, hymnAddress(first.song)));
+      else nav.push(downtoUp(<PodcastPage />, podcastAddress(first.podcast)));
     });
   };
 }

@@ -10,7 +10,7 @@ import { currentPodcastProvider } from '../../providers/podcast_provider';
 import { useHolder, useScope, useValue } from '../../state/hooks';
 import { useNavigator, type NavigatorApi } from '../../toolkit/navigator';
 import { T } from '../../widgets/offline_texts';
-import { PageTransition } from '../../toolkit/page_transition';
+import { downtoUp } from '../../toolkit/page_transition';
 import type { ComponentType } from 'preact';
 import type { PodcastPageProps } from './pages/podcast_page';
 import type { SongPageProps } from './pages/song_page';
@@ -92,14 +92,14 @@ export function useOpenSongPlayerWith({ SongPage, WordsFirst, ready }: PlayerScr
     if (!playsNow(songs[startIndex]?.url)) {
       // The sound cannot come now, but the words are in the app: they open without it.
       if (!nav.entering())
-        nav.push(new PageTransition().downtoUp(<WordsFirst songs={songs} index={startIndex} opening={opening} />, hymnAddress(songs[startIndex])));
+        nav.push(downtoUp(<WordsFirst songs={songs} index={startIndex} opening={opening} />, hymnAddress(songs[startIndex])));
       return;
     }
     openOnce(
       nav,
       player,
       () => startSongs(scope, songs, startIndex, opening),
-      (start) => nav.push(new PageTransition().downtoUp(<SongPage startIndex={startIndex} start={start} />, hymnAddress(songs[startIndex]))),
+      (start) => nav.push(downtoUp(<SongPage startIndex={startIndex} start={start} />, hymnAddress(songs[startIndex]))),
       ready,
     );
   };
@@ -122,7 +122,7 @@ export function useOpenPodcastWith({ PodcastPage, ready }: PlayerScreens): (podc
       if (current.peek()?.id !== podcast.id) current.current = podcast;
       // A tap on a row means play: a paused one goes on from where it is.
       if (!player.playing) playerControls(player).play();
-      nav.push(new PageTransition().downtoUp(<PodcastPage />, podcastAddress(podcast)));
+      nav.push(downtoUp(<PodcastPage />, podcastAddress(podcast)));
       return;
     }
     if (!playsNow(podcast.audioUrl)) return;
@@ -130,7 +130,7 @@ export function useOpenPodcastWith({ PodcastPage, ready }: PlayerScreens): (podc
       nav,
       player,
       () => startPodcast(scope, podcast),
-      (start) => nav.push(new PageTransition().downtoUp(<PodcastPage start={start} />, podcastAddress(podcast))),
+      (start) => nav.push(downtoUp(<PodcastPage start={start} />, podcastAddress(podcast))),
       ready,
     );
   };

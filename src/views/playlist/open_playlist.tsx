@@ -3,7 +3,7 @@ import { songPlayListProvider, songProvider } from '../../providers/song_provide
 import { useHolder } from '../../state/hooks';
 import { useNavigator } from '../../toolkit/navigator';
 import { openWithFlight } from '../../toolkit/shared_flight';
-import { PageTransition } from '../../toolkit/page_transition';
+import { leftToRight } from '../../toolkit/page_transition';
 import { appAddress } from '../routes/app_address';
 import type { Screen } from '../routes/route_table';
 import { PlayListPage, type HymnFilter, type PlayListPageProps, type PodcastFilter } from './playlist_page';
@@ -51,7 +51,7 @@ export function useOpenPlaylist(): (choice: PlaylistChoice, picture?: HTMLElemen
       else selection.setPlaylistBySinger(hymns.choir, songs);
     }
     const page = playlistPageOf(choice);
-    openWithFlight(picture, () => nav.push(new PageTransition().leftToRight(<PlayListPage {...page} />, appAddress(screenOf(choice)))));
+    openWithFlight(picture, () => nav.push(leftToRight(<PlayListPage {...page} />, appAddress(screenOf(choice)))));
   };
 }
 

@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { devLog } from '../../platform/log';
 import { loadBuiltInLyrics } from '../../providers/built_in_lyrics';
 import type { PageRoute } from '../../toolkit/navigator';
-import { PageTransition } from '../../toolkit/page_transition';
+import { pageRoute } from '../../toolkit/page_transition';
 import type { TransitionKind } from '../../toolkit/transitions';
 import { loadScreens } from '../later';
 import { appAddress } from './app_address';
@@ -47,7 +47,7 @@ export function openRoutes(pages: RoutePages) {
     if (screen.kind === 'hymn') loadBuiltInLyrics().catch((e: unknown) => devLog(`lyrics not loaded: ${String(e)}`));
     if (screen.kind === 'tab') return null;
     const page = (pages[screen.kind] as (s: OverFrame) => VNode | null)(screen);
-    return page && new PageTransition()[MOTION[screen.kind]](page, appAddress(screen));
+    return page && pageRoute(MOTION[screen.kind], page, appAddress(screen));
   }
 
   /** What the app starts on for `screen`: the frame page beneath, and the screens above it, bottom first. */

@@ -1,7 +1,7 @@
 import { appAddress } from '../routes/app_address';
 import { useNavigator } from '../../toolkit/navigator';
 import { useLater } from '../../toolkit/later';
-import { PageTransition } from '../../toolkit/page_transition';
+import { leftToRight } from '../../toolkit/page_transition';
 import { calendar } from './calendar_module';
 import { TodayPlaylist } from './today_playlist';
 import './today_card.css';
@@ -23,7 +23,7 @@ export function TodayCard() {
       </div>
     );
   }
-  const open = () => nav.push(new PageTransition().leftToRight(<TodayPlaylist />, appAddress({ kind: 'today' })));
+  const open = () => nav.push(leftToRight(<TodayPlaylist />, appAddress({ kind: 'today' })));
   return (
     <button type="button" class="today-card" onClick={open}>
       <span class="today-card__date">ሎሚ {today.dateText}</span>

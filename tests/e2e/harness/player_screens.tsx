@@ -17,7 +17,7 @@ import { ScopeContext, useScope } from '../../../src/state/hooks';
 import { StateScope } from '../../../src/state/scope';
 import { applyTheme, themeFor } from '../../../src/themes/apply_theme';
 import { Navigator, useNavigator } from '../../../src/toolkit/navigator';
-import { PageTransition } from '../../../src/toolkit/page_transition';
+import { downtoUp } from '../../../src/toolkit/page_transition';
 import { PodcastPage } from '../../../src/views/player/pages/podcast_page';
 import { SongPage } from '../../../src/views/player/pages/song_page';
 
@@ -61,7 +61,7 @@ function Opener() {
     const t = setTimeout(() => {
       opened.current = true;
       const page = kase === 'podcast' ? <PodcastPage start={startPodcast(scope, podcast)} /> : <SongPage startIndex={0} start={startSongs(scope, songs, 0)} />;
-      nav.push(new PageTransition().downtoUp(page));
+      nav.push(downtoUp(page));
     }, 0);
     return () => clearTimeout(t);
   }, [nav, scope]);

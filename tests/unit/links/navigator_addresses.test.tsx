@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { keptStack, Navigator, useNavigator, useSetAddress, type PageRoute } from '../../../src/toolkit/navigator';
-import { PageTransition } from '../../../src/toolkit/page_transition';
+import { leftToRight } from '../../../src/toolkit/page_transition';
 import { nextPopState } from '../shell/helpers';
 
 const depthInHistory = () => (history.state as { kandoriaDepth?: number } | null)?.kandoriaDepth ?? 0;
@@ -21,7 +21,7 @@ function Named({ name }: { name: string }) {
   );
 }
 
-const routeTo = (name: string): PageRoute => new PageTransition().leftToRight(<Named name={name} />, `/${name}`);
+const routeTo = (name: string): PageRoute => leftToRight(<Named name={name} />, `/${name}`);
 
 async function back(): Promise<void> {
   const popped = nextPopState();

@@ -3,7 +3,7 @@ import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppBar } from '../../../src/toolkit/app_bar';
 import { useNavigator } from '../../../src/toolkit/navigator';
-import { PageTransition } from '../../../src/toolkit/page_transition';
+import { leftToRight } from '../../../src/toolkit/page_transition';
 import { nextPopState, renderApp } from './helpers';
 
 function Counter({ name }: { name: string }) {
@@ -12,7 +12,7 @@ function Counter({ name }: { name: string }) {
   return (
     <div>
       <button type="button" onClick={() => setN(n + 1)}>{`${name} ${n}`}</button>
-      <button type="button" onClick={() => nav.push(new PageTransition().leftToRight(<Counter name={`${name}+`} />))}>{`open from ${name}`}</button>
+      <button type="button" onClick={() => nav.push(leftToRight(<Counter name={`${name}+`} />))}>{`open from ${name}`}</button>
       <button type="button" onClick={() => nav.pop()}>{`close ${name}`}</button>
     </div>
   );
@@ -84,7 +84,7 @@ describe('Navigator', () => {
       return (
         <div>
           <AppBar title="home" />
-          <button type="button" onClick={() => nav.push(new PageTransition().leftToRight(<AppBar title="above" />))}>
+          <button type="button" onClick={() => nav.push(leftToRight(<AppBar title="above" />))}>
             open
           </button>
         </div>

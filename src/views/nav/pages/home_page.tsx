@@ -7,7 +7,7 @@ import { songProvider } from '../../../providers/song_provider';
 import { useWatch } from '../../../state/hooks';
 import { IconButton } from '../../../toolkit/icon_button';
 import { useNavigator } from '../../../toolkit/navigator';
-import { PageTransition } from '../../../toolkit/page_transition';
+import { leftToRightWithFade } from '../../../toolkit/page_transition';
 import { assetUrl } from '../../../toolkit/asset_url';
 import { SongTile } from '../../../widgets/song_tile';
 import { idKeys } from '../../../toolkit/virtual_list';
@@ -59,7 +59,6 @@ export function HomePage() {
   const songs = useWatch(songProvider);
   const podcasts = useWatch(podcastProvider);
   const nav = useNavigator();
-  const transitions = new PageTransition();
 
   const newest = songs.slice(0, NEWEST_COUNT);
   const newestKeys = idKeys(newest);
@@ -78,7 +77,7 @@ export function HomePage() {
               label="Settings"
               icon="assets/icons/settings.svg"
               color="var(--secondary)"
-              onClick={() => nav.push(transitions.leftToRightWithFade(<SettingsPage />, appAddress({ kind: 'settings' })))}
+              onClick={() => nav.push(leftToRightWithFade(<SettingsPage />, appAddress({ kind: 'settings' })))}
             />
           </header>
         )}

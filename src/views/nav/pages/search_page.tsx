@@ -2,7 +2,7 @@ import { PODCAST_KIND, SONG_CATEGORY, type PodcastKindEntry, type SongCategoryEn
 import { Icon } from '../../../toolkit/icon';
 import { pageHook } from '../../../platform/test_hooks';
 import { useNavigator } from '../../../toolkit/navigator';
-import { PageTransition } from '../../../toolkit/page_transition';
+import { leftToRightWithFade } from '../../../toolkit/page_transition';
 import { hymnsOfCategory, podcastsOfKind } from '../../playlist/open_playlist';
 import { SearchRect, type SearchRectProps } from '../widgets/search_rect';
 import { SearchSongsPage } from './search_songs_page';
@@ -26,7 +26,7 @@ export function SearchPage() {
         <button
           type="button"
           class="search-page__field"
-          onClick={() => nav.push(new PageTransition().leftToRightWithFade(<SearchSongsPage />, appAddress({ kind: 'find', text: '' })))}
+          onClick={() => nav.push(leftToRightWithFade(<SearchSongsPage />, appAddress({ kind: 'find', text: '' })))}
         >
           <Icon src="assets/icons/search_outlined.svg" height={24} color="color-mix(in srgb, var(--secondary) 50%, transparent)" />
           <span class="search-page__field-text" lang="en">

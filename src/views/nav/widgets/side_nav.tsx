@@ -3,7 +3,7 @@ import { Icon } from '../../../toolkit/icon';
 import { IconButton } from '../../../toolkit/icon_button';
 import { langOf } from '../../../toolkit/label_lang';
 import { useNavigator } from '../../../toolkit/navigator';
-import { PageTransition } from '../../../toolkit/page_transition';
+import { leftToRightWithFade } from '../../../toolkit/page_transition';
 import { BottomPlayerControls } from '../../player/widgets/bottom_player_controls';
 import { SettingsPage } from '../../later';
 import { DESTINATIONS } from './destinations';
@@ -19,7 +19,7 @@ export interface SideNavProps {
 /** Side column for wide windows: title and settings, the destinations, the mini player bar. */
 export function SideNav({ onTap, selectedIndex }: SideNavProps) {
   const nav = useNavigator();
-  const openSettings = () => nav.push(new PageTransition().leftToRightWithFade(<SettingsPage />, appAddress({ kind: 'settings' })));
+  const openSettings = () => nav.push(leftToRightWithFade(<SettingsPage />, appAddress({ kind: 'settings' })));
   return (
     <aside class="side-nav">
       <div class="side-nav__header">

@@ -8,7 +8,7 @@ import { hymnAddress, podcastAddress } from '../../routes/app_address';
 import { Icon } from '../../../toolkit/icon';
 import { useNavigator } from '../../../toolkit/navigator';
 import { openWithFlight } from '../../../toolkit/shared_flight';
-import { PageTransition } from '../../../toolkit/page_transition';
+import { downtoUp } from '../../../toolkit/page_transition';
 import { TileImage } from '../../../widgets/tile_image';
 import { PodcastPage, SongPage } from '../../later';
 import { Spinner } from '../../../toolkit/spinner';
@@ -56,12 +56,12 @@ function MiniBar({ player }: { player: AudioPlayerApi }) {
   const art = item.artUri ?? '';
   const open = () => {
     const isSong = item.extras?.['isSong'];
-    if (isSong === true) nav.push(new PageTransition().downtoUp(<SongPage startIndex={0} />, hymnAddress(item)));
+    if (isSong === true) nav.push(downtoUp(<SongPage startIndex={0} />, hymnAddress(item)));
     // The cover flies to the podcast screen's cover, which carries the same address.
     else if (isSong === false) {
       const podcast = currentPodcast.peek();
       const address = podcast ? podcastAddress(podcast) : undefined;
-      openWithFlight(coverRef.current, () => nav.push(new PageTransition().downtoUp(<PodcastPage />, address)));
+      openWithFlight(coverRef.current, () => nav.push(downtoUp(<PodcastPage />, address)));
     }
   };
   return (

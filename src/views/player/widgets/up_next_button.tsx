@@ -1,6 +1,6 @@
 import { useNavigator } from '../../../toolkit/navigator';
 import { Icon } from '../../../toolkit/icon';
-import { PageTransition } from '../../../toolkit/page_transition';
+import { leftToRight } from '../../../toolkit/page_transition';
 import { appAddress } from '../../routes/app_address';
 import { UpNextPage } from '../pages/up_next_page';
 import './listening_controls.css';
@@ -15,7 +15,7 @@ export function UpNextButton() {
       aria-label="queue"
       lang="en"
       title="queue"
-      onClick={() => nav.push(new PageTransition().leftToRight(<UpNextPage />, appAddress({ kind: 'upNext' })))}
+      onClick={() => nav.push(leftToRight(<UpNextPage />, appAddress({ kind: 'upNext' })))}
     >
       <Icon src="assets/icons/queue_music.svg" height={22} color="currentColor" />
     </button>

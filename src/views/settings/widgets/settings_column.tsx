@@ -12,7 +12,7 @@ import { ListRow } from '../../../toolkit/list_row';
 import { useNavigator } from '../../../toolkit/navigator';
 import { Switch } from '../../../toolkit/switch';
 import { runUnawaited } from '../../../toolkit/uncaught';
-import { PageTransition } from '../../../toolkit/page_transition';
+import { leftToRight } from '../../../toolkit/page_transition';
 import { ResponsiveWidget } from '../../../widgets/responsive_widget';
 import { AboutPage } from '../pages/about_page';
 import { LaterOfflineSection } from '../../offline/later_offline';
@@ -87,7 +87,7 @@ export function SettingsColumn() {
       <ResponsiveWidget verticalPadding={0} horizontalPadding={15}>
         <ul class="settings-column__rows">
           <li>
-            <ListRow leading={icon('info')} title="ብዛዕባ" onClick={() => nav.push(new PageTransition().leftToRight(<AboutPage />, appAddress({ kind: 'about' })))} />
+            <ListRow leading={icon('info')} title="ብዛዕባ" onClick={() => nav.push(leftToRight(<AboutPage />, appAddress({ kind: 'about' })))} />
           </li>
           <li>
             <ListRow
