@@ -10,7 +10,7 @@ import { DefaultFirebaseOptions } from './firebase_options';
 import { initBackend } from './platform/backend';
 import { initBoxStore, openBoxes } from './platform/box_store';
 import { START_BOXES } from './platform/early_boxes';
-import { replayEarlyTaps, showPictures, takeEarlyTaps } from './platform/drawn_first_screen';
+import { drawnScreenPainted, replayEarlyTaps, showPictures, takeEarlyTaps } from './platform/drawn_first_screen';
 import { initMediaService, mediaServiceConfig } from './platform/media_service';
 import { listenForInstallOffer } from './platform/install_prompt';
 import { registerServiceWorker, takeWaitingVersion } from './platform/sw_register';
@@ -107,7 +107,10 @@ export async function main(): Promise<void> {
   if (await takeWaitingVersion()) return;
   // The script that makes the screen answer is in: from now on its pictures may share the network.
   const drawn = document.getElementById('app');
-  if (drawn) showPictures(drawn);
+  if (drawn) {
+    showPictures(drawn);
+    await drawnScreenPainted(drawn);
+  }
   await initBackend(DefaultFirebaseOptions.currentPlatform);
   await initMediaService(mediaServiceConfig);
   await initBoxStore();
@@ -124,6 +127,8 @@ export async function main(): Promise<void> {
   const early = inPlace ? [] : takeEarlyTaps(root);
   if (!inPlace) root.textContent = '';
   await fontsWarmed();
+  // Shown while the steps above ran: painted before the hydration takes the thread.
+  if (inPlace) await drawnScreenPainted(root);
   deferBelowFold();
   showRoot(root, dark, scope, inPlace);
   // Begun in the task of the first render, and kept for the page's life.

@@ -97,3 +97,33 @@ export function replayEarlyTaps(root: Element, taps: readonly EarlyTap[]): void 
     last = control;
   }
 }
+
+/** Set on the page's root by its early script once the drawn first screen may be shown, */
+const SHOWN = 'data-fonts-in';
+/** and once the frame that shows it has been painted. */
+const PAINTED = 'data-first-painted';
+/** How long that frame is waited for at most: a page in the background draws none. */
+const FRAME_BOUND_MS = 100;
+
+/**
+ * Settles once the drawn first screen in `root` has been painted, if the page is showing it:
+ * the start's own work (the catalogue, the hydration) is one long task on a slow phone, and
+ * run before that frame it would hold the screen back. At once when there is nothing to wait
+ * for: no drawn screen, not shown yet (its fonts are on the way, and the start's first render
+ * waits for those itself), already painted, or a page out of sight.
+ */
+export function drawnScreenPainted(root: Element): Promise<void> {
+  const page = document.documentElement;
+  const waits = root.hasAttribute('data-first-screen') && page.hasAttribute(SHOWN) && !page.hasAttribute(PAINTED);
+  if (!waits || document.visibilityState === 'hidden') return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(bound);
+      mo.disconnect();
+      resolve();
+    };
+    const bound = setTimeout(done, FRAME_BOUND_MS);
+    const mo = new MutationObserver(() => page.hasAttribute(PAINTED) && done());
+    mo.observe(page, { attributes: true, attributeFilter: [PAINTED] });
+  });
+}

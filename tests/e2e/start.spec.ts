@@ -133,6 +133,37 @@ test.describe('the first screen drawn at build time', () => {
     });
   }
 
+  test('is painted before the start hydrates it, also when the script came before the font', async ({ page }) => {
+    await keepFirstBox(page);
+    // Whether the app was live in the first frame that could show the drawn screen.
+    await page.addInitScript(() => {
+      const mo = new MutationObserver(() => {
+        if (!document.documentElement?.hasAttribute('data-fonts-in')) return;
+        mo.disconnect();
+        requestAnimationFrame(() => {
+          (window as unknown as { liveInFirstFrame: boolean }).liveInFirstFrame = !document.getElementById('app')!.hasAttribute('data-first-screen');
+        });
+      });
+      mo.observe(document, { attributes: true, subtree: true });
+    });
+    let releaseFont!: () => void;
+    const fontHeld = new Promise<void>((r) => (releaseFont = r));
+    await page.route(/\/assets\/geez-frequent-[^/]*\.woff2$/, async (route) => {
+      await fontHeld;
+      await route.continue();
+    });
+    await slowCpu(page);
+    const script = page.waitForResponse(/\/assets\/main-[^/]*\.js$/);
+    await page.goto('/', { waitUntil: 'commit' });
+    await (await script).finished();
+    // Holds the font back a while longer, as a slow network does: the start has reached its wait for it.
+    await page.waitForTimeout(1000);
+    releaseFont();
+    await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown', { timeout: 20_000 });
+    expect(await page.evaluate(() => (window as unknown as { liveInFirstFrame?: boolean }).liveInFirstFrame)).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as { drawnBox: Element }).drawnBox === document.querySelector('.playlist-box'))).toBe(true);
+  });
+
   // The drawn screen and the live one, pictures and the day's card (which only the live one
   // knows) left out: the same pixels, so the hand-over from one to the other cannot be seen.
   const look = { style: 'img, .today-card { visibility: hidden !important; }', animations: 'disabled' as const };

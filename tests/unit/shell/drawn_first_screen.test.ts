@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { DRAWN_AT, PICTURE_ADDRESS, replayEarlyTaps, showPictures, takeEarlyTaps } from '../../../src/platform/drawn_first_screen';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { drawnScreenPainted, DRAWN_AT, PICTURE_ADDRESS, replayEarlyTaps, showPictures, takeEarlyTaps } from '../../../src/platform/drawn_first_screen';
 
 const queue = () => ((window as unknown as { __kandoriaEarlyTaps: Element[] }).__kandoriaEarlyTaps ??= []);
 
@@ -79,4 +79,51 @@ it('the drawn pictures get their addresses, those drawn at the build origin on t
     ['/assets/images/a.jpg', false],
     ['/kept.jpg', false],
   ]);
+});
+
+describe('the start waits for the drawn screen to be painted', () => {
+  const page = document.documentElement;
+  afterEach(() => {
+    for (const a of ['data-fonts-in', 'data-first-painted']) page.removeAttribute(a);
+    vi.useRealTimers();
+  });
+
+  /** Whether `p` has settled after the microtasks queued now. */
+  const settled = async (p: Promise<void>) => {
+    let done = false;
+    void p.then(() => (done = true));
+    await new Promise<void>((r) => queueMicrotask(r));
+    return done;
+  };
+
+  it.each([
+    ['no screen was drawn', '<div></div>', []],
+    ['it is not shown yet (its fonts are on the way)', '<div data-first-screen="k"></div>', []],
+    ['it has been painted already', '<div data-first-screen="k"></div>', ['data-fonts-in', 'data-first-painted']],
+  ])('not at all when %s', async (_, html, marks) => {
+    for (const m of marks) page.setAttribute(m, '');
+    const root = screen(html).firstElementChild!;
+    expect(await settled(drawnScreenPainted(root))).toBe(true);
+  });
+
+  it('while it is shown and not yet painted: until the page marks the frame painted', async () => {
+    page.setAttribute('data-fonts-in', '');
+    const root = screen('<div data-first-screen="k"></div>').firstElementChild!;
+    const painted = drawnScreenPainted(root);
+    expect(await settled(painted)).toBe(false);
+    page.setAttribute('data-first-painted', '');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await settled(painted)).toBe(true);
+  });
+
+  it('for a frame a page out of sight never draws: a bounded while', async () => {
+    vi.useFakeTimers();
+    page.setAttribute('data-fonts-in', '');
+    const root = screen('<div data-first-screen="k"></div>').firstElementChild!;
+    const painted = drawnScreenPainted(root);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(await settled(painted)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await settled(painted)).toBe(true);
+  });
 });
