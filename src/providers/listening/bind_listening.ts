@@ -17,6 +17,8 @@ export interface ListeningPlayer {
   setSpeed(speed: number): Promise<void>;
   /** 0 to 1. */
   setVolume(volume: number): Promise<void>;
+  /** Resolves once a start is under way (at once with none), after a short bound at the latest. */
+  whenUnderway(): Promise<void>;
 }
 
 /** The page's own events: when it goes away or comes back. */
@@ -80,15 +82,28 @@ export function bindListening(player: ListeningPlayer, parts: ListeningParts): {
     cancelIdle = null;
     for (const save of saves.splice(0)) save();
   };
+  // Between a start's request and its first sound the main thread carries the answer and the
+  // decoder's hand-offs, and looks idle while it waits for them: the saves wait for the sound.
+  const afterStart = (schedule: () => () => void): (() => void) => {
+    let cancel: (() => void) | null = null;
+    let cancelled = false;
+    void player.whenUnderway().then(() => {
+      if (!cancelled) cancel = schedule();
+    });
+    return () => {
+      cancelled = true;
+      cancel?.();
+    };
+  };
   const later = (save: () => void) => {
     saves.push(save);
     if (page?.hidden) writeSaves();
-    else cancelIdle ??= idleSoon(writeSaves, SAVE_WITHIN_MS);
+    else cancelIdle ??= afterStart(() => idleSoon(writeSaves, SAVE_WITHIN_MS));
   };
   const recorder = new PlaceRecorder(
     {
       savePlace: (id, place) => parts.places.save(id, place),
-      saveQueue: (queue) => later(() => void parts.session.saveQueue(queue).catch(logged('session not saved'))),
+      saveQueue: (queue) => later(() => void parts.session.saveQueue(queue()).catch(logged('session not saved'))),
       saveSpot: (spot) => later(() => void parts.session.saveSpot(spot).catch(logged('session not saved'))),
       rewind: (to) => void player.seek(to).catch(logged('rewind failed')),
     },

@@ -17,7 +17,8 @@ export interface ListeningSnapshot {
 /** Where the recorder writes; each call is a save the caller makes. */
 export interface RecorderSinks {
   savePlace(id: string, place: KeptPlace): void;
-  saveQueue(queue: KeptQueue): void;
+  /** `queue` works the queue out when called: a save made at an idle moment reads every item then, not at the change. */
+  saveQueue(queue: () => KeptQueue): void;
   saveSpot(spot: KeptSpot): void;
   /** Play has resumed after a pause: step back `seconds` (the rewind rule's). */
   rewind(position: number): void;
@@ -74,8 +75,7 @@ export class PlaceRecorder {
     this._prev = s;
     const now = this._now();
     if (!prev || prev.sequence !== s.sequence || prev.shuffleIndices !== s.shuffleIndices || prev.shuffleModeEnabled !== s.shuffleModeEnabled || prev.loopMode !== s.loopMode) {
-      const queue = queueOf(s);
-      if (queue) this._sinks.saveQueue(queue);
+      if (s.sequence.length > 0) this._sinks.saveQueue(() => queueOf(s));
     }
 
     const cur = currentOf(s);
@@ -139,8 +139,7 @@ export class PlaceRecorder {
   }
 }
 
-function queueOf(s: ListeningSnapshot): KeptQueue | null {
-  if (s.sequence.length === 0) return null;
+function queueOf(s: ListeningSnapshot): KeptQueue {
   const first = s.sequence[0]?.tag;
   const podcast = s.sequence.length === 1 && first?.extras?.isSong === false;
   // A queue with a sermon or story put in it marks each id with its kind.

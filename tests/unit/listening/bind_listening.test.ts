@@ -25,9 +25,11 @@ function fakePlayer() {
   const snapshot = signal<Snap>(IDLE);
   const calls: string[] = [];
   const set = (change: Partial<Snap>) => (snapshot.value = { ...snapshot.peek(), ...change });
+  const start = { underway: Promise.resolve() };
   const player: ListeningPlayer & { restored: unknown[] } = {
     snapshot,
     restored: [],
+    whenUnderway: () => start.underway,
     seek: async (p) => void calls.push(`seek ${p}`),
     pause: async () => {
       calls.push('pause');
@@ -39,7 +41,7 @@ function fakePlayer() {
     },
     setVolume: async (v) => void calls.push(`volume ${Math.round(v * 10) / 10}`),
   };
-  return { player, calls, set };
+  return { player, calls, set, start };
 }
 
 function page() {
@@ -124,9 +126,18 @@ describe('the page going away', () => {
     const queues = vi.spyOn(session, 'saveQueue');
     const spots = vi.spyOn(session, 'saveSpot');
     const t = await bound(session);
-    t.set({ sequence: [item('s1', false)], currentIndex: 0, processingState: 'ready', playing: true, position: 0, duration: 100 });
-    // The task that started the sound ends without the copies and journal lines of the saves.
+    const read = new Set<string>();
+    const counted = (x: ReturnType<typeof item>) => ({
+      get tag() {
+        read.add(x.tag.id);
+        return x.tag;
+      },
+    });
+    t.set({ sequence: [counted(item('s1', false)), counted(item('s2', false)), counted(item('t1', false))], currentIndex: 0, processingState: 'ready', playing: true, position: 0, duration: 100 });
+    // The task that started the sound ends without the copies and journal lines of the saves,
+    // and has read only the current item of the queue (a hymn list's items are made when read).
     expect(queues).not.toHaveBeenCalled();
+    expect([...read]).toEqual(['s1']);
     await vi.waitFor(() => expect(queues).toHaveBeenCalledTimes(1));
 
     t.set({ sequence: [item('s1', false), item('s2', false)], position: 30, playing: false });
@@ -134,6 +145,21 @@ describe('the page going away', () => {
     t.page.fire(event);
     expect(queues).toHaveBeenCalledTimes(2);
     expect(spots).toHaveBeenLastCalledWith(expect.objectContaining({ position: 30 }));
+    await allWritten();
+  });
+
+  test('while a start is not yet under way its saves wait, also through idle moments, and go once it is', async () => {
+    const session = new KeptSession();
+    const queues = vi.spyOn(session, 'saveQueue');
+    const t = await bound(session);
+    let underway = () => undefined as void;
+    t.start.underway = new Promise((r) => (underway = r));
+    t.set({ sequence: [item('s1', false)], currentIndex: 0, processingState: 'loading', playing: true, position: 0, duration: null });
+    // Several turns of the loop with nothing else to do: what an idle wait would take.
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(queues).not.toHaveBeenCalled();
+    underway();
+    await vi.waitFor(() => expect(queues).toHaveBeenCalledTimes(1));
     await allWritten();
   });
 

@@ -17,7 +17,7 @@ function recorder() {
     {
       savePlace: (id, p) => places.push([id, p]),
       saveSpot: (s) => spots.push(s),
-      saveQueue: (q) => queues.push(q),
+      saveQueue: (q) => queues.push(q()),
       rewind: (to) => rewinds.push(to),
     },
     () => now,
