@@ -1,37 +1,12 @@
-import { createContext, type ComponentChildren, type VNode } from 'preact';
+import type { ComponentChildren, VNode } from 'preact';
 import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { prefersReducedMotion } from './motion';
-import { transitionTracks, type TransitionKind } from './transitions';
+import { here, historyDepth, pushDepth, replaceAddress, type KeptStack } from './nav_history';
+import { AddressContext, CoveredContext, NavigatorContext, PushedContext, TitleIdContext, type NavigatorApi } from './navigator_contexts';
+import type { PageRoute } from './page_transition';
+import { CLOSE_GRACE_MS, RouteLayer, type Entry } from './route_layer';
+import type { TransitionKind } from './transitions';
 
 export type { TransitionKind };
-
-/** A screen pushed on the navigation stack, with how it enters and leaves. */
-export interface PageRoute {
-  readonly kind: TransitionKind;
-  readonly page: VNode;
-  /** Opening and closing take this long, in milliseconds. */
-  readonly durationMs: number;
-  /** The screen's address (path and query) while it is on top; without one the address stays. */
-  readonly address?: string;
-}
-
-export interface NavigatorApi {
-  /** Opens `route` on top; it becomes one browser-history entry, so the back button closes it. */
-  push(route: PageRoute): void;
-  /** Closes the top screen (through the browser history); does nothing on the home screen. */
-  pop(): void;
-  /** A screen is still entering, so a push now would be ignored (one opening per tap burst). */
-  entering(): boolean;
-}
-
-const NavigatorContext = createContext<NavigatorApi | null>(null);
-const AddressContext = createContext<(address: string) => void>(() => {});
-/** Whether the caller's layer lies under a screen that is open (not closing). */
-const CoveredContext = createContext<() => boolean>(() => false);
-/** True inside a pushed screen, false in the home frame. */
-const PushedContext = createContext(false);
-/** Id for the pushed screen's title, which names the screen's landmark. */
-const TitleIdContext = createContext<string | undefined>(undefined);
 
 /** The id a pushed screen's heading takes, so that the screen is a landmark named by it; none in the frame. */
 export function useScreenTitleId(): string | undefined {
@@ -70,83 +45,7 @@ export function useSetAddress(): (address: string) => void {
   return useContext(AddressContext);
 }
 
-/** Key of our depth in `history.state`. */
-const DEPTH_KEY = 'kandoriaDepth';
-/** Key of the open screens' addresses (bottom first) and the frame's, kept in each entry so a reload brings them all back. */
-const SCREENS_KEY = 'kandoriaScreens';
-const FRAME_KEY = 'kandoriaFrame';
-
-/** What an entry of ours keeps of the stack: the frame's address and each open screen's, or null where one has none. */
-interface KeptStack {
-  readonly frame: string;
-  readonly screens: readonly (string | null)[];
-}
-
-/**
- * The stack the current history entry was written with, when it is ours and matches the
- * page's address (a reload, or a return to the page): the frame's address and those of the
- * screens open then, bottom first. Null for a fresh open of an address.
- */
-export function keptStack(): KeptStack | null {
-  const state = history.state as Record<string, unknown> | null;
-  if (!state || typeof state !== 'object') return null;
-  const depth = historyDepth(state);
-  const screens = state[SCREENS_KEY];
-  const frame = state[FRAME_KEY];
-  if (depth === 0 || typeof frame !== 'string' || !Array.isArray(screens) || screens.length !== depth) return null;
-  if (!screens.every((a) => a === null || typeof a === 'string')) return null;
-  if (screens[depth - 1] !== here()) return null;
-  return { frame, screens: screens as (string | null)[] };
-}
-
-interface Entry {
-  readonly key: number;
-  readonly route: PageRoute;
-  /** The opening animation has finished. */
-  readonly opened: boolean;
-  readonly closing: boolean;
-  /** When it was pushed, `performance.now()` milliseconds. */
-  readonly pushedAt: number;
-  /** Open from the start (a cold open of its address): shown without its opening motion. */
-  readonly still?: boolean;
-  /** What had the focus when it was opened (the control that opened it); it gets it back on closing. */
-  readonly opener?: HTMLElement | null;
-}
-
 let nextKey = 1;
-
-/** How long past its duration a motion may take before it counts as done regardless. */
-const CLOSE_GRACE_MS = 500;
-
-function pushDepth(depth: number, address: string | undefined, kept?: KeptStack): void {
-  const stack = kept ? { [SCREENS_KEY]: kept.screens.slice(0, depth), [FRAME_KEY]: kept.frame } : {};
-  try {
-    history.pushState({ ...(history.state as object | null), [DEPTH_KEY]: depth, ...stack }, '', address);
-  } catch {
-    // History can refuse (too many calls); the screen still opens and pop closes it directly.
-  }
-}
-
-function replaceAddress(address: string, depth?: number, kept?: KeptStack): void {
-  let state = depth === undefined ? (history.state as unknown) : { ...(history.state as object | null), [DEPTH_KEY]: depth };
-  if (kept) state = { ...(state as object | null), [SCREENS_KEY]: kept.screens, [FRAME_KEY]: kept.frame };
-  if (depth === undefined && !kept && `${location.pathname}${location.search}` === address) return;
-  try {
-    history.replaceState(state, '', address);
-  } catch {
-    // Refused (too many calls in a row): the address bar lags, the screen is right.
-  }
-}
-
-const here = () => `${location.pathname}${location.search}`;
-
-function historyDepth(state: unknown): number {
-  if (state && typeof state === 'object' && DEPTH_KEY in state) {
-    const d = (state as Record<string, unknown>)[DEPTH_KEY];
-    if (typeof d === 'number' && Number.isInteger(d) && d >= 0) return d;
-  }
-  return 0;
-}
 
 function openCount(stack: readonly Entry[]): number {
   return stack.filter((e) => !e.closing).length;
@@ -372,110 +271,3 @@ export function Navigator({ home, initial, homeAddress, reopen, onPush }: Naviga
   );
 }
 
-interface RouteLayerProps {
-  entry: Entry;
-  covered: boolean;
-  onOpened: (key: number) => void;
-  onClosed: (key: number) => void;
-  setAddress: (key: number, address: string) => void;
-  isCovered: (key: number) => boolean;
-}
-
-/** Whether the focus is inside `el` or nowhere in particular (the body). */
-function focusWithin(el: HTMLElement | null): boolean {
-  const active = document.activeElement;
-  return !active || active === document.body || !!el?.contains(active);
-}
-
-/** The nearest open screen under `layer`, to take the focus when its opener is gone. */
-function topLayerBelow(layer: HTMLElement | null): HTMLElement | null {
-  let at = layer?.previousElementSibling ?? null;
-  while (at) {
-    if (at instanceof HTMLElement && at.classList.contains('nav-layer') && !at.hasAttribute('data-closing')) return at;
-    at = at.previousElementSibling;
-  }
-  return null;
-}
-
-function RouteLayer({ entry, covered, onOpened, onClosed, setAddress, isCovered }: RouteLayerProps) {
-  const ref = useRef<HTMLElement>(null);
-  const anims = useRef<Animation[]>([]);
-  const { key, route, closing, still } = entry;
-  const setOwnAddress = useCallback((address: string) => setAddress(key, address), [key, setAddress]);
-  const coveredNow = useCallback(() => isCovered(key), [key, isCovered]);
-
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || typeof el.animate !== 'function') {
-      onOpened(key);
-      return;
-    }
-    anims.current = transitionTracks(route.kind, prefersReducedMotion()).map((t) =>
-      el.animate(t.keyframes, { duration: route.durationMs, easing: t.easing, fill: 'both' }),
-    );
-    // Shown in place at once; the motion is still there to be played backwards on closing.
-    if (still) for (const a of anims.current) a.finish();
-    const first = anims.current[0];
-    void first?.finished.then(
-      (a) => {
-        // A reversed (closing) animation also finishes; only a forward finish means opened.
-        if (a.playbackRate > 0) {
-          onOpened(key);
-          // The layer takes the focus only when nothing in it asked for it (the text
-          // search focuses its field at once; taking that away closes the keyboard).
-          if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
-        }
-      },
-      () => {},
-    );
-    // Opening runs once per layer; key and route never change for a layer.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useLayoutEffect(() => {
-    if (!closing) return;
-    // The layer below is no longer inert: the focus goes back to what opened this screen,
-    // or, when that is gone, to the screen now on top, never to the page's body.
-    if (focusWithin(ref.current)) {
-      const back = entry.opener?.isConnected && !entry.opener.closest('[inert]') ? entry.opener : topLayerBelow(ref.current);
-      back?.focus({ preventScroll: true });
-    }
-    const list = anims.current;
-    if (list.length === 0) {
-      onClosed(key);
-      return;
-    }
-    // Reversing a running animation turns it round from the point reached.
-    for (const a of list) a.reverse();
-    const close = () => onClosed(key);
-    void Promise.all(list.map((a) => a.finished)).then(close, close);
-    // The layer must go even if the browser never reports the reversed motion finished
-    // (seen, rarely, under load): a closing layer is inert and would cover the app.
-    const timer = setTimeout(close, route.durationMs + CLOSE_GRACE_MS);
-    return () => clearTimeout(timer);
-    // The opener is read once, when closing begins.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [closing, key, onClosed, route.durationMs]);
-
-  const titleId = `screen-title-${key}`;
-  // A landmark named by the screen's title: all of a screen is in one, for those who move by landmarks.
-  return (
-    <section
-      ref={ref}
-      aria-labelledby={titleId}
-      class="nav-layer nav-route"
-      data-covered={covered ? '' : undefined}
-      data-closing={closing ? '' : undefined}
-      inert={covered || closing}
-      tabIndex={-1}
-    >
-      <PushedContext.Provider value={true}>
-        <TitleIdContext.Provider value={titleId}>
-          <CoveredContext.Provider value={coveredNow}>
-            <AddressContext.Provider value={setOwnAddress}>{route.page}</AddressContext.Provider>
-          </CoveredContext.Provider>
-        </TitleIdContext.Provider>
-      </PushedContext.Provider>
-    </section>
-  );
-}

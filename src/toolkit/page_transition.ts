@@ -1,5 +1,15 @@
 import type { VNode } from 'preact';
-import type { PageRoute, TransitionKind } from './navigator';
+import type { TransitionKind } from './transitions';
+
+/** A screen pushed on the navigation stack, with how it enters and leaves. */
+export interface PageRoute {
+  readonly kind: TransitionKind;
+  readonly page: VNode;
+  /** Opening and closing take this long, in milliseconds. */
+  readonly durationMs: number;
+  /** The screen's address (path and query) while it is on top; without one the address stays. */
+  readonly address?: string;
+}
 
 const DURATION_MS = 300;
 

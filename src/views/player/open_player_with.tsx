@@ -8,7 +8,8 @@ import { startPodcast, startSongs, type RunningStart, type SongStart } from '../
 import { offlineProvider } from '../../providers/offline_provider';
 import { currentPodcastProvider } from '../../providers/podcast_provider';
 import { useHolder, useScope, useValue } from '../../state/hooks';
-import { useNavigator, type NavigatorApi } from '../../toolkit/navigator';
+import { useNavigator } from '../../toolkit/navigator';
+import type { NavigatorApi } from '../../toolkit/navigator_contexts';
 import { T } from '../../widgets/offline_texts';
 import { downtoUp } from '../../toolkit/page_transition';
 import type { ComponentType } from 'preact';

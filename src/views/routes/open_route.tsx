@@ -1,8 +1,7 @@
 import type { VNode } from 'preact';
 import { devLog } from '../../platform/log';
 import { loadBuiltInLyrics } from '../../providers/built_in_lyrics';
-import type { PageRoute } from '../../toolkit/navigator';
-import { pageRoute } from '../../toolkit/page_transition';
+import { pageRoute, type PageRoute } from '../../toolkit/page_transition';
 import type { TransitionKind } from '../../toolkit/transitions';
 import { loadScreens } from '../later';
 import { appAddress } from './app_address';

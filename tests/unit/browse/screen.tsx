@@ -9,7 +9,8 @@ import { ScopeContext } from '../../../src/state/hooks';
 import { StateScope } from '../../../src/state/scope';
 import { LightTheme } from '../../../src/themes/light_theme';
 import { themeCssVars } from '../../../src/themes/theme_data';
-import { Navigator, type PageRoute, type TransitionKind } from '../../../src/toolkit/navigator';
+import { Navigator, type TransitionKind } from '../../../src/toolkit/navigator';
+import type { PageRoute } from '../../../src/toolkit/page_transition';
 import { builtIn } from './built_in';
 
 export interface HymnFixture extends Partial<LocalSongEntry> {

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { keptStack, Navigator, useNavigator, useSetAddress, type PageRoute } from '../../../src/toolkit/navigator';
-import { leftToRight } from '../../../src/toolkit/page_transition';
+import { keptStack } from '../../../src/toolkit/nav_history';
+import { Navigator, useNavigator, useSetAddress } from '../../../src/toolkit/navigator';
+import { leftToRight, type PageRoute } from '../../../src/toolkit/page_transition';
 import { nextPopState } from '../shell/helpers';
 
 const depthInHistory = () => (history.state as { kandoriaDepth?: number } | null)?.kandoriaDepth ?? 0;
