@@ -1,10 +1,10 @@
-import type { ComponentType } from 'preact';
+import type { ComponentType, VNode } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { markCatalogueShown } from '../../platform/test_hooks';
 import { useFlag } from '../../state/hooks';
 import { useSetAddress } from '../../toolkit/navigator';
 import { Spinner } from '../../toolkit/spinner';
-import { deferBelowFold } from '../../toolkit/below_fold';
+import { deferBelowFold, whenQuiet } from '../../toolkit/below_fold';
 import { useIsWide } from '../../toolkit/window_size';
 import { GradientContainer } from '../../widgets/gradient_container';
 import { BottomPlayerControls } from '../player/widgets/bottom_player_controls';
@@ -22,6 +22,18 @@ import { SideNav } from './widgets/side_nav';
 /** Fixed for the life of the frame: index 0 home, 1 search, 2 library. */
 const _pages: readonly ComponentType[] = [HomePage, SearchPage, LibraryPage];
 
+/** A page as shown once: `visit` counts the switches, so a page shown again is a new one. */
+interface Shown {
+  readonly index: number;
+  readonly visit: number;
+}
+
+/** What a visit's page rendered: handed back unchanged while it is hidden, so nothing in it is built again. */
+interface Drawn {
+  readonly visit: number;
+  readonly content: VNode;
+}
+
 /**
  * The home screen: a spinner until the start's catalogue load has ended, then one of three
  * pages with a bottom bar (narrow windows) or a side navigation (wide windows).
@@ -29,7 +41,12 @@ const _pages: readonly ComponentType[] = [HomePage, SearchPage, LibraryPage];
 export function NavPage({ initialIndex = 0 }: { initialIndex?: number }) {
   // A load already done (the screen drawn at build time is being hydrated) shows in the first render.
   const loaded = useFlag(catalogueLoadedProvider).value;
-  const [_selectedIndex, setSelectedIndex] = useState(() => (_pages[initialIndex] ? initialIndex : 0));
+  const [shown, setShown] = useState<Shown>(() => ({ index: _pages[initialIndex] ? initialIndex : 0, visit: 0 }));
+  // The page just left, hidden until the first quiet moment: taking a large page apart
+  // (its components and elements) would otherwise lengthen the tap that left it.
+  const [left, setLeft] = useState<Drawn | null>(null);
+  const drawn = useRef<Drawn | null>(null);
+  const _selectedIndex = shown.index;
   const setAddress = useSetAddress();
   const wide = useIsWide();
 
@@ -43,30 +60,52 @@ export function NavPage({ initialIndex = 0 }: { initialIndex?: number }) {
     if (loaded) markCatalogueShown();
   }, [loaded]);
 
-  const shownIndex = useRef(_selectedIndex);
-  shownIndex.current = _selectedIndex;
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
   const _onItemTapped = useCallback((index: number) => {
+    const now = shownNow.current;
+    if (now.index === index) return;
     // Home brought back draws its first viewport in the tap's frame, the rest after it.
-    if (index === 0 && shownIndex.current !== 0) deferBelowFold();
-    setSelectedIndex(index);
+    if (index === 0) deferBelowFold();
+    const next = { index, visit: now.visit + 1 };
+    shownNow.current = next;
+    setLeft(drawn.current);
+    setShown(next);
   }, []);
+  useEffect(() => (left ? whenQuiet(() => setLeft(null)) : undefined), [left]);
   const frameRef = useRef<HTMLDivElement>(null);
   const bottomRef = useRef<HTMLDivElement>(null);
   useBottomAreaHeight(frameRef, bottomRef, wide);
 
   const Page = _pages[_selectedIndex] ?? HomePage;
+  if (drawn.current?.visit !== shown.visit) {
+    drawn.current = {
+      visit: shown.visit,
+      content: (
+        <>
+          <UpdateNotice />
+          <Page />
+          <div class="nav-frame__spacer" />
+        </>
+      ),
+    };
+  }
   return (
     <div class="nav-frame" ref={frameRef} data-layout={wide ? 'wide' : 'narrow'}>
       {loaded && wide && <SideNav onTap={_onItemTapped} selectedIndex={_selectedIndex} />}
       <main class="nav-frame__main">
         {loaded ? (
           <GradientContainer>
-            {/* Keyed by index: a page left behind is discarded with its state and its scroll position. */}
-            <div class="nav-frame__body" key={_selectedIndex}>
-              <UpdateNotice />
-              <Page />
-              <div class="nav-frame__spacer" />
+            {/* Keyed by visit: a page left behind is discarded with its state and its scroll position. */}
+            <div class="nav-frame__body" key={shown.visit}>
+              {drawn.current.content}
             </div>
+            {/* Until then the same element and components as when it was shown, only hidden. */}
+            {left && (
+              <div class="nav-frame__left" key={left.visit} hidden>
+                {left.content}
+              </div>
+            )}
           </GradientContainer>
         ) : (
           <Spinner centred />

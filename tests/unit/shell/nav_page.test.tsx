@@ -94,6 +94,22 @@ describe('NavPage', () => {
     expect(document.querySelector('[data-page]')).toBe(current);
   });
 
+  it('the tap hides the page it leaves, out of sight and out of reach, and takes it apart after its frame', async () => {
+    const scope = new StateScope();
+    stubLoads(scope, async () => {});
+    showFrame(scope);
+    await waitFor(() => expect(shownPage()).toBe('home'));
+    const home = document.querySelector('[data-page="home"]')!;
+    expect(screen.getByRole('button', { name: 'እግዚአብሔር' })).toBeTruthy();
+
+    fireEvent.click(navButton('Library'));
+    expect(shownPage()).toBe('library');
+    expect(home.closest('[hidden]')).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'እግዚአብሔር' })).toBeNull();
+    await waitFor(() => expect(home.isConnected).toBe(false));
+    expect(document.querySelectorAll('[data-page]')).toHaveLength(1);
+  });
+
   it.each(['Search', 'Library'])('home brought back from %s draws its first viewport in the tap\'s frame and the sections below after it', async (from) => {
     const scope = new StateScope();
     stubLoads(scope, async () => {});
