@@ -102,11 +102,20 @@ test('the largest picture of the first screen is asked for once the screen shows
 });
 
 test('the first hymn list opened from the first screen needs no Latin font file beyond the preloaded one', async ({ page }) => {
-  // Its title holds a Latin word: the whole Latin file fetched at the tap would be drawn late and laid out again.
-  await page.goto(`${host.url}/`);
+  // Its title holds a Latin word: the whole Latin file fetched at the tap would be drawn late and
+  // laid out again. The app asks for that file once it is idle; here it never comes, so the
+  // list's words can only be drawn from the files the page preloads.
+  await page.route(/\/latin-basic-[^/]*\.woff2$/, () => undefined);
+  await page.goto(`${host.url}/`, { waitUntil: 'commit' });
   await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown');
-  await openCategory(page, 'እግዚአብሔር');
-  await page.evaluate(() => document.fonts.ready);
+  // (Not `openCategory`: its wait for every font would wait on the file that never comes.)
+  await page.locator('.playlist-box', { hasText: 'እግዚአብሔር' }).first().click();
+  await expect(page.locator('.pl-space__title')).toBeVisible();
+  const title = (await page.locator('.pl-space__title').textContent()) ?? '';
+  expect(title).toMatch(/[A-Za-z]/);
+  const inFace = () =>
+    page.evaluate((text) => document.fonts.check('16px "Noto Sans Ethiopic Variable"', text), title);
+  await expect.poll(inFace).toBe(true);
   const fonts = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
