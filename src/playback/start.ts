@@ -4,6 +4,7 @@ import { podcastStartAt } from '../providers/listening/podcast_resume';
 import { currentPodcastProvider } from '../providers/podcast_provider';
 import { currentPlaylistProvider } from '../providers/song_provider';
 import { batch } from '../state/holder';
+import type { AudioPlayerApi } from '../platform/audio/types';
 import type { StateScope } from '../state/scope';
 import type { PlayMode } from './play_mode';
 import { playPlaylist, playPodcast, playRecords } from './player_starts';
@@ -28,14 +29,19 @@ export interface SongStart {
   readonly queueLoaded?: boolean | undefined;
 }
 
-function running(begin: () => Promise<void>, again: () => RunningStart): RunningStart {
+function running(player: AudioPlayerApi, begin: () => Promise<void>, again: () => RunningStart): RunningStart {
   let landed: Promise<void> = Promise.resolve();
-  // Whoever watches the current holder and the player hears of the change after the
-  // element has its address: a slow phone spends tens of milliseconds on them before
-  // the request otherwise.
-  batch(() => {
-    landed = begin();
-  });
+  // Whoever watches the current holder hears of the change after the element has its
+  // address, and whoever watches the player in a task after the one that follows: the
+  // element begins to load only then, and a slow phone spends milliseconds on them.
+  const release = player.holdNotices();
+  try {
+    batch(() => {
+      landed = begin();
+    });
+  } finally {
+    setTimeout(release, 0);
+  }
   landed.catch(() => undefined);
   return { landed, again };
 }
@@ -44,6 +50,7 @@ function running(begin: () => Promise<void>, again: () => RunningStart): Running
 export function startSongs(scope: StateScope, songs: readonly Song[], index: number, how: SongStart = {}): RunningStart {
   const player = scope.value(audioPlayerProvider);
   return running(
+    player,
     () => {
       scope.holder(currentPlaylistProvider).setPlaylist(songs);
       return playPlaylist(player, index, how.queueLoaded, how.mode, songs);
@@ -59,6 +66,7 @@ export function startSongs(scope: StateScope, songs: readonly Song[], index: num
 export function startPodcast(scope: StateScope, podcast: Podcast, at?: number): RunningStart {
   const player = scope.value(audioPlayerProvider);
   return running(
+    player,
     () => {
       scope.flag(isReloadedProvider).value = false;
       scope.holder(currentPodcastProvider).current = podcast;
@@ -77,6 +85,7 @@ export function startPodcast(scope: StateScope, podcast: Podcast, at?: number): 
 export function startRecords(scope: StateScope, records: readonly QueuedRecord[], index: number, mode?: PlayMode): RunningStart {
   const player = scope.value(audioPlayerProvider);
   return running(
+    player,
     () => {
       scope.holder(currentPlaylistProvider).setPlaylist(records.flatMap((r) => ('song' in r ? [r.song] : [])));
       const first = records[index];

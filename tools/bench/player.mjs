@@ -150,7 +150,10 @@ try {
               .sort((a, b) => b.ms - a.ms)
               .slice(0, 3)
           : [];
-        return { ms: window.__playing - t0, src: window.__src, playingAt: window.__playing - t0, tasks, frame: frame ? { start: frame.startTime - t0, ms: frame.duration, scripts } : null };
+        // When the element's request went out: the page's own share of the wait ends there.
+        const media = performance.getEntriesByType('resource').find((e) => e.name === window.__src && e.startTime >= t0);
+        const request = media ? media.startTime - t0 : NaN;
+        return { ms: window.__playing - t0, request, src: window.__src, playingAt: window.__playing - t0, tasks, frame: frame ? { start: frame.startTime - t0, ms: frame.duration, scripts } : null };
       }, AFTER_TAP_MS);
     } finally {
       await context.close();
@@ -163,6 +166,7 @@ try {
 
   const bare = [];
   const app = [];
+  const requests = { bare: [], app: [] };
   const after = [];
   for (let r = 0; r < ROUNDS + 1; r++) {
     const b = await tapToSound('bare', src);
@@ -170,6 +174,8 @@ try {
     if (r === 0) continue; // warm-up pair
     bare.push(b.ms);
     app.push(a.ms);
+    requests.bare.push(b.request);
+    requests.app.push(a.request);
     after.push(a);
   }
   const ratio = median(app) / median(bare);
@@ -177,6 +183,11 @@ try {
   console.log(`  bare <audio> median ${fmt(median(bare), 1)} ms  [${bare.map((x) => x.toFixed(0)).join(' ')}]`);
   console.log(`  app hymn row median ${fmt(median(app), 1)} ms  [${app.map((x) => x.toFixed(0)).join(' ')}]`);
   console.log(`tap-to-sound ratio (app / bare): ${fmt(ratio)}  (target ≤ 1.30)`);
+  // The page's share (tap → the element's request) apart from the network's and the decoder's.
+  const known = (xs) => xs.filter(Number.isFinite);
+  if (known(requests.app).length && known(requests.bare).length) {
+    console.log(`  request out after the tap: bare median ${fmt(median(known(requests.bare)), 1)} ms, app median ${fmt(median(known(requests.app)), 1)} ms`);
+  }
   // A task over 50 ms holds a tap made meanwhile (a pause) for as long.
   const blocked = (r) => r.tasks.reduce((n, t) => n + Math.max(0, t.ms - 50), 0);
   const longest = (r) => Math.max(0, ...r.tasks.map((t) => t.ms));

@@ -57,16 +57,7 @@ function openOnce(
 ): void {
   if (pending || nav.entering()) return;
   pending = true;
-  // The element begins to load only in a task after the one that gave it its address, so
-  // whoever watches the queue and the player hears of the change in a task after that one:
-  // on a slow phone they would otherwise hold the request back by several milliseconds.
-  const release = player.holdNotices();
-  let start: RunningStart;
-  try {
-    start = begin();
-  } finally {
-    setTimeout(release, 0);
-  }
+  const start = begin();
   // The screen's code is normally in long before; a tap in the first moments waits for it
   // only after the sound was asked for. Without it the screen says it needs the network.
   // The screen is built in a task of its own: the element's `playing` that lets it go

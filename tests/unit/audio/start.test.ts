@@ -30,14 +30,16 @@ describe('start', () => {
     const player = scope.value(audioPlayerProvider);
     const media = watchMedia();
     const start = begin(scope);
-    expect({
+    const holders = {
       playlist: scope.holder(currentPlaylistProvider).peek().map((s) => s.id),
       podcast: scope.holder(currentPodcastProvider).peek()?.id ?? null,
-      queue: player.views.sequence.peek()?.sequence.map((i) => i.tag.id),
-      index: player.currentIndex,
       // A sermon's own start opens its screen afresh; the others leave the flag alone.
       reloaded: scope.flag(isReloadedProvider).peek(),
-    }).toEqual(want);
+    };
+    // The player's watchers hear of the start a task later, once the element has begun to load.
+    expect(player.views.sequence.peek()).toBeNull();
+    await new Promise((r) => setTimeout(r, 0));
+    expect({ ...holders, queue: player.views.sequence.peek()?.sequence.map((i) => i.tag.id), index: player.currentIndex }).toEqual(want);
     media.arrive();
     await start.landed;
     expect(player.playing).toBe(true);
