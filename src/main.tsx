@@ -110,7 +110,8 @@ export async function main(): Promise<void> {
   const drawn = document.getElementById('app');
   if (drawn) {
     showPictures(drawn);
-    await drawnScreenPainted(drawn);
+    // Only a screen that stays is worth a frame: another address draws its own over it.
+    if (atHome()) await drawnScreenPainted(drawn);
   }
   await initBackend(DefaultFirebaseOptions.currentPlatform);
   await initMediaService(mediaServiceConfig);
