@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { keptStack } from '../../../src/toolkit/nav_history';
 import { Navigator, useNavigator, useSetAddress } from '../../../src/toolkit/navigator';
 import { leftToRight, type PageRoute } from '../../../src/toolkit/page_transition';
@@ -92,11 +92,12 @@ describe('Navigator addresses', () => {
 
   it('forward opens a closed screen again from its address; without a way to, it steps back', async () => {
     const reopened: string[] = [];
+    const told: (string | undefined)[] = [];
     const reopen = (address: string) => {
       reopened.push(address);
       return address === '/frame/more' ? routeTo('frame/more') : null;
     };
-    render(<Navigator home={<Named name="frame" />} reopen={reopen} />);
+    render(<Navigator home={<Named name="frame" />} reopen={reopen} onPush={(r) => told.push(r.address)} />);
     fireEvent.click(screen.getByRole('button', { name: 'open from frame' }));
     await back();
     expect(layers()).toHaveLength(1);
@@ -108,11 +109,15 @@ describe('Navigator addresses', () => {
     expect(layers()).toHaveLength(2);
     expect(screen.getByText('screen frame/more')).toBeTruthy();
     expect(depthInHistory()).toBe(1);
+    // Whoever watches the stack hears of the push and of the screen forward brought back.
+    expect(told).toEqual(['/frame/more', '/frame/more']);
   });
 
   it('a screen under another opens nothing, even when a click reaches it by code', () => {
-    render(<Navigator home={<Named name="frame" />} initial={[routeTo('top')]} />);
+    const onPush = vi.fn();
+    render(<Navigator home={<Named name="frame" />} initial={[routeTo('top')]} onPush={onPush} />);
     fireEvent.click(screen.getByRole('button', { name: 'open from frame', hidden: true }));
+    expect(onPush).not.toHaveBeenCalled();
     expect(layers()).toHaveLength(2);
     expect(depthInHistory()).toBe(1);
   });
