@@ -59,11 +59,14 @@ export const recentlyPlayedProvider = holderSlot('recentlyPlayedProvider', () =>
 
 /**
  * Notes each item once it plays (ready with play wished), once per time it comes up: a hymn
- * that plays on in a loop is one play. Returns the unsubscribe.
+ * that plays on in a loop is one play. The note (a write and a new row on the home page)
+ * waits until the sound is under way, so it never comes between a start's data and its
+ * first sound. Returns the unsubscribe.
  */
 export function bindRecentlyPlayed(player: AudioPlayerApi, recent: RecentlyPlayed, now: () => number = Date.now): () => void {
   let last: unknown = null;
-  return player.snapshot.subscribe((s) => {
+  let bound = true;
+  const off = player.snapshot.subscribe((s) => {
     const source = s.currentIndex === null ? undefined : s.sequence[s.currentIndex];
     if (!source) {
       last = null;
@@ -73,6 +76,13 @@ export function bindRecentlyPlayed(player: AudioPlayerApi, recent: RecentlyPlaye
     last = source;
     const isSong = source.tag.extras?.['isSong'];
     if (isSong !== true && isSong !== false) return;
-    recent.played({ kind: isSong ? 'song' : 'podcast', id: source.tag.id, at: now() });
+    const entry: RecentEntry = { kind: isSong ? 'song' : 'podcast', id: source.tag.id, at: now() };
+    void player.whenUnderway().then(() => {
+      if (bound) recent.played(entry);
+    });
   });
+  return () => {
+    bound = false;
+    off();
+  };
 }
