@@ -134,8 +134,10 @@ export class OfflineNotifier extends StateHolder<OfflineState> {
 
   /** True when the track at `url` can start now: online, kept on the device, or its start heard and kept. */
   playsNow(url: string): boolean {
+    // Asked inside a tap that starts a sound: online, the address is not even parsed.
+    if (this.peek().online) return true;
     const href = absolute(url);
-    return this.peek().online || this.keptKind(url) !== null || (href !== null && this.peek().heardInPart.has(href));
+    return this.keptKind(url) !== null || (href !== null && this.peek().heardInPart.has(href));
   }
 
   /** Bytes to download to save `urls` (the ones not kept already); `unknown` counts the hosts that do not say. */
