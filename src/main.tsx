@@ -26,7 +26,7 @@ import { keptStack } from './toolkit/nav_history';
 import { reopenAt, startFrom } from './app/route_pages';
 import { screenHere } from './views/routes/app_address';
 import { deferBelowFold } from './toolkit/below_fold';
-import { fontsWarmed, warmFonts } from './toolkit/fonts';
+import { fontsWarmed, warmFonts, warmLaterLatin } from './toolkit/fonts';
 import { FAVORITE_CHECKS } from './providers/favorites';
 import { podcastProvider } from './providers/podcast_provider';
 import { loadCatalogue } from './providers/catalogue_loaded';
@@ -106,6 +106,7 @@ export async function main(): Promise<void> {
   await ensureInitialized();
   // A new version waiting from an earlier session: taken before the page asks for more.
   if (await takeWaitingVersion()) return;
+  warmLaterLatin();
   // The script that makes the screen answer is in: from now on its pictures may share the network.
   const drawn = document.getElementById('app');
   if (drawn) {

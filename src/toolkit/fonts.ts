@@ -28,10 +28,19 @@ export function warmFonts(): void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bound = new Promise<void>((r) => (timer = setTimeout(r, FONT_WAIT_MS)));
   warmed = Promise.race([Promise.all(loads).then(() => undefined), bound]).finally(() => clearTimeout(timer));
-  // The rest of the app's Latin letters (the library's and settings' English words), once the
-  // first screen is up: the screen that first shows them is then drawn in its own face at
-  // once, instead of looking up a stand-in face (a costly search on a slow phone) in the
-  // frame after the tap and drawing its words a second time when the file comes.
+}
+
+/**
+ * Fetches the rest of the app's Latin letters (the library's and settings' English words) in
+ * idle time once the Ge'ez faces are in: the screen that first shows them is then drawn in its
+ * own face at once, instead of looking up a stand-in face (a costly search on a slow phone) in
+ * the frame after the tap and drawing its words a second time when the file comes. Called only
+ * once the start has kept its version: a request while a waiting version takes over holds the
+ * hand-over back.
+ */
+export function warmLaterLatin(): void {
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  if (!fonts || typeof fonts.load !== 'function') return;
   void warmed.then(() =>
     whenIdle(() => {
       fonts.load(`16px '${LATIN_FAMILY}'`, LATER_LATIN).catch(() => undefined);
