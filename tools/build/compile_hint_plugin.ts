@@ -10,7 +10,12 @@ import type { Plugin } from 'vite';
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-export function compileHintPlugin(): Plugin {
+/**
+ * `lazyChunks`: names of lazy chunks that also get the hint, with the chunks they import (the
+ * later screens: fetched once the first screen is up, and run at the tap that opens a player,
+ * whose first drawing would otherwise compile them on the main thread).
+ */
+export function compileHintPlugin(lazyChunks: readonly string[] = []): Plugin {
   const hinted: string[] = [];
   return {
     name: 'kandoria-compile-hint',
@@ -21,8 +26,10 @@ export function compileHintPlugin(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         hinted.length = 0;
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(COMPILE_HINT)) continue;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const lazy = new Set(chunks.filter((c) => !c.isEntry && lazyChunks.includes(c.name)).flatMap((c) => [c.fileName, ...c.imports]));
+        for (const chunk of chunks) {
+          if ((!chunk.isEntry && !lazy.has(chunk.fileName)) || chunk.code.startsWith(COMPILE_HINT)) continue;
           chunk.code = COMPILE_HINT + chunk.code;
           hinted.push(chunk.fileName);
         }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -58,5 +58,30 @@ describe('compile hint', () => {
     const map = JSON.parse(readFileSync(join(out, 'assets', `${file}.map`), 'utf8')) as { mappings: string };
     const at = code.split('\n').findIndex((l) => l.includes('marker'));
     expect(sourceLines(map.mappings)[at]).toBe(2);
+  });
+
+  it('heads a lazy chunk named for it and the chunks it imports, and no other lazy chunk', async () => {
+    const root = join(dir, 'lazy');
+    const out = join(root, 'out');
+    mkdirSync(root, { recursive: true });
+    writeFileSync(join(root, 'index.html'), '<script type="module" src="./entry.js"></script>');
+    writeFileSync(join(root, 'entry.js'), 'globalThis.later = () => import("./screens.js");\nglobalThis.other = () => import("./other.js");\n');
+    // `shared` is imported by both lazy chunks, so it becomes a chunk of its own.
+    writeFileSync(join(root, 'shared.js'), 'export const shared = (n) => `shared ${n * Math.random()}`;\n');
+    writeFileSync(join(root, 'screens.js'), 'import { shared } from "./shared.js";\nexport const screen = () => `screen ${shared(1)}`;\n');
+    writeFileSync(join(root, 'other.js'), 'import { shared } from "./shared.js";\nexport const other = () => `other ${shared(2)}`;\n');
+    await build({
+      root,
+      logLevel: 'silent',
+      configFile: false,
+      plugins: [compileHintPlugin(['screens'])],
+      build: { outDir: out, minify: false, emptyOutDir: true },
+    });
+    const hinted = Object.fromEntries(
+      readdirSync(join(out, 'assets'))
+        .filter((f) => f.endsWith('.js'))
+        .map((f) => [f.replace(/-[^-]+\.js$/, ''), readFileSync(join(out, 'assets', f), 'utf8').startsWith(COMPILE_HINT)]),
+    );
+    expect(hinted).toEqual({ index: true, screens: true, shared: true, other: false });
   });
 });
