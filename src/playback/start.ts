@@ -32,15 +32,19 @@ export interface SongStart {
 function running(player: AudioPlayerApi, begin: () => Promise<void>, again: () => RunningStart): RunningStart {
   let landed: Promise<void> = Promise.resolve();
   // Whoever watches the current holder hears of the change after the element has its
-  // address, and whoever watches the player in a task after the one that follows: the
-  // element begins to load only then, and a slow phone spends milliseconds on them.
+  // address; whoever watches the player, once the start is under way (the element began to
+  // load in a later task and plays, or a short bound passed): between its request and its
+  // first sound the element needs the main thread, and a slow phone spends milliseconds on
+  // them. The mini bar and the player screen wait for the start to be under way anyway.
   const release = player.holdNotices();
   try {
     batch(() => {
       landed = begin();
     });
   } finally {
-    setTimeout(release, 0);
+    // Asked first, so the watchers hear before whoever waits for the same start opens a screen.
+    const underway = player.whenUnderway();
+    setTimeout(() => void underway.then(release), 0);
   }
   landed.catch(() => undefined);
   return { landed, again };

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Podcast } from '../../../src/models/podcast';
 import { Song } from '../../../src/models/song';
 import { audioPlayerProvider } from '../../../src/playback/player_slot';
@@ -36,11 +36,11 @@ describe('start', () => {
       // A sermon's own start opens its screen afresh; the others leave the flag alone.
       reloaded: scope.flag(isReloadedProvider).peek(),
     };
-    // The player's watchers hear of the start a task later, once the element has begun to load.
+    // The player's watchers hear of the start once it is under way: its request out and its sound begun.
     expect(player.views.sequence.peek()).toBeNull();
-    await new Promise((r) => setTimeout(r, 0));
-    expect({ ...holders, queue: player.views.sequence.peek()?.sequence.map((i) => i.tag.id), index: player.currentIndex }).toEqual(want);
     media.arrive();
+    await vi.waitFor(() => expect(player.views.sequence.peek()).not.toBeNull());
+    expect({ ...holders, queue: player.views.sequence.peek()?.sequence.map((i) => i.tag.id), index: player.currentIndex }).toEqual(want);
     await start.landed;
     expect(player.playing).toBe(true);
   });

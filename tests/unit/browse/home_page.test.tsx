@@ -112,7 +112,7 @@ describe('newest sections', () => {
     expect(p.props).toEqual({ startIndex: 3, start: runningStart });
   });
 
-  test('the tapped hymn\'s address is on the media element before anyone watching the queue hears of it, and the player\'s watchers hear in a later task', async () => {
+  test('the tapped hymn\'s address is on the media element before anyone watching the queue hears of it, and the player\'s watchers once it is under way', async () => {
     const s = await renderScreen(<HomePage />, { songs: hymns(5) });
     const setSrc = vi.spyOn(HTMLMediaElement.prototype, 'src', 'set');
     // How many addresses the element had been given when each watcher first heard.
@@ -123,10 +123,12 @@ describe('newest sections', () => {
     let first = true;
     player.snapshot.subscribe(() => (first ? (first = false) : hear('player')()));
     fireEvent.click(within(newestRows(s.container)[1]!).getByRole('button', { name: /title 1/ }));
-    // The element begins to load in a task after the tap's: the player's watchers wait past it.
+    // The element begins to load in a task after the tap's: the player's watchers wait past
+    // it, until the start is under way (here, with no sound in this page, its bound).
     expect(heard).toEqual({ queue: 1 });
     await new Promise((r) => setTimeout(r, 0));
-    expect(heard).toEqual({ queue: 1, player: 1 });
+    expect(heard).toEqual({ queue: 1 });
+    await vi.waitFor(() => expect(heard).toEqual({ queue: 1, player: 1 }));
     expect(player.snapshot.value.currentIndex).toBe(1);
     await s.pushedAt(1);
   });
