@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global window, document, requestIdleCallback */
+/* global window, document */
 // Each tap after the start, as a phone feels it: the Event Timing duration of the
 // interaction (from the touch to the next frame painted after its handlers, what the web's
 // Interaction to Next Paint counts), 4x CPU, 390x844 touch, the page at rest before each
@@ -11,7 +11,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FIRST_CATEGORY, NO_THROTTLE, PHONE, RUNS, throttle, withAppAndBaseline, writeBaseline } from './start_common.mjs';
-import { median } from './helpers.mjs';
+import { atRest, median } from './helpers.mjs';
 
 const ROUNDS = Math.max(3, RUNS);
 const TARGET_MS = 100;
@@ -46,23 +46,6 @@ function writeTapBaseline(appDir) {
       ),
   );
   return dir;
-}
-
-/** Resolves once the page has had three idle periods in a row with nearly a whole frame's budget left. */
-async function atRest(page) {
-  await page.waitForTimeout(300);
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        let quiet = 0;
-        const step = (d) => {
-          quiet = d.timeRemaining() >= 40 ? quiet + 1 : 0;
-          if (quiet >= 3) resolve();
-          else requestIdleCallback(step, { timeout: 1000 });
-        };
-        requestIdleCallback(step, { timeout: 1000 });
-      }),
-  );
 }
 
 /**

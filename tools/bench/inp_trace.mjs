@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global document, requestIdleCallback */
+/* global document */
 // Where the time of a tap goes, tapped as bench:inp taps (4x CPU, 390x844 touch, the page at
 // rest): traces each tap and sums the main thread's work from the touch to the end of the
 // interaction as the browser's Event Timing reports it, per kind of work (script, style,
@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../chromium_path.mjs';
-import { median } from './helpers.mjs';
+import { atRest, median } from './helpers.mjs';
 import { FIRST_CATEGORY, NO_THROTTLE, PHONE, buildApp, throttle } from './start_common.mjs';
 import { startStaticServer } from './static_server.mjs';
 
@@ -27,23 +27,6 @@ const KINDS = {
   paint: ['PrePaint', 'Paint', 'PaintImage', 'Layerize', 'UpdateLayer', 'Commit', 'UpdateLayerTree'],
   observers: ['IntersectionObserverController::computeIntersections', 'LocalFrameView::NotifyResizeObservers'],
 };
-
-/** Resolves once the page has had three idle periods in a row with nearly a whole frame's budget left. */
-async function atRest(page) {
-  await page.waitForTimeout(300);
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        let quiet = 0;
-        const step = (d) => {
-          quiet = d.timeRemaining() >= 40 ? quiet + 1 : 0;
-          if (quiet >= 3) resolve();
-          else requestIdleCallback(step, { timeout: 1000 });
-        };
-        requestIdleCallback(step, { timeout: 1000 });
-      }),
-  );
-}
 
 async function tracedTap(cdp, page, locator) {
   await locator.waitFor({ timeout: 30_000 });
