@@ -1,8 +1,6 @@
 import { LinkedPlaylist, listPage, type ListScreen } from '../views/links/linked_playlist';
 import { AboutPage, LinkedPodcast, LinkedSong, SettingsPage, UpNextPage } from '../views/later';
-import { SearchSongsPage } from '../views/nav/pages/search_songs_page';
-import { OwnListPage } from '../views/own_lists/own_list_page';
-import { SharedListPage } from '../views/own_lists/shared_list_page';
+import { OwnListPage, SearchSongsPage, SharedListPage } from '../views/later_tab';
 import { openRoutes } from '../views/routes/open_route';
 import { TodayPlaylist } from '../views/today/today_playlist';
 

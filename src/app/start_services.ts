@@ -7,6 +7,7 @@ import { offlineProvider, startOffline } from '../providers/offline_provider';
 import { songProvider } from '../providers/song_provider';
 import type { StateScope } from '../state/scope';
 import { loadScreens } from '../views/later';
+import { loadTabs } from '../views/later_tab';
 import { startAudio } from './start_audio';
 
 /**
@@ -42,8 +43,10 @@ export function startServices(scope: StateScope): () => void {
     // Not awaited; the answer is not used.
     void requestNotificationPermission();
     loadBuiltInLyrics().catch((e: unknown) => devLog(`lyrics not loaded: ${String(e)}`));
-    // Logged by the loader; a screen opened later asks again.
-    loadScreens().catch(() => undefined);
+    // Logged by the loader; a screen opened later asks again. The tabs after the screens,
+    // which a tap on a hymn may be waiting for.
+    const tabs = () => loadTabs().catch(() => undefined);
+    loadScreens().then(tabs, tabs);
   });
 
   // What plays offline, for the marks in the lists.

@@ -204,6 +204,21 @@ export function searchIndexOf(songs: readonly Song[]): SearchIndex {
   return index;
 }
 
+/**
+ * Songs of `songs` whose title or singer contains `query`, ignoring letter case, in
+ * catalogue order; then those found with spelling forgiven (a folded letter, a Latin query
+ * read as Ge'ez), then those whose lyrics hold it, each in catalogue order.
+ */
+export function searchSongs(songs: readonly Song[], query: string): Song[] {
+  const index = searchIndexOf(songs);
+  index.prepare(Infinity);
+  const { exact, extra } = index.matches(query);
+  const found = [...exact, ...(extra ?? [])];
+  const lyrics = index.lyricsSearch(query, found);
+  lyrics?.step(Infinity);
+  return [...found, ...(lyrics?.found ?? [])].map((i) => index.songs[i]!);
+}
+
 const podcastIndexes = new WeakMap<readonly Podcast[], TextIndex>();
 
 /** The index of a published podcast list: titles and subtitles (the preacher or teller). */

@@ -4,11 +4,8 @@ import { box as openedBox } from '../platform/box_store';
 import { readNewest as defaultReadNewest, type RemoteBound, type RemoteDoc } from '../platform/remote_db';
 import { StateHolder } from '../state/holder';
 import { holderSlot } from '../state/slots';
-import type { Commemoration } from './calendar/church_day';
-import { hymnsOfDay } from './calendar/day_hymns';
 import { CatalogueHolder, type CatalogueDeps, type CollectionRule } from './catalogue_holder';
 import { requireText } from './remote_fields';
-import { searchIndexOf } from './search_index';
 
 export { shippedCatalogue, type CatalogueDeps } from './catalogue_holder';
 
@@ -37,21 +34,6 @@ export class SongProviderNotifier extends CatalogueHolder<Song> {
   fetchSongs(bound?: RemoteBound): Promise<void> {
     return this._load(songsRule, bound);
   }
-
-  /**
-   * Songs whose title or singer contains `query`, ignoring letter case, in catalogue
-   * order; then those found with spelling forgiven (a folded letter, a Latin query read
-   * as Ge'ez), then those whose lyrics hold it, each in catalogue order.
-   */
-  searchResult(query: string): Song[] {
-    const index = searchIndexOf(this.peek());
-    index.prepare(Infinity);
-    const { exact, extra } = index.matches(query);
-    const found = [...exact, ...(extra ?? [])];
-    const lyrics = index.lyricsSearch(query, found);
-    lyrics?.step(Infinity);
-    return [...found, ...(lyrics?.found ?? [])].map((i) => index.songs[i]!);
-  }
 }
 
 export function songFromDoc(d: RemoteDoc, favoriteIds: readonly string[]): Song {
@@ -76,9 +58,9 @@ export class SongPlayListNotifier extends StateHolder<readonly Song[]> {
     this.state = songs.filter((s) => s.isFavorite);
   }
 
-  /** The hymns of `day`, those that name it first (`lyricOf`: null while unknown). */
-  setPlaylistOfDay(songs: readonly Song[], day: Commemoration, lyricOf: (song: Song) => string | null): void {
-    this.state = hymnsOfDay(songs, day, lyricOf);
+  /** The hymns of a day, in the order the church calendar gives them. */
+  setPlaylistOfDay(hymns: readonly Song[]): void {
+    this.state = hymns;
   }
 }
 

@@ -1,6 +1,6 @@
 import type { ComponentType, FunctionComponent } from 'preact';
 import { AppBar } from '../toolkit/app_bar';
-import { laterModule, useLater } from '../toolkit/later';
+import { laterModule, useLater, type LaterModule } from '../toolkit/later';
 import { Spinner } from '../toolkit/spinner';
 import { NeedsNetwork } from '../widgets/needs_network';
 import './later.css';
@@ -13,12 +13,12 @@ const screens = laterModule('screens', () => import('./later_screens'));
 export const loadScreens = (): Promise<Screens> => screens.load();
 
 /**
- * One of the later screens, drawn at once when they are in, else as soon as they arrive.
- * `screen`: it fills a screen of its own, so the wait keeps a way back.
+ * One of the screens of `module`, drawn at once when they are in, else as soon as they
+ * arrive. `screen`: it fills a screen of its own, so the wait keeps a way back.
  */
-function later<P extends object>(name: string, pick: (m: Screens) => ComponentType<P>, screen = true): FunctionComponent<P> {
+export function laterOf<M, P extends object>(module: LaterModule<M>, name: string, pick: (m: M) => ComponentType<P>, screen = true): FunctionComponent<P> {
   function Later(props: P) {
-    const m = useLater(screens);
+    const m = useLater(module);
     if (m && m !== 'failed') {
       const Screen = pick(m);
       return <Screen {...props} />;
@@ -33,6 +33,8 @@ function later<P extends object>(name: string, pick: (m: Screens) => ComponentTy
   Later.displayName = `Later(${name})`;
   return Later;
 }
+
+const later = <P extends object>(name: string, pick: (m: Screens) => ComponentType<P>, screen = true) => laterOf(screens, name, pick, screen);
 
 export const SongPage = later('SongPage', (m) => m.SongPage);
 export const PodcastPage = later('PodcastPage', (m) => m.PodcastPage);

@@ -156,16 +156,27 @@ test('every font file the drawn first screen uses is asked for up front, so it i
   expect(missing).toEqual([]);
 });
 
-test('the start script leaves out the players and the settings, which come once the first screen is up', async ({ page }) => {
+test('the start script leaves out the players, the settings, the search and the library, which come once the first screen is up', async ({ page }) => {
   await page.goto(`${host.url}/`);
   await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown');
   const entry = await page.locator('script[type="module"][src]').getAttribute('src');
   const text = await (await page.request.get(`${host.url}${entry}`)).text();
-  // Class names only the hymn player, the sermon player and the settings draw.
-  for (const mark of ['song-page-body', 'pp-frame', 'settings-column']) expect(text, mark).not.toContain(mark);
-  // Fetched by the page itself, with nobody tapping, so a tap on a hymn finds them in.
+  // Class names only these screens draw.
+  const marks = {
+    'song-page-body': 'the hymn player',
+    'pp-frame': 'the sermon player',
+    'settings-column': 'the settings',
+    'search-page__field': 'the search tab',
+    'search-songs__input': 'the search field',
+    'library-page__entry': 'the library tab',
+    'own-page__empty': 'an own list',
+  };
+  for (const [mark, what] of Object.entries(marks)) expect(text, what).not.toContain(mark);
+  // Fetched by the page itself, with nobody tapping, so a tap on a hymn or a tab finds them in.
   const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
-  await expect.poll(async () => (await fetched()).some((p) => /\/later_screens-[^/]+\.js$/.test(p))).toBe(true);
+  for (const chunk of [/\/later_screens-[^/]+\.js$/, /\/later_tabs-[^/]+\.js$/]) {
+    await expect.poll(async () => (await fetched()).some((p) => chunk.test(p)), String(chunk)).toBe(true);
+  }
   await openCategory(page, 'እግዚአብሔር');
   await page.locator('.pl-page .song-tile').first().click();
   await expect(page.locator('.song-page-body')).toBeVisible();

@@ -5,7 +5,7 @@ import type { Box } from '../../src/platform/box_store';
 import type { RemoteDoc } from '../../src/platform/remote_db';
 import { GetLocal, type LocalCatalogueData, type LocalSongEntry } from '../../src/providers/local_provider';
 import data from '../../src/providers/local_provider_data.json';
-import { SearchIndex } from '../../src/providers/search_index';
+import { SearchIndex, searchSongs } from '../../src/providers/search_index';
 import { SongProviderNotifier } from '../../src/providers/song_provider';
 
 const FRAME_MS = 1000 / 60;
@@ -87,9 +87,9 @@ async function measure(n: number) {
   if (holder.peek().length !== n + remoteDocs.length) throw new Error('catalogue of the wrong size');
   // Queries that find hymns, as typed: a Ge'ez word and its first letter (wide results).
   const indexBuild = time(() => (sink += new SearchIndex(holder.peek()).positions('').length));
-  if (holder.searchResult(QUERY).length === 0) throw new Error(`"${QUERY}" finds nothing: the figure would time an empty result`);
-  const search = time(() => (sink += holder.searchResult(QUERY).length));
-  const searchWide = time(() => (sink += holder.searchResult(QUERY.slice(0, 1)).length));
+  if (searchSongs(holder.peek(), QUERY).length === 0) throw new Error(`"${QUERY}" finds nothing: the figure would time an empty result`);
+  const search = time(() => (sink += searchSongs(holder.peek(), QUERY).length));
+  const searchWide = time(() => (sink += searchSongs(holder.peek(), QUERY.slice(0, 1)).length));
   const middle = songs[Math.floor(n / 2)]!.id;
   const before = holder.peek();
   const toggle = time(() => holder.toggleFavorite(middle));
@@ -114,7 +114,7 @@ export async function run(): Promise<void> {
   console.log('of the same list (one field read per record), measured in this run.\n');
   const rows = [];
   for (const n of SIZES) rows.push(await measure(n));
-  const head = ['hymns', 'scan (baseline)', 'build built-in lists', 'search index (once per list)', `searchResult "${QUERY}"`, `searchResult "${QUERY.slice(0, 1)}"`, 'toggleFavorite', 'merged load'];
+  const head = ['hymns', 'scan (baseline)', 'build built-in lists', 'search index (once per list)', `searchSongs "${QUERY}"`, `searchSongs "${QUERY.slice(0, 1)}"`, 'toggleFavorite', 'merged load'];
   console.log(head.join(' | '));
   for (const r of rows) {
     console.log(
@@ -133,7 +133,7 @@ export async function run(): Promise<void> {
   const big = rows[rows.length - 1]!;
   const within = big.search < FRAME_MS;
   console.log(
-    `\nsearchResult over ${big.n.toLocaleString('en-US')} hymns takes ${fmt(big.search)} in Node: ` +
+    `\nsearchSongs over ${big.n.toLocaleString('en-US')} hymns takes ${fmt(big.search)} in Node: ` +
       `${within ? 'within' : 'over'} one 60 Hz frame (${FRAME_MS.toFixed(1)} ms).\n` +
       'What a person feels, the keystroke to the painted list in Chromium on a slow phone, is timed by `npm run bench:search`.',
   );

@@ -54,3 +54,5 @@ export function today(): ReadonlySignal<Today | null> {
 export function categoryImage(code: string): string {
   return SONG_CATEGORIES.find((c) => c.code === code)?.image ?? SONG_CATEGORIES[0]!.image;
 }
+
+export { hymnsOfDay } from './day_hymns';

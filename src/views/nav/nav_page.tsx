@@ -14,8 +14,7 @@ import { appAddress } from '../routes/app_address';
 import { TABS } from '../routes/route_table';
 import { catalogueLoadedProvider } from '../../providers/catalogue_loaded';
 import { HomePage } from './pages/home_page';
-import { LibraryPage } from './pages/library_page';
-import { SearchPage } from './pages/search_page';
+import { LibraryPage, SearchPage } from '../later_tab';
 import { CustomNavigationBar } from './widgets/custom_nav_bar';
 import { SideNav } from './widgets/side_nav';
 

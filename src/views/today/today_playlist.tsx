@@ -36,8 +36,8 @@ export function TodayPlaylist() {
   const shown = day !== null && lyricsIn && (ready || songs.length > 0);
   // Before the paint, so the rows of an earlier selection never show.
   useLayoutEffect(() => {
-    if (shown) selection.setPlaylistOfDay(songs, day, (s) => lyricNow(s));
-  }, [shown, day, selection, songs]);
+    if (shown && m && m !== 'failed') selection.setPlaylistOfDay(m.hymnsOfDay(songs, day, (s) => lyricNow(s)));
+  }, [shown, day, selection, songs, m]);
   if (!shown || !m || m === 'failed') {
     return (
       <div class="later-screen later-screen--own">

@@ -6,6 +6,7 @@ import { GetLocal } from '../../../src/providers/local_provider';
 import { PodcastProviderNotifier } from '../../../src/providers/podcast_provider';
 import { CurrentPlaylistNotifier, SongPlayListNotifier, SongProviderNotifier } from '../../../src/providers/song_provider';
 import { fetchSongPodcast } from '../../../src/providers/fetch_song_podcast';
+import { searchSongs } from '../../../src/providers/search_index';
 import { failingRemote, memoryRemote, podcastDoc, song, songDoc } from './fixtures';
 import { memoryBox } from './memory_box';
 
@@ -51,7 +52,7 @@ describe('selected playlist', () => {
       p.setPlaylistByType(h.peek(), code);
       expect(idsOf(p.peek())).not.toContain('5');
     }
-    expect(idsOf(h.searchResult('glory'))).toEqual(['5']);
+    expect(idsOf(searchSongs(h.peek(), 'glory'))).toEqual(['5']);
   });
 
   test('a podcast kind or a bare code is refused where a hymn category is meant (checked by the type checker)', () => {
@@ -98,7 +99,7 @@ describe('current playlist', () => {
   });
 });
 
-describe('searchResult', () => {
+describe('searchSongs', () => {
   test.each<[string, string, string[]]>([
     ['the empty query returns every song', '', ['1', '2', '3', '4', '5', '1']],
     ['upper-case Latin finds lower-case titles', 'HALLELUJAH', ['1', '1']],
@@ -111,7 +112,7 @@ describe('searchResult', () => {
   ])('%s', async (_name, query, expected) => {
     const h = await holderOver(catalogue);
     const before = h.peek();
-    const result = h.searchResult(query);
+    const result = searchSongs(h.peek(), query);
     expect(idsOf(result).slice(0, expected.length)).toEqual(expected);
     // Matches with spelling forgiven (and built-in songs) may follow, but never repeat a match.
     const later = result.slice(expected.length);
@@ -122,24 +123,24 @@ describe('searchResult', () => {
   test('texts are lower-cased once per published catalogue, and a new catalogue is searched afresh', async () => {
     const many = Array.from({ length: 100 }, (_, i) => song(`m${i}`, { title: `Hymn ${i}`, singername: 'Choir' }));
     const h = await holderOver([...catalogue, ...many]);
-    h.searchResult('k');
+    searchSongs(h.peek(), 'k');
     const lowerings = vi.spyOn(String.prototype, 'toLowerCase');
-    expect(idsOf(h.searchResult('KYRIE'))).toEqual(['3']);
-    expect(idsOf(h.searchResult('youth'))).toEqual(['4']);
+    expect(idsOf(searchSongs(h.peek(), 'KYRIE'))).toEqual(['3']);
+    expect(idsOf(searchSongs(h.peek(), 'youth'))).toEqual(['4']);
     // A few for each query; lowering the texts again would take two per song.
     expect(lowerings.mock.calls.length).toBeLessThan(20);
     lowerings.mockRestore();
 
     const wasFavorite = h.peek()[2]!.isFavorite;
     h.toggleFavorite('3');
-    const [kyrie] = h.searchResult('kyrie');
+    const [kyrie] = searchSongs(h.peek(), 'kyrie');
     expect(kyrie).toBe(h.peek()[2]);
     expect(kyrie!.isFavorite).toBe(!wasFavorite);
   });
 
   test('the empty query returns a new list with the whole catalogue', async () => {
     const h = await holderOver(catalogue);
-    const all = h.searchResult('');
+    const all = searchSongs(h.peek(), '');
     expect(all).toEqual(h.peek());
     expect(all).not.toBe(h.peek());
   });

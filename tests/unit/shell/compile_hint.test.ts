@@ -80,7 +80,8 @@ describe('compile hint', () => {
     const hinted = Object.fromEntries(
       readdirSync(join(out, 'assets'))
         .filter((f) => f.endsWith('.js'))
-        .map((f) => [f.replace(/-[^-]+\.js$/, ''), readFileSync(join(out, 'assets', f), 'utf8').startsWith(COMPILE_HINT)]),
+        // A file's hash may hold a dash of its own.
+        .map((f) => [f.replace(/-[\w-]{8}\.js$/, ''), readFileSync(join(out, 'assets', f), 'utf8').startsWith(COMPILE_HINT)]),
     );
     expect(hinted).toEqual({ index: true, screens: true, shared: true, other: false });
   });

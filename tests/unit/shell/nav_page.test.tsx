@@ -1,9 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServices } from '../../../src/app/start_services';
 import { podcastProvider } from '../../../src/providers/podcast_provider';
 import { songProvider } from '../../../src/providers/song_provider';
 import { StateScope } from '../../../src/state/scope';
+import { loadScreens } from '../../../src/views/later';
+import { loadTabs } from '../../../src/views/later_tab';
 import { NavPage } from '../../../src/views/nav/nav_page';
 import { renderApp, setWidth } from './helpers';
 
@@ -25,6 +27,8 @@ function showFrame(scope: StateScope) {
 }
 
 describe('NavPage', () => {
+  // In, as the start fetches them once the first screen is up: a tap then draws its tab in its own frame.
+  beforeAll(() => Promise.all([loadTabs(), loadScreens()]));
   beforeEach(() => setWidth(390));
   afterEach(() => {
     cleanup();
