@@ -183,6 +183,8 @@ try {
   console.log(`  bare <audio> median ${fmt(median(bare), 1)} ms  [${bare.map((x) => x.toFixed(0)).join(' ')}]`);
   console.log(`  app hymn row median ${fmt(median(app), 1)} ms  [${app.map((x) => x.toFixed(0)).join(' ')}]`);
   console.log(`tap-to-sound ratio (app / bare): ${fmt(ratio)}  (target ≤ 1.30)`);
+  // Each round's own pair, run back to back: a busy machine moves both of a pair alike.
+  console.log(`  the rounds' own ratios: median ${fmt(median(app.map((a, i) => a / bare[i])))}`);
   // The page's share (tap → the element's request) apart from the network's and the decoder's.
   const known = (xs) => xs.filter(Number.isFinite);
   if (known(requests.app).length && known(requests.bare).length) {
