@@ -214,3 +214,18 @@ test.describe('a saved list, opened in the settings', () => {
     });
   }
 });
+
+// Shown until the app script has run, and tapped on a slow network: markup drawn at build
+// time for the window's layout and theme, which the live screens above never are.
+test.describe('the first screen drawn before the app script', () => {
+  for (const dark of [false, true]) {
+    test(`${dark ? 'dark' : 'light'}: no axe violation, names spoken right, valid markup`, async ({ page }) => {
+      await page.addInitScript((d) => localStorage.setItem('kandoria.darkMode', String(d)), dark);
+      await page.route(/\/assets\/main-[^/]*\.js$/, (r) => r.abort());
+      await page.goto('/');
+      await expect(page.locator('.home-page .playlist-box').first()).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      await audited(page);
+    });
+  }
+});
