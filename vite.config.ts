@@ -95,7 +95,7 @@ export default defineConfig(({ mode, command }) => {
       missingFilesPlugin(),
       catalogueSplitPlugin(),
       iconShapesPlugin(),
-      compileHintPlugin(['later_screens', 'later_tabs']),
+      compileHintPlugin(['later_screens', 'later_tabs', 'open_queue_menu']),
       earlyScriptsPlugin(),
       // Before the policy, which hashes the inline scripts of the page as finally built.
       firstScreenPlugin(),

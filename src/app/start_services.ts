@@ -8,6 +8,7 @@ import { songProvider } from '../providers/song_provider';
 import type { StateScope } from '../state/scope';
 import { loadScreens } from '../views/later';
 import { loadTabs } from '../views/later_tab';
+import { openMenu } from '../widgets/queue_menu';
 import { startAudio } from './start_audio';
 
 /**
@@ -43,10 +44,10 @@ export function startServices(scope: StateScope): () => void {
     // Not awaited; the answer is not used.
     void requestNotificationPermission();
     loadBuiltInLyrics().catch((e: unknown) => devLog(`lyrics not loaded: ${String(e)}`));
-    // Logged by the loader; a screen opened later asks again. The tabs after the screens,
-    // which a tap on a hymn may be waiting for.
-    const tabs = () => loadTabs().catch(() => undefined);
-    loadScreens().then(tabs, tabs);
+    // Logged by the loader; a screen opened later asks again. The tabs and the rows' menu
+    // after the screens, which a tap on a hymn may be waiting for.
+    const rest = () => Promise.all([loadTabs(), openMenu.load()]).catch(() => undefined);
+    loadScreens().then(rest, rest);
   });
 
   // What plays offline, for the marks in the lists.

@@ -156,7 +156,7 @@ test('every font file the drawn first screen uses is asked for up front, so it i
   expect(missing).toEqual([]);
 });
 
-test('the start script leaves out the players, the settings, the search and the library, which come once the first screen is up', async ({ page }) => {
+test('the start script leaves out the players, the settings, the search, the library and the rows\' menu, which come once the first screen is up', async ({ page }) => {
   await page.goto(`${host.url}/`);
   await expect(page.locator('html')).toHaveAttribute('data-catalogue', 'shown');
   const entry = await page.locator('script[type="module"][src]').getAttribute('src');
@@ -170,11 +170,12 @@ test('the start script leaves out the players, the settings, the search and the 
     'search-songs__input': 'the search field',
     'library-page__entry': 'the library tab',
     'own-page__empty': 'an own list',
+    'queue-menu__button': "a row's open menu",
   };
   for (const [mark, what] of Object.entries(marks)) expect(text, what).not.toContain(mark);
   // Fetched by the page itself, with nobody tapping, so a tap on a hymn or a tab finds them in.
   const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
-  for (const chunk of [/\/later_screens-[^/]+\.js$/, /\/later_tabs-[^/]+\.js$/]) {
+  for (const chunk of [/\/later_screens-[^/]+\.js$/, /\/later_tabs-[^/]+\.js$/, /\/open_queue_menu-[^/]+\.js$/]) {
     await expect.poll(async () => (await fetched()).some((p) => chunk.test(p)), String(chunk)).toBe(true);
   }
   await openCategory(page, 'እግዚአብሔር');
