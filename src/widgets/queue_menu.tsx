@@ -1,7 +1,10 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { playerNoticeProvider } from '../playback/player_notice';
 import type { QueuedRecord } from '../playback/queue_items';
+import { useValue } from '../state/hooks';
 import { Icon } from '../toolkit/icon';
-import { laterModule, useLater } from '../toolkit/later';
+import { laterModule } from '../toolkit/later';
+import { T } from './offline_texts';
 import { ADD_TO_LIST, MORE_LABEL } from './queue_menu_texts';
 import './queue_menu.css';
 
@@ -18,8 +21,25 @@ export function QueueMenu({ record, listOnly = false }: { record: () => QueuedRe
   const [open, setOpen] = useState(false);
   const button = useRef<HTMLButtonElement>(null);
   const close = useCallback(() => setOpen(false), []);
-  // Opened before its code is in (or when it cannot be had), it opens once that arrives.
-  const m = useLater(openMenu, open);
+  const notice = useValue(playerNoticeProvider);
+  const [m, setM] = useState(() => openMenu.now());
+  // Opened before its code is in, it opens once that arrives. When it cannot be had (a first
+  // visit gone offline), the menu closes and says so; the next tap asks again.
+  useEffect(() => {
+    if (!open || m) return undefined;
+    let alive = true;
+    openMenu.load().then(
+      (module) => alive && setM(module),
+      () => {
+        if (!alive) return;
+        setOpen(false);
+        notice.value = T.needsNetwork;
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [open, m, notice]);
 
   useLayoutEffect(() => {
     const row = button.current?.closest('.tile');
@@ -47,7 +67,7 @@ export function QueueMenu({ record, listOnly = false }: { record: () => QueuedRe
       >
         <Icon src={listOnly ? 'assets/icons/add.svg' : 'assets/icons/more_vert.svg'} height={22} color="currentColor" />
       </button>
-      {open && m && m !== 'failed' && <m.OpenQueueMenu record={record} listOnly={listOnly} button={button} close={close} />}
+      {open && m && <m.OpenQueueMenu record={record} listOnly={listOnly} button={button} close={close} />}
     </div>
   );
 }

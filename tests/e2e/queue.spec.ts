@@ -63,6 +63,22 @@ test('play next from a row: the playing hymn goes on, and next on the lock scree
   await expect(bar(page)).toContainText(title(0));
 });
 
+test('a row menu whose code cannot be fetched says so and closes; the next tap fetches it again', async ({ page }) => {
+  // A first visit gone offline before the menu's file came.
+  await page.route(/\/open_queue_menu-[^/]+\.js$/, (r) => r.abort('internetdisconnected'));
+  await openHome(page);
+  await openCategory(page, GOD);
+  const more = row(page, 0).getByRole('button', { name: 'ተወሳኺ' });
+  await more.click();
+  await expect(page.locator('.notice', { hasText: 'ምስ ኢንተርነት ይኽፈት' }).filter({ visible: true })).toBeVisible();
+  await expect(more).toHaveAttribute('aria-expanded', 'false');
+
+  await page.unroute(/\/open_queue_menu-[^/]+\.js$/);
+  await more.click();
+  await expect(page.getByRole('menuitem', { name: 'play next' })).toBeVisible();
+  await expect(more).toHaveAttribute('aria-expanded', 'true');
+});
+
 test('with nothing playing, add to queue starts a queue of that hymn', async ({ page }) => {
   await lastingHymn(page, 'e', 2);
   await openHome(page);
