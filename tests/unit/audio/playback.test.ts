@@ -6,7 +6,7 @@ import { clearLog, recentLog } from '../../../src/platform/log';
 import { bindMediaSession, type MediaSessionLike } from '../../../src/platform/media_session';
 import { playPlaylist, playPodcast } from '../../../src/playback/player_starts';
 import { autoAdvance, subscribeAutoAdvance } from '../../../src/playback/auto_advance';
-import { playModeSettings } from '../../../src/playback/play_mode';
+import { playModeSettings, type PlayMode } from '../../../src/playback/play_mode';
 import { skippedNotice } from '../../../src/playback/skip_failed';
 import { songSource, podcastSource } from '../../../src/playback/queue_items';
 import { disposePlayers, fakePlayer, flush } from './fake_media';
@@ -40,6 +40,11 @@ describe('queue items and play modes', () => {
     [undefined, false, 'off'],
   ] as const)('play mode %s → shuffle %s, loop %s', (mode, shuffle, loop) => {
     expect(playModeSettings(mode)).toEqual({ shuffle, loop });
+  });
+
+  // Only the union reaches it in the app; anything else still plays in list order.
+  it.each([null, 'one', 'Shuffle'])('a mode outside the union (%s) plays in list order without loop', (mode) => {
+    expect(playModeSettings(mode as unknown as PlayMode)).toEqual({ shuffle: false, loop: 'off' });
   });
 });
 
