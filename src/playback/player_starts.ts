@@ -29,6 +29,27 @@ function playWhileLoading(player: AudioPlayerApi): boolean {
   return true;
 }
 
+/**
+ * Hands `source` over as the newest start and asks for play while it loads. Null when the
+ * load failed after a newer start took over (its failure is no longer this start's).
+ */
+async function handOver(
+  player: AudioPlayerApi,
+  source: AudioSource | readonly AudioSource[],
+  options: Parameters<AudioPlayerApi['setAudioSource']>[1],
+): Promise<{ superseded: () => boolean; playing: boolean } | null> {
+  const superseded = beginStart(player);
+  const loaded = player.setAudioSource(source, options);
+  const playing = playWhileLoading(player);
+  try {
+    await loaded;
+  } catch (error) {
+    if (superseded()) return null;
+    throw error;
+  }
+  return { superseded, playing };
+}
+
 function fail(error: unknown): never {
   devLog('error playing playlist: ' + String(error));
   forgetFailedCopy(error);
@@ -37,15 +58,9 @@ function fail(error: unknown): never {
 
 /** Hands `queue` over from `startIndex`, asks for play while it loads, then sets the play mode's shuffle and loop. */
 async function startQueue(player: AudioPlayerApi, queue: AudioSource[], startIndex: number, playMode: PlayMode | undefined): Promise<void> {
-  const superseded = beginStart(player);
-  const loaded = player.setAudioSource(queue, { initialIndex: startIndex, initialPosition: 0 });
-  const playing = playWhileLoading(player);
-  try {
-    await loaded;
-  } catch (error) {
-    if (superseded()) return;
-    throw error;
-  }
+  const started = await handOver(player, queue, { initialIndex: startIndex, initialPosition: 0 });
+  if (!started) return;
+  const { superseded, playing } = started;
   const mode = playModeSettings(playMode);
   if (superseded()) return;
   await player.setShuffleModeEnabled(mode.shuffle);
@@ -93,18 +108,10 @@ export async function playRecords(player: AudioPlayerApi, records: readonly Queu
  */
 export async function playPodcast(player: AudioPlayerApi, podcast: Podcast, startAt = 0, orAt?: number): Promise<void> {
   try {
-    const superseded = beginStart(player);
     const options = { ...(startAt > 0 ? { initialPosition: startAt } : {}), ...(orAt !== undefined ? { fallbackPosition: orAt } : {}) };
-    const loaded = player.setAudioSource(podcastSource(podcast), options);
-    const playing = playWhileLoading(player);
-    try {
-      await loaded;
-    } catch (error) {
-      if (superseded()) return;
-      throw error;
-    }
-    if (superseded()) return;
-    if (!playing) void player.play();
+    const started = await handOver(player, podcastSource(podcast), options);
+    if (!started || started.superseded()) return;
+    if (!started.playing) void player.play();
   } catch (error) {
     fail(error);
   }
