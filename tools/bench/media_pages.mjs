@@ -1,7 +1,12 @@
 /* global window, document, HTMLMediaElement -- these run in the page */
 // What the track benchmarks share: an app page under its worker and a bare <audio> page, each
 // noting the media element that plays so a run can seek and wait on it.
-import { PHONE } from './start_common.mjs';
+import { rmSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../chromium_path.mjs';
+import { buildApp, PHONE } from './start_common.mjs';
+import { startStaticServer } from './static_server.mjs';
+import { startTrackHost } from './track_host.mjs';
 
 // Every media element notes itself in `__media`. Once `__fast` is set every element plays at
 // that speed, whatever the app's own speed choice says.
@@ -54,4 +59,27 @@ export async function barePage(browser, host, src) {
     src,
   );
   return { context, page };
+}
+
+/**
+ * Runs `work({ host, app, browser })` with a media host answering from `mediaFile`, the
+ * release build pointed at it and served, and a browser that may play without a tap; all
+ * three are taken down afterwards.
+ */
+export async function withMediaBench(mediaFile, work) {
+  const host = await startTrackHost(mediaFile);
+  const appDir = buildApp({ VITE_MEDIA_HOST: host.url });
+  const app = await startStaticServer(appDir);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required', '--mute-audio'],
+  });
+  try {
+    await work({ host, app, browser });
+  } finally {
+    await browser.close();
+    await app.close();
+    await host.close();
+    rmSync(appDir, { recursive: true, force: true });
+  }
 }

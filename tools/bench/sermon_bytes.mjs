@@ -11,15 +11,12 @@
 //
 //   npm run bench:sermon-bytes   (BENCH_RUNS, default 3; BENCH_SERMON_MB, default 50; BENCH_CASES "a,b,c";
 //                                 BENCH_PAUSE_S, default 60)
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../chromium_path.mjs';
 import { median } from './helpers.mjs';
-import { appPage, barePage } from './media_pages.mjs';
-import { buildApp, root } from './start_common.mjs';
-import { startStaticServer } from './static_server.mjs';
-import { longTrack, startTrackHost } from './track_host.mjs';
+import { appPage, barePage, withMediaBench } from './media_pages.mjs';
+import { root } from './start_common.mjs';
+import { longTrack } from './track_host.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const SERMON_MB = Number(process.env.BENCH_SERMON_MB ?? 50);
@@ -119,14 +116,7 @@ async function bareRun(browser, host, c) {
 }
 
 async function main() {
-  const host = await startTrackHost(mediaFile);
-  const appDir = buildApp({ VITE_MEDIA_HOST: host.url });
-  const app = await startStaticServer(appDir);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required', '--mute-audio'],
-  });
-  try {
+  await withMediaBench(mediaFile, async ({ host, app, browser }) => {
     for (const c of CASES) {
       const body = longTrack(frames, Math.max(1, Math.round((c.mb * 1024 * 1024) / frames.length)));
       files = { [sermonPath]: body };
@@ -146,12 +136,7 @@ async function main() {
       console.log(`  bare <audio>:        ${mb(median(rows.bare))} MB  [${rows.bare.map(mb).join(' ')}]`);
       console.log(`  ratio app / bare: ${(median(rows.app) / median(rows.bare)).toFixed(2)}; app / file size: ${(median(rows.app) / body.length).toFixed(2)}`);
     }
-  } finally {
-    await browser.close();
-    await app.close();
-    await host.close();
-    rmSync(appDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

@@ -9,15 +9,12 @@
 // by run.
 //
 //   npm run bench:track-bytes          (BENCH_RUNS, default 9)
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../chromium_path.mjs';
-import { buildApp, root, RUNS } from './start_common.mjs';
-import { appPage, barePage } from './media_pages.mjs';
+import { root, RUNS } from './start_common.mjs';
+import { appPage, barePage, withMediaBench } from './media_pages.mjs';
 import { median } from './helpers.mjs';
-import { startStaticServer } from './static_server.mjs';
-import { longTrack, startTrackHost } from './track_host.mjs';
+import { longTrack } from './track_host.mjs';
 
 // Demo tracks are a few seconds long; real ones are megabytes, which the element asks for in ranges.
 const REPEAT = Number(process.env.BENCH_TRACK_REPEAT ?? 30);
@@ -89,14 +86,7 @@ const ITEMS = [
 ];
 
 async function main() {
-  const host = await startTrackHost(mediaFile);
-  const appDir = buildApp({ VITE_MEDIA_HOST: host.url });
-  const app = await startStaticServer(appDir);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required', '--mute-audio'],
-  });
-  try {
+  await withMediaBench(mediaFile, async ({ host, app, browser }) => {
     for (const item of ITEMS) {
       const rows = { app: [], bare: [], appRequests: [], bareRequests: [] };
       let size = 0;
@@ -119,12 +109,7 @@ async function main() {
       const target = item.keptWhole ? 'app bytes / file ≤ 1.05, kept for offline too' : 'app ≤ 1.2× bare';
       console.log(`  ratio app / bare: ${(median(rows.app) / median(rows.bare)).toFixed(2)}  (target: ${target})`);
     }
-  } finally {
-    await browser.close();
-    await app.close();
-    await host.close();
-    rmSync(appDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();
